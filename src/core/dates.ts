@@ -1,0 +1,77 @@
+import { now } from './clock';
+import { DAYS, MON } from './labels';
+
+/** Unpadded y-m-d; used only to name day-record keys. */
+export type DayKey = string;
+/** Zero-padded yyyy-mm-dd; every stored date, input and file name. */
+export type IsoDate = string;
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+export function fmt(d: Date): IsoDate {
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export function dk(d: Date): DayKey {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+const ISO_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** True only for a real calendar day written as IsoDate (2026-02-30 is not). */
+export function isIsoDate(s: unknown): s is IsoDate {
+  if (typeof s !== 'string') return false;
+  const m = ISO_RE.exec(s);
+  if (!m) return false;
+  const d = new Date(+m[1], +m[2] - 1, +m[3]);
+  return d.getFullYear() === +m[1] && d.getMonth() === +m[2] - 1 && d.getDate() === +m[3];
+}
+
+/** Local midnight of an IsoDate; an Invalid Date for anything else, never a throw. */
+export function parseD(s: unknown): Date {
+  if (!isIsoDate(s)) return new Date(NaN);
+  const m = ISO_RE.exec(s)!;
+  return new Date(+m[1], +m[2] - 1, +m[3]);
+}
+
+export function isValidDate(d: Date): boolean {
+  return !Number.isNaN(d.getTime());
+}
+
+export function dayStamp(): IsoDate {
+  return fmt(now());
+}
+
+export function endOf(d: Date): number {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999).getTime();
+}
+
+export function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** Calendar arithmetic, so a daylight-saving shift never skips or repeats a day. */
+export function addDays(d: Date, n: number): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** "13 نومبر 2026" */
+export function urduDate(d: Date): string {
+  return `${d.getDate()} ${MON[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/** "13 نومبر 2026، جمعہ" */
+export function urduDateWithDay(d: Date): string {
+  return `${urduDate(d)}، ${DAYS[d.getDay()]}`;
+}
+
+const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** For the few places that must build markup as a string (page images); screens use lit-html. */
+export function esc(v: unknown): string {
+  return String(v ?? '').replace(/[&<>"']/g, (c) => ESC[c]);
+}

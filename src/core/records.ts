@@ -1,0 +1,125 @@
+import { ld } from './store';
+import { parseD, isValidDate, type IsoDate, endOf } from './dates';
+
+export interface TeacherProfile {
+  name: string;
+  madrasa: string;
+  phone: string;
+  className?: string;
+}
+
+export type SlotIndex = 0 | 1 | 2;
+export const SLOTS: readonly SlotIndex[] = [0, 1, 2];
+
+export interface Student {
+  id: string;
+  serial?: number | string;
+  name: string;
+  father?: string;
+  grade?: string;
+  admittedAt?: IsoDate;
+  guardianName?: string;
+  guardianPhone?: string;
+  monthlyFee?: string;
+  slots?: SlotIndex[];
+  [extra: string]: unknown;
+}
+
+export interface StudentDayEntry {
+  c?: number[];
+  t?: number[];
+  s?: number;
+  sbq?: Record<string, unknown>;
+  mnz?: Record<string, unknown>;
+  [extra: string]: unknown;
+}
+
+/** Student id → entry, plus the whole-day flag. */
+export type DayRecord = Record<string, unknown> & { __holiday?: boolean };
+
+export const TEACHER_KEY = 'hazri_teacher';
+export const STUDENTS_KEY = 'hazri_students';
+export const DAY_PREFIX = 'hazri_day_';
+export const RESTORE_NOTICE_KEY = 'noorwan_restore_notice';
+
+const isObj = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The profile, or null when missing or unreadable (that is: not registered). */
+export function loadTeacher(): TeacherProfile | null {
+  const t = ld<unknown>(TEACHER_KEY, null);
+  if (!isObj(t)) return null;
+  return {
+    ...t,
+    name: str(t.name),
+    madrasa: str(t.madrasa),
+    phone: str(t.phone),
+    ...(t.className !== undefined ? { className: str(t.className) } : {}),
+  };
+}
+
+/**
+ * The student list as stored; entries that cannot be students (no id) are left
+ * out of the run rather than stopping it. Nothing is written back here.
+ */
+export function loadStudents(): Student[] {
+  const list = ld<unknown>(STUDENTS_KEY, []);
+  if (!Array.isArray(list)) return [];
+  return list.filter((s): s is Student => isObj(s) && (typeof s.id === 'string' || typeof s.id === 'number'))
+    .map((s) => (typeof s.id === 'string' && typeof s.name === 'string' ? s : { ...s, id: String(s.id), name: str(s.name) }));
+}
+
+/** A day's record; anything but a plain object reads as an empty day. */
+export function loadDay(key: string): DayRecord {
+  const r = ld<unknown>(DAY_PREFIX + key, {});
+  return isObj(r) ? (r as DayRecord) : {};
+}
+
+export function dayExists(key: string): boolean {
+  return isObj(ld<unknown>(DAY_PREFIX + key, null));
+}
+
+export function isDayHoliday(rec: DayRecord): boolean {
+  return rec.__holiday === true;
+}
+
+/** The entry of a student in a day record, or null; never the whole-day flag. */
+export function entryOf(rec: DayRecord, id: string): StudentDayEntry | null {
+  if (id === '__holiday') return null;
+  const e = rec[id];
+  return isObj(e) ? (e as StudentDayEntry) : null;
+}
+
+/** Student ids that have an entry in a record. */
+export function entryIds(rec: DayRecord): string[] {
+  return Object.keys(rec).filter((k) => k !== '__holiday' && isObj(rec[k]));
+}
+
+/** A three-slot mark array; missing or odd members read as 0. */
+export function marks3(v: unknown): [number, number, number] {
+  const a = Array.isArray(v) ? v : [];
+  const m = (x: unknown): number => (typeof x === 'number' && Number.isInteger(x) ? x : 0);
+  return [m(a[0]), m(a[1]), m(a[2])];
+}
+
+/** Creation time carried in the id ("s" + milliseconds); NaN when it carries none. */
+export function createdAt(s: Pick<Student, 'id'>): number {
+  const digits = String(s.id).slice(1);
+  return /^\d+$/.test(digits) ? Number(digits) : NaN;
+}
+
+export function admittedOf(s: Pick<Student, 'admittedAt'>): IsoDate {
+  const d = parseD(s.admittedAt);
+  return isValidDate(d) ? (s.admittedAt as IsoDate) : '1900-01-01';
+}
+
+/** Whether a student exists and is admitted on a day: on or after admission, created by its end. */
+export function countsOn(s: Student, d: Date, iso: IsoDate): boolean {
+  if (iso < admittedOf(s)) return false;
+  const c = createdAt(s);
+  return !(c > endOf(d));
+}
+
+export { isObj };

@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryStore, ld, onHolidaysWritten, raw, sv, useStore, type MemoryStore } from './store';
+import { dk, fmt, parseD, endOf, isIsoDate, esc } from './dates';
+import { loadDay, loadStudents, loadTeacher, marks3, countsOn, type Student } from './records';
+
+let mem: MemoryStore;
+beforeEach(() => {
+  mem = createMemoryStore();
+  useStore(mem);
+  onHolidaysWritten(null);
+});
+
+describe('ld and sv', () => {
+  it('reads defaults for missing or unreadable text and leaves the text alone', () => {
+    mem.data.set('hazri_x', 'abc');
+    expect(ld('hazri_x', 5)).toBe(5);
+    expect(raw.get('hazri_x')).toBe('abc');
+    expect(ld('hazri_missing', [1])).toEqual([1]);
+    mem.data.set('hazri_n', 'null');
+    expect(ld('hazri_n', 'd')).toBe('d');
+  });
+
+  it('answers no when the store refuses, without throwing', () => {
+    expect(sv('hazri_a', { v: 1 })).toBe(true);
+    mem.refuse = true;
+    expect(sv('hazri_a', { v: 2 })).toBe(false);
+    expect(ld('hazri_a', null)).toEqual({ v: 1 });
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    mem.refuse = false;
+    expect(sv('hazri_b', cyclic)).toBe(false);
+  });
+
+  it('pushes after every holiday-list write, even a refused one', () => {
+    let pushes = 0;
+    onHolidaysWritten(() => pushes++);
+    sv('hazri_other', 1);
+    expect(pushes).toBe(0);
+    mem.refuse = true;
+    expect(sv('hazri_holidays_v15', [])).toBe(false);
+    expect(pushes).toBe(1);
+  });
+});
+
+describe('records read as defaults', () => {
+  it.each([['[1,2]'], ['7'], ['"x"'], ['not json']])('a day record stored as %s reads as an empty day', (text) => {
+    mem.data.set('hazri_day_2026-1-5', text);
+    expect(loadDay('2026-1-5')).toEqual({});
+  });
+
+  it('an unreadable teacher is no teacher; odd students are left out', () => {
+    mem.data.set('hazri_teacher', '[]');
+    expect(loadTeacher()).toBeNull();
+    mem.data.set('hazri_students', JSON.stringify([{ id: 's1', name: 'A' }, 3, null, { name: 'no id' }]));
+    expect(loadStudents().map((s) => s.id)).toEqual(['s1']);
+    mem.data.set('hazri_students', '{"a":1}');
+    expect(loadStudents()).toEqual([]);
+  });
+
+  it('mark arrays default to zeros', () => {
+    expect(marks3(undefined)).toEqual([0, 0, 0]);
+    expect(marks3([1, 'x', 2.5])).toEqual([1, 0, 0]);
+  });
+});
+
+describe('dates', () => {
+  it('keeps DayKey and IsoDate apart', () => {
+    const d = new Date(2026, 0, 5);
+    expect(dk(d)).toBe('2026-1-5');
+    expect(fmt(d)).toBe('2026-01-05');
+    mem.data.set('hazri_day_2026-01-05', '{"s1":{"c":[1,0,0]}}');
+    expect(loadDay(dk(d))).toEqual({});
+  });
+
+  it('parses only real days', () => {
+    expect(parseD('2026-11-13').getDay()).toBe(5);
+    expect(isIsoDate('2026-02-30')).toBe(false);
+    expect(Number.isNaN(parseD('2026-1-5').getTime())).toBe(true);
+    expect(endOf(new Date(2026, 0, 5, 10)) - new Date(2026, 0, 6).getTime()).toBe(-1);
+  });
+
+  it('a student counts from admission and not on days that ended before its creation', () => {
+    const created = new Date(2026, 0, 5, 10).getTime();
+    const s: Student = { id: `s${created}`, name: 'A', admittedAt: '2026-01-01' };
+    expect(countsOn(s, new Date(2026, 0, 4), '2026-01-04')).toBe(false);
+    expect(countsOn(s, new Date(2026, 0, 5), '2026-01-05')).toBe(true);
+    expect(countsOn({ id: 's1', name: 'B' }, new Date(2026, 0, 1), '2026-01-01')).toBe(true);
+    expect(countsOn({ id: 's1', name: 'B', admittedAt: '2026-01-02' }, new Date(2026, 0, 1), '2026-01-01')).toBe(false);
+  });
+
+  it('escapes markup', () => expect(esc('<b a="x">&\'')).toBe('&lt;b a=&quot;x&quot;&gt;&amp;&#39;'));
+});

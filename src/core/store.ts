@@ -1,0 +1,116 @@
+// Every record lives under one string key. Reads and writes are synchronous for
+// the screens; the backend behind them (IndexedDB mirror, localStorage, memory)
+// is chosen once at start.
+
+export interface RawStore {
+  get(key: string): string | null;
+  /** False when the backend refused the text (store full, unavailable). */
+  set(key: string, text: string): boolean;
+  remove(key: string): void;
+  keys(): string[];
+}
+
+export interface MemoryStore extends RawStore {
+  /** While true every write is refused, as a full store would. */
+  refuse: boolean;
+  data: Map<string, string>;
+}
+
+export function createMemoryStore(init: Record<string, string> = {}): MemoryStore {
+  const data = new Map(Object.entries(init));
+  const store: MemoryStore = {
+    refuse: false,
+    data,
+    get: (k) => (data.has(k) ? data.get(k)! : null),
+    set(k, text) {
+      if (store.refuse) return false;
+      data.set(k, text);
+      return true;
+    },
+    remove: (k) => void data.delete(k),
+    keys: () => [...data.keys()],
+  };
+  return store;
+}
+
+let backend: RawStore = createMemoryStore();
+
+export function useStore(s: RawStore): void {
+  backend = s;
+}
+
+export const HOLIDAYS_KEY = 'hazri_holidays_v15';
+
+let holidayHook: (() => void) | null = null;
+
+/** The reminder push registers here: every write of the holiday list re-sends the schedule. */
+export function onHolidaysWritten(cb: (() => void) | null): void {
+  holidayHook = cb;
+}
+
+/** Parsed JSON under key, or def when missing, unreadable or null. Never throws. */
+export function ld<T>(key: string, def: T): T {
+  let text: string | null;
+  try {
+    text = backend.get(key);
+  } catch {
+    return def;
+  }
+  if (text === null) return def;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v === null || v === undefined ? def : (v as T);
+  } catch {
+    return def;
+  }
+}
+
+export function sv(key: string, value: unknown): boolean {
+  let ok: boolean;
+  try {
+    const text = JSON.stringify(value);
+    ok = text !== undefined && backend.set(key, text);
+  } catch {
+    ok = false;
+  }
+  if (key === HOLIDAYS_KEY && holidayHook) {
+    try {
+      holidayHook();
+    } catch {
+      /* a failing push must not turn a saved list into a failure */
+    }
+  }
+  return ok;
+}
+
+/** Raw text access, for the raw-text keys and the whole-store walks. */
+export const raw = {
+  get(key: string): string | null {
+    try {
+      return backend.get(key);
+    } catch {
+      return null;
+    }
+  },
+  set(key: string, text: string): boolean {
+    try {
+      return backend.set(key, text);
+    } catch {
+      return false;
+    }
+  },
+  remove(key: string): void {
+    try {
+      backend.remove(key);
+    } catch {
+      /* nothing to report */
+    }
+  },
+  keys(): string[] {
+    try {
+      return backend.keys();
+    } catch {
+      return [];
+    }
+  },
+};
