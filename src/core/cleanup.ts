@@ -1,0 +1,53 @@
+import { raw } from './store';
+import { DAY_PREFIX, isObj, type DayRecord } from './records';
+
+/** Clears time marks of slots whose class mark is not present; true when anything changed. */
+export function cleanTimeMarks(rec: DayRecord): boolean {
+  let changed = false;
+  for (const [id, e] of Object.entries(rec)) {
+    if (id === '__holiday' || !isObj(e) || !Array.isArray(e.t)) continue;
+    const c = Array.isArray(e.c) ? e.c : [];
+    const t = e.t as unknown[];
+    for (let k = 0; k < 3; k++) {
+      if (t[k] !== undefined && t[k] !== 0 && c[k] !== 1) {
+        t[k] = 0;
+        changed = true;
+      }
+    }
+  }
+  return changed;
+}
+
+/**
+ * Walks every stored day; records that changed are written back, unreadable
+ * ones are skipped. The viewed day in memory is cleaned too. Returns whether
+ * anything was cleaned.
+ */
+export function cleanStaleTimeMarks(viewed: DayRecord, viewedKey: string): boolean {
+  let any = cleanTimeMarks(viewed);
+  for (const key of raw.keys()) {
+    if (!key.startsWith(DAY_PREFIX)) continue;
+    const text = raw.get(key);
+    if (text === null) continue;
+    let rec: unknown;
+    try {
+      rec = JSON.parse(text);
+    } catch {
+      continue;
+    }
+    if (!isObj(rec)) continue;
+    if (key === DAY_PREFIX + viewedKey) {
+      // The viewed day is already cleaned in memory; store that copy.
+      if (cleanTimeMarks(rec as DayRecord)) {
+        raw.set(key, JSON.stringify(viewed));
+        any = true;
+      }
+      continue;
+    }
+    if (cleanTimeMarks(rec as DayRecord)) {
+      raw.set(key, JSON.stringify(rec));
+      any = true;
+    }
+  }
+  return any;
+}

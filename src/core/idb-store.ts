@@ -1,0 +1,201 @@
+// The app's store: IndexedDB, read whole into memory at start so that ld/sv stay
+// synchronous. localStorage holds about 5 million characters, which a class of a
+// hundred with Sabqi reports fills within a school year; IndexedDB does not run
+// out that soon. Writes go to the database in the order they were made.
+import { createMemoryStore, type RawStore } from './store';
+
+const DB_NAME = 'noorwan';
+const KV = 'kv';
+const META = 'meta';
+const MIGRATED = 'migratedFromLocalStorage';
+const OWN_PREFIXES = ['hazri_', 'noorwan_'];
+
+export interface OpenedStore {
+  store: RawStore;
+  kind: 'indexeddb' | 'localstorage' | 'memory';
+  deviceId: string;
+}
+
+function req<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((res, rej) => {
+    r.onsuccess = () => res(r.result);
+    r.onerror = () => rej(r.error);
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((res, rej) => {
+    const r = indexedDB.open(DB_NAME, 1);
+    r.onupgradeneeded = () => {
+      const db = r.result;
+      if (!db.objectStoreNames.contains(KV)) db.createObjectStore(KV);
+      if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
+    };
+    r.onsuccess = () => res(r.result);
+    r.onerror = () => rej(r.error);
+    r.onblocked = () => rej(new Error('blocked'));
+  });
+}
+
+function newId(): string {
+  const c = globalThis.crypto;
+  if (c && 'randomUUID' in c) return c.randomUUID();
+  return `d${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+}
+
+function ownKey(k: string): boolean {
+  return OWN_PREFIXES.some((p) => k.startsWith(p));
+}
+
+/**
+ * An in-memory mirror of the database. A write the database refuses is kept in
+ * memory (the screen already shows it), reported through onFailure, and tried
+ * again with the next write; until a write succeeds again `set` answers no so
+ * that callers do not tell the teacher it was saved.
+ */
+function idbMirror(db: IDBDatabase, data: Map<string, string>, onFailure: (e: unknown) => void): RawStore {
+  let failing = false;
+  const pending = new Map<string, string | null>();
+
+  function flush(): void {
+    const batch = new Map(pending);
+    pending.clear();
+    let tx: IDBTransaction;
+    try {
+      tx = db.transaction(KV, 'readwrite');
+      const os = tx.objectStore(KV);
+      for (const [k, v] of batch) {
+        if (v === null) os.delete(k);
+        else os.put(v, k);
+      }
+    } catch (e) {
+      fail(batch, e);
+      return;
+    }
+    tx.oncomplete = () => {
+      failing = false;
+    };
+    tx.onabort = () => fail(batch, tx.error);
+  }
+
+  function fail(batch: Map<string, string | null>, e: unknown): void {
+    // Keep the newest value of each key for the retry; a later write of the same key wins.
+    for (const [k, v] of batch) if (!pending.has(k)) pending.set(k, v);
+    const wasFailing = failing;
+    failing = true;
+    if (!wasFailing) onFailure(e);
+  }
+
+  return {
+    get: (k) => (data.has(k) ? data.get(k)! : null),
+    set(k, text) {
+      data.set(k, text);
+      pending.set(k, text);
+      const ok = !failing;
+      flush();
+      return ok;
+    },
+    remove(k) {
+      data.delete(k);
+      pending.set(k, null);
+      flush();
+    },
+    keys: () => [...data.keys()],
+  };
+}
+
+function localStorageStore(): RawStore {
+  const ls = window.localStorage;
+  return {
+    get: (k) => ls.getItem(k),
+    set(k, text) {
+      try {
+        ls.setItem(k, text);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    remove: (k) => ls.removeItem(k),
+    keys: () => Array.from({ length: ls.length }, (_, i) => ls.key(i)).filter((k): k is string => k !== null),
+  };
+}
+
+function localDeviceId(): string {
+  try {
+    const ls = window.localStorage;
+    // Not a "hazri_" key, so backups never carry it to another phone.
+    let id = ls.getItem('noorwan.device');
+    if (!id) {
+      id = newId();
+      ls.setItem('noorwan.device', id);
+    }
+    return id;
+  } catch {
+    return newId();
+  }
+}
+
+export async function openStore(onFailure: (e: unknown) => void): Promise<OpenedStore> {
+  let db: IDBDatabase;
+  try {
+    if (typeof indexedDB === 'undefined') throw new Error('no indexedDB');
+    db = await openDb();
+  } catch {
+    try {
+      window.localStorage.getItem('x');
+      return { store: localStorageStore(), kind: 'localstorage', deviceId: localDeviceId() };
+    } catch {
+      return { store: createMemoryStore(), kind: 'memory', deviceId: newId() };
+    }
+  }
+
+  const tx = db.transaction([KV, META], 'readonly');
+  const [keys, values, migrated, storedId] = await Promise.all([
+    req(tx.objectStore(KV).getAllKeys()),
+    req(tx.objectStore(KV).getAll()),
+    req(tx.objectStore(META).get(MIGRATED)),
+    req(tx.objectStore(META).get('deviceId')),
+  ]);
+  const data = new Map<string, string>();
+  keys.forEach((k, i) => {
+    if (typeof k === 'string' && typeof values[i] === 'string') data.set(k, values[i] as string);
+  });
+
+  const deviceId = typeof storedId === 'string' ? storedId : newId();
+  const meta: [string, unknown][] = [];
+  if (storedId !== deviceId) meta.push(['deviceId', deviceId]);
+
+  // Records of an older install (or of a shell that wrote to localStorage) move in once.
+  let moved: string[] = [];
+  if (!migrated) {
+    try {
+      const ls = window.localStorage;
+      moved = Array.from({ length: ls.length }, (_, i) => ls.key(i)).filter((k): k is string => !!k && ownKey(k));
+      for (const k of moved) data.set(k, ls.getItem(k) ?? '');
+    } catch {
+      moved = [];
+    }
+    meta.push([MIGRATED, true]);
+  }
+
+  if (meta.length || moved.length) {
+    await new Promise<void>((res) => {
+      const w = db.transaction([KV, META], 'readwrite');
+      for (const k of moved) w.objectStore(KV).put(data.get(k)!, k);
+      for (const [k, v] of meta) w.objectStore(META).put(v, k);
+      w.oncomplete = () => {
+        try {
+          for (const k of moved) window.localStorage.removeItem(k);
+        } catch {
+          /* the copies are safe in the database */
+        }
+        res();
+      };
+      // A failed move leaves localStorage as it was; the next start tries again.
+      w.onabort = () => res();
+    });
+  }
+
+  return { store: idbMirror(db, data, onFailure), kind: 'indexeddb', deviceId };
+}

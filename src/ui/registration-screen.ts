@@ -1,0 +1,52 @@
+import { html, render } from 'lit-html';
+import { sv } from '../core/store';
+import { TEACHER_KEY } from '../core/records';
+import { checkProfile } from '../settings/profile';
+import { BRAND_LOGO } from '../settings/logo';
+import { hostOf } from './frame';
+
+let error = '';
+let onRegistered: () => void = () => {};
+
+export function setOnRegistered(fn: () => void): void {
+  onRegistered = fn;
+}
+
+function submit(e: Event): void {
+  e.preventDefault();
+  const f = e.currentTarget as HTMLFormElement;
+  const val = (n: string): string => (f.elements.namedItem(n) as HTMLInputElement).value;
+  const r = checkProfile(val('name'), val('madrasa'), val('phone'));
+  if (!r.ok) {
+    error = r.error;
+    drawRegistration();
+    return;
+  }
+  if (!sv(TEACHER_KEY, r.profile)) {
+    error = 'معلومات محفوظ نہ ہو سکیں؛ فون کی جگہ خالی کرکے دوبارہ کوشش کریں';
+    drawRegistration();
+    return;
+  }
+  error = '';
+  onRegistered();
+}
+
+export function drawRegistration(): void {
+  render(
+    html`<div class="register">
+      <div class="brand">
+        <img src=${BRAND_LOGO} alt="" width="112" height="112" />
+        <h1>نوروان</h1>
+        <p>حاضری و تعلیم کا نظام</p>
+      </div>
+      <form class="card form" @submit=${submit} novalidate>
+        <label>نام استاد<input name="name" autocomplete="name" /></label>
+        <label>نام ادارہ<input name="madrasa" autocomplete="organization" /></label>
+        <label>موبائل نمبر<input name="phone" type="tel" inputmode="tel" dir="ltr" placeholder="03XXXXXXXXX" autocomplete="tel" /></label>
+        <p class="form-error" role="alert">${error}</p>
+        <button class="primary big" type="submit">آغاز کریں</button>
+      </form>
+    </div>`,
+    hostOf(1),
+  );
+}

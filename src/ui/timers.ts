@@ -1,0 +1,26 @@
+// The run's timers. Screens add their own work to a period instead of starting
+// timers of their own, so nothing ticks twice.
+type Work = () => void;
+const work: Record<1 | 15 | 30 | 60, Work[]> = { 1: [], 15: [], 30: [], 60: [] };
+
+export function every(seconds: 1 | 15 | 30 | 60, fn: Work): void {
+  work[seconds].push(fn);
+}
+
+function runAll(list: Work[]): void {
+  for (const fn of list) {
+    try {
+      fn();
+    } catch (e) {
+      console.error(e);
+    }
+  }
+}
+
+let started = false;
+
+export function startTimers(): void {
+  if (started) return;
+  started = true;
+  for (const s of [1, 15, 30, 60] as const) setInterval(() => runAll(work[s]), s * 1000);
+}
