@@ -1,0 +1,240 @@
+// When the class meets and which slots are open to whom. Every answer is
+// computed from the stored schedule, the holiday list and the clock at the
+// moment it is asked; a draw reads the records once (dayCtx) and passes them on.
+import { now } from '../core/clock';
+import { addDays, dk, endOf, fmt, sameDay, startOfDay } from '../core/dates';
+import {
+  DAY_PREFIX, admittedOf, countsOn, isDayHoliday, isObj,
+  type DayRecord, type SlotIndex, type Student,
+} from '../core/records';
+import { app } from '../core/state';
+import { ld } from '../core/store';
+import { holidayFor, holidays, type Holiday } from '../holidays/holidays';
+
+export const SCHEDULE_KEY = 'hazri_class_schedule_v160';
+export const CUTOFFS_KEY = 'hazri_cutoffs';
+
+export interface ClassSchedule {
+  active: SlotIndex[];
+  start: [string, string, string];
+  end: [string, string, string];
+}
+
+export const DEFAULT_START: readonly [string, string, string] = ['07:00', '13:00', '17:00'];
+export const DEFAULT_END: readonly [string, string, string] = ['11:30', '17:00', '20:00'];
+const ALL: readonly SlotIndex[] = [0, 1, 2];
+
+export function defaultSchedule(): ClassSchedule {
+  return { active: [...ALL], start: [...DEFAULT_START], end: [...DEFAULT_END] };
+}
+
+/** A number, or the number a text spells; 0 for anything else (how time parts and cut-offs read). */
+function part(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? Math.trunc(n) : 0;
+  }
+  return 0;
+}
+
+const clamp = (n: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, n));
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** "HH:MM" as minutes of the day; a missing or non-numeric part counts 0. */
+export function toMinutes(text: unknown): number {
+  if (typeof text !== 'string') return 0;
+  const [h, m] = text.split(':');
+  return part(h) * 60 + part(m);
+}
+
+/** "17:05" → "5:05 شام". */
+export function fmt12(text: string): string {
+  const [hs, ms] = typeof text === 'string' ? text.split(':') : [];
+  const h = part(hs);
+  const m = part(ms);
+  const h12 = ((h % 12) + 12) % 12 || 12;
+  const word = h < 12 ? 'صبح' : h < 16 ? 'دوپہر' : 'شام';
+  return `${h12}:${pad(m)} ${word}`;
+}
+
+/** Active slots of a stored value: only 0, 1, 2, ascending, each once; the default when none is left. */
+function readActive(v: unknown): SlotIndex[] {
+  if (!Array.isArray(v)) return [...ALL];
+  const set = new Set<SlotIndex>();
+  for (const x of v) {
+    if (typeof x !== 'number' && typeof x !== 'string') continue;
+    const n = Number(x);
+    if (n === 0 || n === 1 || n === 2) set.add(n);
+  }
+  return set.size ? [...set].sort((a, b) => a - b) : [...ALL];
+}
+
+const isTime = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+
+/**
+ * The stored schedule with every missing member at its default. An end time
+ * the schedule lacks comes from the cut-offs, which the schedule save keeps in
+ * step with the end times.
+ */
+export function loadSchedule(): ClassSchedule {
+  const v = ld<unknown>(SCHEDULE_KEY, null);
+  if (!isObj(v)) return defaultSchedule();
+  const start = Array.isArray(v.start) ? v.start : [];
+  const end = Array.isArray(v.end) ? v.end : [];
+  const s = (k: SlotIndex): string => (isTime(start[k]) ? start[k] : DEFAULT_START[k]);
+  const e = (k: SlotIndex): string => (isTime(end[k]) ? end[k] : cutText(k));
+  return { active: readActive(v.active), start: [s(0), s(1), s(2)], end: [e(0), e(1), e(2)] };
+}
+
+function cutText(k: SlotIndex): string {
+  const c = app.CUT[k];
+  if (!Array.isArray(c)) return DEFAULT_END[k];
+  return `${pad(clamp(part(c[0]), 0, 23))}:${pad(clamp(part(c[1]), 0, 59))}`;
+}
+
+/** Slot end times as the [hour, minute] pairs stored under the cut-offs key. */
+export function cutoffsOf(end: readonly string[]): [number, number][] {
+  return ALL.map((k) => {
+    const [h, m] = typeof end[k] === 'string' ? end[k].split(':') : [];
+    return [clamp(part(h), 0, 23), clamp(part(m), 0, 59)] as [number, number];
+  });
+}
+
+/** Fills app.CUT from the stored cut-offs; anything but exactly three entries is ignored. */
+export function readCutoffs(): void {
+  const v = ld<unknown>(CUTOFFS_KEY, null);
+  if (!Array.isArray(v) || v.length !== 3) return;
+  app.CUT = v.map((e) => {
+    const p = Array.isArray(e) ? e : [];
+    return [clamp(part(p[0]), 0, 23), clamp(part(p[1]), 0, 59)] as [number, number];
+  });
+}
+
+export function active(sch: ClassSchedule = loadSchedule()): SlotIndex[] {
+  return sch.active;
+}
+
+/** The student's own slot list, or null when it has none (it then attends every active slot). */
+function ownSlots(student: Student): number[] | null {
+  const s: unknown = student.slots;
+  if (!Array.isArray(s)) return null;
+  return s.filter((x) => typeof x === 'number' || typeof x === 'string').map(Number);
+}
+
+export function eligible(student: Student, k: SlotIndex, sch: ClassSchedule = loadSchedule()): boolean {
+  if (!sch.active.includes(k)) return false;
+  const own = ownSlots(student);
+  return own === null || own.includes(k);
+}
+
+/**
+ * What the per-student rules of one day need, read once per draw.
+ * `rec` is the record of that day: null when none is stored, left out to let
+ * each function read it the way it is specified.
+ */
+export interface DayCtx {
+  sch: ClassSchedule;
+  hol: Holiday[];
+  rec?: DayRecord | null;
+}
+
+function storedDay(d: Date): DayRecord | null {
+  const r = ld<unknown>(DAY_PREFIX + dk(d), null);
+  return isObj(r) ? (r as DayRecord) : null;
+}
+
+/**
+ * The schedule, the holiday list and the record of day d (the viewed day's
+ * record is the one in memory). An empty viewed record that was never saved
+ * counts as no record.
+ */
+export function dayCtx(d: Date = app.viewDate): DayCtx {
+  let rec: DayRecord | null;
+  if (sameDay(d, app.viewDate)) {
+    rec = Object.keys(app.state).length > 0 || storedDay(d) !== null ? app.state : null;
+  } else {
+    rec = storedDay(d);
+  }
+  return { sch: loadSchedule(), hol: holidays(), rec };
+}
+
+function ctxOf(ctx: DayCtx | undefined): DayCtx {
+  return ctx ?? { sch: loadSchedule(), hol: holidays() };
+}
+
+/** The day flag that closes every slot: the given record's, else the viewed day's own. */
+function dayFlagged(d: Date, ctx: DayCtx): boolean {
+  if (ctx.rec !== undefined) return ctx.rec !== null && isDayHoliday(ctx.rec);
+  return sameDay(d, app.viewDate) && isDayHoliday(app.state);
+}
+
+export function isOpenSlot(student: Student, d: Date, k: SlotIndex, ctx?: DayCtx): boolean {
+  const c = ctxOf(ctx);
+  return eligible(student, k, c.sch)
+    && countsOn(student, d, fmt(d))
+    && !dayFlagged(d, c)
+    && holidayFor(d, k, c.hol) === null;
+}
+
+export function openSlots(student: Student, d: Date, ctx?: DayCtx): SlotIndex[] {
+  const c = ctxOf(ctx);
+  return ALL.filter((k) => isOpenSlot(student, d, k, c));
+}
+
+/**
+ * Slots that a stored day offers the student. It leaves the creation time to
+ * its caller. With ctx.rec given, that is taken as the stored record of d.
+ */
+export function eligibleSlots(d: Date, student: Student, ctx?: DayCtx): [boolean, boolean, boolean] {
+  const c = ctxOf(ctx);
+  const rec = c.rec !== undefined ? c.rec : storedDay(d);
+  const open = rec !== null && !isDayHoliday(rec) && fmt(d) >= admittedOf(student);
+  const one = (k: SlotIndex): boolean => open && eligible(student, k, c.sch) && holidayFor(d, k, c.hol) === null;
+  return [one(0), one(1), one(2)];
+}
+
+/** Whether slot k of day d has closed: its end minute on that day lies before now. Never for an inactive slot. */
+export function closedAt(d: Date, k: SlotIndex, sch: ClassSchedule = loadSchedule()): boolean {
+  if (!sch.active.includes(k)) return false;
+  const min = toMinutes(sch.end[k]);
+  const at = new Date(d.getFullYear(), d.getMonth(), d.getDate(), Math.floor(min / 60), min % 60, 0, 0);
+  return at.getTime() < now().getTime();
+}
+
+export function closed(k: SlotIndex, sch: ClassSchedule = loadSchedule()): boolean {
+  return closedAt(app.viewDate, k, sch);
+}
+
+export interface SummarySlot {
+  slot: SlotIndex;
+  /** The slot is running now. */
+  current: boolean;
+  /** The summary speaks of the day before the viewed day. */
+  prevDay: boolean;
+  date: Date;
+}
+
+/** The slot the class summaries report on: the running one, else the one that started last, else yesterday's last. */
+export function summarySlot(sch: ClassSchedule = loadSchedule()): SummarySlot {
+  const act = sch.active.length ? sch.active : [...ALL];
+  const first = act[0];
+  const last = act[act.length - 1];
+  const view = startOfDay(app.viewDate);
+  const t = now();
+  const today = startOfDay(t);
+  if (view.getTime() < today.getTime()) return { slot: last, current: false, prevDay: false, date: view };
+  if (endOf(view) > endOf(today)) return { slot: first, current: false, prevDay: false, date: view };
+  const m = t.getHours() * 60 + t.getMinutes();
+  for (const k of act) {
+    if (toMinutes(sch.start[k]) <= m && m < toMinutes(sch.end[k])) return { slot: k, current: true, prevDay: false, date: view };
+  }
+  let best: SlotIndex | null = null;
+  for (const k of act) {
+    const s = toMinutes(sch.start[k]);
+    if (s > m) continue;
+    if (best === null || s >= toMinutes(sch.start[best])) best = k;
+  }
+  if (best !== null) return { slot: best, current: false, prevDay: false, date: view };
+  return { slot: last, current: false, prevDay: true, date: addDays(view, -1) };
+}

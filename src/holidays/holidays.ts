@@ -1,0 +1,193 @@
+// Holidays close slots; they never touch stored marks. Every closure is derived
+// from the list at the moment it is asked, so an edit shows everywhere at the
+// next draw.
+import { now } from '../core/clock';
+import {
+  addDays, fmt, isIsoDate, parseD, startOfDay, urduDateWithDay, type IsoDate,
+} from '../core/dates';
+import { CL } from '../core/labels';
+import { isObj, type SlotIndex, type Student } from '../core/records';
+import { HOLIDAYS_KEY, ld } from '../core/store';
+import { eligible, loadSchedule, type ClassSchedule } from '../attendance/schedule';
+
+export interface Holiday {
+  date: IsoDate;
+  start?: IsoDate;
+  end?: IsoDate;
+  name?: string;
+  slots?: SlotIndex[];
+}
+
+const ALL: readonly SlotIndex[] = [0, 1, 2];
+export const HOLIDAY_WORD = 'تعطیل';
+
+/** The stored list; [] when missing or unreadable. Entries that are not objects are left out. */
+export function holidays(): Holiday[] {
+  const v = ld<unknown>(HOLIDAYS_KEY, []);
+  return Array.isArray(v) ? (v.filter(isObj) as unknown as Holiday[]) : [];
+}
+
+// A bound compares as text only in the year-month-day form: a stray text such
+// as "2026-1-9" would otherwise cover months of days it never meant.
+const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
+const bound = (v: unknown): IsoDate | null => (typeof v === 'string' && DATE_FORM.test(v) ? v : null);
+
+/** First and last covered day as text, or null when the record names no usable day. */
+export function coveredDays(h: Holiday): { first: IsoDate; last: IsoDate } | null {
+  const date = bound(h.date);
+  const first = bound(h.start) ?? date;
+  const last = bound(h.end) ?? date;
+  return first !== null && last !== null ? { first, last } : null;
+}
+
+/** Closed slots: all three when the record has no list, exactly the listed ones otherwise. */
+export function closedSlots(h: Holiday): SlotIndex[] {
+  const s: unknown = h.slots;
+  if (!Array.isArray(s)) return [...ALL];
+  return ALL.filter((k) => s.some((x) => (typeof x === 'number' || typeof x === 'string') && Number(x) === k));
+}
+
+export function holidayName(h: Holiday): string {
+  return typeof h.name === 'string' && h.name.trim() !== '' ? h.name : HOLIDAY_WORD;
+}
+
+/** A named holiday opens in the range editor, any other in the single-day one. */
+export function isNamedHoliday(h: Holiday): boolean {
+  const named = typeof h.name === 'string' && h.name.trim() !== '';
+  return named || (typeof h.start === 'string' && typeof h.end === 'string' && h.start !== h.end);
+}
+
+/** The first record in stored order that covers the day and closes the slot. */
+export function holidayFor(date: Date, slot: SlotIndex, list: Holiday[] = holidays()): Holiday | null {
+  const iso = fmt(date);
+  for (const h of list) {
+    const c = coveredDays(h);
+    if (c && c.first <= iso && iso <= c.last && closedSlots(h).includes(slot)) return h;
+  }
+  return null;
+}
+
+export function holidaySlotsFor(date: Date, list: Holiday[] = holidays()): [boolean, boolean, boolean] {
+  return [holidayFor(date, 0, list) !== null, holidayFor(date, 1, list) !== null, holidayFor(date, 2, list) !== null];
+}
+
+function spanText(first: IsoDate, last: IsoDate): string {
+  return first === last ? first : `${first} — ${last}`;
+}
+
+export interface HolidayDay {
+  day: Date;
+  name: string;
+  slots: SlotIndex[];
+  span: string;
+}
+
+/**
+ * Holiday days of the period a–b (inclusive), grouped by record in stored
+ * order. With a student, only the slots that student attends are kept.
+ */
+export function activeHolidayList(
+  a: Date, b: Date, student?: Student, list: Holiday[] = holidays(), sch?: ClassSchedule,
+): HolidayDay[] {
+  const from = startOfDay(a);
+  const to = startOfDay(b);
+  const out: HolidayDay[] = [];
+  const seen = new Set<string>();
+  const schedule = student ? (sch ?? loadSchedule()) : null;
+  for (const h of list) {
+    const c = coveredDays(h);
+    if (!c || !isIsoDate(c.first) || !isIsoDate(c.last)) continue;
+    const first = parseD(c.first);
+    const last = parseD(c.last);
+    const name = holidayName(h);
+    const span = spanText(c.first, c.last);
+    let slots = closedSlots(h);
+    if (student && schedule) slots = slots.filter((k) => eligible(student, k, schedule));
+    if (!slots.length) continue;
+    const startAt = first > from ? first : from;
+    const endAt = last < to ? last : to;
+    for (let d = startAt; d.getTime() <= endAt.getTime(); d = addDays(d, 1)) {
+      const key = `${fmt(d)}|${name}|${slots.join(',')}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      out.push({ day: d, name, slots: [...slots], span });
+    }
+  }
+  return out;
+}
+
+export interface HolidayRow {
+  date: string;
+  first: string;
+  last: string;
+  range: boolean;
+  name: string;
+  slotsText: string;
+  past: boolean;
+}
+
+/** "13 نومبر 2026، جمعہ"; a text that is no real day is shown as it is. */
+export function readableDay(iso: string): string {
+  return isIsoDate(iso) ? urduDateWithDay(parseD(iso)) : iso;
+}
+
+/** One readable row per record overlapping the period a–b; identical first day, last day and name shown once. */
+export function holidayRows164(a: Date, b: Date, list: Holiday[] = holidays()): HolidayRow[] {
+  const from = fmt(a);
+  const to = fmt(b);
+  const today = fmt(now());
+  const seen = new Set<string>();
+  const rows: HolidayRow[] = [];
+  for (const h of list) {
+    const c = coveredDays(h);
+    if (!c || c.first > to || c.last < from) continue;
+    const name = holidayName(h);
+    const key = `${c.first}|${c.last}|${name}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const first = readableDay(c.first);
+    const last = readableDay(c.last);
+    const range = c.first !== c.last;
+    rows.push({
+      date: range ? `${first} — ${last}` : first,
+      first,
+      last,
+      range,
+      name,
+      slotsText: closedSlots(h).map((k) => CL[k]).join('، '),
+      past: c.last < today,
+    });
+  }
+  return rows;
+}
+
+export interface HomeHolidayNotice {
+  /** The line under the home header. */
+  notice: string;
+  /** The date box while the holiday applies. */
+  box: string;
+  /** The date box's hint: each closed slot with its holiday. */
+  hint: string;
+}
+
+/** The home notice for day d; null when no record closes any of its slots (the day flag is not looked at). */
+export function homeHolidayNotice(d: Date, list: Holiday[] = holidays()): HomeHolidayNotice | null {
+  const found = ALL.map((k) => holidayFor(d, k, list));
+  const h = found.find((x) => x !== null);
+  if (!h) return null;
+  const c = coveredDays(h)!;
+  const name = holidayName(h);
+  const datePart = c.first !== c.last ? `سے ${c.first} تک ${c.last}` : fmt(d);
+  const labels = ALL.filter((k) => found[k] !== null).map((k) => CL[k]).join('، ');
+  const hint = ALL.flatMap((k) => {
+    const r = found[k];
+    if (!r) return [];
+    const rc = coveredDays(r)!;
+    return [`${CL[k]} — ${holidayName(r)} (${spanText(rc.first, rc.last)})`];
+  }).join('؛');
+  return {
+    notice: `تعطیل: ${name} — ${datePart} — ${labels}`,
+    box: `تعطیل: ${name} — ${urduDateWithDay(d)}`,
+    hint,
+  };
+}
