@@ -1,0 +1,101 @@
+// What one tap changes in the viewed day's record. The screens decide whether a
+// cell may be tapped; these changes keep the record's rule that a time mark
+// stands only where the student is present.
+import { DAY_PREFIX, entryOf, isDayHoliday, marks3, type DayRecord, type SlotIndex, type StudentDayEntry } from '../core/records';
+import { app } from '../core/state';
+import { sv } from '../core/store';
+
+/** The student's entry in a record, created empty on the first tap (a non-object member is replaced). */
+export function ensureEntry(rec: DayRecord, id: string): StudentDayEntry {
+  const have = entryOf(rec, id);
+  if (have) return have;
+  const entry: StudentDayEntry = {};
+  // The day flag shares the record's top level; it is never a student's entry.
+  if (id !== '__holiday') rec[id] = entry;
+  return entry;
+}
+
+/** empty → present → absent → leave → empty; anything unknown starts again at present. */
+export function nextClassMark(v: unknown): number {
+  switch (v) {
+    case 0: return 1;
+    case 1: return 3;
+    case 3: return 2;
+    case 2: return 0;
+    default: return 1;
+  }
+}
+
+function clearTime(entry: StudentDayEntry, k: SlotIndex): void {
+  const t = marks3(entry.t);
+  if (t[k] === 0) return;
+  t[k] = 0;
+  entry.t = t;
+}
+
+/** Advances the class mark of slot k; a mark other than present drops the slot's time mark. Returns the new mark. */
+export function applyClassTap(entry: StudentDayEntry, k: SlotIndex): number {
+  const c = marks3(entry.c);
+  c[k] = nextClassMark(c[k]);
+  entry.c = c;
+  if (c[k] !== 1) clearTime(entry, k);
+  return c[k];
+}
+
+/**
+ * Sets (or, when already set, clears) time mark v of slot k. A set time mark
+ * makes the student present; nothing changes for a slot on leave or absent.
+ * Returns whether the entry changed.
+ */
+export function applyTimeTap(entry: StudentDayEntry, k: SlotIndex, v: 1 | 2): boolean {
+  const c = marks3(entry.c);
+  if (c[k] === 2 || c[k] === 3) return false;
+  const t = marks3(entry.t);
+  t[k] = t[k] === v ? 0 : v;
+  entry.t = t;
+  if (t[k] !== 0 && c[k] !== 1) {
+    c[k] = 1;
+    entry.c = c;
+  }
+  return true;
+}
+
+/** The long press: leave, whatever the mark was, and no time mark. */
+export function applyLeave(entry: StudentDayEntry, k: SlotIndex): void {
+  const c = marks3(entry.c);
+  c[k] = 2;
+  entry.c = c;
+  clearTime(entry, k);
+}
+
+/** Flips the whole-day flag; marks stay as they are. Returns whether the day is now a holiday. */
+export function toggleDayHoliday(rec: DayRecord): boolean {
+  const on = !isDayHoliday(rec);
+  rec.__holiday = on;
+  return on;
+}
+
+/** Toast after the holiday switch. */
+export function dayHolidayToast(on: boolean): string {
+  return on ? '✓ آج تعطیل درج ہو گئی' : 'تعطیل ختم کر دی گئی';
+}
+
+let daySaved: (() => void) | null = null;
+
+/** The reminder push registers here; it runs after every save of the viewed day. */
+export function onDaySaved(cb: (() => void) | null): void {
+  daySaved = cb;
+}
+
+/** Writes the viewed day's record, then pushes the reminder state; answers whether the store took it. */
+export function saveViewedDay(): boolean {
+  const ok = sv(DAY_PREFIX + app.dkey, app.state);
+  if (daySaved) {
+    try {
+      daySaved();
+    } catch {
+      /* a failing push must not turn a saved day into a failure */
+    }
+  }
+  return ok;
+}
