@@ -1,0 +1,138 @@
+// The day in numbers. Summaries are plain data; each screen renders them its
+// own way. Everything is recomputed from the store and the clock on each draw.
+import { now } from '../core/clock';
+import { dk, sameDay, urduDate } from '../core/dates';
+import { CL } from '../core/labels';
+import { entryOf, isDayHoliday, loadDay, marks3, type DayRecord } from '../core/records';
+import { app } from '../core/state';
+import { holidays } from '../holidays/holidays';
+import { closedAt, loadSchedule, openSlots, summarySlot, type ClassSchedule, type DayCtx, type SummarySlot } from './schedule';
+
+export interface DayCounts {
+  tot: number;
+  cp: number;
+  lv: number;
+  ab: number;
+  /** Lesson marks on time, late, not recited. */
+  s: [number, number, number];
+  /** On-time and late marks over present open slots. */
+  t: [number, number];
+}
+
+export type Tone = 'neutral' | 'green' | 'red' | 'purple' | 'yellow';
+export type Summary =
+  | { kind: 'banner'; large: string; small: string }
+  | { kind: 'section'; title: string; tiles: { label: string; n: number; tone: Tone }[] };
+
+const dayBanner = (): Summary => ({ kind: 'banner', large: 'آج تعطیل ہے', small: 'اس دن کی رپورٹ میں تعطیل درج ہے' });
+const prevDayBanner = (): Summary => ({ kind: 'banner', large: 'گزشتہ دن تعطیل تھی', small: 'گزشتہ دن کی رپورٹ میں تعطیل درج ہے' });
+
+/**
+ * Class counts of the viewed day over the students that have an open slot on
+ * it. `record` stands for the viewed day's record (default: the one in memory),
+ * its day flag included.
+ */
+export function counts(record: DayRecord = app.state, ctx?: Omit<DayCtx, 'rec'>): DayCounts {
+  const d = app.viewDate;
+  const c: DayCtx = { sch: ctx?.sch ?? loadSchedule(), hol: ctx?.hol ?? holidays(), rec: record };
+  const out: DayCounts = { tot: 0, cp: 0, lv: 0, ab: 0, s: [0, 0, 0], t: [0, 0] };
+  const closedK = [0, 1, 2].map((k) => closedAt(d, k as 0 | 1 | 2, c.sch));
+  for (const st of app.students) {
+    const open = openSlots(st, d, c);
+    if (!open.length) continue;
+    out.tot++;
+    const e = entryOf(record, st.id);
+    const a = marks3(e?.c);
+    const t = marks3(e?.t);
+    if (open.some((k) => a[k] === 1)) out.cp++;
+    else if (open.some((k) => a[k] === 2)) out.lv++;
+    else if (open.some((k) => a[k] === 3) || open.every((k) => closedK[k])) out.ab++;
+    const s = e?.s;
+    if (s === 0 || s === 1 || s === 2) out.s[s]++;
+    for (const k of open) {
+      if (a[k] !== 1) continue;
+      if (t[k] === 1) out.t[0]++;
+      else if (t[k] === 2) out.t[1]++;
+    }
+  }
+  return out;
+}
+
+/** " — 13 نومبر 2026" for a day other than today, nothing for today. */
+export function dateSuffix(d: Date): string {
+  return sameDay(d, now()) ? '' : ` — ${urduDate(d)}`;
+}
+
+export function summaryTitle(r: SummarySlot = summarySlot()): string {
+  return `اس وقت کا خلاصہ — ${CL[r.slot]}${dateSuffix(r.date)}`;
+}
+
+/** The record a class or time summary speaks of, or the banner that replaces it. */
+function spokenRecord(r: SummarySlot): DayRecord | Summary {
+  const rec = r.prevDay ? loadDay(dk(r.date)) : app.state;
+  if (isDayHoliday(rec)) return r.prevDay ? prevDayBanner() : dayBanner();
+  return rec;
+}
+
+const isBanner = (v: DayRecord | Summary): v is Summary => (v as Summary).kind === 'banner';
+
+/** Class attendance of the summary slot over every student, with no test of eligibility. */
+export function clsSum(sch: ClassSchedule = loadSchedule()): Summary {
+  const r = summarySlot(sch);
+  const rec = spokenRecord(r);
+  if (isBanner(rec)) return rec;
+  const k = r.slot;
+  const closedNow = closedAt(r.date, k, sch);
+  let cp = 0, ab = 0, lv = 0, none = 0;
+  for (const st of app.students) {
+    const a = marks3(entryOf(rec, st.id)?.c)[k];
+    if (a === 1) cp++;
+    else if (a === 2) lv++;
+    else if (a === 3 || closedNow) ab++;
+    else none++;
+  }
+  const tiles: { label: string; n: number; tone: Tone }[] = [
+    { label: 'کل طلبہ', n: app.students.length, tone: 'neutral' },
+    { label: 'حاضر', n: cp, tone: 'green' },
+    { label: 'غیر حاضر', n: ab, tone: 'red' },
+    { label: 'رخصت', n: lv, tone: 'purple' },
+  ];
+  if (none > 0) tiles.push({ label: 'درج نہیں', n: none, tone: 'neutral' });
+  return { kind: 'section', title: summaryTitle(r), tiles };
+}
+
+/** On-time and late marks of the summary slot. */
+export function timeSum(sch: ClassSchedule = loadSchedule()): Summary {
+  const r = summarySlot(sch);
+  const rec = spokenRecord(r);
+  if (isBanner(rec)) return rec;
+  const k = r.slot;
+  let onTime = 0, late = 0;
+  for (const st of app.students) {
+    const e = entryOf(rec, st.id);
+    if (marks3(e?.c)[k] !== 1) continue;
+    const t = marks3(e?.t)[k];
+    if (t === 1) onTime++;
+    else if (t === 2) late++;
+  }
+  return {
+    kind: 'section',
+    title: `وقت حاضری — ${CL[k]}${dateSuffix(r.date)}`,
+    tiles: [{ label: 'وقت پر', n: onTime, tone: 'green' }, { label: 'لیٹ', n: late, tone: 'yellow' }],
+  };
+}
+
+/** Lesson attendance of the viewed day. */
+export function sabSum(ctx?: Omit<DayCtx, 'rec'>): Summary {
+  if (isDayHoliday(app.state)) return dayBanner();
+  const { s } = counts(app.state, ctx);
+  return {
+    kind: 'section',
+    title: 'سبق حاضری',
+    tiles: [
+      { label: 'وقت پر سنایا', n: s[0], tone: 'green' },
+      { label: 'لیٹ سنایا', n: s[1], tone: 'yellow' },
+      { label: 'نہیں سنایا', n: s[2], tone: 'red' },
+    ],
+  };
+}
