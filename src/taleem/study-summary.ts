@@ -1,0 +1,116 @@
+// Heard / not-heard counts of Sabqi and Manzil: for one day on the Taleem tab
+// and the report screen, and over a period for the class study documents.
+import { now } from '../core/clock';
+import { dk, endOf, isValidDate, startOfDay } from '../core/dates';
+import { createdAt, entryOf, isDayHoliday, loadDay, type DayRecord, type Student } from '../core/records';
+import { app } from '../core/state';
+import type { Summary } from '../attendance/counts';
+import { holidays, holidaySlotsFor, type Holiday } from '../holidays/holidays';
+import { mkDays, type DateRange } from '../reports/periods';
+import { studyClass, studyEntryOf, type StudyKind } from './study';
+
+export interface StudyCount {
+  heard: number;
+  missed: number;
+}
+
+export interface StudyTodayCounts {
+  sbq: StudyCount;
+  mnz: StudyCount;
+}
+
+/** Summary numbers of a Taleem tab; `wholeHoliday` adds the holiday note to its footer. */
+export interface StudyDayCounts extends StudyCount {
+  total: number;
+  wholeHoliday: boolean;
+}
+
+const zero = (): StudyCount => ({ heard: 0, missed: 0 });
+
+/** A student counts on a day it existed by the end of (creation time in the id). */
+const existed = (s: Pick<Student, 'id'>, dayEnd: number): boolean => !(createdAt(s) > dayEnd);
+
+/**
+ * A whole holiday: the day's flag, or holiday records closing all three slots.
+ * Any covering records count, ranges included, so the days inside a holiday
+ * range count as holidays in the report as they do on the Taleem tab.
+ */
+export function isWholeHoliday(d: Date, rec: DayRecord, list: Holiday[] = holidays()): boolean {
+  return isDayHoliday(rec) || holidaySlotsFor(d, list).every(Boolean);
+}
+
+function addEntry(count: StudyCount, rec: DayRecord, id: string, kind: StudyKind): void {
+  const cls = studyClass(studyEntryOf(entryOf(rec, id), kind));
+  if (cls === 'heard') count.heard++;
+  else if (cls === 'missed') count.missed++;
+}
+
+const isFuture = (d: Date): boolean => startOfDay(d).getTime() > endOf(now());
+
+/** Both kinds for one stored day, all students (no search or grade filter), zeros for a future or holiday day. */
+export function studyTodayCounts(day: Date, list: Holiday[] = holidays(), students: Student[] = app.students): StudyTodayCounts {
+  const out = { sbq: zero(), mnz: zero() };
+  if (!isValidDate(day) || isFuture(day)) return out;
+  const rec = loadDay(dk(day));
+  if (isWholeHoliday(day, rec, list)) return out;
+  const end = endOf(day);
+  for (const s of students) {
+    if (!existed(s, end)) continue;
+    addEntry(out.sbq, rec, String(s.id), 'sbq');
+    addEntry(out.mnz, rec, String(s.id), 'mnz');
+  }
+  return out;
+}
+
+/** Student-days of one kind over a period; a missing period gives zeros. */
+export function rangeStudyCount(
+  kind: StudyKind,
+  range: DateRange | null | undefined,
+  list: Holiday[] = holidays(),
+  students: Student[] = app.students,
+): StudyCount {
+  const out = zero();
+  if (!range) return out;
+  for (const { d, st } of mkDays(range.a, range.b)) {
+    if (!st || isFuture(d) || isWholeHoliday(d, st, list)) continue;
+    const end = endOf(d);
+    for (const s of students) if (existed(s, end)) addEntry(out, st, String(s.id), kind);
+  }
+  return out;
+}
+
+/**
+ * The Taleem tab summary of a kind for the viewed day, over the students its
+ * tab lists (`studyStudents`). Blocked students are part of the total.
+ */
+export function studyDayCounts(
+  students: Student[],
+  kind: StudyKind,
+  rec: DayRecord = app.state,
+  d: Date = app.viewDate,
+  list: Holiday[] = holidays(),
+): StudyDayCounts {
+  const out: StudyDayCounts = { heard: 0, missed: 0, total: 0, wholeHoliday: isWholeHoliday(d, rec, list) };
+  if (out.wholeHoliday) return out;
+  const end = endOf(d);
+  for (const s of students) {
+    if (!existed(s, end)) continue;
+    out.total++;
+    addEntry(out, rec, String(s.id), kind);
+  }
+  return out;
+}
+
+/** The report screen's Sabqi and Manzil cards of a day, right after its lesson card. */
+export function studyCards(day: Date = app.viewDate, list: Holiday[] = holidays()): Summary[] {
+  const c = studyTodayCounts(day, list);
+  const card = (title: string, n: StudyCount): Summary => ({
+    kind: 'section',
+    title,
+    tiles: [
+      { label: 'سنائی', n: n.heard, tone: 'green' },
+      { label: 'نہیں سنائی', n: n.missed, tone: 'red' },
+    ],
+  });
+  return [card('سبقی حاضری', c.sbq), card('منزل حاضری', c.mnz)];
+}
