@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setNow } from '../core/clock';
+import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
+import { app } from '../core/state';
+import type { Student } from '../core/records';
+import { SCHEDULE_KEY } from '../attendance/schedule';
+import {
+  OTHER_GRADE, buildStudent, deleteStudent, saveStudent, studentFormFor, type StudentFormValues,
+} from './students';
+
+let store: MemoryStore;
+const T = new Date(2026, 10, 13, 9, 0, 0); // 13 November 2026, 09:00
+
+function seed(init: Record<string, unknown> = {}): void {
+  const texts: Record<string, string> = {};
+  for (const [k, v] of Object.entries(init)) texts[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  store = createMemoryStore(texts);
+  useStore(store);
+  app.students = Array.isArray(init.hazri_students) ? structuredClone(init.hazri_students as Student[]) : [];
+  app.dkey = '2026-11-13';
+  app.state = {};
+}
+
+const stu = (id: string, serial: number, extra: Partial<Student> = {}): Student => ({
+  name: `طالب ${id}`, father: '', grade: 'حفظ', admittedAt: '2026-01-01', guardianName: '', guardianPhone: '',
+  monthlyFee: '', id, serial, ...extra,
+});
+
+/** The form of a new student as it opens, with some fields typed over. */
+function newForm(over: Partial<StudentFormValues> = {}): StudentFormValues {
+  return { ...studentFormFor(null).values, name: 'احمد', ...over };
+}
+
+const snapshot = () => new Map(store.data);
+
+beforeEach(() => {
+  setNow(T);
+  seed();
+});
+afterEach(() => setNow(null));
+
+describe('serial numbers through the form', () => {
+  it('proposes 1, 2, 3 to students added in a row, and saves what it proposed', () => {
+    const serials: number[] = [];
+    let t = T.getTime();
+    for (const name of ['احمد', 'بلال', 'حامد']) {
+      const f = studentFormFor(null);
+      expect(f.values.serial).toBe(String(serials.length + 1));
+      const r = saveStudent({ ...f.values, name }, null);
+      expect(r.ok).toBe(true);
+      setNow((t += 1000));
+      serials.push(Number(r.ok && r.student.serial));
+    }
+    expect(serials).toEqual([1, 2, 3]);
+    expect(JSON.parse(store.data.get('hazri_students')!).map((s: Student) => s.name)).toEqual(['احمد', 'بلال', 'حامد']);
+  });
+
+  it.each([
+    ['a new student typing a taken serial goes below its holder', null, '5', 5.5],
+    ['a new student with an unusable serial gets the next one', null, 'abc', 8],
+    ['a new student typing Urdu digits', null, '۱۲', 12],
+    ['an edit keeping its own serial keeps it', 's3', '7', 7],
+    ['an edit with the box emptied keeps its serial', 's3', '', 7],
+    ['an edit typing a serial another student holds goes below it', 's3', '5', 5.5],
+  ])('%s', (_d, editId, typed, want) => {
+    seed({ hazri_students: [stu('s1', 5), stu('s2', 6), stu('s3', 7)] });
+    const r = buildStudent({ ...studentFormFor(editId).values, name: 'احمد', serial: typed }, editId);
+    expect(r.ok && r.student.serial).toBe(want);
+  });
+
+  it('shows an edited serial in its display form', () => {
+    seed({ hazri_students: [stu('s1', 5.5)] });
+    expect(studentFormFor('s1').values.serial).toBe('5.5');
+  });
+});
+
+describe('checks before a save, in order', () => {
+  it.each<[string, Partial<StudentFormValues>, unknown, string, 'toast' | 'line']>([
+    ['every slot unchecked, even with the name empty', { slots: [false, false, false], name: '' }, undefined, 'کم از کم ایک وقت منتخب کریں', 'toast'],
+    ['only inactive slots checked', { slots: [false, true, true] }, { active: [0] }, 'کم از کم ایک وقت منتخب کریں', 'toast'],
+    ['name of blanks, before an empty own grade', { name: '   ', grade: OTHER_GRADE, customGrade: '' }, undefined, 'طالب علم کا نام لکھیں', 'line'],
+    ['own grade chosen but left blank', { grade: OTHER_GRADE, customGrade: '  ' }, undefined, 'درجہ منتخب کریں یا اپنا درجہ لکھیں', 'line'],
+    ['an admission date that is no date', { admittedAt: '2026-02-30' }, undefined, 'تاریخ داخلہ درست درج کریں', 'line'],
+  ])('%s', (_d, over, schedule, error, show) => {
+    seed({ hazri_students: [stu('s1', 1)], ...(schedule ? { [SCHEDULE_KEY]: schedule } : {}) });
+    const before = snapshot();
+    const list = app.students;
+    const r = saveStudent(newForm(over), null);
+    expect(r).toEqual({ ok: false, error, show });
+    expect(store.data).toEqual(before);
+    expect(app.students).toBe(list);
+    expect(app.students).toHaveLength(1);
+  });
+
+  it('a refused write keeps the store and the list in memory as they were', () => {
+    seed({ hazri_students: [stu('s1', 1, { slots: [0, 1, 2] })] });
+    const before = snapshot();
+    const list = app.students;
+    store.refuse = true;
+    const edit = { ...studentFormFor('s1').values, name: 'نیا نام', slots: [true, false, false] as [boolean, boolean, boolean] };
+    expect(saveStudent(edit, 's1')).toEqual({ ok: false, show: 'toast', error: 'طلبہ کے اوقات محفوظ نہ ہو سکے' });
+    expect(saveStudent(newForm(), null)).toMatchObject({ ok: false, error: 'طلبہ کے اوقات محفوظ نہ ہو سکے' });
+    expect(store.data).toEqual(before);
+    expect(app.students).toBe(list);
+    expect(list[0]).toEqual(stu('s1', 1, { slots: [0, 1, 2] }));
+  });
+});
+
+describe('the record the form stores', () => {
+  it('builds a new student with its id from the clock, today as admission and every active slot', () => {
+    seed({ [SCHEDULE_KEY]: { active: [0] } });
+    const f = studentFormFor(null);
+    expect(f.enabled).toEqual([true, false, false]);
+    expect(f.values).toMatchObject({ grade: 'قاعدہ', admittedAt: '2026-11-13', slots: [true, false, false] });
+    const r = saveStudent({ ...f.values, name: ' احمد ', father: ' علی ', slots: [true, true, true] }, null);
+    expect(r.ok).toBe(true);
+    const stored = JSON.parse(store.data.get('hazri_students')!)[0];
+    expect(Object.keys(stored)).toEqual(['name', 'father', 'grade', 'admittedAt', 'guardianName', 'guardianPhone', 'monthlyFee', 'id', 'serial', 'slots']);
+    expect(stored).toEqual({
+      name: 'احمد', father: 'علی', grade: 'قاعدہ', admittedAt: '2026-11-13', guardianName: '', guardianPhone: '',
+      monthlyFee: '', id: `s${T.getTime()}`, serial: 1, slots: [0],
+    });
+  });
+
+  it('rebuilds an edited student in place: id and fee kept, other old keys dropped, own grade round-trips', () => {
+    seed({
+      hazri_students: [
+        stu('s1', 1),
+        stu('s2', 2, { grade: 'تجوید', monthlyFee: '500', slots: [2], oldKey: 'x' } as Partial<Student>),
+        stu('s3', 3),
+      ],
+    });
+    const f = studentFormFor('s2');
+    expect(f.values).toMatchObject({ grade: OTHER_GRADE, customGrade: 'تجوید', serial: '2', slots: [false, false, true] });
+    const r = saveStudent({ ...f.values, customGrade: 'تجوید و قراءت', slots: [true, false, true] }, 's2');
+    expect(r.ok).toBe(true);
+    const stored = JSON.parse(store.data.get('hazri_students')!);
+    expect(stored.map((s: Student) => s.id)).toEqual(['s1', 's2', 's3']);
+    expect(stored[1]).toEqual({ ...stu('s2', 2, { grade: 'تجوید و قراءت', monthlyFee: '500' }), slots: [0, 2] });
+    expect(app.students).toEqual(stored);
+  });
+
+  it('opens a student listing only inactive slots with nothing checked, and saves once morning is checked', () => {
+    seed({ hazri_students: [stu('s1', 1, { slots: [1, 2] })], [SCHEDULE_KEY]: { active: [0] } });
+    const f = studentFormFor('s1');
+    expect(f.values.slots).toEqual([false, false, false]);
+    expect(saveStudent(f.values, 's1')).toMatchObject({ ok: false, error: 'کم از کم ایک وقت منتخب کریں' });
+    const r = saveStudent({ ...f.values, slots: [true, false, false] }, 's1');
+    expect(r.ok && r.student.slots).toEqual([0]);
+  });
+
+  it('gives two students saved in the same millisecond different ids', () => {
+    saveStudent(newForm(), null);
+    const r = saveStudent(newForm({ name: 'بلال' }), null);
+    expect(app.students.map((s) => s.id)).toEqual([`s${T.getTime()}`, `s${T.getTime() + 1}`]);
+    expect(r.ok).toBe(true);
+  });
+});
+
+describe('deleting a student', () => {
+  const A = 's1700000000001';
+  const B = 's1700000000002';
+  const entry = (c: number) => ({ c: [c, 0, 0], t: [0, 0, 0], s: 0, sbq: { st: 1 } });
+  const exam = (name: string, withA: boolean) => ({
+    name, date: '2026-10-01', examiner: 'قاری', total: 10, pass: 4, sections: [{ name: 'حفظ', max: 10 }], grades: [{ name: 'A', min: 0, max: 100 }],
+    results: { ...(withA ? { [A]: { marks: [7], note: '' } } : {}), [B]: { marks: [9], note: 'خوب' } },
+  });
+
+  function fixture(): void {
+    const init: Record<string, unknown> = { hazri_students: [stu(A, 1), stu(B, 2)] };
+    for (let d = 1; d <= 10; d++) init[`hazri_day_2026-11-${d}`] = d % 2 ? { [A]: entry(1), [B]: entry(3) } : { [A]: entry(2), __holiday: false };
+    init['hazri_day_2026-11-20'] = '{not json';
+    init['hazri_day_2026-11-21'] = [A];
+    init.hazri_exams_v15 = [exam('ماہانہ', true), exam('سہ ماہی', true), exam('سالانہ', false)];
+    init.hazri_holidays_v15 = [{ date: '2026-11-12', name: A }];
+    seed(init);
+    app.dkey = '2026-11-13';
+    app.state = { [A]: entry(1), [B]: entry(1) };
+  }
+
+  it('removes its entries from every day and its results from every exam, and leaves the rest', () => {
+    fixture();
+    const before = snapshot();
+    expect(deleteStudent(A)).toEqual({ ok: true });
+
+    expect(app.students.map((s) => s.id)).toEqual([B]);
+    expect(JSON.parse(store.data.get('hazri_students')!).map((s: Student) => s.id)).toEqual([B]);
+    for (let d = 1; d <= 10; d++) {
+      const rec = JSON.parse(store.data.get(`hazri_day_2026-11-${d}`)!);
+      expect(rec).toEqual(d % 2 ? { [B]: entry(3) } : { __holiday: false });
+    }
+    // Unreadable records and keys nothing refers to are left as they were.
+    for (const k of ['hazri_day_2026-11-20', 'hazri_day_2026-11-21', 'hazri_holidays_v15']) expect(store.data.get(k)).toBe(before.get(k));
+    const exams = JSON.parse(store.data.get('hazri_exams_v15')!);
+    expect(exams.map((e: { results: object }) => e.results)).toEqual([0, 1, 2].map(() => ({ [B]: { marks: [9], note: 'خوب' } })));
+    expect(app.state).toEqual({ [B]: entry(1) });
+    expect(JSON.parse(store.data.get('hazri_day_2026-11-13')!)).toEqual({ [B]: entry(1) });
+  });
+
+  it('keeps the student and every record when the list cannot be written', () => {
+    fixture();
+    const before = snapshot();
+    const list = app.students;
+    store.refuse = true;
+    expect(deleteStudent(A)).toEqual({ ok: false, error: 'طالب علم حذف نہ ہو سکا؛ دوبارہ کوشش کریں' });
+    expect(store.data).toEqual(before);
+    expect(app.students).toBe(list);
+    expect(app.state).toHaveProperty(A);
+  });
+
+  it('creates no record for a viewed day on which the student had nothing', () => {
+    seed({ hazri_students: [stu(A, 1)] });
+    deleteStudent(A);
+    expect([...store.data.keys()]).toEqual(['hazri_students']);
+    expect(JSON.parse(store.data.get('hazri_students')!)).toEqual([]);
+  });
+});
