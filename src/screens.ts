@@ -1,8 +1,15 @@
 // Where each screen and service plugs into the frame.
+import { onHolidaysWritten } from './core/store';
+import { onDaySaved } from './attendance/marking';
+import { pushReminderState } from './attendance/reminder-push';
+import { installHome } from './attendance/home-screen';
 import { installProfileTitle } from './ui/profile-title';
 import { installShell } from './shell/install';
 
 export function installScreens(): void {
   installShell();
+  onDaySaved(pushReminderState);
+  onHolidaysWritten(pushReminderState);
+  installHome();
   installProfileTitle();
 }

@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { pullDown, shot, startApp } from './harness';
+
+const teacher = { name: 'حافظ احمد', madrasa: 'مدرسہ نور', phone: '03001234567' };
+const students = [
+  { id: 's1700000000000', serial: 1, name: 'عبداللہ', father: 'محمد اکرم', grade: 'حفظ', admittedAt: '2026-01-01' },
+  { id: 's1700000000001', serial: 2, name: 'Zaid', father: '', grade: 'ناظرہ', admittedAt: '2026-01-01' },
+];
+
+describe('start-up and registration', () => {
+  it('opens registration without navigation, checks the form and stores nothing until it passes', async () => {
+    const a = await startApp({ time: '2026-11-13T09:00' });
+    const p = a.page;
+    try {
+      await expect.poll(() => p.locator('#p1').isVisible()).toBe(true);
+      expect(await p.locator('.bottomnav').count()).toBe(0);
+      await shot(p, 'registration');
+
+      await p.getByRole('button', { name: 'آغاز کریں' }).click();
+      await expect.poll(() => p.locator('.form-error').textContent()).toBe('براہِ کرم تینوں خانے پُر کریں');
+
+      await p.getByLabel('نام استاد').fill(teacher.name);
+      await p.getByLabel('نام ادارہ').fill(teacher.madrasa);
+      for (const bad of ['030012345', '0300123456a']) {
+        await p.getByLabel('موبائل نمبر').fill(bad);
+        await p.getByRole('button', { name: 'آغاز کریں' }).click();
+        await expect.poll(() => p.locator('.form-error').textContent()).toBe('موبائل نمبر درست نہیں ہے');
+      }
+      expect((await a.readStore()).hazri_teacher).toBeUndefined();
+
+      await p.getByLabel('موبائل نمبر').fill('0300 1234567');
+      await p.getByRole('button', { name: 'آغاز کریں' }).click();
+      await expect.poll(() => p.locator('#p2').isVisible()).toBe(true);
+      expect(await p.locator('.bottomnav button.on').textContent()).toContain('حاضری');
+      expect(await p.locator('#p2 .empty').textContent()).toBe('ابھی کوئی طالب علم نہیں۔ نیچے والی پٹی سے شامل کریں۔');
+      expect(await p.locator('#p2 .datebox').textContent()).toBe('13 نومبر 2026، جمعہ');
+      expect(JSON.parse((await a.readStore()).hazri_teacher)).toEqual({ ...teacher, phone: '0300 1234567' });
+      expect(a.pageErrors).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('shows the restore note once, with the missing-teacher addition', async () => {
+    const a = await startApp({
+      time: '2026-11-13T09:00',
+      store: { hazri_students: students, noorwan_restore_notice: { n: 12, noTeacher: true } },
+    });
+    const p = a.page;
+    try {
+      await expect.poll(() => p.locator('#toast.show').textContent()).toBe(
+        '✓ 12 طلبہ بحال ہوئے — نام استاد کا ریکارڈ نہیں ملا، ترتیبات میں درج کریں',
+      );
+      expect(await p.locator('#p1').isVisible()).toBe(true);
+      await expect.poll(async () => (await a.readStore()).noorwan_restore_notice).toBeUndefined();
+      await p.clock.runFor(5000);
+      await p.reload();
+      await p.locator('#app:not([aria-busy])').waitFor({ state: 'attached' });
+      await p.clock.runFor(200);
+      expect(await p.locator('#toast.show').count()).toBe(0);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('cleans time marks that stand without presence, and stores the built-in logo', async () => {
+    const a = await startApp({
+      time: '2026-11-13T09:00',
+      store: { hazri_teacher: teacher, hazri_students: students, 'hazri_day_2026-11-10': { s1700000000000: { c: [2, 0, 1], t: [1, 2, 1] } }, 'hazri_day_2026-11-11': 'not json' },
+    });
+    try {
+      await expect.poll(async () => (await a.readStore())['hazri_day_2026-11-10']).toBe(JSON.stringify({ s1700000000000: { c: [2, 0, 1], t: [0, 0, 1] } }));
+      const kv = await a.readStore();
+      expect(kv['hazri_day_2026-11-11']).toBe('not json');
+      expect(JSON.parse(kv.hazri_logo)).toMatch(/^data:image\/png;base64,/);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('moving between days and screens', () => {
+  it('a pull of more than 80 px returns to today; 80 px does nothing', async () => {
+    const a = await startApp({ time: '2026-11-13T09:00', store: { hazri_teacher: teacher, hazri_students: students } });
+    const p = a.page;
+    try {
+      await p.getByRole('button', { name: '→ پچھلا دن' }).click();
+      await expect.poll(() => p.locator('.viewed-day').textContent()).toBe('12 نومبر 2026، جمعرات کی حاضری');
+      await pullDown(p, 80);
+      await p.clock.runFor(100);
+      expect(await p.locator('.viewed-day').count()).toBe(1);
+      await pullDown(p, 81);
+      await expect.poll(() => p.locator('#toast.show').textContent()).toBe('✓ آج کی تاریخ دکھائی جا رہی ہے');
+      expect(await p.locator('.viewed-day').count()).toBe(0);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('past midnight the view follows today, but a viewed yesterday stays', async () => {
+    const a = await startApp({ time: '2026-11-13T23:59:40', store: { hazri_teacher: teacher, hazri_students: students } });
+    const p = a.page;
+    try {
+      await p.clock.runFor(31_000);
+      await expect.poll(() => p.locator('#p2 .datebox').textContent()).toBe('14 نومبر 2026، ہفتہ');
+      expect(await p.locator('.viewed-day').count()).toBe(0);
+
+      await p.getByRole('button', { name: '→ پچھلا دن' }).click();
+      await p.clock.runFor(24 * 3600_000 - 60_000);
+      await p.clock.runFor(60_000);
+      expect(await p.locator('.viewed-day').textContent()).toBe('13 نومبر 2026، جمعہ کی حاضری');
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('a name opens the profile and back returns to the screen it came from', async () => {
+    const a = await startApp({ time: '2026-11-13T09:00', store: { hazri_teacher: teacher, hazri_students: students } });
+    const p = a.page;
+    try {
+      await p.getByRole('button', { name: 'عبداللہ', exact: true }).click();
+      await expect.poll(() => p.locator('#p6 h1').textContent()).toBe('عبداللہ');
+      expect(await p.locator('.bottomnav button.on').count()).toBe(0);
+      await p.getByRole('button', { name: 'واپس ←' }).click();
+      await expect.poll(() => p.locator('#p2').isVisible()).toBe(true);
+      await shot(p, 'home-two-students');
+    } finally {
+      await a.close();
+    }
+  });
+});

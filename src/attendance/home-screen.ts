@@ -1,0 +1,202 @@
+import { html, nothing, render } from 'lit-html';
+import { app } from '../core/state';
+import { now } from '../core/clock';
+import { DAYS, MON, CL } from '../core/labels';
+import { sameDay } from '../core/dates';
+import { entryOf, isDayHoliday, loadTeacher, marks3, SLOTS, type SlotIndex, type Student } from '../core/records';
+import { fmtSerial1613 } from '../core/serials';
+import { closed, eligible, loadSchedule, type ClassSchedule } from './schedule';
+import { holidaySlotsFor, holidays, homeHolidayNotice } from '../holidays/holidays';
+import { clsSum } from './counts';
+import { dayHolidayToast, toggleDayHoliday } from './marking';
+import { CLASS_OPTIONS, filters, GRADE_OPTIONS, TIME_OPTIONS, visibleStudents, type ListFilters } from './visible';
+import { clockParts, viewedDayText } from './day-text';
+import { noContextMenu, onCellPointerDown, onCellPointerEnd, onCellPointerMove, onListTap, saveMarks } from './tap-view';
+import { go, hostOf, registerScreen } from '../ui/frame';
+import { moveDay } from '../ui/day';
+import { every } from '../ui/timers';
+import { toast } from '../ui/toast';
+import { holidayBanner, summaryView } from '../ui/summary-view';
+import { ICONS } from '../ui/icons';
+import './home.css';
+
+export const EMPTY_LIST = 'ابھی کوئی طالب علم نہیں۔ نیچے والی پٹی سے شامل کریں۔';
+
+let panelOpen = false;
+let highlight: SlotIndex | null = null;
+let bellSlot: (() => unknown) | null = null;
+
+/** The bell draws itself into the header's middle row. */
+export function registerBell(draw: () => unknown): void {
+  bellSlot = draw;
+}
+
+function isToday(): boolean {
+  return sameDay(app.viewDate, now());
+}
+
+function headerTpl() {
+  const t = loadTeacher();
+  const n = now();
+  const c = clockParts(n);
+  const hol = homeHolidayNotice(app.viewDate);
+  const dateText = `${n.getDate()} ${MON[n.getMonth()]} ${n.getFullYear()}، ${DAYS[n.getDay()]}`;
+  return html`<header class="home-header">
+    <div class="hh-main">
+      <div class="hh-row">
+        <span class="strip madrasa"><bdi>${t?.madrasa || 'نام ادارہ'}</bdi></span>
+        <button type="button" class="gear sym" aria-label="ترتیبات" @click=${() => go(5)}>⚙</button>
+      </div>
+      <span class="strip teacher">${t?.name ? html`نام استاد: <bdi>${t.name}</bdi>` : ''}</span>
+      <div class="hh-bell">${bellSlot ? bellSlot() : nothing}</div>
+      <div class=${`datebox${hol ? ' on-holiday' : ''}`} title=${hol ? hol.hint : ''}>${hol ? hol.box : dateText}</div>
+    </div>
+    <div class="clock num" aria-label="وقت">
+      <span class="hm">${c.hm}</span>
+      <span class="rest"><span>${c.ampm}</span><span>${c.sec}</span></span>
+    </div>
+  </header>`;
+}
+
+/** The parts that change with the clock: header, holiday notice, viewed-day banner. */
+export function tickHome(): void {
+  if (app.cur !== 2) return;
+  const host = hostOf(2);
+  const head = host.querySelector<HTMLElement>('.h-head');
+  if (!head) return;
+  render(headerTpl(), head);
+  const hol = homeHolidayNotice(app.viewDate);
+  render(hol ? html`<p class="holiday-notice" role="note">${hol.notice}</p>` : nothing, host.querySelector<HTMLElement>('.h-notice')!);
+  render(isToday() ? nothing : html`<div class="viewed-day">${viewedDayText(app.viewDate)}</div>`, host.querySelector<HTMLElement>('.h-banner')!);
+}
+
+function onHolidaySwitch(): void {
+  const on = toggleDayHoliday(app.state);
+  saveMarks();
+  drawHome();
+  toast(dayHolidayToast(on));
+}
+
+function cellTpl(s: Student, k: SlotIndex, sch: ClassSchedule, holSlots: boolean[], closedSlots: boolean[]) {
+  const base = { id: s.id, k };
+  const hl = highlight === k ? ' hl' : '';
+  if (holSlots[k]) return html`<button type="button" class=${`cell locked${hl}`} disabled>تعطیل</button>`;
+  if (!eligible(s, k, sch)) return html`<button type="button" class=${`cell locked${hl}`} disabled aria-label="بند">🔒</button>`;
+  const e = entryOf(app.state, s.id);
+  const c = marks3(e?.c)[k];
+  const t = marks3(e?.t)[k];
+  const [cls, txt] =
+    c === 1 ? [t === 2 ? 'late' : 'present', '✓']
+    : c === 3 ? ['absent', '✗']
+    : c === 2 ? ['leave', 'ر']
+    : c === 0 && closedSlots[k] ? ['absent auto', '✗']
+    : ['empty', ''];
+  return html`<button type="button" class=${`cell ${cls}${hl}`} data-id=${base.id} data-kind="c" data-slot=${k}
+    aria-label=${`${s.name} — ${CL[k]}`}>${txt}</button>`;
+}
+
+function applyPanel(ev: Event): void {
+  const form = (ev.target as HTMLElement).closest('.filter-panel')!;
+  const val = (n: string) => (form.querySelector(`[name=${n}]`) as HTMLSelectElement).value;
+  filters.grade = val('grade') as ListFilters['grade'];
+  filters.cls = val('cls') as ListFilters['cls'];
+  filters.time = val('time') as ListFilters['time'];
+  panelOpen = false;
+  drawHome();
+}
+
+function clearPanel(): void {
+  filters.grade = 'all';
+  filters.cls = 'all';
+  filters.time = 'all';
+  panelOpen = false;
+  drawHome();
+}
+
+function selectTpl<T extends string>(name: string, label: string, opts: [T, string][], cur: T) {
+  return html`<label>${label}<select name=${name}>
+    ${opts.map(([v, l]) => html`<option value=${v} ?selected=${v === cur}>${l}</option>`)}
+  </select></label>`;
+}
+
+export function drawHome(): void {
+  const host = hostOf(2);
+  const sch = loadSchedule();
+  const hol = holidays();
+  const flagged = isDayHoliday(app.state);
+  const holSlots = holidaySlotsFor(app.viewDate, hol);
+  const closedSlots = SLOTS.map((k) => closed(k, sch));
+  const allClosed = holSlots.every(Boolean);
+  const list = visibleStudents(filters, app.state, closedSlots);
+  const recordBanner = !flagged && allClosed;
+  const hl = highlight;
+
+  render(
+    html`<div class="h-head"></div>
+      <div class="h-notice"></div>
+      <div class="day-tools">
+        <button type="button" class="ghost" @click=${() => moveDay(-1)}>→ پچھلا دن</button>
+        <button type="button" class="ghost holiday-switch" @click=${onHolidaySwitch}>آج تعطیل</button>
+        <button type="button" class="ghost" @click=${() => moveDay(1)}>اگلا دن ←</button>
+      </div>
+      <div class="h-banner"></div>
+      <section class="card search-card">
+        <div class="search-row">
+          <input type="search" class="search" .value=${filters.search} placeholder="نام، ولدیت، سرپرست نمبر یا شناخت سے تلاش کریں"
+            @input=${(e: Event) => { filters.search = (e.target as HTMLInputElement).value; drawHome(); }} />
+          <button type="button" class=${`filter-btn${panelOpen ? ' on' : ''}`} aria-label="فلٹر" aria-expanded=${panelOpen}
+            @click=${() => { panelOpen = !panelOpen; drawHome(); }}>${ICONS.funnel}</button>
+        </div>
+        ${panelOpen
+          ? html`<div class="filter-panel form">
+              ${selectTpl('grade', 'درجہ', GRADE_OPTIONS, filters.grade)}
+              ${selectTpl('cls', 'کلاس حاضری', CLASS_OPTIONS, filters.cls)}
+              ${selectTpl('time', 'وقت حاضری', TIME_OPTIONS, filters.time)}
+              <div class="panel-buttons">
+                <button type="button" class="primary" @click=${applyPanel}>لاگو کریں</button>
+                <button type="button" class="ghost" @click=${clearPanel}>فلٹر صاف کریں</button>
+              </div>
+            </div>`
+          : nothing}
+        <p class="note">تلاش یا فلٹر سے مطلوبہ طلبہ دکھائیں — فہرست ہمیشہ نمبر شمار کی ترتیب میں رہتی ہے، جس کا نام پہلے درج ہوا وہ اوپر رہتا ہے</p>
+      </section>
+      ${recordBanner
+        ? html`<section class="card">${holidayBanner(isToday() ? 'آج تعطیل ہے' : 'اس دن تعطیل ہے', 'اس دن کی رپورٹ میں تعطیل درج ہے')}</section>`
+        : html`${summaryView(clsSum())}
+          <section class="card list-card" @click=${onListTap} @pointerdown=${onCellPointerDown} @pointerup=${onCellPointerEnd}
+            @pointercancel=${onCellPointerEnd} @pointerleave=${onCellPointerEnd} @pointermove=${onCellPointerMove} @contextmenu=${noContextMenu}>
+            <div class="row head" role="row">
+              <span>#</span><span>نام</span><span>ولدیت</span>
+              ${SLOTS.map(
+                (k) => html`<span class=${`slot-head${hl === k ? ' hl' : ''}`}>${CL[k]}${holSlots[k] && !flagged ? html`<small>اس وقت تعطیل ہے</small>` : nothing}</span>`,
+              )}
+            </div>
+            ${flagged ? holidayBanner('آج تعطیل ہے', 'اس دن کی رپورٹ میں تعطیل درج ہے') : nothing}
+            ${list.length === 0
+              ? html`<p class="empty">${EMPTY_LIST}</p>`
+              : list.map(
+                  (s) => html`<div class="row" role="row">
+                    <span class="badge num">${fmtSerial1613(s.serial)}</span>
+                    <button type="button" class="name" data-name=${s.id}><bdi>${s.name}</bdi></button>
+                    <span class="father"><bdi>${s.father || '—'}</bdi></span>
+                    ${SLOTS.map((k) => cellTpl(s, k, sch, holSlots, closedSlots))}
+                  </div>`,
+                )}
+          </section>`}`,
+    host,
+  );
+  tickHome();
+}
+
+/** From the bell's "حاضری کھولیں": outline slot k until the next redraw, and bring it into view. */
+export function highlightSlot(k: SlotIndex): void {
+  highlight = k;
+  drawHome();
+  highlight = null;
+  hostOf(2).querySelector(`.cell.hl`)?.scrollIntoView({ block: 'center' });
+}
+
+export function installHome(): void {
+  registerScreen(2, drawHome);
+  every(1, tickHome);
+}

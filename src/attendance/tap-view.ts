@@ -1,0 +1,117 @@
+// One dispatch for every tap in the day lists (home, time and Taleem screens).
+// Cells carry data-id, data-kind ("c", "t" or a study kind), data-slot and,
+// for time buttons, data-v; names carry data-name.
+import { app } from '../core/state';
+import { isDayHoliday, type SlotIndex, type StudentDayEntry } from '../core/records';
+import { applyClassTap, applyLeave, applyTimeTap, ensureEntry, saveViewedDay } from './marking';
+import { openStu, drawScreen } from '../ui/frame';
+import { toast } from '../ui/toast';
+
+export const HOLIDAY_REFUSED = 'آج تعطیل ہے، حاضری درج نہیں ہو سکتی';
+export const MARK_NOT_SAVED = 'حاضری محفوظ نہ ہو سکی؛ جگہ خالی کرکے دوبارہ کوشش کریں';
+const LONG_PRESS_MS = 500;
+const SWALLOW_MS = 300;
+
+type StudyTap = (id: string, entry: StudentDayEntry, cell: HTMLElement) => boolean | void;
+const studyKinds = new Map<string, StudyTap>();
+let silence: () => void = () => {};
+
+/** The Taleem screen registers how its cells change a study value; false means nothing changed. */
+export function registerStudyTap(kind: string, fn: StudyTap): void {
+  studyKinds.set(kind, fn);
+}
+
+/** The bell registers its silence; every mark silences a ringing chime. */
+export function registerSilence(fn: () => void): void {
+  silence = fn;
+}
+
+/** Saves the viewed day after a change. The marks stay on screen either way; a refusal is said at once. */
+export function saveMarks(): void {
+  if (!saveViewedDay()) toast(MARK_NOT_SAVED);
+}
+
+function redraw(): void {
+  drawScreen(app.cur === 2 || app.cur === 7 ? app.cur : 3);
+}
+
+let swallowUntil = 0;
+
+export function onListTap(ev: Event): void {
+  const target = ev.target as HTMLElement | null;
+  if (!target) return;
+  const name = target.closest<HTMLElement>('[data-name]');
+  if (name) {
+    openStu(name.dataset.name!);
+    return;
+  }
+  const cell = target.closest<HTMLElement>('[data-kind]');
+  if (swallowUntil) {
+    const swallow = performance.now() < swallowUntil && cell?.dataset.kind === 'c';
+    swallowUntil = 0;
+    if (swallow) return;
+  }
+  if (isDayHoliday(app.state)) {
+    toast(HOLIDAY_REFUSED);
+    return;
+  }
+  if (!cell || (cell as HTMLButtonElement).disabled || cell.getAttribute('aria-disabled') === 'true') return;
+  const id = cell.dataset.id!;
+  const kind = cell.dataset.kind!;
+  const k = Number(cell.dataset.slot) as SlotIndex;
+  silence();
+  const entry = ensureEntry(app.state, id);
+  if (kind === 'c') applyClassTap(entry, k);
+  else if (kind === 't') applyTimeTap(entry, k, Number(cell.dataset.v) === 2 ? 2 : 1);
+  else {
+    const fn = studyKinds.get(kind);
+    if (!fn || fn(id, entry, cell) === false) return;
+  }
+  saveMarks();
+  redraw();
+}
+
+let pressTimer: ReturnType<typeof setTimeout> | null = null;
+let pressCell: HTMLElement | null = null;
+
+function cancelPress(): void {
+  if (pressTimer) clearTimeout(pressTimer);
+  pressTimer = null;
+  pressCell = null;
+}
+
+/** Holding a class cell for half a second sets leave directly. */
+export function onCellPointerDown(ev: PointerEvent): void {
+  const cell = (ev.target as HTMLElement).closest<HTMLElement>('[data-kind="c"]');
+  cancelPress();
+  if (!cell || (cell as HTMLButtonElement).disabled) return;
+  pressCell = cell;
+  pressTimer = setTimeout(() => {
+    const c = pressCell!;
+    pressTimer = null;
+    pressCell = null;
+    if (isDayHoliday(app.state)) {
+      toast(HOLIDAY_REFUSED);
+      return;
+    }
+    silence();
+    applyLeave(ensureEntry(app.state, c.dataset.id!), Number(c.dataset.slot) as SlotIndex);
+    saveMarks();
+    swallowUntil = performance.now() + SWALLOW_MS;
+    drawScreen(2);
+  }, LONG_PRESS_MS);
+}
+
+export function onCellPointerEnd(): void {
+  cancelPress();
+}
+
+export function onCellPointerMove(ev: PointerEvent): void {
+  if (!pressCell) return;
+  const over = document.elementFromPoint(ev.clientX, ev.clientY);
+  if (!over || !pressCell.contains(over)) cancelPress();
+}
+
+export function noContextMenu(ev: Event): void {
+  if ((ev.target as HTMLElement).closest('[data-kind="c"]')) ev.preventDefault();
+}

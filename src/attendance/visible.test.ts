@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import type { DayRecord, Student } from '../core/records';
+import { visibleStudents, type ListFilters } from './visible';
+
+const students: Student[] = [
+  { id: 's1', serial: 2, name: 'Ahmad', father: 'Karim', grade: 'حفظ', guardianPhone: '03001112222' },
+  { id: 's2', serial: 1, name: 'Bilal', grade: 'ناظرہ', guardianPhone: '0421234567' },
+  { id: 's3', serial: 3, name: 'Zaid', grade: 'عربی' },
+  { id: 's4', serial: 4, name: 'Umar', grade: 'قاعدہ' },
+];
+const rec: DayRecord = {
+  s1: { c: [3, 2, 0] },
+  s2: { c: [3, 0, 1], t: [0, 0, 2] },
+  s3: { c: [2, 0, 0] },
+  s4: { c: [1, 0, 0], t: [1, 0, 0] },
+};
+const base: ListFilters = { search: '', grade: 'all', cls: 'all', time: 'all' };
+const ids = (f: Partial<ListFilters>, closed = [false, false, false]) =>
+  visibleStudents({ ...base, ...f }, rec, closed, students).map((s) => s.id);
+
+describe('visible students', () => {
+  it.each<[Partial<ListFilters>, string[]]>([
+    [{}, ['s2', 's1', 's3', 's4']],
+    [{ search: ' 03 ' }, ['s1']],
+    [{ search: 'KARIM' }, ['s1']],
+    [{ search: 's3' }, ['s3']],
+    [{ grade: 'حفظ' }, ['s1']],
+    [{ grade: 'other' }, ['s3']],
+    // Morning absent and afternoon leave is absent; morning absent and evening present is not.
+    [{ cls: 'absent' }, ['s1']],
+    [{ cls: 'leave' }, ['s1', 's3']],
+    [{ cls: 'present' }, ['s2', 's4']],
+    [{ time: 'late' }, ['s2']],
+    [{ time: 'ontime', cls: 'present' }, ['s4']],
+  ])('%j → %j', (f, out) => expect(ids(f)).toEqual(out));
+
+  it('counts an empty closed slot as absent', () => {
+    expect(ids({ cls: 'absent' }, [false, false, true])).toEqual(['s1', 's3']);
+  });
+});

@@ -1,0 +1,69 @@
+// Search and filters of the home screen; the Taleem and time lists are narrowed
+// by the same choices, so they live here rather than in one screen.
+import { app } from '../core/state';
+import { orderedStudents } from '../core/serials';
+import { GRADES } from '../core/labels';
+import { entryOf, marks3, type DayRecord, type Student } from '../core/records';
+
+export type GradeFilter = 'all' | (typeof GRADES)[number] | 'other';
+export type ClassFilter = 'all' | 'present' | 'absent' | 'leave';
+export type TimeFilter = 'all' | 'ontime' | 'late';
+
+export interface ListFilters {
+  search: string;
+  grade: GradeFilter;
+  cls: ClassFilter;
+  time: TimeFilter;
+}
+
+/** What the teacher typed and applied; shared by the three day lists for the whole run. */
+export const filters: ListFilters = { search: '', grade: 'all', cls: 'all', time: 'all' };
+
+export const GRADE_OPTIONS: [GradeFilter, string][] = [
+  ['all', 'تمام درجات'],
+  ...GRADES.map((g): [GradeFilter, string] => [g, `درجہ ${g}`]),
+  ['other', 'دیگر درجات'],
+];
+export const CLASS_OPTIONS: [ClassFilter, string][] = [
+  ['all', 'تمام حالتیں'], ['present', 'حاضر طلبہ'], ['absent', 'غیر حاضر طلبہ'], ['leave', 'رخصت طلبہ'],
+];
+export const TIME_OPTIONS: [TimeFilter, string][] = [
+  ['all', 'تمام اوقات'], ['ontime', 'وقت پر آنے والے'], ['late', 'لیٹ آنے والے'],
+];
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+function matchesSearch(s: Student, q: string): boolean {
+  if (!q) return true;
+  return [s.name, s.father, s.guardianPhone, s.guardianName, s.id, s.grade].some((f) => text(f).toLowerCase().includes(q));
+}
+
+function matchesGrade(s: Student, g: GradeFilter): boolean {
+  if (g === 'all') return true;
+  const grade = text(s.grade);
+  if (g === 'other') return !(GRADES as readonly string[]).includes(grade);
+  return grade === g;
+}
+
+/** `closedSlots` is the closed state of the viewed day's three slots, computed once by the caller. */
+export function visibleStudents(
+  f: ListFilters = filters,
+  rec: DayRecord = app.state,
+  closedSlots: readonly boolean[] = [false, false, false],
+  list: Student[] = app.students,
+): Student[] {
+  const q = f.search.trim().toLowerCase();
+  return orderedStudents(list).filter((s) => {
+    if (!matchesSearch(s, q) || !matchesGrade(s, f.grade)) return false;
+    const e = entryOf(rec, s.id);
+    const c = marks3(e?.c);
+    const t = marks3(e?.t);
+    const present = c.includes(1);
+    if (f.cls === 'present' && !present) return false;
+    if (f.cls === 'absent' && (present || !c.some((v, k) => v === 3 || (v === 0 && closedSlots[k])))) return false;
+    if (f.cls === 'leave' && (present || !c.includes(2))) return false;
+    if (f.time === 'ontime' && !t.includes(1)) return false;
+    if (f.time === 'late' && !t.includes(2)) return false;
+    return true;
+  });
+}
