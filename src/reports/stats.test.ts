@@ -5,7 +5,7 @@ import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import { mkDays, type DateRange } from './periods';
 import {
-  dayCounts, pctForRange, pctTiles, periodFacts, shareLines, stuStats, studentFigures, yearSheet,
+  dayCounts, pctForRange, pctTiles, periodFacts, shareLines, shareText, stuStats, studentFigures, yearSheet,
   type SlotCounts, type StudentStats,
 } from './stats';
 
@@ -30,6 +30,7 @@ beforeEach(() => {
   useStore(mem);
   setNow(TODAY);
   app.students = [];
+  app.state = {};
 });
 afterEach(() => setNow(null));
 
@@ -185,6 +186,20 @@ describe('shareLines', () => {
     expect(lines.slice(0, 2)).toEqual(['📋 نام ادارہ: ', 'نام استاد: ']);
     expect(lines[8]).toBe('رابطہ نمبر: —');
     expect(shareLines({ name: 'a', madrasa: 'b', phone: '', className: '  ' }, 'x', counts).split('\n')).toHaveLength(9);
+  });
+});
+
+describe('shareText', () => {
+  it('speaks of the viewed day from the record in memory and the stored profile', () => {
+    put('hazri_teacher', { name: 'احمد', madrasa: 'مدرسہ نور', phone: '0300 1234567' });
+    app.students = [A, B];
+    app.viewDate = D(19);
+    app.state = { s1000: { c: [1, 0, 0], t: [2, 0, 0], s: 0 }, s2000: { c: [3, 2, 0] } };
+    expect(shareText().split('\n')).toEqual([
+      '📋 نام ادارہ: مدرسہ نور', 'نام استاد: احمد', '19 مارچ 2026، جمعرات', '',
+      'کل طلبہ: 2', 'کلاس: حاضر 1، غیر حاضر 0، رخصت 1', 'سبق: وقت پر سنایا 1، لیٹ سنایا 0، نہیں سنایا 0',
+      'وقت: وقت پر 0، لیٹ 1', 'رابطہ نمبر: 0300 1234567',
+    ]);
   });
 });
 
