@@ -68,7 +68,9 @@ describe('class summary of the current slot', () => {
     setNow(at(6));
     view(DAY, { __holiday: true }); // today's flag does not matter for yesterday's slot
     seed(`hazri_day_${dk(addDays(DAY, -1))}`, rec);
+    const before = new Map(mem.data);
     expect(clsSum()).toEqual(want);
+    expect(mem.data).toEqual(before);
     if (want.kind === 'banner') expect(timeSum()).toEqual(want);
   });
 
