@@ -4,6 +4,7 @@ import { onDaySaved } from './attendance/marking';
 import { pushReminderState } from './attendance/reminder-push';
 import { installHome } from './attendance/home-screen';
 import { installProfileTitle } from './ui/profile-title';
+import { installSettingsScreen } from './settings/settings-screen';
 import { installShell } from './shell/install';
 
 export function installScreens(): void {
@@ -12,4 +13,5 @@ export function installScreens(): void {
   onHolidaysWritten(pushReminderState);
   installHome();
   installProfileTitle();
+  installSettingsScreen();
 }

@@ -1,0 +1,107 @@
+// Screen 5. Each section of the settings is drawn from its records whenever the
+// screen is drawn; this module also plugs the student form into the add bar
+// and the profile.
+import { html, nothing, render } from 'lit-html';
+import type { Student } from '../core/records';
+import { fmtSerial1613, orderedStudents } from '../core/serials';
+import { app } from '../core/state';
+import { drawScreen, hostOf, registerAddStudent, registerScreen, titleBar } from '../ui/frame';
+import { registerEditStudent } from '../ui/profile-title';
+import { toast } from '../ui/toast';
+import { openStudentSheet } from './student-sheet-view';
+import { deleteStudent } from './students';
+import './students.css';
+
+const ARM_MS = 3000;
+
+let studentsOpen = false;
+/** Delete buttons waiting for their second press, each with its own timer. */
+const armed = new Map<string, ReturnType<typeof setTimeout>>();
+
+const shown = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+
+function disarmAll(): void {
+  for (const t of armed.values()) clearTimeout(t);
+  armed.clear();
+}
+
+/** After a save the fold closes, so the teacher sees the screen the change belongs to. */
+function afterStudentSave(): void {
+  studentsOpen = false;
+  drawScreen(app.cur);
+}
+
+function onDelete(id: string): void {
+  const t = armed.get(id);
+  if (t === undefined) {
+    armed.set(
+      id,
+      setTimeout(() => {
+        armed.delete(id);
+        paint();
+      }, ARM_MS),
+    );
+    paint();
+    return;
+  }
+  clearTimeout(t);
+  armed.delete(id);
+  const r = deleteStudent(id);
+  if (!r.ok) toast(r.error);
+  drawScreen(app.cur);
+}
+
+function rowTpl(s: Student) {
+  const id = String(s.id);
+  const father = shown(s.father);
+  const guardian = shown(s.guardianName);
+  const grade = shown(s.grade);
+  const isArmed = armed.has(id);
+  return html`<li class="stu-row">
+    <span class="stu-badge num">${fmtSerial1613(s.serial)}</span>
+    <div class="stu-info">
+      <bdi class="stu-name">${s.name}</bdi>
+      ${father ? html`<small>ولد <bdi>${father}</bdi></small>` : nothing}
+      ${guardian ? html`<small>· سرپرست <bdi>${guardian}</bdi></small>` : nothing}
+      ${grade ? html`<small>— <bdi>${grade}</bdi></small>` : nothing}
+    </div>
+    <div class="stu-actions">
+      <button type="button" class="ghost" @click=${() => openStudentSheet(id, afterStudentSave)}>ترمیم</button>
+      <button type="button" class=${isArmed ? 'ghost stu-delete armed' : 'ghost stu-delete'} @click=${() => onDelete(id)}>
+        ${isArmed ? 'کیا واقعی حذف کرنا ہے؟' : 'حذف'}
+      </button>
+    </div>
+  </li>`;
+}
+
+function studentFold() {
+  const list = orderedStudents();
+  return html`<section class="card fold stu-fold">
+    <button type="button" class="fold-head" aria-expanded=${studentsOpen ? 'true' : 'false'}
+      @click=${() => ((studentsOpen = !studentsOpen), paint())}>
+      <span>طلبہ کا انتظام</span><span class="fold-sign sym" aria-hidden="true">${studentsOpen ? '−' : '＋'}</span>
+    </button>
+    ${studentsOpen
+      ? list.length
+        ? html`<ul class="stu-list">${list.map(rowTpl)}</ul>`
+        : html`<p class="stu-empty">کوئی طالب علم نہیں</p>`
+      : nothing}
+  </section>`;
+}
+
+/** Redraws without touching armed buttons: arming and its timeout use this. */
+function paint(): void {
+  render(html`${titleBar(5)}${studentFold()}`, hostOf(5));
+}
+
+/** The screen's draw: a redraw disarms every delete button. */
+function drawSettings(): void {
+  disarmAll();
+  paint();
+}
+
+export function installSettingsScreen(): void {
+  registerScreen(5, drawSettings);
+  registerAddStudent(() => openStudentSheet(null, afterStudentSave));
+  registerEditStudent((id) => openStudentSheet(id, afterStudentSave));
+}
