@@ -1,0 +1,217 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openLink, openWhatsApp, saveFile, sendSms, shareText, type ShellWindow } from './bridge';
+import { installRecordingBridge, type RecordedCall } from './recording-bridge';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../ui/toast', () => ({ toast: (m: string) => void toasts.push(m) }));
+
+beforeEach(() => {
+  toasts.length = 0;
+});
+
+interface FakeOptions {
+  shell?: { fail?: string[]; only?: string[] };
+  /** What window.open answers; a function may throw. */
+  open?: () => unknown;
+  share?: (data: { text: string }) => Promise<void>;
+  writeText?: (text: string) => Promise<void>;
+  execCopy?: () => boolean;
+  /** Makes the platform download throw this value. */
+  downloadThrows?: unknown;
+}
+
+/** A window with just the members the shell layer uses, recording what it was asked to do. */
+function fakeWindow(o: FakeOptions = {}) {
+  const seen = {
+    href: '',
+    opened: [] as [string, string | undefined][],
+    downloads: [] as { name: string; blob: Blob }[],
+  };
+  const blobs = new Map<string, Blob>();
+  const el = () => ({ style: {} as Record<string, string>, setAttribute() {}, remove() {} });
+  const w = {
+    location: {
+      get href() {
+        return seen.href;
+      },
+      set href(v: string) {
+        seen.href = v;
+      },
+    },
+    open(url: string, target?: string) {
+      seen.opened.push([url, target]);
+      return o.open ? o.open() : {};
+    },
+    navigator: {
+      ...(o.share ? { share: o.share } : {}),
+      ...(o.writeText ? { clipboard: { writeText: o.writeText } } : {}),
+    },
+    document: {
+      body: { appendChild() {} },
+      createElement(tag: string) {
+        if (tag === 'textarea') {
+          const field = { ...el(), value: '', select() {} };
+          return field;
+        }
+        const a = {
+          ...el(),
+          href: '',
+          download: '',
+          rel: '',
+          click() {
+            if (o.downloadThrows !== undefined) throw o.downloadThrows;
+            seen.downloads.push({ name: a.download, blob: blobs.get(a.href)! });
+          },
+        };
+        return a;
+      },
+      execCommand() {
+        return o.execCopy ? o.execCopy() : false;
+      },
+    },
+    URL: {
+      createObjectURL(blob: Blob) {
+        const url = 'blob:' + blobs.size;
+        blobs.set(url, blob);
+        return url;
+      },
+      revokeObjectURL() {},
+    },
+    Blob,
+  };
+  if (o.shell) installRecordingBridge(w, o.shell);
+  const calls = () => (w as { __bridgeCalls?: RecordedCall[] }).__bridgeCalls ?? [];
+  return { w: w as unknown as ShellWindow, seen, calls };
+}
+
+const TEXT = 'السلام علیکم\nحاضر: 5';
+
+describe('messages to another app', () => {
+  it.each<[string, FakeOptions['shell'] | undefined, boolean]>([
+    ['the shell offers both', {}, true],
+    ['no shell', undefined, false],
+    ['a shell without the operations', { only: ['shareText'] }, false],
+    ['shell operations that throw', { fail: ['sendSms', 'openWhatsApp'] }, false],
+  ])('%s', (_, shell, handled) => {
+    const sms = fakeWindow({ shell });
+    sendSms('923001234567', TEXT, sms.w);
+    const wa = fakeWindow({ shell });
+    openWhatsApp('923001234567', TEXT, wa.w);
+    if (shell && !shell.only) {
+      expect(sms.calls()).toEqual([{ op: 'sendSms', args: ['923001234567', TEXT] }]);
+      expect(wa.calls()).toEqual([{ op: 'openWhatsApp', args: ['923001234567', TEXT] }]);
+    }
+    if (handled) {
+      expect([sms.seen.href, wa.seen.opened]).toEqual(['', []]);
+    } else {
+      expect(sms.seen.href).toBe('sms:923001234567?body=' + encodeURIComponent(TEXT));
+      expect(wa.seen.opened).toEqual([['https://wa.me/923001234567?text=' + encodeURIComponent(TEXT), '_blank']]);
+      expect(wa.seen.href).toBe('');
+    }
+  });
+
+  it.each([
+    ['refuses the popup', () => null],
+    ['throws', () => { throw new Error('blocked'); }],
+  ])('navigates the page to a web link when opening a window %s', (_, open) => {
+    const f = fakeWindow({ open });
+    openLink('https://wa.me/92', f.w);
+    expect(f.seen.href).toBe('https://wa.me/92');
+  });
+});
+
+describe('shareText', () => {
+  const abort = () => Promise.reject(Object.assign(new Error('cancelled'), { name: 'AbortError' }));
+  const refuse = () => Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' }));
+  const ok = () => Promise.resolve();
+
+  it.each<[string, FakeOptions, string[], string[]]>([
+    ['the shell first', { shell: {}, share: ok, writeText: ok }, ['shell'], []],
+    ['the share sheet when the shell lacks it', { shell: { only: ['sendSms'] }, share: ok, writeText: ok }, ['sheet'], []],
+    ['the share sheet when the shell call throws', { shell: { fail: ['shareText'] }, share: ok }, ['shell', 'sheet'], []],
+    ['nothing more when the teacher cancels the sheet', { share: abort, writeText: ok }, ['sheet'], []],
+    ['the clipboard when the sheet fails', { share: refuse, writeText: ok }, ['sheet', 'clipboard'], ['✓ نقل ہو گیا']],
+    ['the clipboard without a sheet', { writeText: ok }, ['clipboard'], ['✓ نقل ہو گیا']],
+    ['the copy command when the clipboard refuses', { writeText: refuse, execCopy: () => true }, ['clipboard', 'field'], ['✓ نقل ہو گیا']],
+    ['the copy command without a clipboard', { execCopy: () => true }, ['field'], ['✓ نقل ہو گیا']],
+    ['a clear message when nothing can copy', { writeText: refuse, execCopy: () => false }, ['clipboard', 'field'], ['متن نقل نہیں ہو سکا، خود منتخب کر کے نقل کریں']],
+  ])('uses %s', async (_, opts, attempts, messages) => {
+    const order: string[] = [];
+    const spy = <A extends unknown[], R>(name: string, f?: (...a: A) => R) =>
+      f && ((...a: A) => (order.push(name), f(...a)));
+    const f = fakeWindow({
+      ...opts,
+      share: spy('sheet', opts.share),
+      writeText: spy('clipboard', opts.writeText),
+      execCopy: spy('field', opts.execCopy ?? (() => false)),
+    });
+    await shareText(TEXT, f.w);
+    const shell = f.calls().map((c) => (expect(c).toEqual({ op: 'shareText', args: [TEXT] }), 'shell'));
+    expect([...shell, ...order]).toEqual(attempts);
+    expect(toasts).toEqual(messages);
+  });
+});
+
+describe('saveFile', () => {
+  const decode = (calls: RecordedCall[]) =>
+    Buffer.from(calls.filter((c) => c.op === 'fileChunk').map((c) => c.args[0] as string).join(''), 'base64');
+
+  it('hands the whole file to the shell in pieces of 60000 Base64 characters', async () => {
+    const bytes = Uint8Array.from({ length: 120000 }, (_, i) => (i * 7) & 255);
+    const f = fakeWindow({ shell: {} });
+    expect(await saveFile('hazri-att-2026-11-01_2026-11-30.pdf', 'application/pdf', bytes, f.w)).toBe(true);
+    const calls = f.calls();
+    expect(calls.map((c) => c.op)).toEqual(['beginFile', 'fileChunk', 'fileChunk', 'fileChunk', 'finishFile']);
+    expect(calls[0].args).toEqual(['hazri-att-2026-11-01_2026-11-30.pdf', 'application/pdf']);
+    expect(calls.slice(1, 4).map((c) => (c.args[0] as string).length)).toEqual([60000, 60000, 40000]);
+    expect(calls[4].args).toEqual([]);
+    expect(decode(calls).equals(Buffer.from(bytes))).toBe(true);
+    expect(f.seen.downloads).toEqual([]);
+    expect(toasts).toEqual(['✓ فائل محفوظ کرنے کے لیے ونڈو کھل گئی']);
+  });
+
+  it('encodes text as UTF-8 and takes an empty type from the name', async () => {
+    const text = '\uFEFFنام,حاضر\r\nاحمد,5\r\n';
+    const f = fakeWindow({ shell: {} });
+    await saveFile('hazri-backup-2026-11-13.json', '', text, f.w);
+    await saveFile('taleem-sabqi.pdf', '', 'x', f.w);
+    const begins = f.calls().filter((c) => c.op === 'beginFile').map((c) => c.args[1]);
+    expect(begins).toEqual(['application/json', 'application/pdf']);
+    expect(decode(f.calls().slice(0, 3)).toString('utf8')).toBe(text);
+  });
+
+  it.each<[string, FakeOptions['shell'] | undefined, string[]]>([
+    ['without a shell', undefined, []],
+    ['when the shell lacks finishFile', { only: ['beginFile', 'fileChunk'] }, []],
+    ['when beginFile throws', { fail: ['beginFile'] }, ['beginFile']],
+    ['when a piece is refused', { fail: ['fileChunk'] }, ['beginFile', 'fileChunk']],
+    ['when finishFile throws', { fail: ['finishFile'] }, ['beginFile', 'fileChunk', 'finishFile']],
+  ])('downloads under the same name %s', async (_, shell, ops) => {
+    const text = 'نام,حاضر\r\n';
+    const f = fakeWindow({ shell });
+    expect(await saveFile('hazri-report.csv', 'text/csv;charset=utf-8', text, f.w)).toBe(true);
+    expect(f.calls().map((c) => c.op)).toEqual(ops);
+    expect(f.seen.downloads.map((d) => [d.name, d.blob.type])).toEqual([['hazri-report.csv', 'text/csv;charset=utf-8']]);
+    expect(await f.seen.downloads[0].blob.text()).toBe(text);
+    expect(toasts).toEqual(['✓ فائل تیار ہے']);
+  });
+
+  it('downloads the exact bytes', async () => {
+    const bytes = Uint8Array.from([37, 80, 68, 70, 0, 255, 128]);
+    const f = fakeWindow();
+    await saveFile('a.pdf', 'application/pdf', bytes, f.w);
+    expect(new Uint8Array(await f.seen.downloads[0].blob.arrayBuffer())).toEqual(bytes);
+  });
+
+  it.each<[string, FakeOptions['shell'] | undefined, unknown, string]>([
+    ['both reasons when shell and download fail differently', { fail: ['fileChunk'] }, new Error('blocked'), 'fileChunk failed / blocked'],
+    ['one reason when both fail alike', { fail: ['fileChunk'] }, new Error('fileChunk failed'), 'fileChunk failed'],
+    ['the download reason without a shell', undefined, new Error('blocked'), 'blocked'],
+    ['the shell reason when the download gives none', { fail: ['beginFile'] }, {}, 'beginFile failed'],
+    ['an unknown fault when nobody says why', undefined, 42, 'نامعلوم خرابی'],
+  ])('reports %s', async (_, shell, thrown, reason) => {
+    const f = fakeWindow({ shell, downloadThrows: thrown });
+    expect(await saveFile('a.pdf', 'application/pdf', 'x', f.w)).toBe(false);
+    expect(toasts).toEqual(['فائل محفوظ نہیں ہو سکی: ' + reason]);
+  });
+});

@@ -1,0 +1,220 @@
+// Everything the app asks of the phone goes through here: the native shell's
+// operations when it offers them, else the platform's own links, share sheet,
+// clipboard and download, so the app also works in a plain browser. Each
+// function takes the window it works on, the page's own by default, so tests
+// can hand in a small fake and watch what happened.
+import { toast } from '../ui/toast';
+import { base64, chunks } from './chunks';
+import { smsLink, waLink } from './links';
+import { bridge, has } from './native';
+
+export { bridge, has, pushReminders } from './native';
+
+/** The few members of the page's window used here. */
+export interface ShellWindow {
+  AndroidBridge?: unknown;
+  location: { href: string };
+  open(url: string, target?: string): unknown;
+  navigator: {
+    share?(data: { text: string }): Promise<void>;
+    clipboard?: { writeText(text: string): Promise<void> };
+  };
+  document: {
+    body: { appendChild(node: HTMLElement): unknown };
+    createElement(tag: 'a'): HTMLAnchorElement;
+    createElement(tag: 'textarea'): HTMLTextAreaElement;
+    execCommand(command: 'copy'): boolean;
+  };
+  URL: { createObjectURL(blob: Blob): string; revokeObjectURL(url: string): void };
+  Blob: typeof Blob;
+}
+
+const page = (): ShellWindow => window;
+
+/**
+ * Opens a link in another app. Web links go to a new window, which the
+ * WebView shell hands to the system; where a popup is refused the page itself
+ * navigates. Other schemes (sms:) only work as a navigation of the page. A
+ * link that cannot be opened leaves the screen as it is.
+ */
+export function openLink(url: string, w: ShellWindow = page()): void {
+  if (/^https?:/i.test(url)) {
+    try {
+      if (w.open(url, '_blank')) return;
+    } catch {
+      /* refused: navigate instead */
+    }
+  }
+  try {
+    w.location.href = url;
+  } catch {
+    /* nothing else can open it */
+  }
+}
+
+function messageVia(op: 'sendSms' | 'openWhatsApp', number: string, text: string, link: string, w: ShellWindow): void {
+  if (has(op, w)) {
+    try {
+      bridge(w)![op]!(number, text);
+      return;
+    } catch {
+      /* a failing shell must not swallow the message: use the link */
+    }
+  }
+  openLink(link, w);
+}
+
+/** The SMS composer with number and text filled in; the teacher presses send. */
+export function sendSms(number: string, text: string, w: ShellWindow = page()): void {
+  messageVia('sendSms', number, text, smsLink(number, text), w);
+}
+
+/** A WhatsApp chat with that number, the text prefilled. */
+export function openWhatsApp(number: string, text: string, w: ShellWindow = page()): void {
+  messageVia('openWhatsApp', number, text, waLink(number, text), w);
+}
+
+/**
+ * Copies text to the clipboard: the asynchronous clipboard first, else a
+ * hidden text field and the copy command (WebViews often refuse the former).
+ * True when the text was copied.
+ */
+export async function copyText(text: string, w: ShellWindow = page()): Promise<boolean> {
+  const clip = w.navigator.clipboard;
+  if (clip && typeof clip.writeText === 'function') {
+    try {
+      await clip.writeText(text);
+      return true;
+    } catch {
+      /* try the text field */
+    }
+  }
+  try {
+    const field = w.document.createElement('textarea');
+    field.value = text;
+    field.setAttribute('readonly', '');
+    field.style.cssText = 'position:fixed;top:0;right:0;opacity:0;pointer-events:none';
+    w.document.body.appendChild(field);
+    try {
+      field.select();
+      return w.document.execCommand('copy') === true;
+    } finally {
+      field.remove();
+    }
+  } catch {
+    return false;
+  }
+}
+
+const COPIED = '✓ نقل ہو گیا';
+const NOT_COPIED = 'متن نقل نہیں ہو سکا، خود منتخب کر کے نقل کریں';
+
+function isCancel(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
+}
+
+/**
+ * Offers text to the phone's share sheet: the shell's, else the platform's,
+ * else the clipboard with a toast. A share the teacher cancelled ends there; one
+ * that failed falls through to the clipboard so the tap is never lost.
+ */
+export async function shareText(text: string, w: ShellWindow = page()): Promise<void> {
+  if (has('shareText', w)) {
+    try {
+      bridge(w)!.shareText!(text);
+      return;
+    } catch {
+      /* fall through to the platform */
+    }
+  }
+  const nav = w.navigator;
+  if (typeof nav.share === 'function') {
+    try {
+      await nav.share({ text });
+      return;
+    } catch (e) {
+      if (isCancel(e)) return;
+    }
+  }
+  toast((await copyText(text, w)) ? COPIED : NOT_COPIED);
+}
+
+const OPENED = '✓ فائل محفوظ کرنے کے لیے ونڈو کھل گئی';
+const READY = '✓ فائل تیار ہے';
+const FAILED = 'فائل محفوظ نہیں ہو سکی: ';
+const UNKNOWN = 'نامعلوم خرابی';
+
+function messageOf(e: unknown): string {
+  if (typeof e === 'string') return e.trim();
+  if (typeof e === 'object' && e !== null) {
+    const m = (e as { message?: unknown }).message;
+    if (typeof m === 'string') return m.trim();
+  }
+  return '';
+}
+
+/** The bridge's reason, else the download's; both, joined, when they differ. */
+function failureReason(bridgeError: string, downloadError: string): string {
+  if (bridgeError && downloadError && bridgeError !== downloadError) return bridgeError + ' / ' + downloadError;
+  return bridgeError || downloadError || UNKNOWN;
+}
+
+// Long enough for the browser to start reading the file after the click.
+const REVOKE_MS = 60_000;
+
+function download(name: string, mime: string, data: Uint8Array | string, w: ShellWindow): void {
+  const part: BlobPart = typeof data === 'string' ? data : new Uint8Array(data);
+  const url = w.URL.createObjectURL(new w.Blob([part], { type: mime }));
+  try {
+    const a = w.document.createElement('a');
+    a.href = url;
+    a.download = name;
+    a.rel = 'noopener';
+    a.style.display = 'none';
+    w.document.body.appendChild(a);
+    a.click();
+    a.remove();
+  } catch (e) {
+    w.URL.revokeObjectURL(url);
+    throw e;
+  }
+  setTimeout(() => w.URL.revokeObjectURL(url), REVOKE_MS);
+}
+
+/**
+ * Saves a file: through the shell's save dialog when it offers the three file
+ * operations, the whole file as Base64 in pieces; else, or when any of those
+ * calls throws, through the platform download under the same name. Text is
+ * saved as UTF-8. An empty mime type is taken from the name (PDF, else JSON).
+ * Shows the outcome as a toast; true when the file was handed over.
+ */
+export async function saveFile(
+  name: string,
+  mime: string,
+  data: Uint8Array | string,
+  w: ShellWindow = page(),
+): Promise<boolean> {
+  const type = mime || (/\.pdf$/i.test(name) ? 'application/pdf' : 'application/json');
+  let bridgeError = '';
+  if (has('beginFile', w) && has('fileChunk', w) && has('finishFile', w)) {
+    const b = bridge(w)!;
+    try {
+      const text = base64(data);
+      b.beginFile!(name, type);
+      for (const piece of chunks(text)) b.fileChunk!(piece);
+      b.finishFile!();
+      toast(OPENED);
+      return true;
+    } catch (e) {
+      bridgeError = messageOf(e);
+    }
+  }
+  try {
+    download(name, type, data, w);
+  } catch (e) {
+    toast(FAILED + failureReason(bridgeError, messageOf(e)));
+    return false;
+  }
+  toast(READY);
+  return true;
+}
