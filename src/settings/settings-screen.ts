@@ -79,7 +79,7 @@ function studentFold() {
   return html`<section class="card fold stu-fold">
     <button type="button" class="fold-head" aria-expanded=${studentsOpen ? 'true' : 'false'}
       @click=${() => ((studentsOpen = !studentsOpen), paint())}>
-      <span>طلبہ کا انتظام</span><span class="fold-sign sym" aria-hidden="true">${studentsOpen ? '−' : '＋'}</span>
+      <span>طلبہ کا انتظام</span><span class="fold-sign" aria-hidden="true">${studentsOpen ? '−' : '＋'}</span>
     </button>
     ${studentsOpen
       ? list.length

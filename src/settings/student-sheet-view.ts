@@ -33,7 +33,11 @@ function host(): HTMLElement {
 export function openStudentSheet(editId: string | null, after: () => void): void {
   sheet = { ...studentFormFor(editId), error: '', after };
   draw();
-  setTimeout(() => host().querySelector<HTMLInputElement>('input[name="name"]')?.focus(), FOCUS_DELAY_MS);
+  setTimeout(() => {
+    // A field the teacher already went to keeps the focus.
+    const form = host().querySelector('form');
+    if (form && !form.contains(document.activeElement)) form.querySelector<HTMLInputElement>('input[name="name"]')?.focus();
+  }, FOCUS_DELAY_MS);
 }
 
 function close(): void {
