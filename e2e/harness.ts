@@ -55,6 +55,8 @@ export interface App {
   readStore(): Promise<Record<string, string>>;
   /** The calls the recording bridge saw, in order ([] without a bridge). */
   bridgeCalls(): Promise<RecordedCall[]>;
+  /** Reloads the page and waits until the app has started again (the seed is not written again). */
+  reload(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -212,6 +214,10 @@ export async function startApp(opts: StartOptions = {}): Promise<App> {
     dialogs,
     foreignRequests,
     readStore: () => readStore(page),
+    async reload() {
+      await page.reload({ waitUntil: 'load' });
+      await page.locator(READY).waitFor({ state: 'attached', timeout: 20_000 });
+    },
     bridgeCalls: () => page.evaluate(() => (window as unknown as { __bridgeCalls?: RecordedCall[] }).__bridgeCalls ?? []),
     async close() {
       if (closed) return;

@@ -32,8 +32,7 @@ describe('the built app', () => {
         a.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('hazri_') || k.startsWith('noorwan_')));
       expect(await leftInLocalStorage()).toEqual([]);
 
-      await a.page.reload({ waitUntil: 'load' });
-      await a.page.locator('#app:not([aria-busy])').waitFor({ state: 'attached' });
+      await a.reload();
       expect(await leftInLocalStorage()).toEqual([]);
       expect((await a.readStore()).hazri_e2e_probe).toBe('raw text');
       expect(a.pageErrors).toEqual([]);
