@@ -3,6 +3,7 @@ import { onHolidaysWritten } from './core/store';
 import { onDaySaved } from './attendance/marking';
 import { pushReminderState } from './attendance/reminder-push';
 import { installHome } from './attendance/home-screen';
+import { installTime } from './attendance/time-screen';
 import { installProfileTitle } from './ui/profile-title';
 import { installSettingsScreen } from './settings/settings-screen';
 import { installShell } from './shell/install';
@@ -12,6 +13,7 @@ export function installScreens(): void {
   onDaySaved(pushReminderState);
   onHolidaysWritten(pushReminderState);
   installHome();
+  installTime();
   installProfileTitle();
   installSettingsScreen();
 }

@@ -18,6 +18,7 @@ import { every } from '../ui/timers';
 import { toast } from '../ui/toast';
 import { holidayBanner, summaryView } from '../ui/summary-view';
 import { ICONS } from '../ui/icons';
+import { isolateDates } from '../ui/bidi';
 import './home.css';
 
 export const EMPTY_LIST = 'ابھی کوئی طالب علم نہیں۔ نیچے والی پٹی سے شامل کریں۔';
@@ -66,7 +67,7 @@ export function tickHome(): void {
   if (!head) return;
   render(headerTpl(), head);
   const hol = homeHolidayNotice(app.viewDate);
-  render(hol ? html`<p class="holiday-notice" role="note">${hol.notice}</p>` : nothing, host.querySelector<HTMLElement>('.h-notice')!);
+  render(hol ? html`<p class="holiday-notice" role="note">${isolateDates(hol.notice)}</p>` : nothing, host.querySelector<HTMLElement>('.h-notice')!);
   render(isToday() ? nothing : html`<div class="viewed-day">${viewedDayText(app.viewDate)}</div>`, host.querySelector<HTMLElement>('.h-banner')!);
 }
 
@@ -80,8 +81,8 @@ function onHolidaySwitch(): void {
 function cellTpl(s: Student, k: SlotIndex, sch: ClassSchedule, holSlots: boolean[], closedSlots: boolean[]) {
   const base = { id: s.id, k };
   const hl = highlight === k ? ' hl' : '';
-  if (holSlots[k]) return html`<button type="button" class=${`cell locked${hl}`} disabled>تعطیل</button>`;
-  if (!eligible(s, k, sch)) return html`<button type="button" class=${`cell locked${hl}`} disabled aria-label="بند">🔒</button>`;
+  if (holSlots[k]) return html`<button type="button" class=${`cell locked${hl}`} data-id=${s.id} data-slot=${k} disabled>تعطیل</button>`;
+  if (!eligible(s, k, sch)) return html`<button type="button" class=${`cell locked${hl}`} data-id=${s.id} data-slot=${k} disabled aria-label="بند">🔒</button>`;
   const e = entryOf(app.state, s.id);
   const c = marks3(e?.c)[k];
   const t = marks3(e?.t)[k];

@@ -91,9 +91,11 @@ function idbMirror(db: IDBDatabase, data: Map<string, string>, onFailure: (e: un
     set(k, text) {
       data.set(k, text);
       pending.set(k, text);
-      const ok = !failing;
+      // A write after a refusal answers no until the database takes one again;
+      // a refusal that shows at once answers no straight away.
+      const wasOk = !failing;
       flush();
-      return ok;
+      return wasOk && !failing;
     },
     remove(k) {
       data.delete(k);

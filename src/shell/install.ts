@@ -1,5 +1,5 @@
 import { registerReminderSender } from '../attendance/reminder-push';
-import { pushReminders } from './bridge';
+import { pushReminders } from './native';
 
 export function installShell(): void {
   registerReminderSender((json) => void pushReminders(json));

@@ -44,7 +44,7 @@ export function start(): void {
     for (let p = 1; p <= 8; p++) hostOf(p as 1).hidden = true;
     render(html``, document.getElementById('chrome')!);
     document.body.classList.remove('with-nav', 'with-addbar');
-    render(html`<div class="locked card"><p>ایپ بند ہے۔ دوبارہ کھولنے پر PIN درج کریں۔</p></div>`, document.getElementById('locked')!);
+    render(html`<div class="pin-locked card"><p>ایپ بند ہے۔ دوبارہ کھولنے پر PIN درج کریں۔</p></div>`, document.getElementById('locked')!);
     return;
   }
   app.viewDate = startOfDay(now());

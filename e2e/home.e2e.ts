@@ -1,0 +1,255 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { longPress, shot, startApp } from './harness';
+
+const teacher = { name: 'حافظ احمد', madrasa: 'مدرسہ نور', phone: '03001234567' };
+const base = new Date(2026, 0, 1).getTime();
+const mk = (i: number, extra: Record<string, unknown> = {}) => ({
+  id: `s${base + i}`,
+  serial: i + 1,
+  name: ['عبداللہ', 'محمد علی', 'حمزہ', 'عمر فاروق', 'بلال', 'زید', 'سعد', 'یوسف', 'ابراہیم', 'حسن'][i % 10] + (i >= 10 ? ` ${i}` : ''),
+  father: 'محمد اکرم',
+  grade: ['حفظ', 'ناظرہ', 'قاعدہ', 'گردان'][i % 4],
+  admittedAt: '2026-01-01',
+  guardianPhone: i % 3 === 0 ? `0300${1000000 + i}` : `042${3000000 + i}`,
+  ...extra,
+});
+const ten = Array.from({ length: 10 }, (_, i) => mk(i));
+const id = (i: number) => `s${base + i}`;
+const cell = (p: Page, i: number, k: number) => p.locator(`#p2 .cell[data-id="${id(i)}"][data-slot="${k}"]`);
+const cellState = async (p: Page, i: number, k: number) => {
+  const c = cell(p, i, k);
+  return `${(await c.getAttribute('class'))!.replace('cell ', '')}|${(await c.textContent())!.trim()}`;
+};
+const stored = async (a: { readStore(): Promise<Record<string, string>> }, key: string) => {
+  const t = (await a.readStore())[key];
+  return t === undefined ? undefined : JSON.parse(t);
+};
+const tiles = (p: Page) => p.locator('#p2 .summary .tile').allTextContents();
+
+describe('marking class attendance', () => {
+  it('cycles present, absent, leave, empty; a long press sets leave and its release does not advance', async () => {
+    const a = await startApp({ time: '2026-11-13T09:00', store: { hazri_teacher: teacher, hazri_students: ten } });
+    const p = a.page;
+    try {
+      // Held presses are timed on a paused clock, so real time between steps cannot add to them.
+      await p.clock.pauseAt(new Date(2026, 10, 13, 9, 1));
+      const seen: string[] = [];
+      for (let n = 0; n < 4; n++) {
+        await cell(p, 0, 0).click();
+        seen.push(await cellState(p, 0, 0));
+      }
+      expect(seen).toEqual(['present|✓', 'absent|✗', 'leave|ر', 'empty|']);
+      expect((await stored(a, 'hazri_day_2026-11-13'))[id(0)].c).toEqual([0, 0, 0]);
+
+      await longPress(p, `#p2 .cell[data-id="${id(1)}"][data-slot="1"]`, 500);
+      expect(await cellState(p, 1, 1)).toBe('leave|ر');
+      await longPress(p, `#p2 .cell[data-id="${id(2)}"][data-slot="1"]`, 499);
+      expect(await cellState(p, 2, 1)).toBe('present|✓');
+      await expect.poll(async () => (await stored(a, 'hazri_day_2026-11-13'))[id(1)].c).toEqual([0, 2, 0]);
+      expect(a.pageErrors).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('shows late in yellow, clears it with the next tap, and marks automatic absences after the slot closes', async () => {
+    const a = await startApp({
+      time: '2026-11-13T12:00',
+      store: { hazri_teacher: teacher, hazri_students: ten, 'hazri_day_2026-11-13': { [id(0)]: { c: [1, 0, 0], t: [2, 0, 0] } } },
+    });
+    const p = a.page;
+    try {
+      expect(await cellState(p, 0, 0)).toBe('late|✓');
+      await cell(p, 0, 0).click();
+      expect(await cellState(p, 0, 0)).toBe('absent|✗');
+      expect((await stored(a, 'hazri_day_2026-11-13'))[id(0)]).toEqual({ c: [3, 0, 0], t: [0, 0, 0] });
+
+      expect(await cellState(p, 1, 0)).toBe('absent auto|✗');
+      expect(await cellState(p, 1, 1)).toBe('empty|');
+      await cell(p, 1, 0).click();
+      expect(await cellState(p, 1, 0)).toBe('present|✓');
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('counts the running slot, and unmarked students become absent once it closes', async () => {
+    const marks: Record<string, unknown> = {};
+    for (let i = 0; i < 6; i++) marks[id(i)] = { c: [1, 0, 0] };
+    marks[id(6)] = { c: [2, 0, 0] };
+    const a = await startApp({ time: '2026-11-13T09:00', store: { hazri_teacher: teacher, hazri_students: ten, 'hazri_day_2026-11-13': marks } });
+    const p = a.page;
+    try {
+      expect(await p.locator('#p2 .summary h2').textContent()).toBe('اس وقت کا خلاصہ — صبح');
+      expect(await tiles(p)).toEqual(['10کل طلبہ', '6حاضر', '0غیر حاضر', '1رخصت', '3درج نہیں']);
+      await p.clock.runFor((2 * 60 + 31) * 60_000);
+      await expect.poll(() => tiles(p)).toEqual(['10کل طلبہ', '6حاضر', '3غیر حاضر', '1رخصت']);
+      expect(await cellState(p, 9, 0)).toBe('absent auto|✗');
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('refuses marks on a day switched to holiday and keeps the stored ones', async () => {
+    const a = await startApp({
+      time: '2026-11-13T09:00',
+      store: { hazri_teacher: teacher, hazri_students: ten, 'hazri_day_2026-11-13': { [id(0)]: { c: [1, 0, 0] } } },
+    });
+    const p = a.page;
+    try {
+      await p.getByRole('button', { name: 'آج تعطیل' }).click();
+      await expect.poll(() => p.locator('#toast.show').textContent()).toBe('✓ آج تعطیل درج ہو گئی');
+      await cell(p, 1, 0).click();
+      await expect.poll(() => p.locator('#toast.show').textContent()).toBe('آج تعطیل ہے، حاضری درج نہیں ہو سکتی');
+      expect(await stored(a, 'hazri_day_2026-11-13')).toEqual({ [id(0)]: { c: [1, 0, 0] }, __holiday: true });
+      expect(await cellState(p, 0, 0)).toBe('present|✓');
+      expect(await p.locator('#p2 .holiday-banner').first().textContent()).toContain('آج تعطیل ہے');
+      await p.getByRole('button', { name: 'آج تعطیل' }).click();
+      await expect.poll(() => p.locator('#toast.show').textContent()).toBe('تعطیل ختم کر دی گئی');
+      expect((await stored(a, 'hazri_day_2026-11-13')).__holiday).toBe(false);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('tells at once when the store refuses a mark, keeps it on screen, and writes it with the next save', async () => {
+    const a = await startApp({ time: '2026-11-13T09:00', store: { hazri_teacher: teacher, hazri_students: ten } });
+    const p = a.page;
+    try {
+      await p.evaluate(() => {
+        const w = window as unknown as { __put: typeof IDBObjectStore.prototype.put };
+        w.__put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function () {
+          throw new DOMException('full', 'QuotaExceededError');
+        };
+      });
+      await cell(p, 0, 0).click();
+      await expect.poll(() => p.locator('#toast.show').textContent()).toBe('حاضری محفوظ نہ ہو سکی؛ جگہ خالی کرکے دوبارہ کوشش کریں');
+      expect(await cellState(p, 0, 0)).toBe('present|✓');
+      expect(await stored(a, 'hazri_day_2026-11-13')).toBeUndefined();
+
+      await p.evaluate(() => {
+        IDBObjectStore.prototype.put = (window as unknown as { __put: typeof IDBObjectStore.prototype.put }).__put;
+      });
+      await cell(p, 1, 0).click();
+      await expect.poll(async () => (await stored(a, 'hazri_day_2026-11-13'))?.[id(0)]).toEqual({ c: [1, 0, 0] });
+      expect((await stored(a, 'hazri_day_2026-11-13'))[id(1)]).toEqual({ c: [1, 0, 0] });
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('what the home list shows', () => {
+  it('locks a holiday slot and the slots a student does not attend, and names the holiday', async () => {
+    const students = [...ten.slice(0, 3), mk(3, { slots: [0] })];
+    const a = await startApp({
+      time: '2026-11-13T09:00',
+      store: {
+        hazri_teacher: teacher,
+        hazri_students: students,
+        hazri_holidays_v15: [{ date: '2026-11-13', start: '2026-11-13', end: '2026-11-13', name: 'جلسہ دستار بندی', slots: [2] }],
+      },
+    });
+    const p = a.page;
+    try {
+      expect(a.pageErrors).toEqual([]);
+      expect(await cellState(p, 0, 2)).toBe('locked|تعطیل');
+      expect(await cell(p, 0, 2).isDisabled()).toBe(true);
+      expect(await p.locator('#p2 .slot-head').nth(2).textContent()).toBe('شاماس وقت تعطیل ہے');
+      expect(await p.locator('.holiday-notice').textContent()).toBe('تعطیل: جلسہ دستار بندی — 2026-11-13 — شام');
+      expect(await p.locator('#p2 .datebox').textContent()).toBe('تعطیل: جلسہ دستار بندی — 13 نومبر 2026، جمعہ');
+      expect(await cellState(p, 3, 1)).toBe('locked|🔒');
+      expect(await cellState(p, 3, 0)).toBe('empty|');
+      await cell(p, 0, 2).click({ force: true });
+      expect(await stored(a, 'hazri_day_2026-11-13')).toBeUndefined();
+      expect(a.pageErrors).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('replaces list and summary when holidays close all three slots', async () => {
+    const a = await startApp({
+      time: '2026-11-13T09:00',
+      store: { hazri_teacher: teacher, hazri_students: ten, hazri_holidays_v15: [{ date: '2026-11-13' }] },
+    });
+    const p = a.page;
+    try {
+      expect(await p.locator('#p2 .holiday-banner').textContent()).toBe('آج تعطیل ہےاس دن کی رپورٹ میں تعطیل درج ہے');
+      expect(await p.locator('#p2 .cell').count()).toBe(0);
+      expect(await p.locator('#p2 .summary').count()).toBe(0);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('searches and filters in serial order, and names the viewed day', async () => {
+    const a = await startApp({
+      time: '2026-11-14T09:00',
+      store: {
+        hazri_teacher: teacher,
+        hazri_students: ten,
+        'hazri_day_2026-11-13': { [id(1)]: { c: [3, 2, 0] }, [id(2)]: { c: [3, 0, 1] }, [id(4)]: { c: [1, 1, 1] } },
+      },
+    });
+    const p = a.page;
+    const names = () => p.locator('#p2 .name').allTextContents();
+    try {
+      await p.getByRole('button', { name: '→ پچھلا دن' }).click();
+      expect(await p.locator('.viewed-day').textContent()).toBe('13 نومبر 2026، جمعہ کی حاضری');
+
+      await p.locator('#p2 .search').fill('03');
+      expect(await names()).toEqual(['عبداللہ', 'عمر فاروق', 'سعد', 'حسن']);
+      await p.locator('#p2 .search').fill('');
+
+      await p.getByRole('button', { name: 'فلٹر' }).click();
+      await p.locator('#p2 select[name=cls]').selectOption({ label: 'غیر حاضر طلبہ' });
+      // Nothing changes until the filter is applied.
+      expect((await names()).length).toBe(10);
+      await shot(p, 'home-filter-panel');
+      await p.getByRole('button', { name: 'لاگو کریں' }).click();
+      // Viewing a past day, an unmarked student is absent too: all but the present ones.
+      expect(await names()).toEqual(['عبداللہ', 'محمد علی', 'عمر فاروق', 'زید', 'سعد', 'یوسف', 'ابراہیم', 'حسن']);
+      await p.getByRole('button', { name: 'فلٹر' }).click();
+      await p.getByRole('button', { name: 'فلٹر صاف کریں' }).click();
+      expect((await names()).length).toBe(10);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('draws a class of thirty with marks, a holiday and an open filter panel', async () => {
+    const students = Array.from({ length: 30 }, (_, i) => mk(i, i === 4 ? { slots: [0, 1] } : {}));
+    const marks: Record<string, unknown> = {};
+    students.forEach((s, i) => (marks[s.id] = { c: [[1, 3, 2, 1, 0][i % 5], i % 2, 0], t: [i % 5 === 3 ? 2 : 0, 0, 0] }));
+    const a = await startApp({
+      time: '2026-11-13T14:20',
+      store: {
+        hazri_teacher: teacher,
+        hazri_students: students,
+        'hazri_day_2026-11-13': marks,
+        hazri_holidays_v15: [{ date: '2026-11-13', start: '2026-11-13', end: '2026-11-13', name: 'جلسہ', slots: [2] }],
+      },
+    });
+    const p = a.page;
+    try {
+      await p.getByRole('button', { name: 'فلٹر' }).click();
+      // Every row keeps its height whatever its cells hold.
+      const heights = await p.locator('#p2 .list-card .row:not(.head)').evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().height)));
+      expect(Math.max(...heights)).toBeLessThan(70);
+      await shot(p, 'home-thirty');
+      // A redraw after a tap stays quick with a full class.
+      const ms = await p.evaluate(async () => {
+        const c = document.querySelector<HTMLElement>('#p2 .cell[data-slot="1"]:not([disabled])')!;
+        const t0 = performance.now();
+        for (let n = 0; n < 20; n++) c.click();
+        return (performance.now() - t0) / 20;
+      });
+      expect(ms).toBeLessThan(50);
+    } finally {
+      await a.close();
+    }
+  });
+});
