@@ -6,7 +6,7 @@ import { sameDay } from '../core/dates';
 import { entryOf, isDayHoliday, loadTeacher, marks3, SLOTS, type SlotIndex, type Student } from '../core/records';
 import { fmtSerial1613 } from '../core/serials';
 import { closed, eligible, loadSchedule, type ClassSchedule } from './schedule';
-import { holidaySlotsFor, holidays, homeHolidayNotice } from '../holidays/holidays';
+import { holidaySlotsFor, holidays, homeHolidayNotice, type Holiday } from '../holidays/holidays';
 import { clsSum } from './counts';
 import { dayHolidayToast, toggleDayHoliday } from './marking';
 import { CLASS_OPTIONS, filters, GRADE_OPTIONS, TIME_OPTIONS, visibleStudents, type ListFilters } from './visible';
@@ -36,11 +36,10 @@ function isToday(): boolean {
   return sameDay(app.viewDate, now());
 }
 
-function headerTpl() {
+function headerTpl(hol: ReturnType<typeof homeHolidayNotice>) {
   const t = loadTeacher();
   const n = now();
   const c = clockParts(n);
-  const hol = homeHolidayNotice(app.viewDate);
   const dateText = `${n.getDate()} ${MON[n.getMonth()]} ${n.getFullYear()}، ${DAYS[n.getDay()]}`;
   return html`<header class="home-header">
     <div class="hh-main">
@@ -60,13 +59,13 @@ function headerTpl() {
 }
 
 /** The parts that change with the clock: header, holiday notice, viewed-day banner. */
-export function tickHome(): void {
+export function tickHome(list: Holiday[] = holidays()): void {
   if (app.cur !== 2) return;
   const host = hostOf(2);
   const head = host.querySelector<HTMLElement>('.h-head');
   if (!head) return;
-  render(headerTpl(), head);
-  const hol = homeHolidayNotice(app.viewDate);
+  const hol = homeHolidayNotice(app.viewDate, list);
+  render(headerTpl(hol), head);
   render(hol ? html`<p class="holiday-notice" role="note">${isolateDates(hol.notice)}</p>` : nothing, host.querySelector<HTMLElement>('.h-notice')!);
   render(isToday() ? nothing : html`<div class="viewed-day">${viewedDayText(app.viewDate)}</div>`, host.querySelector<HTMLElement>('.h-banner')!);
 }
@@ -163,7 +162,7 @@ export function drawHome(): void {
       </section>
       ${recordBanner
         ? html`<section class="card">${holidayBanner(isToday() ? 'آج تعطیل ہے' : 'اس دن تعطیل ہے', 'اس دن کی رپورٹ میں تعطیل درج ہے')}</section>`
-        : html`${summaryView(clsSum())}
+        : html`${summaryView(clsSum(sch))}
           <section class="card list-card" @click=${onListTap} @pointerdown=${onCellPointerDown} @pointerup=${onCellPointerEnd}
             @pointercancel=${onCellPointerEnd} @pointerleave=${onCellPointerEnd} @pointermove=${onCellPointerMove} @contextmenu=${noContextMenu}>
             <div class="row head" role="row">
@@ -186,7 +185,7 @@ export function drawHome(): void {
           </section>`}`,
     host,
   );
-  tickHome();
+  tickHome(hol);
 }
 
 /** From the bell's "حاضری کھولیں": outline slot k until the next redraw, and bring it into view. */
@@ -199,5 +198,5 @@ export function highlightSlot(k: SlotIndex): void {
 
 export function installHome(): void {
   registerScreen(2, drawHome);
-  every(1, tickHome);
+  every(1, () => tickHome());
 }
