@@ -1,0 +1,94 @@
+// Screen 7: on time or late, per slot, for the students present on the viewed
+// day. Marks go through the shared tap dispatch, which redraws this screen.
+import { html, nothing, render } from 'lit-html';
+import { app } from '../core/state';
+import { now } from '../core/clock';
+import { sameDay } from '../core/dates';
+import { CL } from '../core/labels';
+import { entryOf, isDayHoliday, marks3, SLOTS, type DayRecord, type SlotIndex, type Student } from '../core/records';
+import { fmtSerial1613 } from '../core/serials';
+import { closed, eligible, loadSchedule, type ClassSchedule } from './schedule';
+import { holidaySlotsFor, holidays } from '../holidays/holidays';
+import { timeSum } from './counts';
+import { filters, visibleStudents } from './visible';
+import { viewedDayText } from './day-text';
+import { onListTap } from './tap-view';
+import { EMPTY_LIST } from './home-screen';
+import { hostOf, registerScreen, titleBar } from '../ui/frame';
+import { summaryView } from '../ui/summary-view';
+import './time.css';
+
+const VALUES: { v: 1 | 2; label: string; tone: string }[] = [
+  { v: 1, label: 'وقت پر', tone: 'ontime' },
+  { v: 2, label: 'لیٹ', tone: 'late' },
+];
+
+function boxHead(k: SlotIndex, holidayClosed: boolean, flagged: boolean) {
+  return html`<div class="th box-head" role="columnheader">
+    <span class="slot-label">${CL[k]}</span>
+    ${holidayClosed && !flagged ? html`<small>اس وقت تعطیل ہے</small>` : nothing}
+    <span class="sub">${VALUES.map((b) => html`<span>${b.label}</span>`)}</span>
+  </div>`;
+}
+
+function slotCell(s: Student, k: SlotIndex, rec: DayRecord, sch: ClassSchedule, holSlots: readonly boolean[]) {
+  const e = entryOf(rec, s.id);
+  const c = marks3(e?.c)[k];
+  if (c === 3) return html`<div class="tcell" role="cell"><span class="tlabel absent">غیر حاضر</span></div>`;
+  if (c === 2) return html`<div class="tcell" role="cell"><span class="tlabel leave">رخصت</span></div>`;
+  const t = marks3(e?.t)[k];
+  const locked = holSlots[k] || !eligible(s, k, sch);
+  return html`<div class="tcell" role="cell">
+    ${VALUES.map(
+      (b) => html`<button type="button" class=${`tbtn ${b.tone}${t === b.v ? ' on' : ''}${locked ? ' locked' : ''}`}
+        data-id=${s.id} data-kind="t" data-slot=${k} data-v=${b.v} ?disabled=${locked}
+        aria-pressed=${t === b.v ? 'true' : 'false'} aria-label=${`${s.name} — ${CL[k]} — ${b.label}`}
+        ><span class="dot sym">${t === b.v ? '✓' : ''}</span></button>`,
+    )}
+  </div>`;
+}
+
+function rowTpl(s: Student, rec: DayRecord, sch: ClassSchedule, holSlots: readonly boolean[]) {
+  return html`<div class="trow" role="row">
+    <div class="tname" role="rowheader">
+      <button type="button" class="name" data-name=${s.id}
+        ><span class="serial num">${fmtSerial1613(s.serial)}</span> · <bdi>${s.name}</bdi></button>
+      <span class="father"><bdi>${s.father || '—'}</bdi></span>
+    </div>
+    ${SLOTS.map((k) => slotCell(s, k, rec, sch, holSlots))}
+  </div>`;
+}
+
+/** Rebuilds the whole screen from the viewed day's record, the schedule and the holidays, each read once. */
+export function drawTime(): void {
+  const rec = app.state;
+  const sch = loadSchedule();
+  const hol = holidays();
+  const flagged = isDayHoliday(rec);
+  const holSlots = holidaySlotsFor(app.viewDate, hol);
+  const closedSlots = SLOTS.map((k) => closed(k, sch));
+  const list = visibleStudents(filters, rec, closedSlots);
+  const today = sameDay(app.viewDate, now());
+
+  render(
+    html`${titleBar(7)}
+      ${summaryView(timeSum(sch))}
+      ${today ? nothing : html`<div class="viewed-day">${viewedDayText(app.viewDate)}</div>`}
+      <section class="card time-list" @click=${onListTap}>
+        ${list.length === 0
+          ? html`<p class="empty">${EMPTY_LIST}</p>`
+          : html`<div class="tgrid" role="table" aria-label="وقت حاضری">
+              <div class="trow head" role="row">
+                <div class="th names" role="columnheader">نمبر · نام</div>
+                ${SLOTS.map((k) => boxHead(k, holSlots[k], flagged))}
+              </div>
+              ${list.map((s) => rowTpl(s, rec, sch, holSlots))}
+            </div>`}
+      </section>`,
+    hostOf(7),
+  );
+}
+
+export function installTime(): void {
+  registerScreen(7, drawTime);
+}
