@@ -4,6 +4,7 @@ import { onDaySaved } from './attendance/marking';
 import { pushReminderState } from './attendance/reminder-push';
 import { installHome } from './attendance/home-screen';
 import { installTime } from './attendance/time-screen';
+import { installTaleem } from './taleem/taleem-screen';
 import { installProfileTitle } from './ui/profile-title';
 import { installSettingsScreen } from './settings/settings-screen';
 import { installShell } from './shell/install';
@@ -14,6 +15,7 @@ export function installScreens(): void {
   onHolidaysWritten(pushReminderState);
   installHome();
   installTime();
+  installTaleem();
   installProfileTitle();
   installSettingsScreen();
 }

@@ -1,0 +1,299 @@
+// Screen 3: lesson marks, and the heard / not-heard ticks of Sabqi and Manzil
+// with their optional reports, for the day viewed on the home screen. Every
+// rule is the study records'; this screen keeps only what the teacher has open
+// (tab, picker, report forms, a pending question), for the whole run.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { app } from '../core/state';
+import { SLOTS, entryOf, type DayRecord, type Student, type StudentDayEntry } from '../core/records';
+import { closed, loadSchedule, type ClassSchedule } from '../attendance/schedule';
+import { filters, visibleStudents } from '../attendance/visible';
+import { sabSum } from '../attendance/counts';
+import { onListTap, registerStudyTap } from '../attendance/tap-view';
+import { EMPTY_LIST } from '../attendance/home-screen';
+import { holidays, type Holiday } from '../holidays/holidays';
+import { hostOf, openStu, registerScreen, titleBar } from '../ui/frame';
+import { summaryView } from '../ui/summary-view';
+import { toast } from '../ui/toast';
+import {
+  MSG_BAD_ERRORS,
+  MSG_ENTRY_NOT_SAVED,
+  gradeEnabled,
+  gradeFilters,
+  gradesOf,
+  lessonMark,
+  loadGradeFilters,
+  reportFormValues,
+  saveOptionalReport,
+  saveStudyStatus,
+  setGradeFilter,
+  setLessonMark,
+  studyBlock,
+  studyClass,
+  studyEntryOf,
+  studyStudents,
+  toggleGrade,
+  type LessonMark,
+  type ReportForm,
+  type StudyKind,
+  type StudyResult,
+  type StudyStatus,
+} from './study';
+import { studyDayCounts } from './study-summary';
+import {
+  NO_STUDY_STUDENTS,
+  confirmDialogTpl,
+  groupedList,
+  lessonRowTpl,
+  pickerTpl,
+  studyRowTpl,
+  studySummaryTpl,
+  tabsTpl,
+  type FormFailure,
+  type StudyMode,
+} from './taleem-view';
+import './taleem.css';
+
+/** A tick removal waiting for the teacher's answer; it belongs to the day it was asked on. */
+interface PendingClear {
+  id: string;
+  kind: StudyKind;
+  status: StudyStatus;
+  dkey: string;
+  message: string;
+  focused: boolean;
+}
+
+let studyMode: StudyMode = 'lesson';
+let pickerOpen = false;
+const reportOpen: Record<StudyKind, Set<string>> = { sbq: new Set(), mnz: new Set() };
+let pending: PendingClear | null = null;
+/** Shown by the next draw only: the draw after that refills the form from the record. */
+let failure: FormFailure | null = null;
+
+/** What one draw reads, once. */
+interface DrawCtx {
+  rec: DayRecord;
+  sch: ClassSchedule;
+  hol: Holiday[];
+  visible: Student[];
+}
+
+function readCtx(): DrawCtx {
+  const rec = app.state;
+  const sch = loadSchedule();
+  const hol = holidays();
+  const closedSlots = SLOTS.map((k) => closed(k, sch));
+  return { rec, sch, hol, visible: visibleStudents(filters, rec, closedSlots) };
+}
+
+const studentById = (id: string): Student | undefined => app.students.find((s) => String(s.id) === id);
+
+// ---------------------------------------------------------------- drawing
+
+function lessonTab(c: DrawCtx): TemplateResult {
+  const sum = sabSum({ sch: c.sch, hol: c.hol });
+  return html`${sum.kind === 'banner' ? html`<section class="card">${summaryView(sum)}</section>` : summaryView(sum)}
+    <section class="card tl-list lesson-list" @click=${onListTap}>
+      ${c.visible.length === 0
+        ? html`<p class="empty">${EMPTY_LIST}</p>`
+        : groupedList(c.visible, (s) => {
+            const e = entryOf(c.rec, String(s.id));
+            return lessonRowTpl(s, lessonMark(e), studyBlock(s, c.rec, c.sch));
+          })}
+    </section>`;
+}
+
+/** The Sabqi or Manzil tab: the grade picker while open, the study summary and the kind's list. */
+function renderMode(kind: StudyKind, c: DrawCtx): TemplateResult {
+  const list = studyStudents(kind, c.visible);
+  const shown = failure;
+  const row = (s: Student) => {
+    const id = String(s.id);
+    const entry = studyEntryOf(entryOf(c.rec, id), kind);
+    const mine = shown && shown.id === id && shown.kind === kind ? shown : null;
+    return studyRowTpl(
+      {
+        s,
+        kind,
+        entry,
+        cls: studyClass(entry),
+        block: studyBlock(s, c.rec, c.sch),
+        open: reportOpen[kind].has(id),
+        values: mine ? mine.values : reportFormValues(entry, kind),
+        error: mine ? mine.error : null,
+      },
+      onReportSubmit,
+    );
+  };
+  return html`${pickerOpen
+      ? pickerTpl(gradesOf(app.students), (g) => gradeEnabled(g, gradeFilters[kind]), {
+          pill: (g) => afterFilterWrite(toggleGrade(kind, g)),
+          all: () => afterFilterWrite(setGradeFilter(kind, gradesOf(app.students))),
+          none: () => afterFilterWrite(setGradeFilter(kind, [])),
+        })
+      : nothing}
+    ${studySummaryTpl(kind, studyDayCounts(list, kind, c.rec, app.viewDate, c.hol))}
+    <section class="card tl-list study-list" data-list=${kind} @click=${onStudyListTap}>
+      ${list.length === 0 ? html`<p class="empty">${NO_STUDY_STUDENTS}</p>` : groupedList(list, row)}
+    </section>`;
+}
+
+/** Draws the current tab from the viewed day's record; every write ends here. */
+export function renderS(): void {
+  const c = readCtx();
+  // A question asked about another day must not act on this one.
+  if (pending && pending.dkey !== app.dkey) pending = null;
+  const shown = failure;
+  const asked = pending;
+  render(
+    html`${titleBar(3)}
+      ${tabsTpl(studyMode, pickerOpen, { setMode, gear: onGear })}
+      ${studyMode === 'lesson' ? lessonTab(c) : renderMode(studyMode, c)}
+      ${asked ? confirmDialogTpl(asked.message, { yes: () => settle(asked, true), no: () => settle(asked, false) }) : nothing}`,
+    hostOf(3),
+  );
+  failure = null;
+  const host = hostOf(3);
+  if (shown?.focus) {
+    host.querySelector<HTMLInputElement>(`form[data-id="${CSS.escape(shown.id)}"][data-kind="${shown.kind}"] input[name="errors"]`)?.focus();
+  }
+  if (pending && !pending.focused) {
+    pending.focused = true;
+    host.querySelector<HTMLButtonElement>('.tl-dialog .ghost')?.focus();
+  }
+}
+
+// ---------------------------------------------------------------- tabs and picker
+
+/** Makes a tab current; the grade picker closes with every tab change. */
+export function setMode(m: StudyMode): void {
+  studyMode = m;
+  pickerOpen = false;
+  renderS();
+}
+
+function onGear(k: StudyKind): void {
+  if (studyMode === k && pickerOpen) pickerOpen = false;
+  else {
+    studyMode = k;
+    pickerOpen = true;
+  }
+  renderS();
+}
+
+/** The filter is in memory either way; a refused write is said so the teacher knows it will not last. */
+function afterFilterWrite(ok: boolean): void {
+  renderS();
+  if (!ok) toast(MSG_ENTRY_NOT_SAVED);
+}
+
+// ---------------------------------------------------------------- writes
+
+/** Redraw and say what a write answered. */
+function settleResult(r: StudyResult): void {
+  if (r.status === 'holiday') {
+    toast(r.msg!);
+    return;
+  }
+  renderS();
+  if (r.msg) toast(r.msg);
+}
+
+/** Lesson options come through the shared tap dispatch (holiday refusal, bell silence, the entry). */
+function lessonTap(id: string, entry: StudentDayEntry, cell: HTMLElement): false {
+  const s = studentById(id);
+  const opt = Number(cell.dataset.opt);
+  if (s && (opt === 0 || opt === 1 || opt === 2)) {
+    const r = setLessonMark(s, opt as LessonMark);
+    // The dispatch made an entry for the tap; one that is still empty stays out of the record.
+    if (Object.keys(entry).length === 0 && app.state[id] === entry) delete app.state[id];
+    settleResult(r);
+  }
+  // The mark saved itself (or was put back): the dispatch must not save again.
+  return false;
+}
+
+function onStatus(id: string, kind: StudyKind, status: StudyStatus): void {
+  const s = studentById(id);
+  if (!s) return;
+  const r = saveStudyStatus(s, kind, status);
+  if (r.status === 'confirm') {
+    pending = { id, kind, status, dkey: app.dkey, message: r.msg!, focused: false };
+    renderS();
+    return;
+  }
+  settleResult(r);
+}
+
+/** The one outcome of a confirmation; any later answer to the same opening is ignored. */
+function settle(p: PendingClear, yes: boolean): void {
+  if (pending !== p) return;
+  pending = null;
+  const s = studentById(p.id);
+  if (!yes || !s || p.dkey !== app.dkey) {
+    renderS();
+    return;
+  }
+  settleResult(saveStudyStatus(s, p.kind, p.status, true));
+}
+
+function onStudyListTap(ev: Event): void {
+  const t = ev.target as HTMLElement | null;
+  if (!t) return;
+  const name = t.closest<HTMLElement>('[data-name]');
+  if (name) {
+    openStu(name.dataset.name!);
+    return;
+  }
+  const btn = t.closest<HTMLElement>('button[data-status]');
+  if (btn) {
+    onStatus(btn.dataset.id!, btn.dataset.kind as StudyKind, btn.dataset.status as StudyStatus);
+    return;
+  }
+  const rep = t.closest<HTMLElement>('button[data-report]');
+  if (rep) {
+    const open = reportOpen[rep.dataset.report as StudyKind];
+    const id = rep.dataset.id!;
+    if (open.has(id)) open.delete(id);
+    else open.add(id);
+    renderS();
+  }
+}
+
+function formValues(form: HTMLFormElement): ReportForm {
+  const v = (n: string) => (form.elements.namedItem(n) as HTMLInputElement | HTMLTextAreaElement | null)?.value ?? '';
+  return { amount: v('amount'), details: v('details'), errors: v('errors'), listener: v('listener'), note: v('note') };
+}
+
+function onReportSubmit(ev: Event): void {
+  ev.preventDefault();
+  const form = ev.currentTarget as HTMLFormElement;
+  const id = form.dataset.id!;
+  const kind = form.dataset.kind as StudyKind;
+  const s = studentById(id);
+  if (!s) return;
+  const values = formValues(form);
+  // A number field hands over "" for text it cannot read ("1e"); that must not pass as an empty field.
+  const errorsField = form.elements.namedItem('errors') as HTMLInputElement | null;
+  if (errorsField?.validity.badInput) {
+    failure = { id, kind, values, error: MSG_BAD_ERRORS, focus: true };
+    renderS();
+    return;
+  }
+  const r = saveOptionalReport(s, kind, values.amount, values.details, values.errors, values.listener, values.note);
+  if (r.status === 'invalid') {
+    failure = { id, kind, values, error: r.msg, focus: r.focus === 'errors' };
+    renderS();
+    return;
+  }
+  if (r.status === 'saved') reportOpen[kind].delete(id);
+  // A refused write keeps what was typed, so the teacher can save again once there is room.
+  else if (r.status === 'refused') failure = { id, kind, values, error: null, focus: false };
+  settleResult(r);
+}
+
+export function installTaleem(): void {
+  loadGradeFilters();
+  registerScreen(3, renderS);
+  registerStudyTap('s', lessonTap);
+}

@@ -1,0 +1,232 @@
+// Templates of the Taleem screen. Plain functions of the values the draw has
+// read; the handlers come in from the screen, which owns the state.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import type { Student } from '../core/records';
+import { fmtSerial1613 } from '../core/serials';
+import type { StudyDayCounts } from './study-summary';
+import {
+  KIND_NAME,
+  LESSON_LABELS,
+  gradeOf,
+  reportTextPresent,
+  type LessonMark,
+  type ReportForm,
+  type StudyBlock,
+  type StudyEntry,
+  type StudyKind,
+  type StudyStatus,
+} from './study';
+
+export type StudyMode = 'lesson' | StudyKind;
+
+export const TAB_LABEL: Record<StudyMode, string> = { lesson: 'سبق حاضری', sbq: 'سبقی حاضری', mnz: 'منزل حاضری' };
+export const NO_STUDY_STUDENTS = 'منتخب درجات میں طلبہ نہیں';
+export const NO_GRADES = 'درجہ موجود نہیں';
+
+/** Students in serial order, grouped by grade; groups come in the order of their first student. */
+export function groupByGrade(list: Student[]): { grade: string; students: Student[] }[] {
+  const groups = new Map<string, Student[]>();
+  for (const s of list) {
+    const g = gradeOf(s);
+    const have = groups.get(g);
+    if (have) have.push(s);
+    else groups.set(g, [s]);
+  }
+  return [...groups].map(([grade, students]) => ({ grade, students }));
+}
+
+export function groupedList(list: Student[], row: (s: Student) => TemplateResult): TemplateResult[] {
+  return groupByGrade(list).map(
+    (g) => html`<div class="tl-group">
+      <h3 class="grade-head">درجہ: <bdi>${g.grade}</bdi></h3>
+      ${g.students.map(row)}
+    </div>`,
+  );
+}
+
+// ---------------------------------------------------------------- tabs and picker
+
+export interface TabHandlers {
+  setMode(m: StudyMode): void;
+  gear(k: StudyKind): void;
+}
+
+export function tabsTpl(mode: StudyMode, pickerOpen: boolean, h: TabHandlers): TemplateResult {
+  const tab = (m: StudyMode) => html`<button type="button" role="tab" class=${`tab${mode === m ? ' on' : ''}`}
+    aria-selected=${mode === m ? 'true' : 'false'} data-mode=${m} @click=${() => h.setMode(m)}>${TAB_LABEL[m]}</button>`;
+  return html`<section class="card tl-tabs" role="tablist" aria-label="تعلیم حاضری">
+    ${tab('lesson')}
+    ${(['sbq', 'mnz'] as const).map(
+      (k) => html`<div class=${`tab-group${mode === k ? ' on' : ''}`}>
+        ${tab(k)}
+        <button type="button" class="gear-btn sym" data-gear=${k} aria-label=${`${TAB_LABEL[k]} کی ترتیبات`}
+          title=${`${TAB_LABEL[k]} کی ترتیبات`} aria-expanded=${mode === k && pickerOpen ? 'true' : 'false'}
+          @click=${() => h.gear(k)}>⚙</button>
+      </div>`,
+    )}
+  </section>`;
+}
+
+export interface PickerHandlers {
+  pill(grade: string): void;
+  all(): void;
+  none(): void;
+}
+
+export function pickerTpl(grades: string[], enabled: (g: string) => boolean, h: PickerHandlers): TemplateResult {
+  return html`<section class="card tl-picker" aria-label="درجات منتخب کریں">
+    <strong class="picker-title">درجات منتخب کریں</strong>
+    ${grades.length === 0
+      ? html`<p class="empty">${NO_GRADES}</p>`
+      : html`<div class="pills">
+          ${grades.map((g) => {
+            const on = enabled(g);
+            return html`<button type="button" role="checkbox" class=${`pill${on ? ' on' : ''}`} aria-checked=${on ? 'true' : 'false'}
+              data-grade=${g} @click=${() => h.pill(g)}><span class="sym">${on ? '✓' : ''}</span><bdi>${g}</bdi></button>`;
+          })}
+        </div>`}
+    <div class="picker-buttons">
+      <button type="button" class="ghost" @click=${h.all}>تمام منتخب کریں</button>
+      <button type="button" class="ghost" @click=${h.none}>انتخاب صاف کریں</button>
+    </div>
+  </section>`;
+}
+
+// ---------------------------------------------------------------- summary
+
+export function studySummaryTpl(kind: StudyKind, c: StudyDayCounts): TemplateResult {
+  const title = `آج کا ${KIND_NAME[kind]} خلاصہ`;
+  return html`<section class="card summary study-summary" aria-label=${title}>
+    <h2>${title}</h2>
+    <div class="tiles">
+      <div class="tile green"><span class="n num">${c.heard}</span><span class="l">سنائی</span></div>
+      <div class="tile red"><span class="n num">${c.missed}</span><span class="l">نہیں سنائی</span></div>
+    </div>
+    <p class="summary-foot">کل متعلقہ طلبہ: <span class="num">${c.total}</span>${c.wholeHoliday ? ' — آج مکمل تعطیل ہے' : ''}</p>
+  </section>`;
+}
+
+// ---------------------------------------------------------------- rows
+
+const nameBtn = (s: Student) =>
+  html`<button type="button" class="name" data-name=${s.id}><bdi>${s.name}</bdi></button>`;
+
+const blockTpl = (b: StudyBlock) => html`<span class=${`block-label ${b.tone}`}>${b.label}</span>`;
+
+/** Lesson row: name and father's name, then the block label or the three options. */
+export function lessonRowTpl(s: Student, mark: LessonMark | null, block: StudyBlock | null): TemplateResult {
+  return html`<div class="tl-row lesson-row" data-row=${s.id}>
+    <div class="who">${nameBtn(s)}<span class="father"><bdi>${s.father || '—'}</bdi></span></div>
+    ${block
+      ? blockTpl(block)
+      : html`<div class="lesson-opts">
+          <span class="opt-label">سبق</span>
+          ${LESSON_LABELS.map(
+            (l, i) => html`<button type="button" class=${`opt o${i}${mark === i ? ' on' : ''}`} data-id=${s.id} data-kind="s"
+              data-opt=${i} aria-pressed=${mark === i ? 'true' : 'false'}>${l}</button>`,
+          )}
+        </div>`}
+  </div>`;
+}
+
+/** A failed save of a report form: the text the teacher typed, and what to say about it. */
+export interface FormFailure {
+  id: string;
+  kind: StudyKind;
+  values: ReportForm;
+  error: string | null;
+  focus: boolean;
+}
+
+export interface StudyRowInput {
+  s: Student;
+  kind: StudyKind;
+  entry: StudyEntry | null;
+  cls: StudyStatus | 'none';
+  block: StudyBlock | null;
+  open: boolean;
+  values: ReportForm;
+  error: string | null;
+}
+
+const FIELDS: Record<StudyKind, { amount: string; amountHint: string; details: string; detailsHint: string }> = {
+  sbq: { amount: 'سبقی مقدار', amountHint: 'مثلاً آدھا پارہ یا ایک پارہ', details: 'سبقی تفصیل', detailsHint: 'مثلاً پارہ نمبر ۵' },
+  mnz: { amount: 'منزل کی مقدار', amountHint: 'مثلاً تین پارے', details: 'منزل کی تفصیل', detailsHint: 'مثلاً پارہ ۵ سے پارہ ۷ تک' },
+};
+
+function reportFormTpl(r: StudyRowInput, onSubmit: (ev: Event) => void): TemplateResult {
+  const f = FIELDS[r.kind];
+  const v = r.values;
+  const key = `${r.kind}-${r.s.id}`;
+  return html`<form class="report-form form" novalidate data-id=${r.s.id} data-kind=${r.kind} @submit=${onSubmit}
+    aria-label=${`${r.s.name} — ${KIND_NAME[r.kind]} اختیاری رپورٹ`}>
+    <label>${f.amount}<input name="amount" type="text" autocomplete="off" placeholder=${f.amountHint} .value=${live(v.amount)} /></label>
+    <label>${f.details}<input name="details" type="text" autocomplete="off" placeholder=${f.detailsHint} .value=${live(v.details)} /></label>
+    <div class="pair">
+      <label>مجموعی غلطیاں<input name="errors" type="number" inputmode="numeric" min="0" step="1" class="num"
+        aria-invalid=${r.error && v.errors !== '' ? 'true' : 'false'} .value=${live(v.errors)} /></label>
+      <label>سامع<input name="listener" type="text" autocomplete="off" placeholder="سامع کا نام" .value=${live(v.listener)} /></label>
+    </div>
+    <label>کیفیت / نوٹ (اختیاری)<textarea name="note" rows="2" placeholder="اختیاری نوٹ" .value=${live(v.note)}></textarea></label>
+    <p class="form-note">${KIND_NAME[r.kind]} کی مقدار اور تفصیل خود لکھیں؛ پارہ منتخب کرنے یا حصہ مقرر کرنے کی ضرورت نہیں۔</p>
+    ${r.error ? html`<p class="form-error" role="alert" id=${`err-${key}`}>${r.error}</p>` : nothing}
+    <button type="submit" class="primary save-report">
+      ${reportTextPresent(r.entry) ? 'رپورٹ میں ترمیم محفوظ کریں' : 'اختیاری رپورٹ محفوظ کریں'}
+    </button>
+  </form>`;
+}
+
+/** A Sabqi or Manzil row: the block card, or the name with the round buttons and, when open, the report form. */
+export function studyRowTpl(r: StudyRowInput, onSubmit: (ev: Event) => void): TemplateResult {
+  const { s, kind } = r;
+  if (r.block) {
+    return html`<div class="tl-row study-row blocked" data-row=${s.id}>
+      <div class="who line">
+        <span class="badge num">${fmtSerial1613(s.serial)}</span>
+        ${nameBtn(s)}<span class="grade"> — <bdi>${gradeOf(s)}</bdi></span>
+      </div>
+      ${blockTpl(r.block)}
+    </div>`;
+  }
+  return html`<div class=${`tl-row study-row${r.open ? ' open' : ''}`} data-row=${s.id}>
+    <div class="line">
+      <div class="who">
+        ${nameBtn(s)}
+        <span class="father-pill">ولدیت: <bdi>${s.father || '—'}</bdi></span>
+      </div>
+      <div class="rounds">
+        <button type="button" class=${`round heard${r.cls === 'heard' ? ' on' : ''}`} data-id=${s.id} data-kind=${kind}
+          data-status="heard" aria-label="سنائی" title="سنائی" aria-pressed=${r.cls === 'heard' ? 'true' : 'false'}><span>✓</span></button>
+        <button type="button" class=${`round missed${r.cls === 'missed' ? ' on' : ''}`} data-id=${s.id} data-kind=${kind}
+          data-status="missed" aria-label="نہیں سنائی" title="نہیں سنائی" aria-pressed=${r.cls === 'missed' ? 'true' : 'false'}><span>×</span></button>
+        <button type="button" class=${`round report${r.open ? ' on' : ''}`} data-id=${s.id} data-report=${kind}
+          aria-label=${r.open ? 'اختیاری رپورٹ بند کریں' : 'اختیاری رپورٹ درج کریں'}
+          title=${r.open ? 'اختیاری رپورٹ بند کریں' : 'اختیاری رپورٹ درج کریں'}
+          aria-expanded=${r.open ? 'true' : 'false'}><span>${r.open ? '−' : '＋'}</span></button>
+      </div>
+    </div>
+    ${r.open ? reportFormTpl(r, onSubmit) : nothing}
+  </div>`;
+}
+
+// ---------------------------------------------------------------- confirmation
+
+export interface DialogHandlers {
+  yes(): void;
+  no(): void;
+}
+
+export function confirmDialogTpl(message: string, h: DialogHandlers): TemplateResult {
+  return html`<div class="tl-overlay" @click=${(e: Event) => { if (e.target === e.currentTarget) h.no(); }}
+    @keydown=${(e: KeyboardEvent) => { if (e.key === 'Escape') h.no(); }}>
+    <div class="tl-dialog" role="alertdialog" aria-modal="true" aria-labelledby="tl-dlg-title" aria-describedby="tl-dlg-msg">
+      <h2 id="tl-dlg-title">تصدیق کریں</h2>
+      <p id="tl-dlg-msg">${message}</p>
+      <div class="dlg-buttons">
+        <button type="button" class="danger" @click=${h.yes}>ٹھیک ہے — حذف کریں</button>
+        <button type="button" class="ghost" @click=${h.no}>منسوخ کریں</button>
+      </div>
+    </div>
+  </div>`;
+}
