@@ -358,6 +358,54 @@ describe('search and the report form', () => {
   });
 });
 
+describe('refused writes', () => {
+  it('put the previous entry back, say so, and keep the typed report for another try', async () => {
+    const a = await open();
+    const p = a.page;
+    try {
+      // The phone's storage refuses every write while the flag is up.
+      await p.evaluate(() => {
+        const w = window as unknown as { __refuse?: boolean };
+        const orig = IDBDatabase.prototype.transaction;
+        IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof orig>) {
+          if (w.__refuse && args[1] === 'readwrite') throw new DOMException('full', 'QuotaExceededError');
+          return orig.apply(this, args);
+        } as typeof orig;
+        w.__refuse = true;
+      });
+      await toTaleem(p);
+      const opt = p.locator(`#p3 .lesson-list [data-id="${id(0)}"][data-opt="0"]`);
+      await opt.click();
+      expect(await toast(p).textContent()).toBe('اندراج محفوظ نہ ہو سکا؛ جگہ خالی کرکے دوبارہ کوشش کریں');
+      expect(await opt.getAttribute('aria-pressed')).toBe('false');
+      expect(await tiles(p)).toEqual(['0وقت پر سنایا', '0لیٹ سنایا', '0نہیں سنایا']);
+
+      await tab(p, 'sbq');
+      await round(p, 0, 'heard').click();
+      expect(await toast(p).textContent()).toBe('حاضری محفوظ نہیں ہوسکی؛ دوبارہ کوشش کریں');
+      expect(await round(p, 0, 'heard').getAttribute('class')).not.toContain('on');
+
+      await reportBtn(p, 0).click();
+      await form(p, 0).locator('[name="note"]').fill('دوبارہ سنانا ہے');
+      await form(p, 0).locator('.save-report').click();
+      expect(await toast(p).textContent()).toBe('رپورٹ محفوظ نہیں ہوسکی؛ دوبارہ کوشش کریں');
+      expect(await form(p, 0).locator('[name="note"]').inputValue()).toBe('دوبارہ سنانا ہے');
+      expect(await round(p, 0, 'heard').getAttribute('class')).not.toContain('on');
+
+      await p.evaluate(() => ((window as unknown as { __refuse?: boolean }).__refuse = false));
+      // The store may answer no once more, until a write has gone through again: the teacher taps again.
+      for (let i = 0; i < 3 && (await form(p, 0).count()) > 0; i++) await form(p, 0).locator('.save-report').click();
+      expect(await form(p, 0).count()).toBe(0);
+      expect(await toast(p).textContent()).toBe('✓ اختیاری رپورٹ محفوظ ہو گئی');
+      await expect.poll(async () => (await stored(a, DAY))?.[id(0)]).toMatchObject({ sbq: { status: 'heard', note: 'دوبارہ سنانا ہے' } });
+      // The refused lesson mark did not come back with the later write.
+      expect((await stored(a, DAY))[id(0)].s).toBeUndefined();
+    } finally {
+      await a.close();
+    }
+  });
+});
+
 describe('screens at 390 × 844', () => {
   it('the three tabs with an open report form and ten students', async () => {
     const a = await open({

@@ -203,12 +203,10 @@ function settleResult(r: StudyResult): void {
 function lessonTap(id: string, entry: StudentDayEntry, cell: HTMLElement): false {
   const s = studentById(id);
   const opt = Number(cell.dataset.opt);
-  if (s && (opt === 0 || opt === 1 || opt === 2)) {
-    const r = setLessonMark(s, opt as LessonMark);
-    // The dispatch made an entry for the tap; one that is still empty stays out of the record.
-    if (Object.keys(entry).length === 0 && app.state[id] === entry) delete app.state[id];
-    settleResult(r);
-  }
+  const r = s && (opt === 0 || opt === 1 || opt === 2) ? setLessonMark(s, opt as LessonMark) : null;
+  // The dispatch made an entry for the tap; one that is still empty stays out of the record.
+  if (Object.keys(entry).length === 0 && app.state[id] === entry) delete app.state[id];
+  if (r) settleResult(r);
   // The mark saved itself (or was put back): the dispatch must not save again.
   return false;
 }
