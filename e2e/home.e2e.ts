@@ -132,6 +132,8 @@ describe('marking class attendance', () => {
       await p.evaluate(() => {
         IDBObjectStore.prototype.put = (window as unknown as { __put: typeof IDBObjectStore.prototype.put }).__put;
       });
+      // Until the store takes a write again every save answers no; it probes every few seconds.
+      await p.clock.runFor(5000);
       await cell(p, 1, 0).click();
       await expect.poll(async () => (await stored(a, 'hazri_day_2026-11-13'))?.[id(0)]).toEqual({ c: [1, 0, 0] });
       expect((await stored(a, 'hazri_day_2026-11-13'))[id(1)]).toEqual({ c: [1, 0, 0] });

@@ -48,16 +48,27 @@ function ownKey(k: string): boolean {
 }
 
 /**
- * An in-memory mirror of the database. A write the database refuses is kept in
- * memory (the screen already shows it), reported through onFailure, and tried
- * again with the next write; until a write succeeds again `set` answers no so
- * that callers do not tell the teacher it was saved.
+ * An in-memory mirror of the database. Writes are answered at once and
+ * committed in the background, in order.
+ *
+ * A "no" always means the text was not taken: memory keeps the old value, so
+ * what the screen restores and what the next start reads agree. Once the
+ * database has refused a write, every write answers no until a small probe
+ * write goes through again (tried at each write and every few seconds), so the
+ * teacher is never told "saved" while the phone is full. A refusal that only
+ * shows after the answer was yes is reported at once through onFailure, and
+ * the text (already reported as saved) is kept and tried again.
  */
+const PROBE_MS = 5000;
+
 function idbMirror(db: IDBDatabase, data: Map<string, string>, onFailure: (e: unknown) => void): RawStore {
   let failing = false;
+  let probeTimer: ReturnType<typeof setInterval> | null = null;
   const pending = new Map<string, string | null>();
 
-  function flush(): void {
+  /** Sends what is pending; false when the database refused it on the spot. */
+  function flush(): boolean {
+    if (pending.size === 0) return true;
     const batch = new Map(pending);
     pending.clear();
     let tx: IDBTransaction;
@@ -69,33 +80,62 @@ function idbMirror(db: IDBDatabase, data: Map<string, string>, onFailure: (e: un
         else os.put(v, k);
       }
     } catch (e) {
-      fail(batch, e);
-      return;
+      requeue(batch);
+      enterFailing(e);
+      return false;
     }
-    tx.oncomplete = () => {
-      failing = false;
+    tx.onabort = () => {
+      requeue(batch);
+      enterFailing(tx.error);
     };
-    tx.onabort = () => fail(batch, tx.error);
+    return true;
   }
 
-  function fail(batch: Map<string, string | null>, e: unknown): void {
-    // Keep the newest value of each key for the retry; a later write of the same key wins.
+  function requeue(batch: Map<string, string | null>): void {
+    // A newer write of the same key, queued meanwhile, wins.
     for (const [k, v] of batch) if (!pending.has(k)) pending.set(k, v);
-    const wasFailing = failing;
+  }
+
+  function enterFailing(e: unknown): void {
+    if (failing) return;
     failing = true;
-    if (!wasFailing) onFailure(e);
+    onFailure(e);
+    probeTimer = setInterval(probe, PROBE_MS);
+  }
+
+  function recovered(): void {
+    failing = false;
+    if (probeTimer) clearInterval(probeTimer);
+    probeTimer = null;
+    flush();
+  }
+
+  function probe(): void {
+    try {
+      const tx = db.transaction(META, 'readwrite');
+      tx.objectStore(META).put(Date.now(), 'probe');
+      tx.oncomplete = () => failing && recovered();
+    } catch {
+      /* still refused; the next write or tick tries again */
+    }
   }
 
   return {
     get: (k) => (data.has(k) ? data.get(k)! : null),
     set(k, text) {
+      if (failing) {
+        probe();
+        return false;
+      }
+      const had = data.has(k);
+      const prev = data.get(k);
       data.set(k, text);
       pending.set(k, text);
-      // A write after a refusal answers no until the database takes one again;
-      // a refusal that shows at once answers no straight away.
-      const wasOk = !failing;
-      flush();
-      return wasOk && !failing;
+      if (flush()) return true;
+      pending.delete(k);
+      if (had) data.set(k, prev!);
+      else data.delete(k);
+      return false;
     },
     remove(k) {
       data.delete(k);
