@@ -8,6 +8,7 @@ import { installTaleem } from './taleem/taleem-screen';
 import { installProfileTitle } from './ui/profile-title';
 import { installSettingsScreen } from './settings/settings-screen';
 import { installShell } from './shell/install';
+import { installReport } from './reports/report-screen';
 
 export function installScreens(): void {
   installShell();
@@ -18,4 +19,5 @@ export function installScreens(): void {
   installTaleem();
   installProfileTitle();
   installSettingsScreen();
+  installReport();
 }

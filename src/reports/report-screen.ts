@@ -1,0 +1,188 @@
+// Screen 4, the report. The period (navigation and the two inputs) lives in this
+// module for the whole run, so leaving for a profile and coming back finds the
+// same period; everything else is read again on every draw.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { app } from '../core/state';
+import { orderedStudents } from '../core/serials';
+import { loadSchedule, summarySlot } from '../attendance/schedule';
+import { clsSum, sabSum, summaryTitle, timeSum, type Summary } from '../attendance/counts';
+import { studyCards } from '../taleem/study-summary';
+import { activeHolidayList, holidayRows164, holidays } from '../holidays/holidays';
+import { hostOf, openStu, registerScreen, titleBar } from '../ui/frame';
+import {
+  emptyPair, getRange, mkDays, navCurrent, navLabels, navPair, navSetType, navStep, newNavigation, presetPair,
+  showsYearSheet, TYPE_BUTTONS, weekDatesLine,
+  type InputPair, type ReportNavigation,
+} from './periods';
+import { periodFacts, pctForRange, pctTiles, studentFigures, yearSheet } from './stats';
+import { holidayDayLine, holidayNoteLine, needsFill } from './report-texts';
+import { periodInputs } from './period-inputs-view';
+import { studentList, summaryCard, yearSheetView, type Section } from './report-view';
+import { openShareSheet } from './share-sheet-view';
+import '../attendance/home.css';
+import './report.css';
+
+let nav: ReportNavigation = newNavigation();
+let pair: InputPair = emptyPair();
+
+/** The documents and files the report's buttons make; each plugs in here when it exists. */
+export type ReportAction = 'att' | 'tim' | 'sab' | 'all' | 'sbqPdf' | 'mnzPdf' | 'backup' | 'restore' | 'csv';
+const actions = new Map<ReportAction, (pair: InputPair) => unknown>();
+const busy = new Set<ReportAction>();
+
+/** A button stays disabled until its action is registered, and while its last run has not finished. */
+export function registerReportAction(id: ReportAction, run: (pair: InputPair) => unknown): void {
+  actions.set(id, run);
+}
+
+async function runAction(id: ReportAction): Promise<void> {
+  const run = actions.get(id);
+  if (!run || busy.has(id)) return;
+  busy.add(id);
+  redraw();
+  try {
+    await run(pair);
+  } finally {
+    busy.delete(id);
+    redraw();
+  }
+}
+
+function redraw(): void {
+  if (app.cur === 4) drawReport();
+}
+
+function apply(next: ReportNavigation): void {
+  nav = next;
+  pair = navPair(nav);
+  redraw();
+}
+
+function setPair(next: InputPair, draw: boolean): void {
+  pair = next;
+  if (draw) redraw();
+}
+
+const isSection = (s: Summary): s is Section => s.kind === 'section';
+
+/** The Nastaliq face draws ‹ › too small to read; they get a plainer one. */
+function stepLabel(text: string): (string | TemplateResult)[] {
+  return text.split(/([‹›])/).map((part, i) => (i % 2 ? html`<span class="arrow">${part}</span>` : part));
+}
+
+function navCard(): TemplateResult {
+  const l = navLabels(nav);
+  const week = weekDatesLine(nav, pair);
+  return html`<section class="card nav-card">
+    <h2>رپورٹ کی قسم</h2>
+    <div class="type-row">
+      ${TYPE_BUTTONS.map(
+        (b) => html`<button type="button" class=${b.type === l.selected ? 'type on' : 'type'} data-type=${b.type}
+          aria-pressed=${b.type === l.selected ? 'true' : 'false'}
+          @click=${() => apply(navSetType(nav, b.type))}>${b.label}</button>`,
+      )}
+    </div>
+    <div class="step-row">
+      <button type="button" class="ghost step" data-step="prev" @click=${() => apply(navStep(nav, -1))}>${stepLabel(l.prev)}</button>
+      <button type="button" class="ghost step current" data-step="current" @click=${() => apply(navCurrent(nav))}>
+        <small>${l.caption}</small><b>${l.label}</b>
+      </button>
+      <button type="button" class="ghost step" data-step="next" @click=${() => apply(navStep(nav, 1))}>${stepLabel(l.next)}</button>
+    </div>
+    ${week ? html`<p class="week-line">${week}</p>` : nothing}
+    <p class="note center">ہفتہ ہفتے سے جمعہ تک ہوتا ہے</p>
+  </section>`;
+}
+
+function periodCard(): TemplateResult {
+  return html`<section class="card period-card">
+    <h2>مدت منتخب کریں</h2>
+    ${periodInputs({ get: () => pair, set: setPair })}
+    <p class="note">اوپر سے قسم چنیں — ماہانہ، سالانہ یا ہفتہ وار — پھر پچھلا / موجودہ / اگلا سے مدت بدلیں۔ تاریخیں ہاتھ سے بھی بدل سکتے ہیں۔</p>
+  </section>`;
+}
+
+function actionButton(id: ReportAction, label: string, cls: string): TemplateResult {
+  return html`<button type="button" class=${cls} data-action=${id} ?disabled=${!actions.has(id) || busy.has(id)}
+    @click=${() => runAction(id)}>${label}</button>`;
+}
+
+/** Said once per card while some of its buttons have nothing to run yet. */
+function soonNote(ids: ReportAction[]): TemplateResult | typeof nothing {
+  return ids.some((id) => !actions.has(id)) ? html`<p class="note center soon">جلد دستیاب</p>` : nothing;
+}
+
+function classReportCard(): TemplateResult {
+  return html`<section class="card class-report">
+    <h2>پوری کلاس کی رپورٹ</h2>
+    <div class="big-buttons">
+      ${actionButton('att', 'کلاس حاضری رپورٹ', 'primary')}
+      ${actionButton('tim', 'وقت حاضری رپورٹ', 'primary')}
+      ${actionButton('sab', 'سبق حاضری رپورٹ', 'primary')}
+      ${actionButton('all', 'مکمل رپورٹ', 'primary')}
+    </div>
+    <div class="small-buttons">
+      ${actionButton('sbqPdf', 'سبقی رپورٹ PDF', 'ghost')}
+      ${actionButton('mnzPdf', 'منزل رپورٹ PDF', 'ghost')}
+    </div>
+    ${soonNote(['att', 'tim', 'sab', 'all', 'sbqPdf', 'mnzPdf'])}
+  </section>`;
+}
+
+function shareCard(): TemplateResult {
+  return html`<section class="card share-card">
+    <h2>شیئر اور بیک اپ</h2>
+    <button type="button" class="primary wide" data-action="share" @click=${openShareSheet}>📤 آج کی رپورٹ بانٹیں</button>
+    <div class="small-buttons three">
+      ${actionButton('backup', '💾 بیک اپ', 'ghost')}
+      ${actionButton('restore', '♻ بحال', 'ghost')}
+      ${actionButton('csv', 'CSV حاصل کریں', 'ghost')}
+    </div>
+    ${soonNote(['backup', 'restore', 'csv'])}
+  </section>`;
+}
+
+export function drawReport(): void {
+  if (needsFill(pair)) pair = presetPair('m');
+  const sch = loadSchedule();
+  const hol = holidays();
+  const students = orderedStudents();
+  // The screen never speaks about a bad period: it just has nothing to count.
+  const range = getRange(pair.from.value, pair.to.value, true).range;
+  const facts = periodFacts(range ? mkDays(range.a, range.b) : [], sch, hol);
+
+  const title = summaryTitle(summarySlot(sch));
+  const sections = [clsSum(sch), timeSum(sch), sabSum({ sch, hol }), ...studyCards(app.viewDate, hol)].filter(isSection);
+  const pct = pctTiles(pctForRange(range, students, facts));
+  const holidayLines = range ? holidayRows164(range.a, range.b, hol).map(holidayNoteLine) : [];
+
+  let body: TemplateResult;
+  if (showsYearSheet(nav, pair)) {
+    body = yearSheetView(yearSheet(students, facts));
+  } else {
+    const rows = students.map((s) => ({ student: s, ...studentFigures(s, facts) }));
+    const days = range ? activeHolidayList(range.a, range.b, undefined, hol).map(holidayDayLine) : [];
+    body = studentList(rows, days, openStu);
+  }
+
+  render(
+    html`${titleBar(4)}
+      ${navCard()}
+      ${periodCard()}
+      ${classReportCard()}
+      ${summaryCard({ title, sections, pct, holidayLines })}
+      <section class="card students-card">
+        <h2>طلبہ — تفصیل کے لیے نام پر ٹیپ کریں</h2>
+        <p class="note center">اعداد اوپر منتخب مدت کے ہیں</p>
+        ${body}
+      </section>
+      ${shareCard()}`,
+    hostOf(4),
+  );
+}
+
+export function installReport(): void {
+  // The navigation starts from the moment the app starts, not from the first visit.
+  nav = newNavigation();
+  registerScreen(4, drawReport);
+}

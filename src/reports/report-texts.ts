@@ -1,0 +1,39 @@
+// The report screen's own lines of text, kept apart from the page so they can
+// be checked without a browser. The figures behind them come from stats.ts.
+import { fmt } from '../core/dates';
+import { CL } from '../core/labels';
+import type { HolidayDay, HolidayRow } from '../holidays/holidays';
+import type { YearSheet } from './stats';
+import { isPairEmpty, type InputPair } from './periods';
+
+/**
+ * Whether a draw fills the inputs with the current month. Only inputs nobody
+ * has typed into are filled: an input the teacher emptied stays empty and the
+ * report simply shows nothing, instead of jumping back to this month.
+ */
+export function needsFill(pair: InputPair): boolean {
+  return isPairEmpty(pair) && !pair.from.changed && !pair.to.changed;
+}
+
+/** One line of the summary card's holiday note: date, name, slots and whether it is behind us. */
+export function holidayNoteLine(r: HolidayRow): string {
+  return `${r.date} — ${r.name} (${r.slotsText}) · ${r.past ? 'گزشتہ' : 'آئندہ'}`;
+}
+
+/** One line per holiday day above the student list; the IsoDate is isolated by the screen. */
+export function holidayDayLine(h: HolidayDay): string {
+  return `${fmt(h.day)} — ${h.name} (${h.slots.map((k) => CL[k]).join('، ')})`;
+}
+
+/** The two figures of a student's name block: percentage with one decimal, open slots. */
+export function pctFigure(pct: number): string {
+  return `${(Number.isFinite(pct) ? pct : 0).toFixed(1)}%`;
+}
+
+export function yearNote(sheet: Pick<YearSheet, 'present' | 'absent' | 'leave'>): string {
+  return `سال کا خلاصہ — کل حاضر: ${sheet.present} دن · کل غائب: ${sheet.absent} دن · کل رخصت: ${sheet.leave} دن`;
+}
+
+export function yearRowNote(absent: number, leave: number): string {
+  return `غائب: ${absent} · رخصت: ${leave}`;
+}

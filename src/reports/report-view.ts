@@ -1,0 +1,118 @@
+// The report screen's cards, drawn from figures the screen has already
+// computed: the summary card, the student rows and the yearly sheet.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { MON } from '../core/labels';
+import { fmtSerial1613 } from '../core/serials';
+import type { Student } from '../core/records';
+import type { Summary } from '../attendance/counts';
+import { isolateDates } from '../ui/bidi';
+import type { SlotCounts, StudentStats, YearSheet } from './stats';
+import { pctFigure, yearNote, yearRowNote } from './report-texts';
+
+export type Section = Extract<Summary, { kind: 'section' }>;
+
+export interface SummaryCardData {
+  title: string;
+  sections: Section[];
+  pct: { present: string; absent: string };
+  holidayLines: string[];
+}
+
+function tiles(s: Section): TemplateResult {
+  return html`<div class="tiles">
+    ${s.tiles.map((t) => html`<div class=${`tile ${t.tone}`}><span class="n num">${t.n}</span><span class="l">${t.label}</span></div>`)}
+  </div>`;
+}
+
+function pctRow(p: SummaryCardData['pct']): TemplateResult {
+  return html`<div class="pct-row">
+    <div class="tile green"><span class="n num" dir="ltr">${p.present}</span><span class="l">حاضری فیصد</span></div>
+    <div class="tile red"><span class="n num" dir="ltr">${p.absent}</span><span class="l">غیر حاضری فیصد</span></div>
+  </div>`;
+}
+
+export function summaryCard(d: SummaryCardData): TemplateResult {
+  return html`<section class="card summary rsum" aria-label=${d.title}>
+    <h2 class="rsum-title">${d.title}</h2>
+    ${d.sections.map(
+      (s, i) => html`<div class="rsec">
+        ${s.title === d.title ? nothing : html`<h3>${s.title}</h3>`}
+        ${tiles(s)}
+        ${i === 0 ? pctRow(d.pct) : nothing}
+      </div>`,
+    )}
+    ${d.holidayLines.length
+      ? html`<div class="holiday-note" role="note"><b>تعطیلات:</b>${d.holidayLines.map((l) => html`<div>${isolateDates(l)}</div>`)}</div>`
+      : nothing}
+  </section>`;
+}
+
+export interface StudentFigures {
+  student: Student;
+  stats: StudentStats;
+  slots: SlotCounts;
+}
+
+const NO_STUDENTS = html`<p class="empty">کوئی طالب علم نہیں</p>`;
+
+function line(label: string, n: number, tone: string): TemplateResult {
+  return html`<div class=${`fig ${tone}`}><span>${label}</span> <b class="num">${n}</b></div>`;
+}
+
+function studentRow(r: StudentFigures, onName: (id: string) => void): TemplateResult {
+  const { student: s, stats: st, slots: sc } = r;
+  return html`<article class="rrow">
+    <button type="button" class="rname" data-name=${s.id} @click=${() => onName(s.id)}>
+      <span class="badge num">${fmtSerial1613(s.serial)}</span>
+      <span class="who">
+        <b><bdi>${s.name}</bdi></b>
+        ${s.father ? html`<span class="father-line">ولد: <bdi>${s.father}</bdi></span>` : nothing}
+        <small class="pct-line">حاضری <bdi dir="ltr" class="num">${pctFigure(sc.pct)}</bdi> (<span class="num">${sc.den}</span> کھلے اوقات)</small>
+      </span>
+    </button>
+    <div class="boxes">
+      <div class="box"><h4>کلاس حاضری</h4>
+        ${line('حاضر', st.c, 'green')}${line('غیر حاضر', st.ok - st.c - st.lv, 'red')}${line('رخصت', st.lv, 'purple')}
+      </div>
+      <div class="box"><h4>وقت حاضری</h4>
+        ${line('وقت پر', st.t[0], 'green')}${line('لیٹ', st.t[1], 'yellow')}
+      </div>
+      <div class="box"><h4>سبق حاضری</h4>
+        ${line('وقت پر سنایا', st.s[0], 'green')}${line('لیٹ سنایا', st.s[1], 'yellow')}${line('نہیں سنایا', st.s[2], 'red')}
+      </div>
+    </div>
+  </article>`;
+}
+
+export function studentList(rows: StudentFigures[], holidayDays: string[], onName: (id: string) => void): TemplateResult {
+  return html`${holidayDays.length
+      ? html`<div class="holiday-note days" role="note"><b>تعطیلات (تاریخ / وقت):</b>${holidayDays.map((l) => html`<div>${isolateDates(l)}</div>`)}</div>`
+      : nothing}
+    <div class="rlist">${rows.length ? rows.map((r) => studentRow(r, onName)) : NO_STUDENTS}</div>`;
+}
+
+export function yearSheetView(sheet: YearSheet): TemplateResult {
+  return html`<p class="year-note"><b>${yearNote(sheet)}</b></p>
+    ${sheet.rows.length
+      ? html`<div class="year-scroll" tabindex="0" aria-label="سالانہ خلاصہ">
+          <table class="year-table">
+            <thead><tr>
+              <th class="c-no">#</th><th class="c-name">نام</th>
+              ${MON.map((m) => html`<th class="c-m"><span>${m}</span></th>`)}
+              <th class="c-tot">کل</th>
+            </tr></thead>
+            <tbody>
+              ${sheet.rows.map(
+                (r) => html`<tr>
+                  <td class="c-no num">${fmtSerial1613(r.student.serial)}</td>
+                  <td class="c-name"><bdi>${r.student.name}</bdi><small>${yearRowNote(r.absent, r.leave)}</small></td>
+                  ${r.months.map((n) => html`<td class=${n > 0 ? 'c-m num on' : 'c-m num'}>${n}</td>`)}
+                  <td class="c-tot num">${r.total}</td>
+                </tr>`,
+              )}
+            </tbody>
+          </table>
+        </div>`
+      : NO_STUDENTS}
+    <p class="note center">ہر خانے میں اس مہینے کی حاضر دنوں کی تعداد ہے — کل سال کی کل حاضر ہے</p>`;
+}
