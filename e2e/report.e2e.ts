@@ -60,7 +60,7 @@ const openReport = (p: Page) => p.locator('.bottomnav [data-nav="4"]').click();
 const noErrors = (a: App) => expect([...a.pageErrors, ...a.consoleErrors]).toEqual([]);
 
 /** Rows off screen are skipped until scrolled to; a full-page picture should show them all. */
-const showAllRows = (p: Page) => p.addStyleTag({ content: '#p4 .rrow { content-visibility: visible !important; }' });
+const showAllRows = (p: Page) => p.addStyleTag({ content: '#p4 .rrow, #p4 .yr { content-visibility: visible !important; }' });
 
 async function typeDate(p: Page, side: 'from' | 'to', value: string): Promise<void> {
   await p.locator(`#p4 .period-inputs input[name="${side}"]`).fill(value);
@@ -142,16 +142,17 @@ describe('report screen', () => {
       expect((await current(p)).split('\n').map((s) => s.trim())).toEqual(['موجودہ سال', '2026']);
       expect(await rows(p).count()).toBe(0);
       expect(await p.locator('#p4 .year-note').innerText()).toBe('سال کا خلاصہ — کل حاضر: 96 دن · کل غائب: 3 دن · کل رخصت: 1 دن');
-      expect(await p.locator('#p4 .year-table tbody tr').count()).toBe(10);
-      expect(await p.locator('#p4 .year-table thead th').allInnerTexts()).toEqual(
+      expect(await p.locator('#p4 .year-table [role="row"]:not(.head)').count()).toBe(10);
+      expect(await texts(p, '#p4 .year-table [role="columnheader"]')).toEqual(
         ['#', 'نام', 'جنوری', 'فروری', 'مارچ', 'اپریل', 'مئی', 'جون', 'جولائی', 'اگست', 'ستمبر', 'اکتوبر', 'نومبر', 'دسمبر', 'کل'],
       );
-      const cells = (i: number) => p.locator(`#p4 .year-table tbody tr:nth-child(${i + 1}) td`).allInnerTexts();
-      expect((await cells(7)).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(
+      const cells = (i: number) => texts(p, `#p4 .year-table [role="row"]:nth-child(${i + 2}) [role="cell"]`);
+      expect(await cells(7)).toEqual(
         ['8', 'یوسف غائب: 1 · رخصت: 0', '0', '0', '0', '0', '0', '0', '0', '0', '0', '0', '9', '0', '9'],
       );
-      expect(await p.locator('#p4 .year-table td.c-m.on').count()).toBe(10);
+      expect(await p.locator('#p4 .year-table .c-m.on').count()).toBe(10);
       expect(await p.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+      await showAllRows(p);
       await shot(p, 'report-year-sheet');
       // The month columns scroll under the name column; the far end holds November and the total.
       await p.locator('#p4 .year-scroll').evaluate((el) => (el.scrollLeft = -el.scrollWidth));
@@ -164,7 +165,7 @@ describe('report screen', () => {
       expect((await current(p)).split('\n').map((s) => s.trim())).toEqual(['موجودہ سال', '2026']);
       // Typing the navigation's own dates back brings the sheet back.
       await typeDate(p, 'from', '2026-01-01');
-      expect(await p.locator('#p4 .year-table tbody tr').count()).toBe(10);
+      expect(await p.locator('#p4 .year-table [role="row"]:not(.head)').count()).toBe(10);
       noErrors(a);
     } finally {
       await a.close();
@@ -349,13 +350,23 @@ describe('a year of a large class', () => {
           },
           { sel, value },
         );
-      const month = await timed('.bottomnav [data-nav="4"]');
-      const year = await timed('#p4 .type[data-type="y"]');
-      expect(await p.locator('#p4 .year-table tbody tr').count()).toBe(100);
-      const yearList = await timed('#p4 .period-inputs input[name="to"]', '2026-12-30');
-      expect(await rows(p).count()).toBe(100);
-      console.log(`report draw, 100 students: month ${month.toFixed(0)} ms, yearly sheet ${year.toFixed(0)} ms, year list ${yearList.toFixed(0)} ms`);
-      for (const ms of [month, year, yearList]) expect(ms).toBeLessThan(750);
+      const first = await timed('.bottomnav [data-nav="4"]');
+      const runs: { month: number; year: number; list: number }[] = [];
+      for (let i = 0; i < 5; i++) {
+        const month = await timed('#p4 .type[data-type="m"]');
+        const year = await timed('#p4 .type[data-type="y"]');
+        expect(await p.locator('#p4 .year-table [role="row"]:not(.head)').count()).toBe(100);
+        // The whole year but its last day: the 100 student rows instead of the sheet.
+        const list = await timed('#p4 .period-inputs input[name="to"]', '2026-12-30');
+        expect(await rows(p).count()).toBe(100);
+        runs.push({ month, year, list });
+      }
+      const median = (k: 'month' | 'year' | 'list') => runs.map((r) => r[k]).sort((x, y) => x - y)[2];
+      console.log(
+        `report draw, 100 students (median of 5): month ${median('month').toFixed(0)} ms, yearly sheet ${median('year').toFixed(0)} ms, ` +
+          `year of rows ${median('list').toFixed(0)} ms; first opening ${first.toFixed(0)} ms`,
+      );
+      for (const ms of [first, median('month'), median('year'), median('list')]) expect(ms).toBeLessThan(750);
       noErrors(a);
     } finally {
       await a.close();

@@ -5,6 +5,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { changedOn, presetPair, presetRows, typedInto, type InputPair, type InputSide } from './periods';
+import './period-inputs.css';
 
 export interface PeriodInputsHooks {
   /** The pair as it stands now (events may come between draws). */

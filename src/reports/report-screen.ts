@@ -142,7 +142,7 @@ function shareCard(): TemplateResult {
   </section>`;
 }
 
-export function drawReport(): void {
+function drawReport(): void {
   if (needsFill(pair)) pair = presetPair('m');
   const sch = loadSchedule();
   const hol = holidays();

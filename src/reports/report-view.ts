@@ -91,27 +91,29 @@ export function studentList(rows: StudentFigures[], holidayDays: string[], onNam
     <div class="rlist">${rows.length ? rows.map((r) => studentRow(r, onName)) : NO_STUDENTS}</div>`;
 }
 
+/**
+ * A grid rather than a table: each row lays itself out alone, so rows out of
+ * view cost nothing until scrolled to (a hundred students stay quick).
+ */
 export function yearSheetView(sheet: YearSheet): TemplateResult {
   return html`<p class="year-note"><b>${yearNote(sheet)}</b></p>
     ${sheet.rows.length
-      ? html`<div class="year-scroll" tabindex="0" aria-label="سالانہ خلاصہ">
-          <table class="year-table">
-            <thead><tr>
-              <th class="c-no">#</th><th class="c-name">نام</th>
-              ${MON.map((m) => html`<th class="c-m"><span>${m}</span></th>`)}
-              <th class="c-tot">کل</th>
-            </tr></thead>
-            <tbody>
-              ${sheet.rows.map(
-                (r) => html`<tr>
-                  <td class="c-no num">${fmtSerial1613(r.student.serial)}</td>
-                  <td class="c-name"><bdi>${r.student.name}</bdi><small>${yearRowNote(r.absent, r.leave)}</small></td>
-                  ${r.months.map((n) => html`<td class=${n > 0 ? 'c-m num on' : 'c-m num'}>${n}</td>`)}
-                  <td class="c-tot num">${r.total}</td>
-                </tr>`,
-              )}
-            </tbody>
-          </table>
+      ? html`<div class="year-scroll" tabindex="0">
+          <div class="year-table" role="table" aria-label="سالانہ خلاصہ">
+            <div class="yr head" role="row">
+              <span role="columnheader" class="c-no">#</span><span role="columnheader" class="c-name">نام</span>
+              ${MON.map((m) => html`<span role="columnheader" class="c-m">${m}</span>`)}
+              <span role="columnheader" class="c-tot">کل</span>
+            </div>
+            ${sheet.rows.map(
+              (r) => html`<div class="yr" role="row">
+                <span role="cell" class="c-no num">${fmtSerial1613(r.student.serial)}</span>
+                <span role="cell" class="c-name"><bdi>${r.student.name}</bdi> <small>${yearRowNote(r.absent, r.leave)}</small></span>
+                ${r.months.map((n) => html`<span role="cell" class=${n > 0 ? 'c-m num on' : 'c-m num'}>${n}</span>`)}
+                <span role="cell" class="c-tot num">${r.total}</span>
+              </div>`,
+            )}
+          </div>
         </div>`
       : NO_STUDENTS}
     <p class="note center">ہر خانے میں اس مہینے کی حاضر دنوں کی تعداد ہے — کل سال کی کل حاضر ہے</p>`;
