@@ -1,5 +1,5 @@
 import { raw } from './store';
-import { DAY_PREFIX, isObj, type DayRecord } from './records';
+import { DAY_PREFIX, isObj, storedDays, type DayRecord } from './records';
 
 /** Clears time marks of slots whose class mark is not present; true when anything changed. */
 export function cleanTimeMarks(rec: DayRecord): boolean {
@@ -25,29 +25,11 @@ export function cleanTimeMarks(rec: DayRecord): boolean {
  */
 export function cleanStaleTimeMarks(viewed: DayRecord, viewedKey: string): boolean {
   let any = cleanTimeMarks(viewed);
-  for (const key of raw.keys()) {
-    if (!key.startsWith(DAY_PREFIX)) continue;
-    const text = raw.get(key);
-    if (text === null) continue;
-    let rec: unknown;
-    try {
-      rec = JSON.parse(text);
-    } catch {
-      continue;
-    }
-    if (!isObj(rec)) continue;
-    if (key === DAY_PREFIX + viewedKey) {
-      // The viewed day is already cleaned in memory; store that copy.
-      if (cleanTimeMarks(rec as DayRecord)) {
-        raw.set(key, JSON.stringify(viewed));
-        any = true;
-      }
-      continue;
-    }
-    if (cleanTimeMarks(rec as DayRecord)) {
-      raw.set(key, JSON.stringify(rec));
-      any = true;
-    }
+  for (const { key, rec } of storedDays()) {
+    if (!cleanTimeMarks(rec)) continue;
+    // The viewed day is already cleaned in memory; store that copy.
+    raw.set(key, JSON.stringify(key === DAY_PREFIX + viewedKey ? viewed : rec));
+    any = true;
   }
   return any;
 }

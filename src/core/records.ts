@@ -1,4 +1,4 @@
-import { ld } from './store';
+import { ld, raw } from './store';
 import { parseD, isValidDate, type IsoDate, endOf } from './dates';
 
 export interface TeacherProfile {
@@ -120,6 +120,26 @@ export function countsOn(s: Student, d: Date, iso: IsoDate): boolean {
   if (iso < admittedOf(s)) return false;
   const c = createdAt(s);
   return !(c > endOf(d));
+}
+
+/**
+ * Every stored day record that can be read, with its key; unreadable ones are
+ * passed over. For the walks over the whole store (cleanup, cascade delete).
+ */
+export function storedDays(): { key: string; rec: DayRecord }[] {
+  const out: { key: string; rec: DayRecord }[] = [];
+  for (const key of raw.keys()) {
+    if (!key.startsWith(DAY_PREFIX)) continue;
+    const text = raw.get(key);
+    if (text === null) continue;
+    try {
+      const rec: unknown = JSON.parse(text);
+      if (isObj(rec)) out.push({ key, rec: rec as DayRecord });
+    } catch {
+      /* an unreadable day stays as it is */
+    }
+  }
+  return out;
 }
 
 export { isObj };

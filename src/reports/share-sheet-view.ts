@@ -4,18 +4,11 @@ import { html, nothing, render } from 'lit-html';
 import { copyText, has, shareText as shareOut } from '../shell/bridge';
 import { toast } from '../ui/toast';
 import { shareText } from './stats';
+import { overlayHost } from '../ui/overlay';
 
 let text: string | null = null;
 
-function host(): HTMLElement {
-  let el = document.getElementById('share-sheet');
-  if (!el) {
-    el = document.createElement('div');
-    el.id = 'share-sheet';
-    document.body.appendChild(el);
-  }
-  return el;
-}
+const host = (): HTMLElement => overlayHost('share-sheet');
 
 function box(): HTMLTextAreaElement | null {
   return host().querySelector('textarea');

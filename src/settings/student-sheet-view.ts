@@ -8,6 +8,7 @@ import { SLOTS } from '../core/records';
 import { toast } from '../ui/toast';
 import { OTHER_GRADE, saveStudent, studentFormFor, type StudentFormSetup, type StudentFormValues } from './students';
 import './students.css';
+import { overlayHost } from '../ui/overlay';
 
 type TextField = Exclude<keyof StudentFormValues, 'slots'>;
 
@@ -19,15 +20,7 @@ interface OpenSheet extends StudentFormSetup {
 const FOCUS_DELAY_MS = 50;
 let sheet: OpenSheet | null = null;
 
-function host(): HTMLElement {
-  let el = document.getElementById('student-sheet');
-  if (!el) {
-    el = document.createElement('div');
-    el.id = 'student-sheet';
-    document.body.appendChild(el);
-  }
-  return el;
-}
+const host = (): HTMLElement => overlayHost('student-sheet');
 
 /** Opens the form for a new student (null) or for the student with this id; `after` runs once a save went through. */
 export function openStudentSheet(editId: string | null, after: () => void): void {

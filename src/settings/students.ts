@@ -4,10 +4,10 @@
 import { now } from '../core/clock';
 import { fmt, isIsoDate } from '../core/dates';
 import { GRADES } from '../core/labels';
-import { DAY_PREFIX, STUDENTS_KEY, isObj, type DayRecord, type SlotIndex, type Student } from '../core/records';
+import { DAY_PREFIX, STUDENTS_KEY, isObj, storedDays, type DayRecord, type SlotIndex, type Student } from '../core/records';
 import { fmtSerial1613, nextSerial1613, parseSerial1613, resolveSerial1613, serialOf1613 } from '../core/serials';
 import { app } from '../core/state';
-import { ld, raw, sv } from '../core/store';
+import { ld, sv } from '../core/store';
 import { active, loadSchedule, type ClassSchedule } from '../attendance/schedule';
 
 /** The grade choice that opens the box for a grade of the teacher's own. */
@@ -180,17 +180,8 @@ export function deleteStudent(id: string): { ok: true } | { ok: false; error: st
 /** Every day entry and exam result of the student goes; single failed writes are let go. */
 export function cascadeDelete(id: string): void {
   if (id === '__holiday') return;
-  for (const key of raw.keys()) {
-    if (!key.startsWith(DAY_PREFIX)) continue;
-    const t = raw.get(key);
-    if (t === null) continue;
-    let rec: unknown;
-    try {
-      rec = JSON.parse(t);
-    } catch {
-      continue;
-    }
-    if (!isObj(rec) || !hasOwn(rec, id)) continue;
+  for (const { key, rec } of storedDays()) {
+    if (!hasOwn(rec, id)) continue;
     delete rec[id];
     sv(key, rec);
   }
