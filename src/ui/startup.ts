@@ -10,7 +10,7 @@ import { closed, readCutoffs } from '../attendance/schedule';
 import { pushReminderState } from '../attendance/reminder-push';
 import { pinCheckAtStart } from '../settings/pin';
 import { ensureLogo } from '../settings/logo';
-import { drawScreen, go, hostOf } from './frame';
+import { drawScreen, go, hostOf, registerScreen } from './frame';
 import { refreshDay } from './day';
 import { askText, alertMsg } from './dialogs';
 import { toast } from './toast';
@@ -36,7 +36,6 @@ function restoreNotice(): void {
 export function start(): void {
   if (!loadTeacher()) {
     go(1);
-    drawRegistration();
     return;
   }
   if (!pinCheckAtStart(askText, alertMsg)) {
@@ -89,6 +88,7 @@ export function runStart(): void {
   // 4
   lastClosed = closedNow();
   // 5
+  registerScreen(1, drawRegistration);
   setOnRegistered(start);
   start();
   // 6
