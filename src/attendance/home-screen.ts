@@ -1,7 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { app } from '../core/state';
 import { now } from '../core/clock';
-import { DAYS, MON, CL } from '../core/labels';
+import { DAYS, MON, CL, PRESENT } from '../core/labels';
 import { sameDay } from '../core/dates';
 import { entryOf, isDayHoliday, loadTeacher, marks3, SLOTS, type SlotIndex, type Student } from '../core/records';
 import { fmtSerial1613 } from '../core/serials';
@@ -86,7 +86,7 @@ function cellTpl(s: Student, k: SlotIndex, sch: ClassSchedule, holSlots: boolean
   const c = marks3(e?.c)[k];
   const t = marks3(e?.t)[k];
   const [cls, txt] =
-    c === 1 ? [t === 2 ? 'late' : 'present', '✓']
+    c === 1 ? [t === 2 ? 'late' : 'present', PRESENT]
     : c === 3 ? ['absent', '✗']
     : c === 2 ? ['leave', 'ر']
     : c === 0 && closedSlots[k] ? ['absent auto', '✗']

@@ -77,10 +77,6 @@ export function loadDay(key: string): DayRecord {
   return isObj(r) ? (r as DayRecord) : {};
 }
 
-export function dayExists(key: string): boolean {
-  return isObj(ld<unknown>(DAY_PREFIX + key, null));
-}
-
 export function isDayHoliday(rec: DayRecord): boolean {
   return rec.__holiday === true;
 }
@@ -90,11 +86,6 @@ export function entryOf(rec: DayRecord, id: string): StudentDayEntry | null {
   if (id === '__holiday') return null;
   const e = rec[id];
   return isObj(e) ? (e as StudentDayEntry) : null;
-}
-
-/** Student ids that have an entry in a record. */
-export function entryIds(rec: DayRecord): string[] {
-  return Object.keys(rec).filter((k) => k !== '__holiday' && isObj(rec[k]));
 }
 
 /** A three-slot mark array; missing or odd members read as 0. */
