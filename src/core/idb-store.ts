@@ -239,5 +239,9 @@ export async function openStore(onFailure: (e: unknown) => void): Promise<Opened
     });
   }
 
+  // The register must not be evicted when the phone runs low on space; where the
+  // platform offers persistent storage, ask for it (a refusal changes nothing).
+  void globalThis.navigator?.storage?.persist?.().catch(() => false);
+
   return { store: idbMirror(db, data, onFailure), kind: 'indexeddb', deviceId };
 }
