@@ -79,6 +79,32 @@ describe('start-up and registration', () => {
   });
 });
 
+describe('the PIN at start', () => {
+  it.each([
+    ['1234', true],
+    ['9999', false],
+  ])('answer %s opens the register: %s', async (answer, opens) => {
+    const a = await startApp({
+      time: '2026-11-13T09:00',
+      store: { hazri_teacher: teacher, hazri_students: students, hazri_pin: '1234' },
+      onDialog: (d) => (d.type() === 'prompt' ? d.accept(answer) : d.accept()),
+    });
+    const p = a.page;
+    try {
+      expect(a.dialogs[0]).toEqual({ type: 'prompt', message: 'اپنا ایپ PIN درج کریں' });
+      expect(await p.locator('#p2').isVisible()).toBe(opens);
+      expect(await p.locator('.bottomnav').count()).toBe(opens ? 1 : 0);
+      if (opens) await expect.poll(async () => (await a.readStore()).hazri_pin).toMatch(/^h1:[0-9A-F]{8}$/);
+      else {
+        expect(a.dialogs[1]).toEqual({ type: 'alert', message: 'PIN درست نہیں ہے' });
+        expect((await a.readStore()).hazri_pin).toBe('1234');
+      }
+    } finally {
+      await a.close();
+    }
+  });
+});
+
 describe('moving between days and screens', () => {
   it('a pull of more than 80 px returns to today; 80 px does nothing', async () => {
     const a = await startApp({ time: '2026-11-13T09:00', store: { hazri_teacher: teacher, hazri_students: students } });
