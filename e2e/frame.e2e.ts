@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { pullDown, shot, startApp } from './harness';
+import { TEACHER } from './fixtures';
 
-const teacher = { name: 'حافظ احمد', madrasa: 'مدرسہ نور', phone: '03001234567' };
+const teacher = TEACHER;
 const students = [
   { id: 's1700000000000', serial: 1, name: 'عبداللہ', father: 'محمد اکرم', grade: 'حفظ', admittedAt: '2026-01-01' },
   { id: 's1700000000001', serial: 2, name: 'Zaid', father: '', grade: 'ناظرہ', admittedAt: '2026-01-01' },

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { longPress, shot, startApp } from './harness';
+import { homeCellState, storedJson, studentId, TEACHER } from './fixtures';
 
-const teacher = { name: 'حافظ احمد', madrasa: 'مدرسہ نور', phone: '03001234567' };
-const base = new Date(2026, 0, 1).getTime();
+const teacher = TEACHER;
 const mk = (i: number, extra: Record<string, unknown> = {}) => ({
-  id: `s${base + i}`,
+  id: studentId(i),
   serial: i + 1,
   name: ['عبداللہ', 'محمد علی', 'حمزہ', 'عمر فاروق', 'بلال', 'زید', 'سعد', 'یوسف', 'ابراہیم', 'حسن'][i % 10] + (i >= 10 ? ` ${i}` : ''),
   father: 'محمد اکرم',
@@ -15,16 +15,10 @@ const mk = (i: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 const ten = Array.from({ length: 10 }, (_, i) => mk(i));
-const id = (i: number) => `s${base + i}`;
+const id = studentId;
 const cell = (p: Page, i: number, k: number) => p.locator(`#p2 .cell[data-id="${id(i)}"][data-slot="${k}"]`);
-const cellState = async (p: Page, i: number, k: number) => {
-  const c = cell(p, i, k);
-  return `${(await c.getAttribute('class'))!.replace('cell ', '')}|${(await c.textContent())!.trim()}`;
-};
-const stored = async (a: { readStore(): Promise<Record<string, string>> }, key: string) => {
-  const t = (await a.readStore())[key];
-  return t === undefined ? undefined : JSON.parse(t);
-};
+const cellState = homeCellState;
+const stored = storedJson;
 const tiles = (p: Page) => p.locator('#p2 .summary .tile').allTextContents();
 
 describe('marking class attendance', () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shot, startApp, type App } from './harness';
+import { studentId, TEACHER } from './fixtures';
 
-const teacher = { name: 'حافظ احمد', madrasa: 'مدرسہ نور', phone: '03001234567', className: 'حفظ اول' };
-const base = new Date(2026, 0, 1).getTime();
+const teacher = { ...TEACHER, className: 'حفظ اول' };
 const NAMES = ['عبداللہ', 'محمد علی', 'حمزہ', 'عمر فاروق', 'بلال', 'زید', 'سعد', 'یوسف', 'ابراہیم', 'حسن'];
-const id = (i: number) => `s${base + i}`;
+const id = studentId;
 const mk = (i: number, extra: Record<string, unknown> = {}) => ({
   id: id(i),
   serial: i + 1,

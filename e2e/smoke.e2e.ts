@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { startApp } from './harness';
+import { TEACHER } from './fixtures';
 
-const teacher = { name: 'حافظ احمد', madrasa: 'مدرسہ نور', phone: '03001234567' };
+const teacher = TEACHER;
 
 describe('the built app', () => {
   it('starts in Urdu, right to left, without errors and without leaving the local server', async () => {

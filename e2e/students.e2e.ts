@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shot, startApp, type App } from './harness';
+import { TEACHER } from './fixtures';
 
-const teacher = { name: 'حافظ احمد', madrasa: 'مدرسہ نور', phone: '03001234567' };
+const teacher = TEACHER;
 const TIME = '2026-11-13T09:00';
 
 const stu = (id: string, serial: number, name: string, extra: Record<string, unknown> = {}) => ({

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shot, startApp, type App } from './harness';
+import { storedJson, studentId, TEACHER } from './fixtures';
 
-const teacher = { name: 'حافظ احمد', madrasa: 'مدرسہ نور', phone: '03001234567' };
-const base = new Date(2026, 0, 1).getTime();
+const teacher = TEACHER;
 const NAMES = ['عبداللہ', 'محمد علی', 'حمزہ', 'عمر فاروق', 'بلال', 'زید بن حارثہ', 'سعد', 'یوسف', 'ابراہیم خلیل', 'حسن'];
 const GRADES = ['حفظ', 'ناظرہ', 'قاعدہ', 'حفظ', 'ناظرہ', '', 'حفظ', 'گردان', 'قاعدہ', 'حفظ'];
-const id = (i: number) => `s${base + i}`;
+const id = studentId;
 const ten = NAMES.map((name, i) => ({
   id: id(i), serial: i + 1, name, father: i === 4 ? '' : 'محمد اکرم', grade: GRADES[i], admittedAt: '2026-01-01',
 }));
@@ -23,10 +23,7 @@ function open(extra: Record<string, unknown> = {}, time = '2026-11-13T09:00'): P
   return startApp({ time, store: { hazri_teacher: teacher, hazri_students: ten, ...extra } });
 }
 
-const stored = async (a: App, key: string) => {
-  const t = (await a.readStore())[key];
-  return t === undefined ? undefined : JSON.parse(t);
-};
+const stored = storedJson;
 const toTaleem = (p: Page) => p.locator('nav [data-nav="3"]').click();
 const tab = (p: Page, m: 'lesson' | 'sbq' | 'mnz') => p.locator(`#p3 [data-mode="${m}"]`).click();
 const round = (p: Page, i: number, status: 'heard' | 'missed') => p.locator(`#p3 .study-list button[data-id="${id(i)}"][data-status="${status}"]`);

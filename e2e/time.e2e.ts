@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, startApp, type App } from './harness';
+import { shot, startApp } from './harness';
+import { homeCellState, storedJson, studentId, TEACHER } from './fixtures';
 
-const teacher = { name: 'حافظ احمد', madrasa: 'مدرسہ نور', phone: '03001234567' };
-const base = new Date(2026, 0, 1).getTime();
+const teacher = TEACHER;
 const NAMES = ['عبداللہ', 'محمد علی', 'حمزہ', 'عمر فاروق', 'بلال', 'زید', 'سعد', 'یوسف', 'ابراہیم', 'حسن', 'عبدالرحمن', 'طلحہ'];
-const id = (i: number) => `s${base + i}`;
+const id = studentId;
 const mk = (i: number, extra: Record<string, unknown> = {}) => ({
   id: id(i),
   serial: i + 1,
@@ -35,14 +35,8 @@ const box = (p: Page, i: number, k: number) =>
     },
     { sid: id(i), k },
   );
-const homeCell = async (p: Page, i: number, k: number) => {
-  const c = p.locator(`#p2 .cell[data-id="${id(i)}"][data-slot="${k}"]`);
-  return `${(await c.getAttribute('class'))!.replace('cell ', '')}|${(await c.textContent())!.trim()}`;
-};
-const stored = async (a: App, key: string) => {
-  const t = (await a.readStore())[key];
-  return t === undefined ? undefined : JSON.parse(t);
-};
+const homeCell = homeCellState;
+const stored = storedJson;
 const toTime = (p: Page) => p.locator('[data-nav="7"]').click();
 const toHome = (p: Page) => p.locator('[data-nav="2"]').click();
 const tiles = (p: Page) => p.locator('#p7 .summary .tile').allTextContents();
