@@ -35,16 +35,18 @@ function redraw(): void {
   drawScreen(app.cur === 2 || app.cur === 7 ? app.cur : 3);
 }
 
+/** A tap on a student's name opens the profile, on every list; true when it was one. */
+export function openNameAt(target: HTMLElement): boolean {
+  const name = target.closest<HTMLElement>('[data-name]');
+  if (name) openStu(name.dataset.name!);
+  return name !== null;
+}
+
 let swallowUntil = 0;
 
 export function onListTap(ev: Event): void {
   const target = ev.target as HTMLElement | null;
-  if (!target) return;
-  const name = target.closest<HTMLElement>('[data-name]');
-  if (name) {
-    openStu(name.dataset.name!);
-    return;
-  }
+  if (!target || openNameAt(target)) return;
   const cell = target.closest<HTMLElement>('[data-kind]');
   if (swallowUntil) {
     const swallow = performance.now() < swallowUntil && cell?.dataset.kind === 'c';

@@ -8,10 +8,10 @@ import { SLOTS, entryOf, type DayRecord, type Student, type StudentDayEntry } fr
 import { closed, loadSchedule, type ClassSchedule } from '../attendance/schedule';
 import { filters, visibleStudents } from '../attendance/visible';
 import { sabSum } from '../attendance/counts';
-import { onListTap, registerStudyTap } from '../attendance/tap-view';
+import { onListTap, openNameAt, registerStudyTap } from '../attendance/tap-view';
 import { EMPTY_LIST } from '../attendance/home-screen';
 import { holidays, type Holiday } from '../holidays/holidays';
-import { hostOf, openStu, registerScreen, titleBar } from '../ui/frame';
+import { hostOf, registerScreen, titleBar } from '../ui/frame';
 import { summaryView } from '../ui/summary-view';
 import { toast } from '../ui/toast';
 import {
@@ -237,12 +237,7 @@ function settle(p: PendingClear, yes: boolean): void {
 
 function onStudyListTap(ev: Event): void {
   const t = ev.target as HTMLElement | null;
-  if (!t) return;
-  const name = t.closest<HTMLElement>('[data-name]');
-  if (name) {
-    openStu(name.dataset.name!);
-    return;
-  }
+  if (!t || openNameAt(t)) return;
   const btn = t.closest<HTMLElement>('button[data-status]');
   if (btn) {
     onStatus(btn.dataset.id!, btn.dataset.kind as StudyKind, btn.dataset.status as StudyStatus);
