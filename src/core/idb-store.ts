@@ -12,7 +12,6 @@ const OWN_PREFIXES = ['hazri_', 'noorwan_'];
 
 export interface OpenedStore {
   store: RawStore;
-  kind: 'indexeddb' | 'localstorage' | 'memory';
   deviceId: string;
 }
 
@@ -186,9 +185,9 @@ export async function openStore(onFailure: (e: unknown) => void): Promise<Opened
   } catch {
     try {
       window.localStorage.getItem('x');
-      return { store: localStorageStore(), kind: 'localstorage', deviceId: localDeviceId() };
+      return { store: localStorageStore(), deviceId: localDeviceId() };
     } catch {
-      return { store: createMemoryStore(), kind: 'memory', deviceId: newId() };
+      return { store: createMemoryStore(), deviceId: newId() };
     }
   }
 
@@ -243,5 +242,5 @@ export async function openStore(onFailure: (e: unknown) => void): Promise<Opened
   // platform offers persistent storage, ask for it (a refusal changes nothing).
   void globalThis.navigator?.storage?.persist?.().catch(() => false);
 
-  return { store: idbMirror(db, data, onFailure), kind: 'indexeddb', deviceId };
+  return { store: idbMirror(db, data, onFailure), deviceId };
 }

@@ -53,7 +53,7 @@ export function start(): void {
 }
 
 /** Every 15 seconds and on return to the foreground. */
-export function checkDayChange(): void {
+function checkDayChange(): void {
   const today = fmt(now());
   if (today === lastToday) return;
   const old = lastToday;
@@ -67,7 +67,7 @@ export function checkDayChange(): void {
 }
 
 /** Every 30 seconds: a slot of the viewed day that just closed turns empty cells into absences. */
-export function checkClosedSlots(): void {
+function checkClosedSlots(): void {
   const c = closedNow();
   const changed = c.some((v, k) => v !== lastClosed[k]);
   lastClosed = c;
