@@ -2,7 +2,7 @@
 // Cells carry data-id, data-kind ("c", "t" or a study kind), data-slot and,
 // for time buttons, data-v; names carry data-name.
 import { app } from '../core/state';
-import { isDayHoliday, type SlotIndex, type StudentDayEntry } from '../core/records';
+import { isDayHoliday, type SlotIndex } from '../core/records';
 import { applyClassTap, applyLeave, applyTimeTap, ensureEntry, saveViewedDay } from './marking';
 import { openStu, drawScreen } from '../ui/frame';
 import { toast } from '../ui/toast';
@@ -12,7 +12,7 @@ export const MARK_NOT_SAVED = 'حاضری محفوظ نہ ہو سکی؛ جگہ �
 const LONG_PRESS_MS = 500;
 const SWALLOW_MS = 300;
 
-type StudyTap = (id: string, entry: StudentDayEntry, cell: HTMLElement) => boolean | void;
+type StudyTap = (id: string, cell: HTMLElement) => boolean | void;
 const studyKinds = new Map<string, StudyTap>();
 let silence: () => void = () => {};
 
@@ -62,12 +62,12 @@ export function onListTap(ev: Event): void {
   const kind = cell.dataset.kind!;
   const k = Number(cell.dataset.slot) as SlotIndex;
   silence();
-  const entry = ensureEntry(app.state, id);
-  if (kind === 'c') applyClassTap(entry, k);
-  else if (kind === 't') applyTimeTap(entry, k, Number(cell.dataset.v) === 2 ? 2 : 1);
+  if (kind === 'c') applyClassTap(ensureEntry(app.state, id), k);
+  else if (kind === 't') applyTimeTap(ensureEntry(app.state, id), k, Number(cell.dataset.v) === 2 ? 2 : 1);
   else {
+    // Study values have their own writes, which create the entry only when something is stored.
     const fn = studyKinds.get(kind);
-    if (!fn || fn(id, entry, cell) === false) return;
+    if (!fn || fn(id, cell) === false) return;
   }
   saveMarks();
   redraw();

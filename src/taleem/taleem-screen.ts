@@ -4,7 +4,7 @@
 // (tab, picker, report forms, a pending question), for the whole run.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { app } from '../core/state';
-import { SLOTS, entryOf, type DayRecord, type Student, type StudentDayEntry } from '../core/records';
+import { SLOTS, entryOf, type DayRecord, type Student } from '../core/records';
 import { closed, loadSchedule, type ClassSchedule } from '../attendance/schedule';
 import { filters, visibleStudents } from '../attendance/visible';
 import { sabSum } from '../attendance/counts';
@@ -200,12 +200,10 @@ function settleResult(r: StudyResult): void {
 }
 
 /** Lesson options come through the shared tap dispatch (holiday refusal, bell silence, the entry). */
-function lessonTap(id: string, entry: StudentDayEntry, cell: HTMLElement): false {
+function lessonTap(id: string, cell: HTMLElement): false {
   const s = studentById(id);
   const opt = Number(cell.dataset.opt);
   const r = s && (opt === 0 || opt === 1 || opt === 2) ? setLessonMark(s, opt as LessonMark) : null;
-  // The dispatch made an entry for the tap; one that is still empty stays out of the record.
-  if (Object.keys(entry).length === 0 && app.state[id] === entry) delete app.state[id];
   if (r) settleResult(r);
   // The mark saved itself (or was put back): the dispatch must not save again.
   return false;
