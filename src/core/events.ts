@@ -1,0 +1,55 @@
+// Subsystems hear of each other's changes here instead of calling each other's
+// screens. Every event may have many listeners; a listener that throws is
+// isolated so that one broken listener cannot stop the save that emitted.
+
+export interface AppEvents {
+  /** A day record was written (the viewed day's, or any day's by a walk). */
+  daySaved: { dkey: string };
+  holidaysChanged: Record<string, never>;
+  scheduleChanged: Record<string, never>;
+  /** The student list changed; `removed` names a student that was deleted. */
+  studentsChanged: { removed?: string };
+  viewedDayChanged: { dkey: string };
+  examsChanged: Record<string, never>;
+  noticeChanged: Record<string, never>;
+  profileChanged: Record<string, never>;
+  /** A backup was written into the store; the app restarts right after. */
+  restored: Record<string, never>;
+}
+
+export type EventName = keyof AppEvents;
+type Listener<E extends EventName> = (payload: AppEvents[E]) => void;
+
+export interface EventHub {
+  on<E extends EventName>(name: E, fn: Listener<E>): () => void;
+  emit<E extends EventName>(name: E, payload: AppEvents[E]): void;
+}
+
+export function createEventHub(onError: (e: unknown) => void = () => {}): EventHub {
+  const lists = new Map<EventName, Set<(p: unknown) => void>>();
+  return {
+    on(name, fn) {
+      let set = lists.get(name);
+      if (!set) lists.set(name, (set = new Set()));
+      const f = fn as (p: unknown) => void;
+      set.add(f);
+      return () => void set.delete(f);
+    },
+    emit(name, payload) {
+      // A copy, so that a listener that unsubscribes during the emit does not skip another.
+      for (const fn of [...(lists.get(name) ?? [])]) {
+        try {
+          fn(payload);
+        } catch (e) {
+          onError(e);
+        }
+      }
+    },
+  };
+}
+
+/** The run's hub. Tests make their own with createEventHub. */
+export const events: EventHub = createEventHub((e) => {
+  // Reported to the page like an uncaught error, without stopping the emit.
+  (globalThis as { reportError?: (e: unknown) => void }).reportError?.(e);
+});

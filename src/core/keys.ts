@@ -1,0 +1,75 @@
+// Every stored key of the app, once: who owns it and whether it travels in a
+// backup. The backup and the restore decide what to copy from this list alone.
+// Only "hazri_" keys can travel, so that a key never slips into a backup by
+// accident of its name; the PIN never travels, so a restore is the way out of
+// a forgotten PIN.
+
+export type KeyOwner =
+  | 'core'
+  | 'attendance'
+  | 'taleem'
+  | 'exams'
+  | 'holidays'
+  | 'notices'
+  | 'settings'
+  | 'reports';
+
+export interface KeyInfo {
+  key: string;
+  owner: KeyOwner;
+  /** Raw text instead of JSON. */
+  rawText?: boolean;
+  travels: boolean;
+}
+
+export const TEACHER_KEY = 'hazri_teacher';
+export const STUDENTS_KEY = 'hazri_students';
+export const DAY_PREFIX = 'hazri_day_';
+export const LOGO_KEY = 'hazri_logo';
+export const PIN_KEY = 'hazri_pin';
+export const EXAMS_KEY = 'hazri_exams_v15';
+export const HOLIDAYS_KEY = 'hazri_holidays_v15';
+export const SCHEDULE_KEY = 'hazri_class_schedule_v160';
+export const CUTOFFS_KEY = 'hazri_cutoffs';
+export const BELL_KEY = 'hazri_bell_reminders_v1629';
+export const GRADE_FILTER_KEYS = { sbq: 'hazri_grade_filter_sbq', mnz: 'hazri_grade_filter_mnz' } as const;
+export const NOTICE_KEY = 'hazri_notice_v15';
+export const NOTICE_GROUP_LINK_KEY = 'hazri_notice_group_link';
+export const NOTICE_UNDO_KEY = 'hazri_notice_undo_v159';
+export const RESTORE_NOTICE_KEY = 'noorwan_restore_notice';
+
+export const KEYS: readonly KeyInfo[] = [
+  { key: TEACHER_KEY, owner: 'settings', travels: true },
+  { key: STUDENTS_KEY, owner: 'settings', travels: true },
+  { key: LOGO_KEY, owner: 'settings', travels: true },
+  { key: PIN_KEY, owner: 'settings', rawText: true, travels: false },
+  { key: EXAMS_KEY, owner: 'exams', travels: true },
+  { key: HOLIDAYS_KEY, owner: 'holidays', travels: true },
+  { key: SCHEDULE_KEY, owner: 'attendance', travels: true },
+  { key: CUTOFFS_KEY, owner: 'attendance', travels: true },
+  { key: BELL_KEY, owner: 'attendance', travels: true },
+  { key: GRADE_FILTER_KEYS.sbq, owner: 'taleem', travels: true },
+  { key: GRADE_FILTER_KEYS.mnz, owner: 'taleem', travels: true },
+  { key: NOTICE_KEY, owner: 'notices', travels: true },
+  { key: NOTICE_GROUP_LINK_KEY, owner: 'notices', rawText: true, travels: true },
+  { key: NOTICE_UNDO_KEY, owner: 'notices', travels: true },
+  { key: RESTORE_NOTICE_KEY, owner: 'reports', travels: false },
+];
+
+/** Day records, one key per day: "hazri_day_" + DayKey. */
+export const DAY_KEYS: Omit<KeyInfo, 'key'> & { prefix: string } = {
+  prefix: DAY_PREFIX,
+  owner: 'attendance',
+  travels: true,
+};
+
+/**
+ * Whether a stored key goes into a backup and may be written by a restore.
+ * Unknown "hazri_" keys travel too: a backup from a newer version of the app
+ * must not lose records this version does not know yet.
+ */
+export function travels(key: string): boolean {
+  const info = KEYS.find((k) => k.key === key);
+  if (info) return info.travels;
+  return key.startsWith('hazri_');
+}
