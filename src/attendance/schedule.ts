@@ -4,39 +4,24 @@
 import { now } from '../core/clock';
 import { addDays, dk, endOf, fmt, sameDay, startOfDay } from '../core/dates';
 import {
-  DAY_PREFIX, admittedOf, countsOn, isDayHoliday, isObj,
+  admittedOf, countsOn, isDayHoliday, isObj,
   type DayRecord, type SlotIndex, type Student,
 } from '../core/records';
 import { app } from '../core/state';
-import { ld } from '../core/store';
+import { ld, sv } from '../core/store';
+import { events } from '../core/events';
+import { CUTOFFS_KEY, DAY_PREFIX, SCHEDULE_KEY } from '../core/keys';
+import { ALL_SLOTS, DEFAULT_END, DEFAULT_START, defaultSchedule, eligible, type ClassSchedule } from '../core/slots';
+import { decodeCutoffs, decodeSchedule, timePart } from '../core/decode';
 import { holidayFor, holidays, type Holiday } from '../holidays/holidays';
 
-export const SCHEDULE_KEY = 'hazri_class_schedule_v160';
-export const CUTOFFS_KEY = 'hazri_cutoffs';
+// Callers that know the schedule as this module's own keep finding it here.
+export { DEFAULT_END, DEFAULT_START, defaultSchedule, eligible, type ClassSchedule };
 
-export interface ClassSchedule {
-  active: SlotIndex[];
-  start: [string, string, string];
-  end: [string, string, string];
-}
 
-export const DEFAULT_START: readonly [string, string, string] = ['07:00', '13:00', '17:00'];
-export const DEFAULT_END: readonly [string, string, string] = ['11:30', '17:00', '20:00'];
-const ALL: readonly SlotIndex[] = [0, 1, 2];
+const ALL = ALL_SLOTS;
 
-export function defaultSchedule(): ClassSchedule {
-  return { active: [...ALL], start: [...DEFAULT_START], end: [...DEFAULT_END] };
-}
-
-/** A number, or the number a text spells; 0 for anything else (how time parts and cut-offs read). */
-function part(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? Math.trunc(n) : 0;
-  }
-  return 0;
-}
+const part = timePart;
 
 const clamp = (n: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, n));
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -58,39 +43,9 @@ export function fmt12(text: string): string {
   return `${h12}:${pad(m)} ${word}`;
 }
 
-/** Active slots of a stored value: only 0, 1, 2, ascending, each once; the default when none is left. */
-function readActive(v: unknown): SlotIndex[] {
-  if (!Array.isArray(v)) return [...ALL];
-  const set = new Set<SlotIndex>();
-  for (const x of v) {
-    if (typeof x !== 'number' && typeof x !== 'string') continue;
-    const n = Number(x);
-    if (n === 0 || n === 1 || n === 2) set.add(n);
-  }
-  return set.size ? [...set].sort((a, b) => a - b) : [...ALL];
-}
-
-const isTime = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
-
-/**
- * The stored schedule with every missing member at its default. An end time
- * the schedule lacks comes from the cut-offs, which the schedule save keeps in
- * step with the end times.
- */
+/** The stored schedule; an end time the schedule lacks comes from the run's cut-offs. */
 export function loadSchedule(): ClassSchedule {
-  const v = ld<unknown>(SCHEDULE_KEY, null);
-  if (!isObj(v)) return defaultSchedule();
-  const start = Array.isArray(v.start) ? v.start : [];
-  const end = Array.isArray(v.end) ? v.end : [];
-  const s = (k: SlotIndex): string => (isTime(start[k]) ? start[k] : DEFAULT_START[k]);
-  const e = (k: SlotIndex): string => (isTime(end[k]) ? end[k] : cutText(k));
-  return { active: readActive(v.active), start: [s(0), s(1), s(2)], end: [e(0), e(1), e(2)] };
-}
-
-function cutText(k: SlotIndex): string {
-  const c = app.CUT[k];
-  if (!Array.isArray(c)) return DEFAULT_END[k];
-  return `${pad(clamp(part(c[0]), 0, 23))}:${pad(clamp(part(c[1]), 0, 59))}`;
+  return decodeSchedule(ld<unknown>(SCHEDULE_KEY, null), app.CUT);
 }
 
 /** Slot end times as the [hour, minute] pairs stored under the cut-offs key. */
@@ -103,30 +58,28 @@ export function cutoffsOf(end: readonly string[]): [number, number][] {
 
 /** Fills app.CUT from the stored cut-offs; anything but exactly three entries is ignored. */
 export function readCutoffs(): void {
-  const v = ld<unknown>(CUTOFFS_KEY, null);
-  if (!Array.isArray(v) || v.length !== 3) return;
-  app.CUT = v.map((e) => {
-    const p = Array.isArray(e) ? e : [];
-    return [clamp(part(p[0]), 0, 23), clamp(part(p[1]), 0, 59)] as [number, number];
-  });
+  const cut = decodeCutoffs(ld<unknown>(CUTOFFS_KEY, null));
+  if (cut) app.CUT = cut;
+}
+
+/**
+ * Stores the schedule and, in step with its end times, the cut-offs; then
+ * every listener hears of it. A refused schedule write changes nothing. When
+ * only the cut-offs are refused the schedule still stands, as its own end
+ * times come first wherever a slot's end is read.
+ */
+export function saveSchedule(sch: ClassSchedule): boolean {
+  const cut = cutoffsOf(sch.end);
+  if (!sv(SCHEDULE_KEY, sch)) return false;
+  if (sv(CUTOFFS_KEY, cut)) app.CUT = cut;
+  events.emit('scheduleChanged', {});
+  return true;
 }
 
 export function active(sch: ClassSchedule = loadSchedule()): SlotIndex[] {
   return sch.active;
 }
 
-/** The student's own slot list, or null when it has none (it then attends every active slot). */
-function ownSlots(student: Student): number[] | null {
-  const s: unknown = student.slots;
-  if (!Array.isArray(s)) return null;
-  return s.filter((x) => typeof x === 'number' || typeof x === 'string').map(Number);
-}
-
-export function eligible(student: Student, k: SlotIndex, sch: ClassSchedule = loadSchedule()): boolean {
-  if (!sch.active.includes(k)) return false;
-  const own = ownSlots(student);
-  return own === null || own.includes(k);
-}
 
 /**
  * What the per-student rules of one day need, read once per draw.

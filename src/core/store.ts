@@ -8,6 +8,12 @@ export interface RawStore {
   set(key: string, text: string): boolean;
   remove(key: string): void;
   keys(): string[];
+  /**
+   * Resolves once every write made so far is on disk: true when all went
+   * through, false when one was refused (it is kept and tried again). A store
+   * that writes at once need not offer it.
+   */
+  whenWritten?(): Promise<boolean>;
 }
 
 export interface MemoryStore extends RawStore {
@@ -39,15 +45,6 @@ export function useStore(s: RawStore): void {
   backend = s;
 }
 
-export const HOLIDAYS_KEY = 'hazri_holidays_v15';
-
-let holidayHook: (() => void) | null = null;
-
-/** The reminder push registers here: every write of the holiday list re-sends the schedule. */
-export function onHolidaysWritten(cb: (() => void) | null): void {
-  holidayHook = cb;
-}
-
 /** Parsed JSON under key, or def when missing, unreadable or null. Never throws. */
 export function ld<T>(key: string, def: T): T {
   let text: string | null;
@@ -73,14 +70,16 @@ export function sv(key: string, value: unknown): boolean {
   } catch {
     ok = false;
   }
-  if (key === HOLIDAYS_KEY && holidayHook) {
-    try {
-      holidayHook();
-    } catch {
-      /* a failing push must not turn a saved list into a failure */
-    }
-  }
   return ok;
+}
+
+/** Resolves when every write so far has been committed (true) or one of them was refused (false); await it before a reload. */
+export function whenWritten(): Promise<boolean> {
+  try {
+    return backend.whenWritten ? backend.whenWritten() : Promise.resolve(true);
+  } catch {
+    return Promise.resolve(false);
+  }
 }
 
 /** Raw text access, for the raw-text keys and the whole-store walks. */
