@@ -1,5 +1,5 @@
 // Where each screen and service plugs into the frame.
-import { onHolidaysWritten } from './core/store';
+import { onHolidaysWritten, whenWritten } from './core/store';
 import { onDaySaved } from './attendance/marking';
 import { pushReminderState } from './attendance/reminder-push';
 import { installHome } from './attendance/home-screen';
@@ -9,6 +9,7 @@ import { installProfileTitle } from './ui/profile-title';
 import { installSettingsScreen } from './settings/settings-screen';
 import { installShell } from './shell/install';
 import { installReport } from './reports/report-screen';
+import { installReportFiles } from './reports/report-files-view';
 
 export function installScreens(): void {
   installShell();
@@ -20,4 +21,6 @@ export function installScreens(): void {
   installProfileTitle();
   installSettingsScreen();
   installReport();
+  // After a restore the page starts again, so start-up reads the restored store from the database.
+  installReportFiles({ whenWritten, restart: () => window.location.reload() });
 }

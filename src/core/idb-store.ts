@@ -64,6 +64,14 @@ function idbMirror(db: IDBDatabase, data: Map<string, string>, onFailure: (e: un
   let failing = false;
   let probeTimer: ReturnType<typeof setInterval> | null = null;
   const pending = new Map<string, string | null>();
+  // Transactions sent and not yet settled, and who waits for them to settle.
+  let inflight = 0;
+  const waiters: (() => void)[] = [];
+
+  function settled(): void {
+    inflight--;
+    if (inflight === 0) for (const w of waiters.splice(0)) w();
+  }
 
   /** Sends what is pending; false when the database refused it on the spot. */
   function flush(): boolean {
@@ -83,9 +91,12 @@ function idbMirror(db: IDBDatabase, data: Map<string, string>, onFailure: (e: un
       enterFailing(e);
       return false;
     }
+    inflight++;
+    tx.oncomplete = settled;
     tx.onabort = () => {
       requeue(batch);
       enterFailing(tx.error);
+      settled();
     };
     return true;
   }
@@ -142,6 +153,13 @@ function idbMirror(db: IDBDatabase, data: Map<string, string>, onFailure: (e: un
       flush();
     },
     keys: () => [...data.keys()],
+    whenWritten: () =>
+      new Promise<boolean>((res) => {
+        // Written means: nothing in flight, nothing held back, and the database taking writes.
+        const done = (): void => res(!failing && pending.size === 0);
+        if (inflight === 0) done();
+        else waiters.push(done);
+      }),
   };
 }
 

@@ -8,6 +8,12 @@ export interface RawStore {
   set(key: string, text: string): boolean;
   remove(key: string): void;
   keys(): string[];
+  /**
+   * Resolves once every write answered so far has reached lasting storage:
+   * true, or false when the storage refused one. A backend without it writes
+   * before it answers.
+   */
+  whenWritten?(): Promise<boolean>;
 }
 
 export interface MemoryStore extends RawStore {
@@ -81,6 +87,15 @@ export function sv(key: string, value: unknown): boolean {
     }
   }
   return ok;
+}
+
+/** See RawStore.whenWritten; never rejects. */
+export async function whenWritten(): Promise<boolean> {
+  try {
+    return backend.whenWritten ? (await backend.whenWritten()) !== false : true;
+  } catch {
+    return false;
+  }
 }
 
 /** Raw text access, for the raw-text keys and the whole-store walks. */
