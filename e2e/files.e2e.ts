@@ -316,7 +316,10 @@ describe('a bad file changes nothing', () => {
 });
 
 describe('a store that refuses a write in the middle of a restore', () => {
-  it('puts every key back as it was, says so and does not restart', async () => {
+  it.each([
+    ['refuses the write on the spot', 'throw'],
+    ['drops the write after answering yes', 'abort'],
+  ] as const)('puts every key back as it was when the database %s, says so and does not restart', async (_n, how) => {
     const src = await backupOf(classStore());
     const file = JSON.parse(src.text) as Record<string, string>;
     const keys = Object.keys(file).slice(2);
@@ -330,15 +333,22 @@ describe('a store that refuses a write in the middle of a restore', () => {
       const before = await b.readStore();
       expect(keys.slice(0, -1).some((k) => k in before && before[k] !== file[k])).toBe(true);
       expect(keys.slice(0, -1).some((k) => !(k in before))).toBe(true);
-      await p.evaluate((refusedKey) => {
-        const w = window as unknown as { __run: number; __put: typeof IDBObjectStore.prototype.put };
+      await p.evaluate(({ refusedKey, mode }) => {
+        const w = window as unknown as { __run: number; __dropped?: boolean; __put: typeof IDBObjectStore.prototype.put };
         w.__run = 1;
         w.__put = IDBObjectStore.prototype.put;
         IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
-          if (key === refusedKey) throw new DOMException('full', 'QuotaExceededError');
-          return w.__put.call(this, value, key);
+          if (key !== refusedKey) return w.__put.call(this, value, key);
+          if (mode === 'throw') throw new DOMException('full', 'QuotaExceededError');
+          // As a full disk does: the request is taken, the transaction fails afterwards (once).
+          const r = w.__put.call(this, value, key);
+          if (!w.__dropped) {
+            w.__dropped = true;
+            this.transaction.abort();
+          }
+          return r;
         };
-      }, refused);
+      }, { refusedKey: refused, mode: how });
       await chooseBackup(p, src.text);
       await expect.poll(() => toastText(p), { timeout: 15_000 }).toBe(MSG_STORAGE);
       await expect.poll(() => b.readStore(), { timeout: 15_000 }).toEqual(before);
