@@ -26,12 +26,12 @@ export interface FileDeps {
 }
 
 /** The CSV of the period in the inputs; an invalid period does nothing, without a message. */
-export async function exportCsv(pair: InputPair, nav: ReportNavigation | undefined): Promise<void> {
+export async function exportCsv(pair: InputPair, nav: ReportNavigation): Promise<void> {
   const range = getRange(pair.from.value, pair.to.value, true).range;
   if (!range) return;
   const sch = loadSchedule();
   const hol = holidays();
-  const yearly = nav !== undefined && showsYearSheet(nav, pair);
+  const yearly = showsYearSheet(nav, pair);
   const file = buildCsv(
     { students: orderedStudents(), range, hol, sch, facts: periodFacts(mkDays(range.a, range.b), sch, hol) },
     yearly,
