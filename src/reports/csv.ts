@@ -4,7 +4,7 @@
 import { fmt } from '../core/dates';
 import { CL, MON } from '../core/labels';
 import type { Student } from '../core/records';
-import { fmtSerial1613 } from '../core/serials';
+import { fmtSerial } from '../core/serials';
 import type { ClassSchedule } from '../attendance/schedule';
 import { activeHolidayList, type Holiday } from '../holidays/holidays';
 import type { DateRange } from './periods';
@@ -52,7 +52,7 @@ export function csvFileName(range: DateRange): string {
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function who(s: Student): CsvCell[] {
-  return [fmtSerial1613(s.serial), typeof s.name === 'string' ? s.name : String(s.name ?? ''), textOf(s.father), textOf(s.grade)];
+  return [fmtSerial(s.serial), typeof s.name === 'string' ? s.name : String(s.name ?? ''), textOf(s.father), textOf(s.grade)];
 }
 
 /** "87.5"; empty when there was no open slot to divide by. */
@@ -64,7 +64,7 @@ function pctCell(present: number, open: number): string {
 export function holidayDetail(
   student: Student, range: DateRange, hol: Holiday[], sch: ClassSchedule,
 ): string {
-  return activeHolidayList(range.a, range.b, student, hol, sch)
+  return activeHolidayList(range.a, range.b, hol, { student, sch })
     .map((h) => `${fmt(h.day)} ${h.name} (${h.slots.map((k) => CL[k]).join('، ')})`)
     .join(' | ');
 }

@@ -6,7 +6,6 @@ import { events } from '../core/events';
 import { raw } from '../core/store';
 import { orderedStudents } from '../core/serials';
 import { loadSchedule } from '../attendance/schedule';
-import { pushReminderState } from '../attendance/reminder-push';
 import { holidays } from '../holidays/holidays';
 import { saveFile } from '../shell/bridge';
 import { toast } from '../ui/toast';
@@ -76,11 +75,7 @@ export async function restoreFrom(file: Blob, deps: FileDeps): Promise<void> {
       toast(out.msg);
       return;
     }
-    try {
-      pushReminderState();
-    } catch {
-      /* the shell's reminders are refreshed again at the next start */
-    }
+    // The reminder push listens for this; the hub keeps a failing listener from stopping the restart.
     events.emit('restored', {});
     deps.restart();
   } finally {
