@@ -59,8 +59,8 @@ export function readBackup(text: unknown): BackupCheck {
 
   const entries: [string, string][] = [];
   for (const k of Object.keys(obj)) {
-    // Only keys that travel: never the PIN, never a key without the prefix.
-    if (!k.startsWith('hazri_') || !travels(k)) continue;
+    // The key list alone decides: never the PIN, never a key without the prefix.
+    if (!travels(k)) continue;
     const v = obj[k];
     let stored: string | undefined;
     try {
