@@ -9,7 +9,10 @@ import {
  * a chosen key (in memory, answered no), or the final confirmation that
  * everything reached lasting storage.
  */
-function fakeStore(init: Record<string, string>, opts: { refuseKey?: string; refuseAt?: number[]; lost?: boolean } = {}) {
+function fakeStore(
+  init: Record<string, string>,
+  opts: { refuseKey?: string; refuseAt?: number[]; lost?: boolean; neverWritten?: boolean } = {},
+) {
   const data = new Map(Object.entries(init));
   let lost = opts.lost ?? false;
   const writes: string[] = [];
@@ -26,6 +29,7 @@ function fakeStore(init: Record<string, string>, opts: { refuseKey?: string; ref
     },
     remove: (k) => void data.delete(k),
     async whenWritten() {
+      if (opts.neverWritten) return false;
       if (lost) {
         lost = false;
         return false;
@@ -192,6 +196,27 @@ describe('applying a restore', () => {
     expect(out).toEqual({ ok: false, msg: MSG_STORAGE });
     expect(pauses).toBe(1);
     expect(store.writes).toEqual(['hazri_teacher', 'hazri_students', 'hazri_day_2026-11-10', 'hazri_teacher', 'hazri_students', 'hazri_teacher', 'hazri_students']);
+    expect(snapshot(store.data)).toEqual(snapshot(new Map(Object.entries(OLD))));
+  });
+
+  it('answers at once, without waiting for the store, when its very first write is refused', async () => {
+    const store = fakeStore(OLD, { refuseKey: 'hazri_teacher', neverWritten: true });
+    const r = readBackup(file);
+    if (!r.ok) throw new Error(r.msg);
+    let pauses = 0;
+    expect(await applyRestore(r.plan, { store, pause: async () => void pauses++ })).toEqual({ ok: false, msg: MSG_STORAGE });
+    expect(pauses).toBe(0);
+    expect(store.writes).toEqual(['hazri_teacher']);
+    expect(snapshot(store.data)).toEqual(snapshot(new Map(Object.entries(OLD))));
+  });
+
+  it('gives up after a bounded number of tries when the store never confirms, with the old texts in place', async () => {
+    const store = fakeStore(OLD, { neverWritten: true });
+    const r = readBackup(file);
+    if (!r.ok) throw new Error(r.msg);
+    let pauses = 0;
+    expect(await applyRestore(r.plan, { store, pause: async () => void pauses++ })).toEqual({ ok: false, msg: MSG_STORAGE });
+    expect(pauses).toBe(20);
     expect(snapshot(store.data)).toEqual(snapshot(new Map(Object.entries(OLD))));
   });
 });

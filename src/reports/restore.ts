@@ -103,10 +103,13 @@ const PUT_BACK_PAUSE_MS = 250;
  * again until every key reads back as before and the store has written it.
  */
 async function putBack(store: RestoreStore, before: Map<string, string | null>, pause: (ms: number) => Promise<void>): Promise<boolean> {
+  // Once an old text was written again, it counts only when the store has written it.
+  let wrote = false;
   for (let t = 0; t < PUT_BACK_TRIES; t++) {
     let all = true;
     for (const [k, prev] of before) {
       if (safeGet(store, k) === prev) continue;
+      wrote = true;
       try {
         if (prev === null) store.remove(k);
         else store.set(k, prev);
@@ -115,7 +118,7 @@ async function putBack(store: RestoreStore, before: Map<string, string | null>, 
       }
       if (safeGet(store, k) !== prev) all = false;
     }
-    if (all && (await written(store))) return true;
+    if (all && (!wrote || (await written(store)))) return true;
     await pause(PUT_BACK_PAUSE_MS);
   }
   return false;
@@ -153,9 +156,11 @@ export async function applyRestore(plan: RestorePlan, deps: RestoreDeps): Promis
 
   const before = new Map<string, string | null>();
   for (const k of target.keys()) before.set(k, safeGet(store, k));
+  // The keys the restore has tried to write; the others cannot differ from before.
+  const touched = new Map<string, string | null>();
 
   const fail = async (): Promise<RestoreOutcome> => {
-    await putBack(store, before, pause);
+    await putBack(store, touched, pause);
     return { ok: false, msg: MSG_STORAGE };
   };
 
@@ -171,6 +176,7 @@ export async function applyRestore(plan: RestorePlan, deps: RestoreDeps): Promis
     } catch {
       ok = false;
     }
+    touched.set(k, before.get(k) ?? null);
     if (!ok) return fail();
   }
   for (const [k, text] of target) if (safeGet(store, k) !== text) return fail();
