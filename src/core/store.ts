@@ -9,9 +9,9 @@ export interface RawStore {
   remove(key: string): void;
   keys(): string[];
   /**
-   * Resolves once every write answered so far has reached lasting storage:
-   * true, or false when the storage refused one. A backend without it writes
-   * before it answers.
+   * Resolves once every write made so far is on disk: true when all went
+   * through, false when one was refused (it is kept and tried again). A store
+   * that writes at once need not offer it.
    */
   whenWritten?(): Promise<boolean>;
 }
@@ -73,12 +73,12 @@ export function sv(key: string, value: unknown): boolean {
   return ok;
 }
 
-/** See RawStore.whenWritten; never rejects. */
-export async function whenWritten(): Promise<boolean> {
+/** Resolves when every write so far has been committed (true) or one of them was refused (false); await it before a reload. */
+export function whenWritten(): Promise<boolean> {
   try {
-    return backend.whenWritten ? (await backend.whenWritten()) !== false : true;
+    return backend.whenWritten ? backend.whenWritten() : Promise.resolve(true);
   } catch {
-    return false;
+    return Promise.resolve(false);
   }
 }
 
