@@ -2,12 +2,14 @@
 // through the event hub; what one screen offers another (the student form,
 // the bell's header icon) is handed over here and nowhere else.
 import { events, type EventName } from '../core/events';
+import { whenWritten } from '../core/store';
 import { pushReminderState } from '../attendance/reminder-push';
 import { installHome } from '../attendance/home-screen';
 import { installTime } from '../attendance/time-screen';
 import { installTaleem } from '../taleem/taleem-screen';
 import { installProfile } from '../reports/profile-screen';
 import { installReport } from '../reports/report-screen';
+import { installReportFiles } from '../reports/report-files-view';
 import { installSettingsScreen, studentFormOpener } from '../settings/settings-screen';
 import { pushReminders } from '../shell/native';
 import { installPullToRefresh } from '../ui/pull';
@@ -53,5 +55,7 @@ export function installScreens(): void {
   installProfile({ editStudent: (id) => studentForm(id) });
   installSettingsScreen();
   installReport();
+  // After a restore the page starts again, so start-up reads the restored store from the database.
+  installReportFiles({ whenWritten, restart: () => window.location.reload() });
   installPullToRefresh(backToToday);
 }
