@@ -45,7 +45,7 @@ describe('the count and the boxes', () => {
 
 describe('one save', () => {
   const stored = defaultSchedule();
-  const fields = { checks: [true, true, false] as Checks, start: [...stored.start], end: [...stored.end] } as const;
+  const fields = { checks: [true, true, false] as Checks, start: stored.start, end: stored.end };
 
   it('stores the checked slots with the typed times', () => {
     const end = ['11:30', '16:30', '20:00'] as [string, string, string];
