@@ -1,16 +1,23 @@
 // Screen 5. Each section of the settings is drawn from its records whenever the
 // screen is drawn; this module also plugs the student form into the add bar
-// and the profile.
+// and the profile. The schedule, holiday and notice folds come through the
+// fold registry, so this screen does not reach into those subsystems.
 import { html, nothing, render } from 'lit-html';
 import type { Student } from '../core/records';
 import { fmtSerial1613, orderedStudents } from '../core/serials';
 import { app } from '../core/state';
 import { drawScreen, hostOf, registerAddStudent, registerScreen, titleBar } from '../ui/frame';
 import { registerEditStudent } from '../ui/profile-title';
+import { settingsFolds } from '../ui/settings-folds';
 import { toast } from '../ui/toast';
+import { guideTpl } from './guide-view';
+import { institutionOpened, institutionPanelTpl, summaryTpl } from './institution-view';
 import { openStudentSheet } from './student-sheet-view';
 import { deleteStudent } from './students';
 import './students.css';
+import './settings.css';
+
+export const APP_INFO = 'Noorwan — Version 1.8.3';
 
 const ARM_MS = 3000;
 
@@ -89,14 +96,22 @@ function studentFold() {
   </section>`;
 }
 
-/** Redraws without touching armed buttons: arming and its timeout use this. */
+/** Redraws without touching armed buttons: arming, its timeout and every change inside a fold use this. */
 function paint(): void {
-  render(html`${titleBar(5)}${studentFold()}`, hostOf(5));
+  render(
+    html`${titleBar(5)}${summaryTpl(paint)}${institutionPanelTpl(paint)}${studentFold()}
+      ${settingsFolds().map((f) => f.draw(paint))}
+      ${guideTpl()}
+      <section class="card app-info"><h2>ایپ کی معلومات</h2><p dir="ltr">${APP_INFO}</p></section>`,
+    hostOf(5),
+  );
 }
 
-/** The screen's draw: a redraw disarms every delete button. */
+/** The screen's draw, run each time it is opened: a redraw disarms every delete button. */
 function drawSettings(): void {
   disarmAll();
+  institutionOpened();
+  for (const f of settingsFolds()) f.opened?.();
   paint();
 }
 
