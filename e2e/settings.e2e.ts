@@ -320,7 +320,7 @@ async function openHolidays(p: Page): Promise<void> {
 }
 
 async function newHoliday(p: Page, first: string, last: string, name: string, slots: number[]): Promise<void> {
-  await p.getByRole('button', { name: '＋ تعطیل بنائیں' }).click();
+  await p.getByRole('button', { name: 'تعطیل بنائیں', exact: true }).click();
   const f = p.locator('#p5 .hol-range');
   await f.locator('input[name="first"]').fill(first);
   await f.locator('input[name="last"]').fill(last);
@@ -432,6 +432,11 @@ describe('the settings screen', () => {
       // Nothing sticks out sideways.
       expect(await p.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
       await shot(p, `settings-${width}`);
+      // One picture per screenful as well, to read at full size.
+      const total = await p.evaluate(() => document.documentElement.scrollHeight);
+      for (let y = 0, n = 0; y < total; y += height, n++) {
+        await p.screenshot({ path: `test-results/screens/settings-${width}-${n}.png`, clip: { x: 0, y, width, height: Math.min(height, total - y) }, fullPage: true });
+      }
       noErrors(a);
     } finally {
       await a.close();

@@ -8,7 +8,7 @@ import { SLOTS, type SlotIndex } from '../core/records';
 import { toast } from '../ui/toast';
 import { loadSchedule } from './schedule';
 import {
-  checksForCount, countOf, planSave, scheduleSummary, toggleCheck, type PanelFields,
+  checksForCount, countOf, planSave, scheduleSummaryParts, toggleCheck, type PanelFields,
 } from './schedule-panel';
 import { saveSchedule } from './schedule-save';
 import './schedule-panel.css';
@@ -79,6 +79,12 @@ function timeRow(which: 'start' | 'end', repaint: () => void): TemplateResult {
   </div>`;
 }
 
+/** Each slot's times stay on one line; the line breaks only between slots. */
+function summaryTpl(): TemplateResult {
+  const { head, parts } = scheduleSummaryParts(loadSchedule());
+  return html`<p class="sch-summary">${head}${parts.map((t, i) => html`${i ? '، ' : ''}<bdi class="sch-part">${t}</bdi>`)}</p>`;
+}
+
 export function schedulePanelTpl(repaint: () => void): TemplateResult {
   const p = current();
   const toggle = (): void => {
@@ -89,7 +95,7 @@ export function schedulePanelTpl(repaint: () => void): TemplateResult {
     <button type="button" class="fold-head" aria-expanded=${p.open ? 'true' : 'false'} @click=${toggle}>
       <span>کلاس کے اوقات ترتیب دیں</span><span class="fold-sign" aria-hidden="true">${p.open ? '−' : '＋'}</span>
     </button>
-    <p class="sch-summary">${scheduleSummary(loadSchedule())}</p>
+    ${summaryTpl()}
     ${p.open
       ? html`<div class="sch-panel form">
           <h3>کلاس کے اوقات</h3>

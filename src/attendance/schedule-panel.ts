@@ -65,12 +65,18 @@ export function planSave(fields: PanelFields, stored: ClassSchedule): SavePlan {
   };
 }
 
-/** The line shown on the card, folded or not. */
-export function scheduleSummary(sch: ClassSchedule): string {
-  if (!sch.active.length) return 'فعال اوقات: کوئی وقت منتخب نہیں';
+/** The summary line in pieces: the head and one part per active slot, so a screen can keep each part on one line. */
+export function scheduleSummaryParts(sch: ClassSchedule): { head: string; parts: string[] } {
+  if (!sch.active.length) return { head: 'فعال اوقات: کوئی وقت منتخب نہیں', parts: [] };
   const t = (v: string | undefined): string => (typeof v === 'string' && v.trim() !== '' ? fmt12(v) : '—');
   const parts = [...sch.active]
     .sort((a, b) => a - b)
     .map((k) => `${CL[k]}: ${t(sch.start[k])} تا ${t(sch.end[k])}`);
-  return `فعال اوقات (${sch.active.length}): ${parts.join('، ')}`;
+  return { head: `فعال اوقات (${sch.active.length}): `, parts };
+}
+
+/** The line shown on the card, folded or not. */
+export function scheduleSummary(sch: ClassSchedule): string {
+  const { head, parts } = scheduleSummaryParts(sch);
+  return head + parts.join('، ');
 }

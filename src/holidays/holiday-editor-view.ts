@@ -2,7 +2,7 @@
 // new holiday, the single-day form that edits a listed single-day record, and
 // the list with its past/upcoming badges. Records are addressed by their
 // position in the stored list at the time the list was drawn.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { now } from '../core/clock';
 import { fmt } from '../core/dates';
@@ -16,6 +16,9 @@ import {
 import { saveHolidays } from './holiday-save';
 import { closedSlots, holidays, type Holiday } from './holidays';
 import './holiday-editor.css';
+
+// Drawn: the full-width plus sign is missing from many phones' fonts.
+const plusIcon = svg`<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round"><path d="M12 5v14M5 12h14"/></svg>`;
 
 type Boxes = [boolean, boolean, boolean];
 
@@ -212,7 +215,7 @@ export function holidayEditorTpl(repaint: () => void): TemplateResult {
       ? html`<div class="hol-body form">
           <div class="hol-options">
             <button type="button" class=${area === 'create' ? 'ghost on' : 'ghost'} aria-pressed=${area === 'create' ? 'true' : 'false'}
-              @click=${() => showCreate(repaint)}>＋ تعطیل بنائیں</button>
+              @click=${() => showCreate(repaint)}>${plusIcon} تعطیل بنائیں</button>
             <button type="button" class=${area === 'view' ? 'ghost on' : 'ghost'} aria-pressed=${area === 'view' ? 'true' : 'false'}
               @click=${() => showView(repaint)}>${viewOptionText(list.length)}</button>
           </div>
