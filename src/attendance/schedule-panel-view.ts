@@ -6,11 +6,10 @@ import { live } from 'lit-html/directives/live.js';
 import { CL } from '../core/labels';
 import { SLOTS, type SlotIndex } from '../core/records';
 import { toast } from '../ui/toast';
-import { loadSchedule } from './schedule';
+import { loadSchedule, saveSchedule } from './schedule';
 import {
   checksForCount, countOf, planSave, scheduleSummaryParts, toggleCheck, type PanelFields,
 } from './schedule-panel';
-import { saveSchedule } from './schedule-save';
 import './schedule-panel.css';
 
 interface Panel extends PanelFields {

@@ -13,8 +13,7 @@ import { toast } from '../ui/toast';
 import {
   holidayEntry, rangeFields, removeAt, saveRange, saveSingleDay, viewOptionText,
 } from './holiday-edit';
-import { saveHolidays } from './holiday-save';
-import { closedSlots, holidays, type Holiday } from './holidays';
+import { closedSlots, holidays, saveHolidays, type Holiday } from './holidays';
 import './holiday-editor.css';
 
 // Drawn: the full-width plus sign is missing from many phones' fonts.

@@ -3,7 +3,8 @@
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { events } from '../core/events';
-import { loadTeacher, TEACHER_KEY } from '../core/records';
+import { TEACHER_KEY } from '../core/keys';
+import { loadTeacher } from '../core/records';
 import { sv } from '../core/store';
 import { askText } from '../ui/dialogs';
 import { toast } from '../ui/toast';

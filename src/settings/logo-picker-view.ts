@@ -2,7 +2,8 @@
 // thread, scaled so its longer side is at most 240 pixels and kept as a PNG
 // data URL under the logo key. A file that is no picture changes nothing.
 import { sv } from '../core/store';
-import { BRAND_LOGO, LOGO_KEY } from './logo';
+import { LOGO_KEY } from '../core/keys';
+import { BRAND_LOGO } from './logo';
 import { logoSize } from './logo-size';
 
 /** The picture as a scaled PNG data URL, or null when it cannot be decoded. */

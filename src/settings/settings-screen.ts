@@ -1,13 +1,13 @@
-// Screen 5. Each section of the settings is drawn from its records whenever the
-// screen is drawn; this module also plugs the student form into the add bar
-// and the profile. The schedule, holiday and notice folds come through the
-// fold registry, so this screen does not reach into those subsystems.
+// The settings screen. Each section is drawn from its records whenever the
+// screen is drawn; this module also offers the student form that the app
+// hands to the add bar and the profile. The schedule, holiday and notice folds
+// come through the fold registry, so this screen does not reach into those
+// subsystems.
 import { html, nothing, render } from 'lit-html';
 import type { Student } from '../core/records';
-import { fmtSerial1613, orderedStudents } from '../core/serials';
-import { app } from '../core/state';
-import { drawScreen, hostOf, registerAddStudent, registerScreen, titleBar } from '../ui/frame';
-import { registerEditStudent } from '../ui/profile-title';
+import { fmtSerial, orderedStudents } from '../core/serials';
+import { events } from '../core/events';
+import { hostOf, registerScreen, titleBar } from '../ui/frame';
 import { settingsFolds } from '../ui/settings-folds';
 import { toast } from '../ui/toast';
 import { guideTpl } from './guide-view';
@@ -32,10 +32,10 @@ function disarmAll(): void {
   armed.clear();
 }
 
-/** After a save the fold closes, so the teacher sees the screen the change belongs to. */
+/** After a save the fold closes, so the teacher sees the screen the change belongs to; the open screen then redraws. */
 function afterStudentSave(): void {
   studentsOpen = false;
-  drawScreen(app.cur);
+  events.emit('studentsChanged', {});
 }
 
 function onDelete(id: string): void {
@@ -55,7 +55,7 @@ function onDelete(id: string): void {
   armed.delete(id);
   const r = deleteStudent(id);
   if (!r.ok) toast(r.error);
-  drawScreen(app.cur);
+  events.emit('studentsChanged', r.ok ? { removed: id } : {});
 }
 
 function rowTpl(s: Student) {
@@ -65,7 +65,7 @@ function rowTpl(s: Student) {
   const grade = shown(s.grade);
   const isArmed = armed.has(id);
   return html`<li class="stu-row">
-    <span class="stu-badge num">${fmtSerial1613(s.serial)}</span>
+    <span class="stu-badge num">${fmtSerial(s.serial)}</span>
     <div class="stu-info">
       <bdi class="stu-name">${s.name}</bdi>
       ${father ? html`<small>ولد <bdi>${father}</bdi></small>` : nothing}
@@ -99,24 +99,35 @@ function studentFold() {
 /** Redraws without touching armed buttons: arming, its timeout and every change inside a fold use this. */
 function paint(): void {
   render(
-    html`${titleBar(5)}${summaryTpl(paint)}${institutionPanelTpl(paint)}${studentFold()}
+    html`${titleBar('settings')}${summaryTpl(paint)}${institutionPanelTpl(paint)}${studentFold()}
       ${settingsFolds().map((f) => f.draw(paint))}
       ${guideTpl()}
       <section class="card app-info"><h2>ایپ کی معلومات</h2><p dir="ltr">${APP_INFO}</p></section>`,
-    hostOf(5),
+    hostOf('settings'),
   );
 }
 
-/** The screen's draw, run each time it is opened: a redraw disarms every delete button. */
+/** The screen's draw: a redraw disarms every delete button. */
 function drawSettings(): void {
   disarmAll();
-  institutionOpened();
-  for (const f of settingsFolds()) f.opened?.();
   paint();
 }
 
+/** Opening the screen: the profile fields show the stored profile and a form left open elsewhere starts hidden. */
+function openedSettings(): void {
+  institutionOpened();
+  for (const f of settingsFolds()) f.opened?.();
+}
+
 export function installSettingsScreen(): void {
-  registerScreen(5, drawSettings);
-  registerAddStudent(() => openStudentSheet(null, afterStudentSave));
-  registerEditStudent((id) => openStudentSheet(id, afterStudentSave));
+  registerScreen('settings', {
+    draw: drawSettings,
+    opened: openedSettings,
+    redrawOn: ['studentsChanged', 'holidaysChanged', 'scheduleChanged', 'profileChanged', 'restored'],
+  });
+}
+
+/** Opens the student form for a new student (null) or for one by id, as the add bar and the profile offer it. */
+export function studentFormOpener(): (id: string | null) => void {
+  return (id) => openStudentSheet(id, afterStudentSave);
 }
