@@ -175,6 +175,8 @@ describe('the profile', () => {
         expect(await p.locator('#p5 .profile-card').count()).toBe(0);
         expect(await p.locator('#p5 .inst-toggle').textContent()).toContain('ترتیبات');
         expect(await p.locator('#p5 .inst-name').textContent()).toBe('جامعہ نور');
+        await p.locator('.bottomnav [data-nav="2"]').click();
+        expect(await p.locator('#p2 .strip.madrasa').textContent()).toBe('جامعہ نور');
       }
       noErrors(a);
     } finally {
@@ -403,6 +405,55 @@ describe('the holiday editor', () => {
       expect(await storedJson(a, 'hazri_holidays_v15')).toEqual([{ date: '2026-11-16', slots: [1, 2] }]);
       expect(await p.getByRole('button', { name: 'تعطیلات دیکھیں (1)' }).count()).toBe(1);
       expect(a.dialogs).toEqual([]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+/** Every IndexedDB write throws, as on a full phone, until `allow` is called. */
+async function refuseWrites(p: Page): Promise<() => Promise<void>> {
+  await p.evaluate(() => {
+    const w = window as unknown as { __put: typeof IDBObjectStore.prototype.put };
+    w.__put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function () {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+  });
+  return () => p.evaluate(() => {
+    IDBObjectStore.prototype.put = (window as unknown as { __put: typeof IDBObjectStore.prototype.put }).__put;
+  });
+}
+
+describe('a refused write', () => {
+  it('is never shown as saved: schedule, holiday and logo keep what was stored', async () => {
+    const a = await startApp({ time: TIME, store: base });
+    const p = a.page;
+    try {
+      await openSettings(p);
+      await openSchedule(p);
+      await openHolidays(p);
+      const before = await a.readStore();
+      await refuseWrites(p);
+
+      await p.locator('#p5 select[name="count"]').selectOption('1');
+      await expect.poll(() => toastText(p)).toBe('اوقات محفوظ نہ ہو سکے؛ جگہ خالی کرکے دوبارہ کوشش کریں');
+      expect(await p.locator('#p5 .sch-summary').textContent()).toContain('فعال اوقات (3)');
+
+      await p.clock.runFor(3000);
+      await newHoliday(p, '2026-11-20', '', 'جلسہ', [0]);
+      await expect.poll(() => toastText(p)).toBe('تعطیل محفوظ نہ ہو سکی؛ دوبارہ کوشش کریں');
+      expect(await p.locator('#p5 .hol-range input[name="name"]').inputValue()).toBe('جلسہ');
+
+      await p.clock.runFor(3000);
+      await openPanel(p);
+      await p.locator('#p5 input[name="logo"]').setInputFiles(await png(p, 300, 300));
+      await expect.poll(() => toastText(p)).toBe('لوگو محفوظ نہ ہو سکا؛ جگہ خالی کرکے دوبارہ کوشش کریں');
+
+      const after = await a.readStore();
+      for (const k of ['hazri_class_schedule_v160', 'hazri_cutoffs', 'hazri_holidays_v15', 'hazri_logo']) expect(after[k]).toBe(before[k]);
+      expect(await p.getByRole('button', { name: 'تعطیلات دیکھیں', exact: true }).count()).toBe(1);
       noErrors(a);
     } finally {
       await a.close();
