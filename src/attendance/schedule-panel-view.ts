@@ -19,8 +19,12 @@ interface Panel extends PanelFields {
 
 let panel: Panel | null = null;
 
-/** Builds the controls from the stored schedule; start-up calls it once, a later call keeps them. */
-export function buildSchedulePanel(): void {
+/**
+ * Builds the controls from the stored schedule once per run, at the card's
+ * first drawing; only the card itself changes the schedule, so nothing is lost
+ * by not building it earlier.
+ */
+function buildSchedulePanel(): void {
   if (panel) return;
   const sch = loadSchedule();
   panel = {

@@ -17,7 +17,7 @@ import { deleteStudent } from './students';
 import './students.css';
 import './settings.css';
 
-export const APP_INFO = 'Noorwan — Version 1.8.3';
+const APP_INFO = 'Noorwan — Version 1.8.3';
 
 const ARM_MS = 3000;
 
