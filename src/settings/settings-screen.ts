@@ -9,6 +9,7 @@ import { fmtSerial, orderedStudents } from '../core/serials';
 import { events } from '../core/events';
 import { hostOf, registerScreen, titleBar } from '../ui/frame';
 import { settingsFolds } from '../ui/settings-folds';
+import { foldSign } from '../ui/fold-sign';
 import { toast } from '../ui/toast';
 import { guideTpl } from './guide-view';
 import { institutionOpened, institutionPanelTpl, summaryTpl } from './institution-view';
@@ -86,7 +87,7 @@ function studentFold() {
   return html`<section class="card fold stu-fold">
     <button type="button" class="fold-head" aria-expanded=${studentsOpen ? 'true' : 'false'}
       @click=${toggleFold}>
-      <span>طلبہ کا انتظام</span><span class="fold-sign" aria-hidden="true">${studentsOpen ? '−' : '＋'}</span>
+      <span>طلبہ کا انتظام</span><span class="fold-sign" aria-hidden="true">${foldSign(studentsOpen)}</span>
     </button>
     ${studentsOpen
       ? list.length
