@@ -38,6 +38,8 @@ export interface StartOptions {
   bridge?: boolean | RecordingOptions;
   /** Answers prompts, confirmations and alerts; without it every dialog is dismissed (still recorded). */
   onDialog?: (d: Dialog) => Promise<void> | void;
+  /** Scripts run in every page before the app (to watch or take away a platform API). */
+  initScripts?: string[];
 }
 
 export interface App {
@@ -175,6 +177,8 @@ export async function startApp(opts: StartOptions = {}): Promise<App> {
       content: `(${installRecordingBridge.toString()})(window, ${JSON.stringify(bridgeOpts)});`,
     });
   }
+
+  for (const content of opts.initScripts ?? []) await context.addInitScript({ content });
 
   const page = await context.newPage();
   if (opts.time !== undefined) {

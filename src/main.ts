@@ -18,9 +18,9 @@ async function boot(): Promise<void> {
   useStore(opened.store);
   setDeviceId(opened.deviceId);
   mountFrame(document.getElementById('app')!);
-  installScreens();
+  const reminderCheck = installScreens();
   installPullToRefresh();
-  runStart();
+  runStart(reminderCheck);
 }
 
 void boot();

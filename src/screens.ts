@@ -9,8 +9,12 @@ import { installProfileTitle } from './ui/profile-title';
 import { installSettingsScreen } from './settings/settings-screen';
 import { installShell } from './shell/install';
 import { installReport } from './reports/report-screen';
+import { installBell } from './attendance/bell-view';
+import { webAudio } from './core/audio';
+import { events } from './core/events';
 
-export function installScreens(): void {
+/** Returns the reminder check, which start-up runs once. */
+export function installScreens(): () => void {
   installShell();
   onDaySaved(pushReminderState);
   onHolidaysWritten(pushReminderState);
@@ -20,4 +24,10 @@ export function installScreens(): void {
   installProfileTitle();
   installSettingsScreen();
   installReport();
+  return installBell({
+    events,
+    audio: webAudio(window),
+    timers: { after: (ms, fn) => setTimeout(fn, ms), cancel: (h) => clearTimeout(h as number) },
+    page: document,
+  });
 }

@@ -59,7 +59,8 @@ describe('popup', () => {
     ['a holiday closes the slot', morning(1), [{ date: '2026-11-13', slots: [0] }], 'آج اس وقت تعطیل ہے'],
   ])('line: %s', (_, rec, hol, line) => {
     const c = popupContent({ sch: sch(), hol, students, rec, now: at(9) });
-    expect(c).toEqual({ slot: 0, heading: '🔔 حاضری صبح', line });
+    expect({ slot: c.slot, title: c.title, line: c.line }).toEqual({ slot: 0, title: 'حاضری صبح', line });
+    expect(c.numbers === null).toBe(!line.startsWith('حاضر '));
   });
 
   it('counts only students who attend the slot', () => {

@@ -98,23 +98,32 @@ export const OPEN_ATTENDANCE = 'حاضری کھولیں';
 
 export interface PopupContent {
   slot: SlotIndex;
-  heading: string;
+  /** "حاضری صبح"; the view puts the bell icon before it. */
+  title: string;
+  /** The popup's one line. */
   line: string;
+  /** The numbers behind the line, when it shows numbers. */
+  numbers: SlotNumbers | null;
 }
 
 /** The popup's heading and its one line, from today's stored record. */
 export function popupContent(input: Omit<BellInput, 'view'>): PopupContent {
   const { sch, hol, students, rec, now } = input;
   const k = popupSlot(sch, now);
-  const heading = `🔔 حاضری ${CL[k]}`;
-  if (holidayFor(now, k, hol) !== null) return { slot: k, heading, line: 'آج اس وقت تعطیل ہے' };
+  const title = `حاضری ${CL[k]}`;
+  if (holidayFor(now, k, hol) !== null) return { slot: k, title, line: 'آج اس وقت تعطیل ہے', numbers: null };
   const n = slotNumbers(students, rec, k, sch);
-  if (n.present + n.late + n.absent + n.leave === 0) return { slot: k, heading, line: 'ابھی درج نہیں ہوئی' };
-  return {
-    slot: k,
-    heading,
-    line: `حاضر ${n.present} • لیٹ ${n.late} • غیر حاضر ${n.absent} • رخصت ${n.leave} • درج نہیں ${n.notEntered}`,
-  };
+  if (n.present + n.late + n.absent + n.leave === 0) return { slot: k, title, line: 'ابھی درج نہیں ہوئی', numbers: null };
+  return { slot: k, title, line: numbersLine(n), numbers: n };
+}
+
+/** The labels of the numbers line, in the order it shows them. */
+export const NUMBER_LABELS: readonly [keyof SlotNumbers, string][] = [
+  ['present', 'حاضر'], ['late', 'لیٹ'], ['absent', 'غیر حاضر'], ['leave', 'رخصت'], ['notEntered', 'درج نہیں'],
+];
+
+export function numbersLine(n: SlotNumbers): string {
+  return NUMBER_LABELS.map(([k, label]) => `${label} ${n[k]}`).join(' • ');
 }
 
 /** Reminder marks: "yyyy-mm-dd|slot|number" → 1, one per reminder already rung. */

@@ -74,7 +74,7 @@ function checkClosedSlots(): void {
   if (changed && (app.cur === 2 || app.cur === 4)) drawScreen(app.cur);
 }
 
-export function runStart(): void {
+export function runStart(reminderCheck: () => void): void {
   // 1
   app.students = loadStudents();
   app.viewDate = startOfDay(now());
@@ -107,5 +107,6 @@ export function runStart(): void {
   if (cleanStaleTimeMarks(app.state, app.dkey) && app.cur === 2) drawScreen(2);
   // 10
   pushReminderState();
+  reminderCheck();
 }
 
