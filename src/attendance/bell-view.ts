@@ -66,7 +66,7 @@ function popupTpl(t: Date) {
       <button type="button" class="bp-close" aria-label="بند کریں" @click=${closePopup}>${CLOSE_ICON}</button>
     </div>
     <p class="bp-line">${n
-      ? NUMBER_LABELS.map(([k, label], i) => html`${i ? ' • ' : ''}<span class="bp-n">${label} <bdi class="num">${n[k]}</bdi></span>`)
+      ? NUMBER_LABELS.map(([k, label], i) => html`${i ? ' ' : ''}<span class="bp-n">${i ? '• ' : ''}${label} <bdi class="num">${n[k]}</bdi></span>`)
       : c.line}</p>
     <button type="button" class="primary bp-open" @click=${() => openAttendance(c.slot)}>${OPEN_ATTENDANCE}</button>
   </div>`;
