@@ -1,11 +1,10 @@
 // The bell in the home header, its popup, and the services behind it: the
-// reminder check every 30 seconds, the triple chime, the silence on every mark,
-// and the reminder push after every change the phone's notifications depend on.
+// reminder check every 30 seconds, the triple chime and its silence on every mark.
 import { html, nothing, svg } from 'lit-html';
 import type { AudioOut } from '../core/audio';
 import { now } from '../core/clock';
 import { dk } from '../core/dates';
-import type { EventHub, EventName } from '../core/events';
+import type { EventHub } from '../core/events';
 import { loadDay, loadStudents, type SlotIndex } from '../core/records';
 import { app } from '../core/state';
 import { holidays } from '../holidays/holidays';
@@ -15,10 +14,8 @@ import { toast } from '../ui/toast';
 import { BELL_LABEL, NUMBER_LABELS, OPEN_ATTENDANCE, bellVisible, popupContent } from './bell';
 import { createReminderCheck } from './bell-check';
 import { createChime, type Chime, type Timers } from './chime';
-import { highlightSlot, registerBell, tickHome } from './home-screen';
-import { pushReminderState } from './reminder-push';
+import { highlightSlot, tickHome } from './home-screen';
 import { loadSchedule } from './schedule';
-import { registerSilence } from './tap-view';
 import './bell.css';
 
 const HIGHLIGHT_DELAY_MS = 120;
@@ -51,7 +48,7 @@ function closePopup(): void {
 
 function openAttendance(k: SlotIndex): void {
   popupOpen = false;
-  go(2);
+  go('home');
   setTimeout(() => highlightSlot(k), HIGHLIGHT_DELAY_MS);
 }
 
@@ -87,23 +84,28 @@ export function bellTpl() {
     ${popupOpen ? popupTpl(t) : nothing}`;
 }
 
-/** Changes the phone's reminders depend on; each pushes the whole state again. */
-const PUSH_ON: readonly EventName[] = ['daySaved', 'holidaysChanged', 'scheduleChanged', 'studentsChanged', 'restored'];
-
 export interface BellDeps {
   events: EventHub;
   audio: AudioOut;
   timers: Timers;
   /** Where taps are heard, to close the popup and to let sound start. */
   page: Document;
+  /** The reminder push, run after every check. */
+  push: () => void;
 }
 
-/** Plugs the bell into the header and starts its services; returns the check, which start-up runs once. */
-export function installBell({ events, audio, timers, page }: BellDeps): () => void {
+export interface Bell {
+  /** What the home header draws in its middle row. */
+  headerWidget: () => unknown;
+  /** One reminder check, as start-up runs it. */
+  check: () => void;
+}
+
+/** Starts the chime, the 30-second check and the silence on every mark. */
+export function installBell({ events, audio, timers, page, push }: BellDeps): Bell {
   const ch = createChime(audio, timers);
   chime = ch;
-  registerBell(bellTpl);
-  registerSilence(() => ch.silence());
+  events.on('marked', () => ch.silence());
 
   const check = createReminderCheck();
   let warned = false;
@@ -115,10 +117,9 @@ export function installBell({ events, audio, timers, page }: BellDeps): () => vo
     }
     if (r.ring) ch.ring();
     // Also carries the new date to the phone after midnight; an unchanged state is not sent again.
-    pushReminderState();
+    push();
   };
   every(30, runCheck);
-  for (const name of PUSH_ON) events.on(name, () => pushReminderState());
 
   page.addEventListener('pointerdown', (ev) => {
     if (!popupOpen) return;
@@ -130,5 +131,5 @@ export function installBell({ events, audio, timers, page }: BellDeps): () => vo
   for (const type of ['pointerup', 'touchend', 'click', 'keydown']) {
     page.addEventListener(type, () => audio.unlock(), { capture: true, passive: true });
   }
-  return runCheck;
+  return { headerWidget: bellTpl, check: runCheck };
 }

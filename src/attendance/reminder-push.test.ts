@@ -3,11 +3,12 @@ import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import { setNow } from '../core/clock';
 import { pushReminders } from '../shell/native';
 import { installRecordingBridge, type RecordedCall } from '../shell/recording-bridge';
-import { pushReminderState, registerReminderSender } from './reminder-push';
+import { pushReminderState } from './reminder-push';
 
 let mem: MemoryStore;
 const seed = (k: string, v: unknown): void => void mem.data.set(k, JSON.stringify(v));
 let phone: { __bridgeCalls?: RecordedCall[] };
+const push = (): void => pushReminderState((json) => void pushReminders(json, phone));
 const pushed = () => (phone.__bridgeCalls ?? []).map((c) => JSON.parse(String(c.args[0])));
 
 beforeEach(() => {
@@ -15,7 +16,6 @@ beforeEach(() => {
   useStore(mem);
   phone = {};
   installRecordingBridge(phone);
-  registerReminderSender((json) => void pushReminders(json, phone));
   setNow(new Date(2026, 10, 13, 9, 0));
 });
 
@@ -23,11 +23,11 @@ describe('reminder push', () => {
   it('two identical pushes reach the shell once; a changed mark goes through', () => {
     seed('hazri_teacher', { name: 'حافظ احمد', madrasa: 'مدرسہ نور', phone: '0300' });
     seed('hazri_students', [{ id: 's1000', name: 'عبداللہ' }]);
-    pushReminderState();
-    pushReminderState();
+    push();
+    push();
     expect(phone.__bridgeCalls!.map((c) => c.op)).toEqual(['scheduleReminders']);
     seed('hazri_day_2026-11-13', { s1000: { c: [1, 0, 0] } });
-    pushReminderState();
+    push();
     expect(pushed().map((p) => p.dayState.marked)).toEqual([[false, false, false], [true, false, false]]);
   });
 
@@ -35,7 +35,7 @@ describe('reminder push', () => {
     seed('hazri_teacher', { name: 'دوسرا استاد', madrasa: 'م' });
     seed('hazri_students', [{ id: 's1000', name: 'عبداللہ' }]);
     seed('hazri_day_2026-11-12', { __holiday: true });
-    pushReminderState();
+    push();
     const [p] = pushed();
     expect(p.widget.days.map((d: { date: string; holiday: boolean }) => [d.date, d.holiday])).toEqual([
       ['2026-11-13', false],

@@ -8,13 +8,6 @@ import { loadDay, loadStudents, loadTeacher } from '../core/records';
 import { ld } from '../core/store';
 import { payloadText, type PayloadInput } from './reminder-payload';
 
-let send: ((json: string) => void) | null = null;
-
-/** The shell layer registers how a text reaches the phone. */
-export function registerReminderSender(s: (json: string) => void): void {
-  send = s;
-}
-
 /** What the payload is built from: today's and yesterday's stored records, not the viewed day. */
 export function payloadInput(t: Date = now()): PayloadInput {
   return {
@@ -28,13 +21,12 @@ export function payloadInput(t: Date = now()): PayloadInput {
   };
 }
 
-export function pushReminderState(): void {
-  if (!send) return;
+/** Builds the payload from the store and hands it to `send`; a failure sends nothing and never reaches the caller. */
+export function pushReminderState(send: (json: string) => void): void {
   let json: string;
   try {
     json = payloadText(payloadInput());
   } catch {
-    // A push never stops the save that asked for it.
     return;
   }
   send(json);
