@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, shot, type App } from './harness';
+import { longPress, startApp, shot, type App } from './harness';
 import { storedJson, studentId, TEACHER } from './fixtures';
 
 /**
@@ -142,22 +142,27 @@ describe('bell and reminders', () => {
     });
   });
 
-  it('marking the last unmarked student silences the ringing chime and hides the bell within a second', async () => {
+  it.each(['tap', 'long press'])('marking the last unmarked student (%s) silences the ringing chime, hides the bell within a second and tells the phone', async (how) => {
     const marks = { [studentId(1)]: { c: [1, 0, 0] } };
-    await withApp({ time: '2026-11-13T07:14:50', store: base({ hazri_students: two, [DAY]: marks }) }, async (a, p) => {
+    const store = base({ hazri_students: two, [DAY]: marks });
+    await withApp({ time: '2026-11-13T07:14:50', store, bridge: true }, async (a, p) => {
       await p.clock.pauseAt(at(7, 14, 55));
       expect(await bellShown(p)).toBe(true);
       // Step until the first chime of the 07:15 check has sounded, well before the second.
       for (let i = 0; i < 600 && (await tones(p)).length === 0; i++) await p.clock.runFor(100);
       expect(await tones(p)).toEqual(chimes(1));
-      await p.locator(`#p2 .cell[data-id="${studentId(0)}"][data-slot="0"]`).click();
+      const cell = `#p2 .cell[data-id="${studentId(0)}"][data-slot="0"]`;
+      if (how === 'tap') await p.locator(cell).click();
+      else await longPress(p, cell, 500);
       await p.clock.runFor(1_000);
       expect(await bellShown(p)).toBe(false);
       await p.clock.runFor(5_000);
       const log = await audio(p);
       expect(log.started).toEqual(chimes(1));
       expect(log.targets).toEqual([[0.0001, 0.02]]);
-      expect((await storedJson(a, DAY))[studentId(0)].c).toEqual([1, 0, 0]);
+      expect((await storedJson(a, DAY))[studentId(0)].c).toEqual([how === 'tap' ? 1 : 2, 0, 0]);
+      const pushes = (await a.bridgeCalls()).filter((c) => c.op === 'scheduleReminders').map((c) => JSON.parse(String(c.args[0])));
+      expect(pushes.map((x) => x.dayState.marked[0])).toEqual([false, true]);
     });
   });
 
