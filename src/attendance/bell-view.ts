@@ -70,7 +70,7 @@ function popupTpl(t: Date) {
 }
 
 /** The header's bell: drawn each second and after every home draw; a hidden bell closes its popup. */
-export function bellTpl() {
+function bellTpl() {
   const t = now();
   const shown = bellVisible({
     sch: loadSchedule(), hol: holidays(), students: app.students, view: app.viewDate, rec: app.state, now: t,

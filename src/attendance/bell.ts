@@ -77,7 +77,7 @@ export interface SlotNumbers {
 }
 
 /** The slot's numbers in a record, over the students that may attend it. */
-export function slotNumbers(students: readonly Student[], rec: DayRecord, k: SlotIndex, sch: ClassSchedule): SlotNumbers {
+function slotNumbers(students: readonly Student[], rec: DayRecord, k: SlotIndex, sch: ClassSchedule): SlotNumbers {
   const n: SlotNumbers = { present: 0, late: 0, absent: 0, leave: 0, notEntered: 0 };
   for (const s of students) {
     if (!eligible(s, k, sch)) continue;
@@ -122,7 +122,7 @@ export const NUMBER_LABELS: readonly [keyof SlotNumbers, string][] = [
   ['present', 'حاضر'], ['late', 'لیٹ'], ['absent', 'غیر حاضر'], ['leave', 'رخصت'], ['notEntered', 'درج نہیں'],
 ];
 
-export function numbersLine(n: SlotNumbers): string {
+function numbersLine(n: SlotNumbers): string {
   return NUMBER_LABELS.map(([k, label]) => `${label} ${n[k]}`).join(' • ');
 }
 

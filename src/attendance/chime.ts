@@ -8,8 +8,8 @@ export interface Timers {
   cancel(handle: unknown): void;
 }
 
-export const CHIME_AT_MS: readonly number[] = [0, 1100, 2200];
-export const SEQUENCE_MS = 3300;
+const CHIME_AT_MS: readonly number[] = [0, 1100, 2200];
+const SEQUENCE_MS = 3300;
 
 export interface Chime {
   /** Starts the triple chime unless one is ringing. */

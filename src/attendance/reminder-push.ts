@@ -9,7 +9,7 @@ import { ld } from '../core/store';
 import { payloadText, type PayloadInput } from './reminder-payload';
 
 /** What the payload is built from: today's and yesterday's stored records, not the viewed day. */
-export function payloadInput(t: Date = now()): PayloadInput {
+function payloadInput(t: Date = now()): PayloadInput {
   return {
     schedule: ld<unknown>(SCHEDULE_KEY, null),
     holidays: ld<unknown>(HOLIDAYS_KEY, null),

@@ -19,14 +19,14 @@ export interface AudioOut {
 }
 
 /** One tone of a chime: a sine that swells to its peak in 20 ms and fades out by its length. */
-export interface Tone {
+interface Tone {
   freq: number;
   peak: number;
   /** Seconds. */
   length: number;
 }
 
-export const CHIME_TONES: readonly Tone[] = [
+const CHIME_TONES: readonly Tone[] = [
   { freq: 1567.98, peak: 0.5, length: 0.9 },
   { freq: 2637.0, peak: 0.25, length: 0.65 },
 ];
