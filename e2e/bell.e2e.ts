@@ -71,8 +71,12 @@ async function goTo(p: Page, t: Date): Promise<void> {
   await p.clock.runFor(34_000);
 }
 
-async function withApp(opts: Parameters<typeof startApp>[0], body: (a: App, p: Page) => Promise<void>): Promise<void> {
-  const a = await startApp({ initScripts: [WATCH], ...opts });
+type Opts = NonNullable<Parameters<typeof startApp>[0]>;
+
+/** Starts the app with its audio watched, or taken away with `quiet`. */
+async function withApp(opts: Opts & { quiet?: boolean }, body: (a: App, p: Page) => Promise<void>): Promise<void> {
+  const script = opts.quiet ? NO_AUDIO : WATCH;
+  const a = await startApp({ ...opts, beforeStart: async (c) => void (await c.addInitScript({ content: script })) });
   try {
     await body(a, a.page);
     expect(a.pageErrors).toEqual([]);
@@ -231,7 +235,7 @@ describe('bell and reminders', () => {
   });
 
   it('with nothing marked the popup says so; without sound the chime is quiet and the marks are still kept', async () => {
-    await withApp({ time: '2026-11-13T07:14:50', store: base(), initScripts: [NO_AUDIO] }, async (a, p) => {
+    await withApp({ time: '2026-11-13T07:14:50', store: base(), quiet: true }, async (a, p) => {
       await p.clock.pauseAt(at(7, 14, 55));
       await bell(p).click();
       expect(await p.locator('.bell-popup .bp-line').textContent()).toBe('ابھی درج نہیں ہوئی');
