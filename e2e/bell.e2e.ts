@@ -218,6 +218,14 @@ describe('bell and reminders', () => {
       await bell(p).click();
       await pop.getByRole('button', { name: 'بند کریں' }).click();
       expect(await pop.count()).toBe(0);
+      await bell(p).click();
+      await p.keyboard.press('Escape');
+      expect(await pop.count()).toBe(0);
+      // The bell closes what it opened.
+      await bell(p).click();
+      expect(await bell(p).getAttribute('aria-expanded')).toBe('true');
+      await bell(p).click();
+      expect(await pop.count()).toBe(0);
 
       await bell(p).click();
       await pop.getByRole('button', { name: 'حاضری کھولیں' }).click();

@@ -127,6 +127,9 @@ export function installBell({ events, audio, timers, page, push }: BellDeps): Be
     if (target?.closest('.bell-popup, .bell')) return;
     closePopup();
   }, { capture: true });
+  page.addEventListener('keydown', (ev) => {
+    if ((ev as KeyboardEvent).key === 'Escape') closePopup();
+  });
   // Browsers let sound start only after a tap on the page; every tap lets it resume.
   for (const type of ['pointerup', 'touchend', 'click', 'keydown']) {
     page.addEventListener(type, () => audio.unlock(), { capture: true, passive: true });
