@@ -43,4 +43,14 @@ describe('reminder check against the store', () => {
     expect(check(at(6, 0, 14))).toEqual({ ring: false, refused: false });
     expect(marks()).toEqual({});
   });
+
+  it.each<[string, Date, boolean]>([
+    ['07:19, before the 15 minutes from 7:5', at(7, 19), false],
+    ['07:20, 15 minutes after 7:5', at(7, 20), true],
+  ])('odd stored schedule and holidays: %s', (_, t, ring) => {
+    seed('hazri_class_schedule_v160', { active: [5, '0'], start: ['7:5', '25:00', ''], end: ['', '17:00', '20:00'] });
+    seed('hazri_holidays_v15', [{ date: 'abc' }, 5, null, { date: '2026-2-30', slots: [0] }, { date: '2026-13-01' }]);
+    expect(createReminderCheck()(t)).toEqual({ ring, refused: false });
+    expect(marks()).toEqual(ring ? { '2026-11-13|0|1': 1 } : null);
+  });
 });
