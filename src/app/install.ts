@@ -2,7 +2,7 @@
 // through the event hub; what one screen offers another (the student form,
 // the bell's header icon) is handed over here and nowhere else.
 import { events, type EventName } from '../core/events';
-import { pushReminderState } from '../attendance/reminder-push';
+import { pushReminderState, storedPayloadText } from '../attendance/reminder-push';
 import { installHome } from '../attendance/home-screen';
 import { installTime } from '../attendance/time-screen';
 import { installTaleem } from '../taleem/taleem-screen';
@@ -28,7 +28,7 @@ const REMINDER_EVENTS: readonly EventName[] = ['daySaved', 'holidaysChanged', 's
 
 /** The reminders the shell shows while the app is closed: the whole state again after each change. */
 function installReminders(): () => void {
-  const push = (): void => pushReminderState((json) => void pushReminders(json));
+  const push = (): void => pushReminderState(storedPayloadText, (json) => void pushReminders(json));
   for (const name of REMINDER_EVENTS) events.on(name, push);
   return push;
 }

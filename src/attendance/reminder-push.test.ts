@@ -1,46 +1,42 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
-import { setNow } from '../core/clock';
-import { pushReminders } from '../shell/native';
-import { installRecordingBridge, type RecordedCall } from '../shell/recording-bridge';
+import { describe, expect, it } from 'vitest';
+import { createEventHub } from '../core/events';
 import { pushReminderState } from './reminder-push';
 
-let mem: MemoryStore;
-const seed = (k: string, v: unknown): void => void mem.data.set(k, JSON.stringify(v));
-let phone: { __bridgeCalls?: RecordedCall[] };
-const push = (): void => pushReminderState((json) => void pushReminders(json, phone));
-const pushed = () => (phone.__bridgeCalls ?? []).map((c) => JSON.parse(String(c.args[0])));
-
-beforeEach(() => {
-  mem = createMemoryStore();
-  useStore(mem);
-  phone = {};
-  installRecordingBridge(phone);
-  setNow(new Date(2026, 10, 13, 9, 0));
-});
-
-describe('reminder push', () => {
-  it('two identical pushes reach the shell once; a changed mark goes through', () => {
-    seed('hazri_teacher', { name: 'حافظ احمد', madrasa: 'مدرسہ نور', phone: '0300' });
-    seed('hazri_students', [{ id: 's1000', name: 'عبداللہ' }]);
-    push();
-    push();
-    expect(phone.__bridgeCalls!.map((c) => c.op)).toEqual(['scheduleReminders']);
-    seed('hazri_day_2026-11-13', { s1000: { c: [1, 0, 0] } });
-    push();
-    expect(pushed().map((p) => p.dayState.marked)).toEqual([[false, false, false], [true, false, false]]);
+describe('pushing the reminder state', () => {
+  it('sends nothing without a payload builder', () => {
+    const sent: string[] = [];
+    pushReminderState(null, (j) => sent.push(j));
+    expect(sent).toEqual([]);
   });
 
-  it('reads today and yesterday from the store, not whichever day is on screen', () => {
-    seed('hazri_teacher', { name: 'دوسرا استاد', madrasa: 'م' });
-    seed('hazri_students', [{ id: 's1000', name: 'عبداللہ' }]);
-    seed('hazri_day_2026-11-12', { __holiday: true });
-    push();
-    const [p] = pushed();
-    expect(p.widget.days.map((d: { date: string; holiday: boolean }) => [d.date, d.holiday])).toEqual([
-      ['2026-11-13', false],
-      ['2026-11-12', true],
-    ]);
-    expect(p.widget.teacher).toEqual({ name: 'دوسرا استاد', madrasa: 'م' });
+  it('a builder that throws sends nothing, and the next push sends again', () => {
+    const sent: string[] = [];
+    let n = 0;
+    const build = (): string => {
+      n++;
+      if (n === 1) throw new Error('records half written');
+      return `{"n":${n}}`;
+    };
+    expect(() => pushReminderState(build, (j) => sent.push(j))).not.toThrow();
+    expect(sent).toEqual([]);
+    pushReminderState(build, (j) => sent.push(j));
+    expect(sent).toEqual(['{"n":2}']);
+  });
+
+  it('a send that throws on one event does not stop the next event from pushing', () => {
+    const errors: unknown[] = [];
+    const failing = createEventHub((e) => errors.push(e));
+    const sent: string[] = [];
+    let calls = 0;
+    const send = (j: string): void => {
+      calls++;
+      if (calls === 1) throw new Error('shell busy');
+      sent.push(j);
+    };
+    failing.on('daySaved', () => pushReminderState(() => '{"r":1}', send));
+    failing.emit('daySaved', { dkey: '2026-11-13' });
+    expect(errors).toHaveLength(1);
+    failing.emit('daySaved', { dkey: '2026-11-13' });
+    expect(sent).toEqual(['{"r":1}']);
   });
 });

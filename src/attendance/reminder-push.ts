@@ -6,11 +6,11 @@ import { addDays, dk } from '../core/dates';
 import { HOLIDAYS_KEY, SCHEDULE_KEY } from '../core/keys';
 import { loadDay, loadStudents, loadTeacher } from '../core/records';
 import { ld } from '../core/store';
-import { payloadText, type PayloadInput } from './reminder-payload';
+import { payloadText } from './reminder-payload';
 
-/** What the payload is built from: today's and yesterday's stored records, not the viewed day. */
-function payloadInput(t: Date = now()): PayloadInput {
-  return {
+/** The payload from the store: today's and yesterday's stored records, not the viewed day. */
+export function storedPayloadText(t: Date = now()): string {
+  return payloadText({
     schedule: ld<unknown>(SCHEDULE_KEY, null),
     holidays: ld<unknown>(HOLIDAYS_KEY, null),
     students: loadStudents(),
@@ -18,14 +18,15 @@ function payloadInput(t: Date = now()): PayloadInput {
     now: t,
     today: loadDay(dk(t)),
     yesterday: loadDay(dk(addDays(t, -1))),
-  };
+  });
 }
 
-/** Builds the payload from the store and hands it to `send`; a failure sends nothing and never reaches the caller. */
-export function pushReminderState(send: (json: string) => void): void {
+/** Builds the payload and hands it to `send`; a builder that throws sends nothing. */
+export function pushReminderState(build: (() => string) | null, send: (json: string) => void): void {
+  if (!build) return;
   let json: string;
   try {
-    json = payloadText(payloadInput());
+    json = build();
   } catch {
     return;
   }
