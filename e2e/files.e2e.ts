@@ -216,6 +216,12 @@ describe('restoring a backup', () => {
       expect(after.hazri_pin).toBeUndefined();
       expect(await p.locator('#p2 .name').first().textContent()).toContain('محمد');
       await shot(p, 'files-after-restore');
+      // Settings offers to make a new PIN.
+      await p.locator('.bottomnav [data-nav="5"]').click();
+      await p.locator('#p5 .inst-toggle').click();
+      expect(await p.locator('#p5 .pin-status').textContent()).toBe('PIN ابھی فعال نہیں');
+      expect(await p.getByRole('button', { name: 'PIN بنائیں' }).count()).toBe(1);
+      await p.locator('.bottomnav [data-nav="2"]').click();
 
       // The next start shows no note.
       await p.clock.runFor(5000);
