@@ -5,8 +5,7 @@ import { app } from '../core/state';
 import { events } from '../core/events';
 import { raw } from '../core/store';
 import { orderedStudents } from '../core/serials';
-import { loadSchedule } from '../attendance/schedule';
-import { holidays } from '../holidays/holidays';
+import { takeJobSnapshot } from '../core/context';
 import { saveFile } from '../shell/bridge';
 import { toast } from '../ui/toast';
 import { overlayHost } from '../ui/overlay';
@@ -28,11 +27,11 @@ export interface FileDeps {
 export async function exportCsv(pair: InputPair, nav: ReportNavigation): Promise<void> {
   const range = getRange(pair.from.value, pair.to.value, true).range;
   if (!range) return;
-  const sch = loadSchedule();
-  const hol = holidays();
-  const yearly = showsYearSheet(nav, pair);
+  const snap = takeJobSnapshot();
+  const { schedule: sch, holidays: hol } = snap;
+  const yearly = showsYearSheet(nav, pair, snap.today);
   const file = buildCsv(
-    { students: orderedStudents(), range, hol, sch, facts: periodFacts(mkDays(range.a, range.b), sch, hol) },
+    { students: orderedStudents(snap.students), range, hol, sch, facts: periodFacts(mkDays(range.a, range.b), sch, hol, snap.today) },
     yearly,
   );
   await saveFile(file.name, CSV_MIME, file.text);

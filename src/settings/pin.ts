@@ -69,7 +69,7 @@ export function createPin(d: PinDialogs): boolean {
     return false;
   }
   // A refused write must not tell the teacher the register is now guarded.
-  if (!raw.set(PIN_KEY, pinHash(first))) {
+  if (!raw.set(PIN_KEY, pinHash(first, deviceId()))) {
     d.toast('PIN محفوظ نہ ہو سکا؛ دوبارہ کوشش کریں');
     return false;
   }
