@@ -6,14 +6,16 @@ import { fmt } from '../core/dates';
 import { MON } from '../core/labels';
 import type { Student } from '../core/records';
 import { orderedStudents } from '../core/serials';
-import { app } from '../core/state';
 import { loadSchedule } from '../attendance/schedule';
 import { holidays } from '../holidays/holidays';
 import { toast } from '../ui/toast';
 import { getRange, isLongPeriod, mkDays, monthSplit, rangeTxt, type DateRange, type InputPair } from './periods';
 import { buildPages, type DocInput, type ReportWhich } from './pdf/registers';
 import { buildStuPages } from './pdf/student-pages';
-import { pdfOut } from './pdf/pdf-out';
+import { busyButton, pdfOut, saveFile } from './pdf/pdf-out';
+import { collectYear } from './pdf/year-grid';
+import { headOf } from './pdf/page';
+import { loadTeacher } from '../core/records';
 import type { PdfPage } from './pdf/page';
 
 export const MSG_NO_STUDENTS = 'پہلے طلبہ شامل کریں';
@@ -43,6 +45,7 @@ export async function classPdf(which: ReportWhich, pair: InputPair, button?: HTM
     toast(MSG_NO_STUDENTS);
     return false;
   }
+  if (isLongPeriod(pair, range, now())) return yearlyPdf(which, range, students, button);
   const input = snapshot(range, students);
   return pdfOut(buildPages(input, which), rangeTxt(range), `hazri-${which}-${span(range)}.pdf`, button);
 }
@@ -67,7 +70,39 @@ export async function stuPdf(which: ReportWhich, student: Student | null, pair: 
   return pdfOut(buildStuPages(student, base, which), rangeTxt(range), `hazri-student-${which}-${span(range)}.pdf`, button);
 }
 
-export const currentStudent = (): Student | null => app.students.find((s) => s.id === app.curStu) ?? null;
+export const MSG_YEAR_FAILED = 'سالانہ PDF تیار نہیں ہو سکی: ';
+
+function reasonOf(e: unknown): string {
+  const m = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : e;
+  return typeof m === 'string' && m.trim() ? m.trim() : 'نامعلوم خرابی';
+}
+
+/**
+ * The yearly register of the year of the period's first day, January to
+ * December, written as vector text and rectangles; named after the period.
+ */
+export async function yearlyPdf(which: ReportWhich, range: DateRange, students: Student[], button?: HTMLButtonElement | null): Promise<boolean> {
+  const restore = busyButton(button);
+  try {
+    let engine: typeof import('./pdf/year-engine');
+    try {
+      engine = await import('./pdf/year-engine');
+    } catch {
+      throw new Error('PDF کا نظام لوڈ نہیں ہو سکا');
+    }
+    const year = range.a.getFullYear();
+    const input = snapshot({ a: new Date(year, 0, 1), b: new Date(year, 11, 31) }, students);
+    const c = collectYear(year, students, input.days, input.hol, input.sch);
+    const bytes = await engine.yearPdf(c, headOf(loadTeacher(), ''));
+    return await saveFile(`hazri-${which}-year-to-date-${span(range)}.pdf`, 'application/pdf', bytes);
+  } catch (e) {
+    toast(MSG_YEAR_FAILED + reasonOf(e));
+    return false;
+  } finally {
+    restore();
+  }
+}
+
 
 const reportButton = (id: string): HTMLButtonElement | null =>
   document.querySelector<HTMLButtonElement>(`#p4 [data-action="${id}"]`);
