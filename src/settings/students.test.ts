@@ -3,7 +3,7 @@ import { setNow } from '../core/clock';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import { app } from '../core/state';
 import type { Student } from '../core/records';
-import { SCHEDULE_KEY } from '../attendance/schedule';
+import { SCHEDULE_KEY } from '../core/keys';
 import {
   OTHER_GRADE, buildStudent, deleteStudent, saveStudent, studentFormFor, type StudentFormValues,
 } from './students';

@@ -2,7 +2,7 @@
 // landscape pages measured in millimetres: twelve month charts (more pages only
 // when the rows do not fit) and a closing summary page.
 import { MON } from '../../core/labels';
-import { fmtSerial1613 as fmtSerial } from '../../core/serials';
+import { fmtSerial } from '../../core/serials';
 import type { YearCode, YearCollection } from './year-grid';
 
 /** The few drawing operations used; the PDF writer offers them. */
