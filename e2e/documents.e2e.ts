@@ -169,3 +169,22 @@ describe('yearly class PDF', () => {
     }
   });
 });
+
+describe('monthly class PDF', () => {
+  it('on the monthly type the attendance registers become the date grid of the whole month', async () => {
+    const a = await startApp({ store: store(3, { hazri_holidays_v15: [{ date: '2026-11-09', name: 'یوم اقبال' }] }), time: '2026-11-13T09:00', bridge: true });
+    try {
+      await openReport(a, 'm');
+      await a.page.locator('#p4 [data-action="att"]').click();
+      const f = await bridgeFile(a);
+      expect(f.name).toBe('hazri-att-2026-11-01_2026-11-13.pdf');
+      // summary, grid, holiday page
+      expect(pageCount(f.path)).toBe(3);
+      expect(await a.page.locator('#p4 .class-report .soon').count()).toBe(0);
+      renderPages(f.path, 110, 1, 3);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});

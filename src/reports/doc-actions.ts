@@ -12,6 +12,7 @@ import { toast } from '../ui/toast';
 import { getRange, isLongPeriod, mkDays, monthSplit, rangeTxt, type DateRange, type InputPair } from './periods';
 import { buildPages, type DocInput, type ReportWhich } from './pdf/registers';
 import { buildStuPages } from './pdf/student-pages';
+import { monthlyClassPages } from './pdf/month-grid';
 import { busyButton, pdfOut, saveFile } from './pdf/pdf-out';
 import { collectYear } from './pdf/year-grid';
 import { headOf } from './pdf/page';
@@ -37,7 +38,9 @@ export function readPeriod(pair: InputPair): DateRange | null {
 const span = (r: DateRange): string => fmt(r.a) + '_' + fmt(r.b);
 
 /** The class report of the report screen's period. */
-export async function classPdf(which: ReportWhich, pair: InputPair, button?: HTMLButtonElement | null): Promise<boolean> {
+export async function classPdf(
+  which: ReportWhich, pair: InputPair, button?: HTMLButtonElement | null, monthly = false,
+): Promise<boolean> {
   const range = readPeriod(pair);
   if (!range) return false;
   const students = orderedStudents();
@@ -47,7 +50,8 @@ export async function classPdf(which: ReportWhich, pair: InputPair, button?: HTM
   }
   if (isLongPeriod(pair, range, now())) return yearlyPdf(which, range, students, button);
   const input = snapshot(range, students);
-  return pdfOut(buildPages(input, which), rangeTxt(range), `hazri-${which}-${span(range)}.pdf`, button);
+  const pages = monthly ? monthlyClassPages(input, which) : buildPages(input, which);
+  return pdfOut(pages, rangeTxt(range), `hazri-${which}-${span(range)}.pdf`, button);
 }
 
 /**
@@ -111,9 +115,10 @@ const reportButton = (id: string): HTMLButtonElement | null =>
 export function installDocuments(
   register: (id: ReportWhich | 'sbqPdf' | 'mnzPdf', run: (pair: InputPair) => unknown) => void,
   study: (kind: 'sbq' | 'mnz', pair: InputPair, button: HTMLButtonElement | null) => unknown,
+  isMonthly: () => boolean,
 ): void {
   for (const which of ['att', 'tim', 'sab', 'all'] as const) {
-    register(which, (pair) => classPdf(which, pair, reportButton(which)));
+    register(which, (pair) => classPdf(which, pair, reportButton(which), isMonthly()));
   }
   register('sbqPdf', (pair) => study('sbq', pair, reportButton('sbqPdf')));
   register('mnzPdf', (pair) => study('mnz', pair, reportButton('mnzPdf')));
