@@ -188,3 +188,67 @@ describe('monthly class PDF', () => {
     }
   });
 });
+
+describe('page image', () => {
+  it('matches a plain Chromium screenshot of the same laid-out page in over 99% of pixels', async () => {
+    const a = await startApp({ store: store(20), time: '2026-11-13T09:00', bridge: true });
+    try {
+      // Keep the markup of every laid-out page so one can be shown again as it is.
+      await a.page.evaluate(() => {
+        const w = window as unknown as { __pages: string[] };
+        w.__pages = [];
+        new MutationObserver((list) => {
+          for (const m of list) {
+            for (const n of m.addedNodes) {
+              if (n instanceof HTMLElement && n.classList.contains('pdf-page')) w.__pages.push(n.outerHTML);
+            }
+          }
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await openReport(a, 'w');
+      await a.page.locator('#p4 [data-action="sab"]').click();
+      const f = await bridgeFile(a);
+      const png = execFileSync('pdftoppm', ['-png', '-f', '2', '-l', '2', '-scale-to-x', '2246', '-scale-to-y', '1588', f.path], { maxBuffer: 64 << 20 });
+      // page 2 is the register; lay out its markup the same way, on screen
+      const markup = await a.page.evaluate(() => (window as unknown as { __pages: string[] }).__pages[1]);
+      expect(markup).toContain('سبق حاضری رجسٹر');
+      await a.page.setViewportSize({ width: 1200, height: 900 });
+      await a.page.evaluate((html) => {
+        const box = document.createElement('div');
+        box.id = 'same-page';
+        box.style.cssText = 'position:fixed;top:0;left:0;width:1123px;height:794px;z-index:99999;background:#fff';
+        box.innerHTML = html;
+        document.body.append(box);
+      }, markup);
+      await a.page.evaluate(() => document.fonts.ready);
+      const shotPng = await a.page.locator('#same-page .pdf-page').screenshot();
+      const share = await a.page.evaluate(
+        async ({ pdf, shot }) => {
+          const load = async (b64: string) => {
+            const img = new Image();
+            img.src = 'data:image/png;base64,' + b64;
+            await img.decode();
+            const c = document.createElement('canvas');
+            c.width = 2246;
+            c.height = 1588;
+            const g = c.getContext('2d')!;
+            g.drawImage(img, 0, 0, 2246, 1588);
+            return g.getImageData(0, 0, 2246, 1588).data;
+          };
+          const [p, s] = [await load(pdf), await load(shot)];
+          let diff = 0;
+          for (let i = 0; i < p.length; i += 4) {
+            if (Math.max(Math.abs(p[i] - s[i]), Math.abs(p[i + 1] - s[i + 1]), Math.abs(p[i + 2] - s[i + 2])) > 64) diff++;
+          }
+          return diff / (p.length / 4);
+        },
+        { pdf: png.toString('base64'), shot: shotPng.toString('base64') },
+      );
+      console.log(`page image differs from the screenshot in ${(share * 100).toFixed(3)}% of pixels`);
+      expect(share).toBeLessThan(0.01);
+      expect(share).toBeGreaterThan(0); // a JPEG is never pixel-identical: the two really were compared
+    } finally {
+      await a.close();
+    }
+  });
+});
