@@ -252,3 +252,98 @@ describe('page image', () => {
     }
   });
 });
+
+describe('study PDFs', () => {
+  const heardWith = (i: number) => ({ quickStatus: true, status: 'heard', reportEntered: true, manualAmount: `پارہ ${i}`, listener: 'قاری صاحب', totalErrors: i % 3 });
+
+  it('ten class Sabqi rows make pages of 9 and 1, with the strip on the first', async () => {
+    const s = store(2);
+    for (let d = 2; d <= 6; d++) {
+      const rec = s[`hazri_day_2026-11-${d}`] as Record<string, Record<string, unknown>>;
+      for (let i = 0; i < 2; i++) rec[studentId(i)] = { ...rec[studentId(i)], sbq: i === 1 && d === 3 ? { quickStatus: true, notRecited: true } : heardWith(d) };
+    }
+    const a = await startApp({ store: s, time: '2026-11-13T09:00', bridge: true });
+    try {
+      await openReport(a, 'm');
+      await a.page.locator('#p4 [data-action="sbqPdf"]').click();
+      const f = await bridgeFile(a);
+      expect(f.name).toBe('taleem-sabqi-2026-11-01_2026-11-13.pdf');
+      expect(pageCount(f.path)).toBe(2);
+      renderPages(f.path, 90, 1, 2);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('thirteen rows of one student make pages of 12 and 1; the Manzil button stays hidden without Manzil records', async () => {
+    const s = store(1);
+    for (let d = 1; d <= 13; d++) s[`hazri_day_2026-11-${d}`] = { [studentId(0)]: { c: [1, 1, 1], sbq: heardWith(d) } };
+    const a = await startApp({ store: s, time: '2026-11-13T09:00', bridge: true });
+    try {
+      await a.page.locator('.bottomnav [data-nav="4"]').click();
+      await a.page.locator('#p4 .rname').first().click();
+      await a.page.locator('#p6 [data-doc="sbq"]').click();
+      const f = await bridgeFile(a);
+      expect(f.name).toBe('hazri-student-sabqi-2026-11-01_2026-11-13.pdf');
+      expect(pageCount(f.path)).toBe(2);
+      renderPages(f.path, 90, 1, 2);
+      expect(await a.page.locator('#p6 [data-doc="mnz"]').count()).toBe(0);
+      await a.page.locator('#p6 [data-doc="all"]').click();
+      await a.page.waitForFunction(() => (window as unknown as { __bridgeCalls: { op: string }[] }).__bridgeCalls.filter((c) => c.op === 'finishFile').length === 2, null, { timeout: 60_000 });
+      const calls = await a.bridgeCalls();
+      const begins = calls.filter((c) => c.op === 'beginFile').map((c) => c.args[0]);
+      expect(begins[1]).toBe('hazri-student-all-2026-11-01_2026-11-13.pdf');
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('bad input', () => {
+  it('long and marked-up names, a logo that is no picture, 300 students and 5000 days: documents are made, nothing throws', async () => {
+    const odd = [
+      student(0, { name: 'ع'.repeat(200), father: '<script>alert(1)</script>' }),
+      student(1, { name: '<img src=x onerror=alert(1)> "قوٹ" \'x\'' }),
+      ...Array.from({ length: 298 }, (_, i) => student(i + 2)),
+    ];
+    const s = store(300, { hazri_students: odd, hazri_logo: 'data:image/png;base64,bm90IGFuIGltYWdl' });
+    const a = await startApp({ store: s, time: '2026-11-13T09:00', bridge: true });
+    try {
+      await openReport(a, 'w');
+      await a.page.locator('#p4 [data-action="tim"]').click();
+      const f = await bridgeFile(a, 120_000);
+      // 15 summary pages and 15 register pages
+      expect(pageCount(f.path)).toBe(30);
+      renderPages(f.path, 70, 1, 1);
+      expect(a.dialogs).toEqual([]);
+      // a period of 5000 days makes the yearly register of its first year
+      await a.page.locator('#p4 .period-inputs input[name="from"]').fill('2013-01-01');
+      await a.page.locator('#p4 .period-inputs input[name="from"]').dispatchEvent('change');
+      await a.page.locator('#p4 .period-inputs input[name="to"]').fill('2026-09-08');
+      await a.page.locator('#p4 .period-inputs input[name="to"]').dispatchEvent('change');
+      await a.page.locator('#p4 [data-action="att"]').click();
+      await a.page.waitForFunction(() => (window as unknown as { __bridgeCalls: { op: string }[] }).__bridgeCalls.filter((c) => c.op === 'finishFile').length === 2, null, { timeout: 120_000 });
+      const names = (await a.bridgeCalls()).filter((c) => c.op === 'beginFile').map((c) => c.args[0]);
+      expect(names[1]).toBe('hazri-att-year-to-date-2013-01-01_2026-09-08.pdf');
+      expect(await a.page.locator('#p4 [data-action="att"]').isDisabled()).toBe(false);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('an empty class is refused with its message', async () => {
+    const a = await startApp({ store: { hazri_teacher: TEACHER, hazri_students: [] }, time: '2026-11-13T09:00', bridge: true });
+    try {
+      await openReport(a, 'w');
+      await a.page.locator('#p4 [data-action="all"]').click();
+      await expect.poll(() => a.page.locator('#toast').innerText()).toBe('پہلے طلبہ شامل کریں');
+      expect((await a.bridgeCalls()).filter((c) => c.op === 'beginFile')).toEqual([]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
