@@ -347,3 +347,25 @@ describe('bad input', () => {
     }
   });
 });
+
+describe('failures', () => {
+  it('a PDF code that cannot load says so and gives the button back; the next press works', async () => {
+    const a = await startApp({ store: store(2), time: '2026-11-13T09:00', bridge: true });
+    try {
+      await a.page.route(/\/assets\/(engine|jspdf)[^/]*\.js$/, (r) => r.abort('failed'));
+      await openReport(a, 'w');
+      const btn = a.page.locator('#p4 [data-action="sab"]');
+      await btn.click();
+      await expect.poll(() => a.page.locator('#toast').innerText()).toBe('PDF کا نظام لوڈ نہیں ہو سکا');
+      await expect.poll(() => btn.isDisabled()).toBe(false);
+      expect(await btn.innerText()).toBe('سبق حاضری رپورٹ');
+      expect((await a.bridgeCalls()).filter((c) => c.op === 'beginFile')).toEqual([]);
+      await a.page.unroute(/\/assets\/(engine|jspdf)[^/]*\.js$/);
+      await btn.click();
+      const f = await bridgeFile(a);
+      expect(pageCount(f.path)).toBe(2);
+    } finally {
+      await a.close();
+    }
+  });
+});

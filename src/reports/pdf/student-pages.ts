@@ -108,7 +108,7 @@ export function stuTable(student: Student, days: readonly PeriodDay[], which: Ta
 /** The table as page markup. */
 export function dayTableMarkup(t: DayTable, cls = ''): string {
   return table(
-    [t.heads],
+    [t.heads.map((h, i) => (i === 0 ? { text: h, cls: 'c-serial' } : h))],
     t.rows.map(
       (r) =>
         rawCell(num(r.n)) +
