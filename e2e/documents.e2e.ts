@@ -369,3 +369,28 @@ describe('failures', () => {
     }
   });
 });
+
+describe('student month-by-month PDF', () => {
+  it('a period over 31 days becomes one file of month pieces, each repeating its study and holiday pages', async () => {
+    const s = store(2, { hazri_holidays_v15: [{ date: '2026-10-20', name: 'چھٹی' }, { date: '2026-11-09', name: 'یوم اقبال' }] });
+    s['hazri_day_2026-10-5'] = { [studentId(0)]: { c: [1, 1, 1], s: 0, sbq: { quickStatus: true, status: 'heard' } } };
+    s['hazri_day_2026-11-3'] = { ...(s['hazri_day_2026-11-3'] as object), [studentId(0)]: { c: [1, 1, 1], mnz: { quickStatus: true, status: 'heard' } } };
+    const a = await startApp({ store: s, time: '2026-11-13T09:00', bridge: true });
+    try {
+      await a.page.locator('.bottomnav [data-nav="4"]').click();
+      await a.page.locator('#p4 .rname').first().click();
+      const from = a.page.locator('#p6 .period-inputs input[name="from"]');
+      await from.fill('2026-10-01');
+      await from.dispatchEvent('change');
+      await a.page.locator('#p6 [data-doc="all"]').click();
+      const f = await bridgeFile(a);
+      expect(f.name).toBe('hazri-student-all-year-to-date-2026-10-01_2026-11-13.pdf');
+      // October: 2 day pages, study, holidays; November: 1 day page, study, holidays
+      expect(pageCount(f.path)).toBe(7);
+      renderPages(f.path, 80, 1, 7);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
