@@ -1,60 +1,15 @@
-import { ld, raw } from './store';
+import { ld, raw, sv } from './store';
 import { DAY_PREFIX, STUDENTS_KEY, TEACHER_KEY } from './keys';
+import { decodeDay, decodeStudent, decodeStudents, decodeTeacher, isObj } from './decode';
 import { parseD, isValidDate, type IsoDate, endOf } from './dates';
+import type { DayRecord, Student, StudentDayEntry, TeacherProfile } from './types';
 
-export interface TeacherProfile {
-  name: string;
-  madrasa: string;
-  phone: string;
-  className?: string;
-}
-
-export type SlotIndex = 0 | 1 | 2;
-export const SLOTS: readonly SlotIndex[] = [0, 1, 2];
-
-export interface Student {
-  id: string;
-  serial?: number | string;
-  name: string;
-  father?: string;
-  grade?: string;
-  admittedAt?: IsoDate;
-  guardianName?: string;
-  guardianPhone?: string;
-  monthlyFee?: string;
-  slots?: SlotIndex[];
-  [extra: string]: unknown;
-}
-
-export interface StudentDayEntry {
-  c?: number[];
-  t?: number[];
-  s?: number;
-  sbq?: Record<string, unknown>;
-  mnz?: Record<string, unknown>;
-  [extra: string]: unknown;
-}
-
-/** Student id → entry, plus the whole-day flag. */
-export type DayRecord = Record<string, unknown> & { __holiday?: boolean };
-
-
-const isObj = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+export type { DayRecord, Holiday, SlotIndex, Student, StudentDayEntry, TeacherProfile } from './types';
+export { SLOTS } from './types';
 
 /** The profile, or null when missing or unreadable (that is: not registered). */
 export function loadTeacher(): TeacherProfile | null {
-  const t = ld<unknown>(TEACHER_KEY, null);
-  if (!isObj(t)) return null;
-  return {
-    ...t,
-    name: str(t.name),
-    madrasa: str(t.madrasa),
-    phone: str(t.phone),
-    ...(t.className !== undefined ? { className: str(t.className) } : {}),
-  };
+  return decodeTeacher(ld<unknown>(TEACHER_KEY, null));
 }
 
 /**
@@ -62,16 +17,30 @@ export function loadTeacher(): TeacherProfile | null {
  * out of the run rather than stopping it. Nothing is written back here.
  */
 export function loadStudents(): Student[] {
-  const list = ld<unknown>(STUDENTS_KEY, []);
-  if (!Array.isArray(list)) return [];
-  return list.filter((s): s is Student => isObj(s) && (typeof s.id === 'string' || typeof s.id === 'number'))
-    .map((s) => (typeof s.id === 'string' && typeof s.name === 'string' ? s : { ...s, id: String(s.id), name: str(s.name) }));
+  return decodeStudents(ld<unknown>(STUDENTS_KEY, []));
+}
+
+/**
+ * The list to store for the run's students: stored entries that cannot be
+ * read stay untouched at their places, the students fill the others in order
+ * (past the end once the stored places run out). Reading never loses stored
+ * data, so neither does the next write.
+ */
+export function withUnreadable(students: readonly Student[], stored: unknown): unknown[] {
+  const keep = Array.isArray(stored) ? stored.map((v, i) => [i, v] as const).filter(([, v]) => decodeStudent(v) === null) : [];
+  const out: unknown[] = [...students];
+  for (const [i, v] of keep) out.splice(Math.min(i, out.length), 0, v);
+  return out;
+}
+
+/** Writes the student list (unreadable stored entries kept in place); answers whether the store took it. */
+export function saveStudents(students: readonly Student[]): boolean {
+  return sv(STUDENTS_KEY, withUnreadable(students, ld<unknown>(STUDENTS_KEY, null)));
 }
 
 /** A day's record; anything but a plain object reads as an empty day. */
 export function loadDay(key: string): DayRecord {
-  const r = ld<unknown>(DAY_PREFIX + key, {});
-  return isObj(r) ? (r as DayRecord) : {};
+  return decodeDay(ld<unknown>(DAY_PREFIX + key, {})) ?? {};
 }
 
 export function isDayHoliday(rec: DayRecord): boolean {
@@ -121,8 +90,8 @@ export function storedDays(): { key: string; rec: DayRecord }[] {
     const text = raw.get(key);
     if (text === null) continue;
     try {
-      const rec: unknown = JSON.parse(text);
-      if (isObj(rec)) out.push({ key, rec: rec as DayRecord });
+      const rec = decodeDay(JSON.parse(text));
+      if (rec) out.push({ key, rec });
     } catch {
       /* an unreadable day stays as it is */
     }
@@ -130,4 +99,4 @@ export function storedDays(): { key: string; rec: DayRecord }[] {
   return out;
 }
 
-export { isObj };
+export { decodeStudent, isObj };

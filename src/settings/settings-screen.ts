@@ -5,6 +5,7 @@ import { html, nothing, render } from 'lit-html';
 import type { Student } from '../core/records';
 import { fmtSerial, orderedStudents } from '../core/serials';
 import { events } from '../core/events';
+import { app } from '../core/state';
 import { hostOf, registerScreen, titleBar } from '../ui/frame';
 import { toast } from '../ui/toast';
 import { openStudentSheet } from './student-sheet-view';
@@ -74,10 +75,10 @@ function rowTpl(s: Student) {
 }
 
 function studentFold() {
-  const list = orderedStudents();
+  const list = orderedStudents(app.students);
   return html`<section class="card fold stu-fold">
     <button type="button" class="fold-head" aria-expanded=${studentsOpen ? 'true' : 'false'}
-      @click=${() => ((studentsOpen = !studentsOpen), paint())}>
+      @click=${toggleFold}>
       <span>طلبہ کا انتظام</span><span class="fold-sign" aria-hidden="true">${studentsOpen ? '−' : '＋'}</span>
     </button>
     ${studentsOpen
@@ -86,6 +87,13 @@ function studentFold() {
         : html`<p class="stu-empty">کوئی طالب علم نہیں</p>`
       : nothing}
   </section>`;
+}
+
+/** Closing or opening the fold redraws the list, which disarms every delete button: a later single tap must not delete. */
+function toggleFold(): void {
+  studentsOpen = !studentsOpen;
+  disarmAll();
+  paint();
 }
 
 /** Redraws without touching armed buttons: arming and its timeout use this. */
