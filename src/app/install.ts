@@ -8,8 +8,10 @@ import { installHome } from '../attendance/home-screen';
 import { installTime } from '../attendance/time-screen';
 import { installTaleem } from '../taleem/taleem-screen';
 import { installProfile } from '../reports/profile-screen';
-import { installReport } from '../reports/report-screen';
+import { installReport, registerReportAction, reportType } from '../reports/report-screen';
 import { installReportFiles } from '../reports/report-files-view';
+import { installDocuments } from '../reports/doc-actions';
+import { studyPDF } from '../reports/study-actions';
 import { installSettingsScreen, studentFormOpener } from '../settings/settings-screen';
 import { pushReminders } from '../shell/native';
 import { installBell } from '../attendance/bell-view';
@@ -71,5 +73,6 @@ export function installScreens(): void {
   installReport();
   // After a restore the page starts again, so start-up reads the restored store from the database.
   installReportFiles({ whenWritten, restart: () => window.location.reload() });
+  installDocuments(registerReportAction, studyPDF, () => reportType() === 'm');
   installPullToRefresh(backToToday);
 }

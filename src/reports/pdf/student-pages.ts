@@ -1,0 +1,95 @@
+// The pages of the student PDF, with its day table laid out. Inputs come from
+// one snapshot; nothing is read here.
+import { CL } from '../../core/labels';
+import { SLOTS, type Student } from '../../core/records';
+import { examPagesFor } from '../../core/doc-slots';
+import { historyOf, totalsBadges, type HistoryBlock } from '../../taleem/study-docs';
+import { periodFacts, stuStats, type StudentStats } from '../stats';
+import { rangeTxt } from '../periods';
+import { groups, holidayNote, holidayPage, type DocInput, type ReportWhich } from './registers';
+import { badge, cell, esc, line, num, plain, rawCell, table, type PdfPage } from './page-kit';
+
+export { stuTable, type DayCell, type DayRow, type DayTable, type TableKind } from './day-table';
+import { stuTable, type DayTable } from './day-table';
+
+/** The table as page markup. */
+export function dayTableMarkup(t: DayTable, cls = ''): string {
+  return table(
+    [t.heads.map((h, i) => (i === 0 ? { text: h, cls: 'c-serial' } : h))],
+    t.rows.map(
+      (r) =>
+        rawCell(num(r.n)) +
+        rawCell(`${esc(r.date)}${r.dateNote ? `<span class="sub">${esc(r.dateNote)}</span>` : ''}`) +
+        cell(r.weekday) +
+        r.cells.map((c) => (c.span ? rawCell(esc(c.text), c.tone, `colspan="${c.span}"`) : cell(c.text, c.tone))).join(''),
+    ),
+    'days' + (cls ? ' ' + cls : ''),
+  );
+}
+
+export const STUDENT_TITLES: Record<ReportWhich, string> = {
+  att: 'حاضری رپورٹ', tim: 'وقت حاضری رپورٹ', sab: 'سبق رپورٹ', all: 'مکمل رپورٹ',
+};
+
+export const DAYS_PER_PAGE = 16;
+
+/** The badges under the student's name. */
+export function statBadges(st: StudentStats, which: ReportWhich): string[] {
+  const out = [badge('درج دن: ' + st.ok)];
+  if (which === 'att' || which === 'all') {
+    for (const k of SLOTS) {
+      out.push(badge(CL[k] + ': حاضر ' + st.sl[k][0], 'g'), badge('غیر حاضر ' + st.sl[k][1], 'r'), badge('رخصت ' + st.sl[k][2], 'l'));
+    }
+  }
+  if (which === 'tim' || which === 'all') {
+    for (const k of SLOTS) out.push(badge(CL[k] + ': وقت پر ' + st.ts[k][0], 'g'), badge('لیٹ ' + st.ts[k][1], 'y'));
+  }
+  if (which === 'sab' || which === 'all') {
+    out.push(badge('وقت پر سنایا: ' + st.s[0], 'g'), badge('لیٹ سنایا: ' + st.s[1], 'y'), badge('نہیں سنایا: ' + st.s[2], 'r'));
+  }
+  if (which === 'all') {
+    out.push(
+      badge('سبقی — سنائی: ' + st.sbq[0], 'g'), badge('سبقی — نہیں سنائی: ' + st.sbq[1], 'r'),
+      badge('منزل — سنائی: ' + st.mnz[0], 'g'), badge('منزل — نہیں سنائی: ' + st.mnz[1], 'r'),
+    );
+  }
+  return out;
+}
+
+export const nameLine = (s: Student): string => plain(s.name) + (plain(s.father) ? ' — ولد: ' + plain(s.father) : '');
+
+/** The study history as page markup. */
+export function historyMarkup(blocks: HistoryBlock[]): string {
+  return blocks
+    .map((b) =>
+      b.kind === 'summary'
+        ? `<div class="card"><h3>${esc(b.title)}</h3>${b.lines.map((l) => line(l, 'small')).join('')}</div>`
+        : `<h3>${esc(b.title)}</h3>${b.cards
+            .map((c) => `<div class="card">${line(c.date, 'b')}${c.lines.map((l) => line(l, 'small')).join('')}</div>`)
+            .join('')}`,
+    )
+    .join('');
+}
+
+/** The student PDF: day pages of 16 rows, then exam results, study history and holidays when present. */
+export function buildStuPages(student: Student, input: DocInput, which: ReportWhich): PdfPage[] {
+  const facts = periodFacts(input.days, input.sch, input.hol, input.today);
+  const st = stuStats(student, facts);
+  const badges = statBadges(st, which);
+  if (which === 'all') badges.push(...totalsBadges(student, input.days).map((b) => badge(b.text, b.tone)));
+  const heading = `<div class="who">${line(nameLine(student), 'b')}<div class="badges">${badges.join('')}</div></div>`;
+  const title = STUDENT_TITLES[which];
+  const pages: PdfPage[] = groups(input.days, DAYS_PER_PAGE).map((g, i) => ({
+    title,
+    body: heading + dayTableMarkup(stuTable(student, g, which, input.hol, 1 + i * DAYS_PER_PAGE), which === 'all' ? 'tight' : ''),
+  }));
+  if (input.days.length) {
+    const period = { a: input.days[0].d, b: input.days[input.days.length - 1].d };
+    pages.push(...examPagesFor(student, period));
+    const history = historyOf(student, input.days);
+    if (history.length) pages.push({ title: 'تعلیم حاضری — سبقی/منزل', body: line(plain(student.name), 'b') + historyMarkup(history) });
+    const lines = holidayNote(input, student);
+    if (lines.length) pages.push(holidayPage('انفرادی تعطیلوں کا خلاصہ', plain(student.name) + ' — ' + rangeTxt(period), lines));
+  }
+  return pages;
+}
