@@ -346,7 +346,7 @@ describe('decoding and removal', () => {
     const next = withoutStudent(stored, 's1')!;
     expect(next).toEqual([{ name: 'a', results: { s2: { marks: [2] } } }, { name: 'b', results: { s2: {} } }, 'junk']);
     expect(next[1]).toBe(stored[1]);
-    expect(stored[0].results).toHaveProperty('s1');
+    expect((stored[0] as { results: object }).results).toHaveProperty('s1');
     expect(withoutStudent(stored, 's7')).toBeNull();
     expect(withoutStudent('x', 's1')).toBeNull();
   });
