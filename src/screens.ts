@@ -9,6 +9,7 @@ import { installProfileTitle } from './ui/profile-title';
 import { installSettingsScreen } from './settings/settings-screen';
 import { installShell } from './shell/install';
 import { installReport } from './reports/report-screen';
+import { installExams } from './exams/exams-screen';
 
 export function installScreens(): void {
   installShell();
@@ -20,4 +21,5 @@ export function installScreens(): void {
   installProfileTitle();
   installSettingsScreen();
   installReport();
+  installExams();
 }

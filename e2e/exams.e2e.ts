@@ -1,0 +1,242 @@
+import { describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { mkdir } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { shot, startApp, type App } from './harness';
+import { storedJson, studentId, TEACHER } from './fixtures';
+
+const EXAMS = 'hazri_exams_v15';
+const NAMES = ['عبداللہ', 'محمد علی', 'حمزہ', 'عمر فاروق', 'بلال'];
+const students = (n: number) => Array.from({ length: n }, (_, i) => ({
+  id: studentId(i), serial: i + 1, name: NAMES[i % NAMES.length] + (i >= NAMES.length ? ` ${i + 1}` : ''),
+  father: 'محمد اکرم', grade: 'حفظ', admittedAt: '2026-01-01',
+}));
+
+/** An exam as the form stores it: total 100, sections 40 + 60, pass 33, A from 80 marks. */
+const exam = (over: Record<string, unknown> = {}) => ({
+  name: 'ماہانہ امتحان', date: '2026-11-13', examiner: 'قاری صاحب', total: 100, pass: 33,
+  sections: [{ name: 'حفظ', max: 40 }, { name: 'تجوید', max: 60 }],
+  grades: [{ name: 'A', min: 80, max: 100 }, { name: 'B', min: 50, max: 79.99 }],
+  results: {}, ...over,
+});
+
+function open(store: Record<string, unknown>, n = 3, time = '2026-11-13T09:00', extra: Parameters<typeof startApp>[0] = {}): Promise<App> {
+  return startApp({ time, store: { hazri_teacher: TEACHER, hazri_students: students(n), ...store }, ...extra });
+}
+
+const toExams = (p: Page) => p.locator('nav [data-nav="8"]').click();
+const card = (p: Page, pos: number) => p.locator(`#p8 .ex-card[data-pos="${pos}"]`);
+const buttons = (p: Page, pos: number) => card(p, pos).locator('button').allTextContents();
+const toast = (p: Page) => p.locator('#toast');
+const mark = (p: Page, i: number, k: number) => p.locator(`#p8 .ex-roster input[data-id="${studentId(i)}"][data-k="${k}"]`);
+const f = (p: Page, key: string) => p.locator(`#p8 .ex-form [data-field="${key}"]`);
+
+async function fill(p: Page, values: Record<string, string>): Promise<void> {
+  for (const [k, v] of Object.entries(values)) await f(p, k).fill(v);
+}
+
+describe('exam cards by day', () => {
+  it('an exam dated today can be edited or deleted; the next day it asks for results without a tap', async () => {
+    const a = await open({ [EXAMS]: [exam()] });
+    const p = a.page;
+    try {
+      await toExams(p);
+      await expect.poll(() => card(p, 0).locator('.ex-count').textContent()).toBe('آج امتحان ہے');
+      expect(await buttons(p, 0)).toEqual(['امتحان میں ترمیم', 'امتحان حذف کریں']);
+      await shot(p, 'exams-today');
+      // Midnight passes while the screen stays open; the minute's redraw moves the card on.
+      await p.clock.runFor(15 * 3600_000);
+      await expect.poll(() => buttons(p, 0)).toEqual(['نتائج درج کریں', 'امتحان حذف کریں']);
+      expect((await card(p, 0).locator('.ex-count').textContent())!.replace(/\s+/g, ' ').trim()).toBe('گزرے 1 دن');
+      expect(a.pageErrors).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('marks entry', () => {
+  it('an empty field blocks the whole save; 0 is accepted; completing moves the card to completed', async () => {
+    const before = { [studentId(0)]: { marks: [10, 10], note: 'پرانا' } };
+    const a = await open({ [EXAMS]: [exam({ date: '2026-11-12', results: before })] }, 2);
+    const p = a.page;
+    try {
+      await toExams(p);
+      await card(p, 0).locator('[data-act="roster"]').click();
+      await expect.poll(() => mark(p, 0, 0).inputValue()).toBe('10');
+      expect(await mark(p, 1, 0).inputValue()).toBe('');
+      await mark(p, 0, 0).fill('40');
+      await mark(p, 0, 1).fill('45');
+      await mark(p, 1, 0).fill('0');
+      await p.locator('#p8 [data-act="save-roster"]').click();
+      await expect.poll(() => toast(p).textContent()).toBe('ہر طالب علم کے ہر حصے میں درست نمبر درج کریں؛ صفر بھی لکھا جا سکتا ہے');
+      expect(await p.evaluate(() => (document.activeElement as HTMLElement).dataset.id + ':' + (document.activeElement as HTMLElement).dataset.k))
+        .toBe(`${studentId(1)}:1`);
+      expect((await storedJson(a, EXAMS))[0].results).toEqual(before);
+
+      await mark(p, 1, 1).fill('0');
+      await p.locator('#p8 [data-act="save-roster"]').click();
+      await expect.poll(() => toast(p).textContent()).toBe('✓ امتحانی نتائج محفوظ ہو گئے');
+      expect((await storedJson(a, EXAMS))[0].results).toEqual({
+        [studentId(0)]: { marks: [40, 45], note: 'پرانا' }, [studentId(1)]: { marks: [0, 0], note: '' },
+      });
+      expect(await p.locator('#p8 .ex-roster').count()).toBe(0);
+      expect(await buttons(p, 0)).toEqual(['نتائج میں ترمیم', 'نتائج کی رپورٹ', 'امتحان حذف کریں']);
+      await shot(p, 'exams-completed');
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('a student added afterwards makes the exam await results again', async () => {
+    const full = { [studentId(0)]: { marks: [40, 45], note: '' }, [studentId(1)]: { marks: [1, 2], note: '' } };
+    const a = await open({ [EXAMS]: [exam({ date: '2026-11-01', results: full })] }, 2);
+    const p = a.page;
+    try {
+      await toExams(p);
+      await expect.poll(() => card(p, 0).getAttribute('data-state')).toBe('completed');
+      await p.locator('nav [data-nav="2"]').click();
+      await p.locator('.addbar').click();
+      await p.locator('#student-sheet .sheet input[name="name"]').fill('نیا طالب علم');
+      await p.locator('#student-sheet .sheet').getByRole('button', { name: 'محفوظ کریں', exact: true }).click();
+      await expect.poll(async () => (await storedJson(a, 'hazri_students')).length).toBe(3);
+      await toExams(p);
+      await expect.poll(() => card(p, 0).getAttribute('data-state')).toBe('awaiting');
+      expect(await buttons(p, 0)).toEqual(['نتائج درج کریں', 'امتحان حذف کریں']);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('deleting the exam whose roster is open empties the roster; declining keeps it', async () => {
+    const a = await open({ [EXAMS]: [exam({ date: '2026-11-01' }), exam({ name: 'سہ ماہی', date: '2026-12-01' })] }, 2);
+    const p = a.page;
+    try {
+      await toExams(p);
+      await card(p, 0).locator('[data-act="roster"]').click();
+      await expect.poll(() => p.locator('#p8 .ex-roster h3').textContent()).toBe('ماہانہ امتحان — طلبہ کے نمبر');
+      await card(p, 0).locator('[data-act="delete"]').click();
+      await expect.poll(() => p.locator('#p8 .tl-dialog p').textContent()).toBe('کیا یہ امتحان حذف کریں؟');
+      await shot(p, 'exams-confirm');
+      await p.locator('#p8 [data-act="confirm-no"]').click();
+      expect((await storedJson(a, EXAMS)).length).toBe(2);
+      expect(await p.locator('#p8 .ex-roster').count()).toBe(1);
+
+      await card(p, 0).locator('[data-act="delete"]').click();
+      await p.locator('#p8 [data-act="confirm-yes"]').click();
+      await expect.poll(async () => (await storedJson(a, EXAMS)).map((e: { name: string }) => e.name)).toEqual(['سہ ماہی']);
+      expect(await p.locator('#p8 .ex-roster').count()).toBe(0);
+      expect(await p.locator('#p8 .tl-dialog').count()).toBe(0);
+      expect(await p.locator('#p8 .ex-card .ex-name').allTextContents()).toEqual(['سہ ماہی']);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('the exam form', () => {
+  it('a bad form lists every problem, marks the fields and saves nothing; a good one adds the card', async () => {
+    const a = await open({}, 1);
+    const p = a.page;
+    try {
+      await toExams(p);
+      expect(await p.locator('#p8 .ex-empty').textContent()).toBe('اس وقت کوئی امتحان دستیاب نہیں ہے۔');
+      await p.locator('#p8 [data-act="new"]').click();
+      await expect.poll(() => p.evaluate(() => (document.activeElement as HTMLElement).dataset.field)).toBe('name');
+      await fill(p, { name: 'Mid Term', total: '100', pass: '101', 's-name-0': 'حفظ', 's-max-0': '40' });
+      await p.locator('#p8 [data-act="save"]').click();
+      await expect.poll(() => toast(p).textContent()).toBe('امتحان محفوظ نہیں ہوا؛ سرخ نشان والے خانے درست کریں');
+      expect(await p.locator('#p8 .ex-errors p').allTextContents()).toEqual([
+        'محفوظ نہیں ہوا — براہِ کرم یہ درست کریں:',
+        '1۔ امتحان کی تاریخ منتخب کریں۔',
+        '2۔ ممتحن کا نام خالی ہے؛ نام درج کریں۔',
+        '3۔ کامیابی کے کم از کم نمبر درج کریں؛ یہ صفر سے کل نمبروں تک ہوں۔',
+        '4۔ مضامین کے نمبروں کا مجموعہ 40 ہے؛ اسے کل نمبروں 100 کے برابر کریں۔',
+        '5۔ درجہ درج نہیں؛ “درجات بنائیں” کھول کر کم از کم ایک درجے کا نام اور نمبر کی حد درج کریں۔',
+      ]);
+      expect(await p.evaluate(() => (document.activeElement as HTMLElement).dataset.field)).toBe('date');
+      expect(await p.locator('#p8 .ex-form label.bad input').evaluateAll((l) => l.map((e) => (e as HTMLElement).dataset.field)))
+        .toEqual(['date', 'examiner', 'pass', 's-max-0', 'g-name-0']);
+      expect(await p.locator('#p8 [data-act="grades"]').textContent()).toContain('− درجات چھپائیں');
+      await shot(p, 'exams-form-errors');
+      expect(await storedJson(a, EXAMS)).toBeUndefined();
+      // Typing clears that field's mark only.
+      await f(p, 'examiner').fill('قاری صاحب');
+      expect(await p.locator('#p8 .ex-form label.bad input').count()).toBe(4);
+
+      await fill(p, { date: '2026-11-20', pass: '33', 's-max-0': '40' });
+      await p.locator('#p8 [data-act="add-section"]').click();
+      await fill(p, { 's-name-1': 'تجوید', 's-max-1': '60', 'g-name-0': 'A', 'g-min-0': '80', 'g-max-0': '100' });
+      await p.locator('#p8 [data-act="save"]').click();
+      await expect.poll(() => toast(p).textContent()).toBe('✓ امتحان محفوظ ہو گیا؛ امتحان کا کارڈ فہرست میں شامل کر دیا گیا');
+      expect(await storedJson(a, EXAMS)).toEqual([{
+        name: 'Mid Term', date: '2026-11-20', examiner: 'قاری صاحب', total: 100, pass: 33,
+        sections: [{ name: 'حفظ', max: 40 }, { name: 'تجوید', max: 60 }], grades: [{ name: 'A', min: 80, max: 100 }], results: {},
+      }]);
+      expect(await p.locator('#p8 .ex-form').count()).toBe(0);
+      expect((await card(p, 0).locator('.ex-count').textContent())!.replace(/\s+/g, ' ').trim()).toBe('باقی 7 دن');
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('editing shows limits in marks and keeps the results', async () => {
+    const results = { [studentId(0)]: { marks: [30, 50], note: '' } };
+    const a = await open({ [EXAMS]: [exam({ total: 30, pass: 10, sections: [{ name: 'حفظ', max: 30 }], grades: [{ name: 'ممتاز', min: 90, max: 100 }], results, examiner: undefined, examinerName: 'مولانا' })] }, 1);
+    const p = a.page;
+    try {
+      await toExams(p);
+      await card(p, 0).locator('[data-act="edit"]').click();
+      expect(await p.locator('#p8 .ex-form-head h3').textContent()).toBe('امتحان میں ترمیم');
+      expect(await Promise.all(['examiner', 'total', 'g-min-0', 'g-max-0'].map((k) => f(p, k).inputValue()))).toEqual(['مولانا', '30', '27', '30']);
+      await fill(p, { total: '25', 's-max-0': '25' });
+      await p.locator('#p8 [data-act="save"]').click();
+      await expect.poll(() => p.locator('#p8 .ex-errors p').allTextContents()).toEqual([
+        'محفوظ نہیں ہوا — براہِ کرم یہ درست کریں:',
+        '1۔ درجہ “ممتاز” کے لیے درست “زیادہ سے زیادہ نمبر” درج کریں؛ یہ کل نمبروں سے زیادہ نہ ہو۔',
+      ]);
+      await fill(p, { 'g-min-0': '22.5', 'g-max-0': '25' });
+      await p.locator('#p8 [data-act="save"]').click();
+      await expect.poll(() => toast(p).textContent()).toBe('✓ امتحان میں تبدیلی محفوظ ہو گئی');
+      const [saved] = await storedJson(a, EXAMS);
+      expect([saved.examiner, saved.total, saved.grades, saved.results]).toEqual(['مولانا', 25, [{ name: 'ممتاز', min: 90, max: 100 }], results]);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('overall report', () => {
+  it('40 students make three pages; the file is named after the date and the exam', async () => {
+    // Serials 1–40; two tie at the top (40 + 60), one has nothing stored yet, one has a result of an older shape.
+    const results: Record<string, unknown> = {};
+    for (let i = 0; i < 38; i++) results[studentId(i)] = { marks: [i % 41, 40], note: '' };
+    results[studentId(5)] = { marks: [40, 60], note: '' };
+    results[studentId(38)] = { marks: [40, 60], note: 'ممتاز' };
+    results[studentId(39)] = { marks: [40], note: '' };
+    const a = await open({ [EXAMS]: [exam({ name: 'Mid Term', date: '2026-11-01', results })] }, 40, '2026-11-13T09:00', { bridge: false });
+    const p = a.page;
+    try {
+      await toExams(p);
+      // The last student's result does not match the sections: the card waits, but the report is made from the completed card only.
+      expect(await card(p, 0).getAttribute('data-state')).toBe('awaiting');
+      await card(p, 0).locator('[data-act="roster"]').click();
+      await mark(p, 39, 1).fill('0');
+      await p.locator('#p8 [data-act="save-roster"]').click();
+      await expect.poll(() => card(p, 0).getAttribute('data-state')).toBe('completed');
+      await card(p, 0).locator('[data-act="report"]').click();
+      await expect.poll(() => a.downloads.length, { timeout: 60_000 }).toBe(1);
+      const d = a.downloads[0];
+      expect(d.suggestedFilename()).toBe('exam-overall-2026-11-01-Mid-Term.pdf');
+      const dir = fileURLToPath(new URL('../test-results/exams/', import.meta.url));
+      await mkdir(dir, { recursive: true });
+      const file = `${dir}overall.pdf`;
+      await d.saveAs(file);
+      expect(execFileSync('pdfinfo', [file]).toString()).toMatch(/Pages:\s+3\b/);
+      expect(a.pageErrors).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  }, 120_000);
+});

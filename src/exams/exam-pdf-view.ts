@@ -1,0 +1,25 @@
+// Exam documents handed to the page-image pipeline (page side: toasts, the pressed button).
+import type { Student } from '../core/records';
+import { pdfOut } from '../reports/pdf/pdf-out';
+import { toast } from '../ui/toast';
+import { cardFileName, overallFileName, type Exam } from './exam-rules';
+import { examDateText, overallPages, resultCardPage } from './exam-docs';
+
+/** The class's results of one exam; subtitle the exam date. */
+export function overallReport(e: Exam, students: readonly Student[], button: HTMLButtonElement | null): Promise<boolean> {
+  return pdfOut(overallPages(e, students), examDateText(e), overallFileName(e), button);
+}
+
+/** One student's card; a missing exam, student or score makes no file. */
+export async function resultCard(e: Exam | undefined, s: Student | undefined, button: HTMLButtonElement | null): Promise<boolean> {
+  if (!e || !s) {
+    toast('امتحان دستیاب نہیں');
+    return false;
+  }
+  const page = resultCardPage(e, s);
+  if (!page) {
+    toast('اس طالب علم کے لیے اس امتحان کا نتیجہ درج نہیں');
+    return false;
+  }
+  return pdfOut([page], e.name, cardFileName(s.id, e), button);
+}
