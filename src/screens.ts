@@ -8,7 +8,8 @@ import { installTaleem } from './taleem/taleem-screen';
 import { installProfileTitle } from './ui/profile-title';
 import { installSettingsScreen } from './settings/settings-screen';
 import { installShell } from './shell/install';
-import { installReport } from './reports/report-screen';
+import { installReport, registerReportAction } from './reports/report-screen';
+import { installDocuments } from './reports/documents';
 import { installExams } from './exams/exams-screen';
 
 export function installScreens(): void {
@@ -21,5 +22,6 @@ export function installScreens(): void {
   installProfileTitle();
   installSettingsScreen();
   installReport();
+  installDocuments(registerReportAction);
   installExams();
 }

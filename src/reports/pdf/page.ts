@@ -11,14 +11,9 @@
 //   table(head, rows) / cell(text, tone) / badge(text, tone) / line(text) → body markup
 import { esc } from '../../core/dates';
 import type { TeacherProfile } from '../../core/records';
+import type { PdfPage } from '../../core/doc-slots';
 
-/** One page of a document. `period` replaces the document's period text in this page's header. */
-export interface PdfPage {
-  title: string;
-  /** Markup built with the helpers of this module (every text already escaped). */
-  body: string;
-  period?: string;
-}
+export type { PdfPage };
 
 /** What every page header shows; read once per document. */
 export interface PageHead {
