@@ -209,9 +209,9 @@ describe('the exam form', () => {
 
 describe('overall report', () => {
   it('40 students make three pages; the file is named after the date and the exam', async () => {
-    // Serials 1–40; two tie at the top (40 + 60), one has nothing stored yet, one has a result of an older shape.
+    // Serials 1–40; the first five fail, two tie at the top (40 + 60), the last has a result of an older shape.
     const results: Record<string, unknown> = {};
-    for (let i = 0; i < 38; i++) results[studentId(i)] = { marks: [i % 41, 40], note: '' };
+    for (let i = 0; i < 38; i++) results[studentId(i)] = { marks: [i % 41, i < 5 ? 0 : 40], note: '' };
     results[studentId(5)] = { marks: [40, 60], note: '' };
     results[studentId(38)] = { marks: [40, 60], note: 'ممتاز' };
     results[studentId(39)] = { marks: [40], note: '' };

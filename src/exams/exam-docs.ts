@@ -4,7 +4,7 @@
 import { esc, isIsoDate, parseD, urduDate } from '../core/dates';
 import { fmtSerial1613 as fmtSerial } from '../core/serials';
 import type { Student } from '../core/records';
-import { badge, cell, line, rawCell, table, type HeadCell, type PdfPage, type Tone } from '../reports/pdf/page';
+import { cell, line, rawCell, table, type HeadCell, type PdfPage, type Tone } from '../reports/pdf/page';
 import { examScore, examStats, gradeName, passText, pct1, plainNum, totalOf, type Exam } from './exam-rules';
 
 export const ROWS_PER_PAGE = 18;
@@ -18,6 +18,9 @@ export function examDateText(e: Pick<Exam, 'date'>): string {
 /** Digits with separators ("40 / 60") keep their left-to-right order inside Urdu lines. */
 const ltr = (text: string): string => `<bdi dir="ltr" class="num">${esc(text)}</bdi>`;
 const numCell = (text: string, tone: Tone | string): string => rawCell(ltr(text), tone);
+/** A badge of a label and a figure ("کلاس اوسط: " and "60.5%"); the figure keeps its own order. */
+const badge = (label: string, figure: string, tone: Tone = ''): string =>
+  `<span class="badge ${tone}">${esc(label)}${figure ? ltr(figure) : ''}</span>`;
 
 function sectionHeads(e: Exam): HeadCell[] {
   return e.sections.map((s) => `${s.name} / ${plainNum(s.max)}`);
@@ -44,17 +47,16 @@ export function overallPages(e: Exam, students: readonly Student[]): PdfPage[] {
       + cell(gradeName(score), tone) + cell(passText(score), tone);
   });
   const date = examDateText(e);
-  const top = st.top.length
-    ? st.top.map((s) => s.name).join('، ') + (st.highest !== null ? ` ${plainNum(st.highest)}/${total}` : '')
-    : '—';
+  const top = st.top.length ? st.top.map((s) => s.name).join('، ') : '—';
+  const topFigure = st.highest !== null && st.top.length ? `${plainNum(st.highest)}/${total}` : '';
   const summary = line(`امتحان: ${e.name} — ممتحن: ${e.examiner.trim() || '—'} — تاریخ: ${date || '—'}`, 'b')
     + `<div class="badges">${[
-      badge(`کل طلبہ: ${st.rows.length}`),
-      badge(`کامیاب: ${st.passed}`, 'g'),
-      badge(`ناکام: ${st.failed}`, 'r'),
-      badge(`نتیجہ درج نہیں: ${st.withoutResult}`),
-      badge(`کلاس اوسط: ${st.average.toFixed(1)}%`),
-      badge(`سب سے زیادہ: ${top}`, 'y'),
+      badge('کل طلبہ: ', String(st.rows.length)),
+      badge('کامیاب: ', String(st.passed), 'g'),
+      badge('ناکام: ', String(st.failed), 'r'),
+      badge('نتیجہ درج نہیں: ', String(st.withoutResult)),
+      badge('کلاس اوسط: ', `${st.average.toFixed(1)}%`),
+      badge(`سب سے زیادہ: ${top}${topFigure ? ' ' : ''}`, topFigure, 'y'),
     ].join('')}</div>`;
   const pages: PdfPage[] = [];
   for (let i = 0; i === 0 || i < rows.length; i += ROWS_PER_PAGE) {
@@ -80,7 +82,7 @@ export function resultCardPage(e: Exam, s: Student): PdfPage | null {
   const body = line(`${s.name}${father ? ` — ولد: ${father}` : ''} · درجہ: ${grade}`, 'b')
     + line(`${e.name} — تاریخ: ${date || '—'}${e.examiner.trim() ? ` — ممتحن: ${e.examiner.trim()}` : ''}`)
     + table([['#', 'مضمون', 'حاصل کردہ نمبر', 'کل نمبر']], rows, 'exam card')
-    + `<div class="badges">${badge(`فیصد: ${pct1(score.p)}`, 'g')}${badge(`درجہ: ${gradeName(score)}`)}${badge(passText(score), score.pass ? 'g' : 'r')}</div>`
+    + `<div class="badges">${badge('فیصد: ', pct1(score.p), 'g')}${badge(`درجہ: ${gradeName(score)}`, '')}${badge(passText(score), '', score.pass ? 'g' : 'r')}</div>`
     + (note ? line(`نوٹ: ${note}`) : '');
   return { title: 'امتحانی نتیجہ کارڈ', body };
 }
