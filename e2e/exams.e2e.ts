@@ -158,7 +158,7 @@ describe('the exam form', () => {
       expect(await p.evaluate(() => (document.activeElement as HTMLElement).dataset.field)).toBe('date');
       expect(await p.locator('#p8 .ex-form label.bad input').evaluateAll((l) => l.map((e) => (e as HTMLElement).dataset.field)))
         .toEqual(['date', 'examiner', 'pass', 's-max-0', 'g-name-0']);
-      expect(await p.locator('#p8 [data-act="grades"]').textContent()).toContain('− درجات چھپائیں');
+      expect((await p.locator('#p8 [data-act="grades"]').textContent())!.trim()).toBe('درجات چھپائیں');
       await shot(p, 'exams-form-errors');
       expect(await storedJson(a, EXAMS)).toBeUndefined();
       // Typing clears that field's mark only.
@@ -239,4 +239,39 @@ describe('overall report', () => {
       await a.close();
     }
   }, 120_000);
+});
+
+describe('looks', () => {
+  it.each([320, 390])('the screen at %s px: cards, the form with rows and the roster', async (width) => {
+    const results = { [studentId(0)]: { marks: [40, 45], note: 'اچھا' }, [studentId(1)]: { marks: [12, 8], note: '' } };
+    const a = await open({ [EXAMS]: [
+      exam({ name: 'سالانہ امتحان برائے حفظ و ناظرہ', date: '2026-12-01' }),
+      exam({ date: '2026-11-10', results }),
+      exam({ name: 'سہ ماہی', date: '2026-11-01', results: { ...results, [studentId(2)]: { marks: [1, 1], note: '' } } }),
+    ] }, 3);
+    const p = a.page;
+    try {
+      await p.setViewportSize({ width, height: 640 });
+      await toExams(p);
+      // Every card's buttons stay inside the card; the completed card's three are equal.
+      const widths = await card(p, 2).locator('button').evaluateAll((l) => l.map((b) => Math.round(b.getBoundingClientRect().width)));
+      expect(widths).toHaveLength(3);
+      expect(Math.max(...widths) - Math.min(...widths)).toBeLessThanOrEqual(1);
+      const over = await p.locator('#p8 .ex-card button').evaluateAll((l) => l.filter((b) => b.scrollWidth > b.clientWidth + 1 || b.getBoundingClientRect().height < 44).length);
+      expect(over).toBe(0);
+      await shot(p, `exams-cards-${width}`);
+      await card(p, 0).locator('[data-act="edit"]').click();
+      await p.locator('#p8 [data-act="add-grade"]').click();
+      await shot(p, `exams-form-${width}`);
+      await p.locator('#p8 [data-act="cancel"]').click();
+      await card(p, 1).locator('[data-act="roster"]').click();
+      await p.locator('#p8 [data-act="save-roster"]').click();
+      await shot(p, `exams-roster-${width}`);
+      const clipped = await p.locator('#p8 input').evaluateAll((l) => l.filter((i) => i.scrollWidth > i.clientWidth + 1 && (i as HTMLInputElement).value !== '').length);
+      expect(clipped).toBe(0);
+      expect(a.pageErrors).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  });
 });

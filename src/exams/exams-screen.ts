@@ -16,7 +16,7 @@ import {
 } from './exam-rules';
 import { dropStudentResults, exams, saveExams } from './exam-store';
 import { overallReport } from './exam-pdf-view';
-import { cardsTpl, confirmTpl, formTpl, rosterTpl, type RosterView } from './exams-view';
+import { cardsTpl, confirmTpl, formTpl, newExamLabel, rosterTpl, type RosterView } from './exams-view';
 import './exams.css';
 
 const emptySection = (): SectionInput => ({ name: '', max: '' });
@@ -75,7 +75,7 @@ export function drawExams(): void {
       <section class="card ex-list" aria-labelledby="ex-list-title">
         <h2 id="ex-list-title">امتحانات</h2>
         ${cardsTpl(cards, { edit: openEdit, roster: openRoster, report: (pos, b) => void runReport(pos, b), remove: askDelete })}
-        ${form.open ? nothing : html`<button type="button" class="primary big ex-new" data-act="new" @click=${openNew}>＋ نیا امتحان مقرر کریں</button>`}
+        ${form.open ? nothing : html`<button type="button" class="primary big ex-new" data-act="new" @click=${openNew}>${newExamLabel()}</button>`}
         ${form.open ? formTpl({ ...form, editing: form.editing !== null }, formHandlers) : nothing}
         <div class="ex-roster-area">${roster ? rosterTpl(rosterView(roster, students), rosterHandlers) : nothing}</div>
       </section>

@@ -1,7 +1,7 @@
 // Templates of the exam screen: the cards, the exam form with its section rows
 // and grade editor, and the marks roster. Values come in, events go out; the
 // screen module holds the state.
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { countdownText, type ExamState, type GradeInput, type SectionInput } from './exam-rules';
 
@@ -18,6 +18,11 @@ export interface CardHandlers {
   report(pos: number, button: HTMLButtonElement): void;
   remove(pos: number): void;
 }
+
+/** Plus, minus and cross drawn, not taken from a font that may lack them. */
+const SIGNS = { plus: svg`<path d="M12 5v14M5 12h14"/>`, minus: svg`<path d="M5 12h14"/>`, cross: svg`<path d="M6 6l12 12M18 6 6 18"/>` };
+const sign = (k: keyof typeof SIGNS) =>
+  html`<svg class="ex-sign" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round">${SIGNS[k]}</svg>`;
 
 const posOf = (e: Event): number => Number((e.currentTarget as HTMLElement).dataset.pos);
 
@@ -90,7 +95,7 @@ export function formTpl(v: FormView, h: FormHandlers): TemplateResult {
   return html`<form class="form ex-form" novalidate @submit=${(e: Event) => { e.preventDefault(); h.save(); }}>
     <div class="ex-form-head">
       <h3>${v.editing ? 'امتحان میں ترمیم' : 'نیا امتحان'}</h3>
-      <button type="button" class="ghost" data-act="close" @click=${h.close}>بند ×</button>
+      <button type="button" class="ghost" data-act="close" @click=${h.close}>بند ${sign('cross')}</button>
     </div>
     <p class="ex-note">مضامین کے زیادہ سے زیادہ نمبروں کا مجموعہ کل نمبروں کے برابر ہو۔ درجہ وار حدیں اصل حاصل کردہ نمبروں میں درج کریں؛ کامیابی کے کم از کم نمبر الگ ہیں۔</p>
     ${field(v, h, 'name', 'امتحان کا نام', v.name, 'text')}
@@ -105,23 +110,23 @@ export function formTpl(v: FormView, h: FormHandlers): TemplateResult {
       ${v.sections.map((s, i) => html`<div class="ex-row" data-section=${i}>
         ${field(v, h, `s-name-${i}`, 'مضمون کا نام', s.name, 'text', { placeholder: 'مضمون کا نام' })}
         ${field(v, h, `s-max-${i}`, 'اس مضمون کے نمبر', s.max, 'number', { placeholder: 'اس مضمون کے کل نمبر' })}
-        <button type="button" class="ghost x" aria-label="یہ مضمون ہٹائیں" data-act="remove-section" @click=${() => h.removeSection(i)}>×</button>
+        <button type="button" class="ghost x" aria-label="یہ مضمون ہٹائیں" data-act="remove-section" @click=${() => h.removeSection(i)}>${sign('cross')}</button>
       </div>`)}
-      <button type="button" class="ghost" data-act="add-section" @click=${h.addSection}>＋ مضمون شامل کریں</button>
+      <button type="button" class="ghost" data-act="add-section" @click=${h.addSection}>${sign('plus')} مضمون شامل کریں</button>
     </fieldset>
     <fieldset class="ex-rows">
       <legend>درجات کی حدیں</legend>
       <p class="ex-note">اپنے مطلوبہ درجے خود بنائیں؛ ہر درجے کے لیے نام اور اصل نمبروں کی حد درج کریں۔ کوئی درجہ پہلے سے مقرر نہیں۔</p>
       <button type="button" class="ghost" data-act="grades" aria-expanded=${v.gradesOpen ? 'true' : 'false'} @click=${h.toggleGrades}>
-        ${v.gradesOpen ? '− درجات چھپائیں' : '＋ درجات بنائیں'}</button>
+        ${v.gradesOpen ? html`${sign('minus')} درجات چھپائیں` : html`${sign('plus')} درجات بنائیں`}</button>
       <div class="ex-grades" ?hidden=${!v.gradesOpen}>
         ${v.grades.map((g, i) => html`<div class="ex-row grade" data-grade=${i}>
           ${field(v, h, `g-name-${i}`, 'درجے کا نام', g.name, 'text', { placeholder: 'مثلاً A+ یا ممتاز' })}
           ${field(v, h, `g-min-${i}`, 'کم از کم نمبر', g.min, 'number', { placeholder: 'کم از کم' })}
           ${field(v, h, `g-max-${i}`, 'زیادہ سے زیادہ نمبر', g.max, 'number', { placeholder: 'زیادہ سے زیادہ' })}
-          <button type="button" class="ghost x" aria-label="یہ درجہ ہٹائیں" data-act="remove-grade" @click=${() => h.removeGrade(i)}>×</button>
+          <button type="button" class="ghost x" aria-label="یہ درجہ ہٹائیں" data-act="remove-grade" @click=${() => h.removeGrade(i)}>${sign('cross')}</button>
         </div>`)}
-        <button type="button" class="ghost" data-act="add-grade" @click=${h.addGrade}>＋ درجہ شامل کریں</button>
+        <button type="button" class="ghost" data-act="add-grade" @click=${h.addGrade}>${sign('plus')} درجہ شامل کریں</button>
       </div>
     </fieldset>
     <div class=${`ex-errors${v.errorsOk ? ' ok' : ''}`} role=${v.errorsOk ? 'status' : 'alert'}>
@@ -182,6 +187,8 @@ export function rosterTpl(v: RosterView, h: RosterHandlers): TemplateResult {
 }
 
 // ---------------------------------------------------------------- confirmation
+
+export const newExamLabel = () => html`${sign('plus')} نیا امتحان مقرر کریں`;
 
 export function confirmTpl(message: string, yes: () => void, no: () => void): TemplateResult {
   return html`<div class="tl-overlay ex-overlay" @click=${(e: Event) => { if (e.target === e.currentTarget) no(); }}
