@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Student } from '../core/records';
-import { overallPages, resultCardPage } from './exam-docs';
+import { examResultsPages, overallPages, resultCardPage } from './exam-docs';
 import { decodeExam, type Exam } from './exam-rules';
 
 const exam = (results: Record<string, unknown>, over: Record<string, unknown> = {}): Exam => decodeExam({
@@ -86,5 +86,33 @@ describe('result card', () => {
     const lines = [...page.body.matchAll(/<p class="line[^"]*">(.*?)<\/p>/g)].map((m) => text(m[1]));
     expect(lines).toEqual(['طالب 1 · درجہ: —', 'ماہانہ — تاریخ: —']);
     expect(page.body).toContain('class="badge r"');
+  });
+});
+
+describe('the results pages of a student report', () => {
+  const lines = (body: string) => [...body.matchAll(/<p class="line[^"]*">(.*?)<\/p>/g)].map((m) => text(m[1]));
+  it('every exam with a score, in stored order, and nothing else', () => {
+    const a = exam({ s1: { marks: [40, 45] } });
+    const b = exam({ s1: { marks: [10, 5.5] } }, { name: 'سہ ماہی', date: '', grades: [] });
+    const odd = exam({ s1: { marks: [1] } }, { name: 'بدلا ہوا' });
+    const pages = examResultsPages([a, odd, b, exam({})], stu(1));
+    expect(pages).toHaveLength(1);
+    expect(pages[0].title).toBe('امتحانی نتائج');
+    expect(lines(pages[0].body)).toEqual([
+      'طالب 1',
+      'ماہانہ (15 مارچ 2026)',
+      'حفظ: 40/40 · تجوید: 45/60 — کل 85/100، 85.0%، A، کامیاب',
+      'سہ ماہی (—)',
+      'حفظ: 10/40 · تجوید: 5.5/60 — کل 15.5/100، 15.5%، —، ناکام',
+    ]);
+  });
+
+  it('no score anywhere: no page', () => {
+    expect(examResultsPages([exam({ s2: { marks: [1, 1] } })], stu(1))).toEqual([]);
+  });
+
+  it('many exams continue on further pages', () => {
+    const list = Array.from({ length: 23 }, () => exam({ s1: { marks: [1, 1] } }));
+    expect(examResultsPages(list, stu(1)).map((p) => (p.body.match(/class="line b"/g) ?? []).length - 1)).toEqual([10, 10, 3]);
   });
 });

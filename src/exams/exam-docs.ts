@@ -86,3 +86,26 @@ export function resultCardPage(e: Exam, s: Student): PdfPage | null {
     + (note ? line(`نوٹ: ${note}`) : '');
   return { title: 'امتحانی نتیجہ کارڈ', body };
 }
+
+export const EXAMS_PER_RESULTS_PAGE = 10;
+
+/**
+ * The student report's "امتحانی نتائج" pages: the student's score in every
+ * stored exam that has one, in stored order; none when there is no score. A
+ * long list goes on as many pages as it needs rather than running off one.
+ */
+export function examResultsPages(list: readonly Exam[], s: Student): PdfPage[] {
+  const blocks = list.flatMap((e) => {
+    const score = examScore(e, s);
+    if (!score) return [];
+    const marks = Array.isArray(score.r.marks) ? score.r.marks : [];
+    const parts = e.sections.map((sec, k) => `${sec.name}: ${typeof marks[k] === 'number' ? plainNum(marks[k] as number) : '—'}/${plainNum(sec.max)}`);
+    return [line(`${e.name} (${examDateText(e) || '—'})`, 'b')
+      + line(`${parts.join(' · ')} — کل ${plainNum(score.n)}/${totalOf(e)}، ${pct1(score.p)}، ${gradeName(score)}، ${passText(score)}`)];
+  });
+  const pages: PdfPage[] = [];
+  for (let i = 0; i < blocks.length; i += EXAMS_PER_RESULTS_PAGE) {
+    pages.push({ title: 'امتحانی نتائج', body: line(s.name, 'b') + blocks.slice(i, i + EXAMS_PER_RESULTS_PAGE).join('') });
+  }
+  return pages;
+}

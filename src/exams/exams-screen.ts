@@ -58,7 +58,8 @@ let asking: { pos: number; exam: Exam } | null = null;
 let focusAfter: string | null = null;
 
 const MSG_SAVE_REFUSED = 'امتحان محفوظ نہیں ہو سکا؛ ڈیوائس کی جگہ یا ذخیرے کی گنجائش چیک کرکے دوبارہ کوشش کریں۔';
-const MSG_RESULTS_REFUSED = 'امتحانی نتائج محفوظ نہیں ہو سکے؛ ڈیوائس کی جگہ چیک کرکے دوبارہ کوشش کریں';
+// The exam list's own refusal message, as for every write of the list.
+const MSG_RESULTS_REFUSED = 'امتحان محفوظ نہیں ہو سکا';
 
 // ---------------------------------------------------------------- draw
 
