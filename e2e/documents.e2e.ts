@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startApp, type App } from './harness';
+import { shot, startApp, type App } from './harness';
 import { studentId, TEACHER } from './fixtures';
 import { bridgeFile, downloadedFile, pageCount, pdfInfo, renderPages } from './pdf-files';
 
@@ -67,6 +67,71 @@ describe('class report PDF', () => {
       const f = await downloadedFile(a);
       expect(f.name).toBe('hazri-tim-2026-11-07_2026-11-13.pdf');
       expect(pageCount(f.path)).toBe(2);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('student profile', () => {
+  const rich = () => {
+    const s = store(3, {
+      hazri_holidays_v15: [{ date: '2026-11-05', slots: [2], name: 'جلسہ' }, { date: '2026-11-09', name: 'یوم اقبال' }],
+    });
+    s['hazri_day_2026-11-3'] = {
+      ...(s['hazri_day_2026-11-3'] as object),
+      [studentId(0)]: { c: [1, 1, 1], t: [1, 1, 2], s: 0, sbq: { quickStatus: true, status: 'heard', reportEntered: true, listener: 'قاری صاحب' } },
+    };
+    return s;
+  };
+
+  it('opens from a name, shows the period figures and day tables, and goes back to the report', async () => {
+    const a = await startApp({ store: rich(), time: '2026-11-13T09:00' });
+    try {
+      await a.page.locator('.bottomnav [data-nav="4"]').click();
+      await a.page.locator('#p4 .rrow').first().locator('.rname').click();
+      await a.page.locator('#p6 .profile-summary .tile').first().waitFor();
+      expect(await a.page.locator('#p6 .profile-bar h1').innerText()).toBe('1 — عبداللہ');
+      expect(await a.page.locator('#p6 .profile-sub').innerText()).toBe('ولد: محمد اکرم');
+      const heads = await a.page.locator('#p6 .day-table').first().locator('th').allInnerTexts();
+      expect(heads).toEqual(['#', 'تاریخ', 'دن', 'صبح', 'دوپہر', 'شام', 'صبح وقت', 'دوپہر وقت', 'شام وقت']);
+      expect(await a.page.locator('#p6 .day-table').first().locator('tbody tr').count()).toBe(13);
+      expect(await a.page.locator('#p6 .taleem-sheet th').allInnerTexts()).toEqual(['تاریخ', 'دن', 'سبق', 'سبقی', 'سبقی سامعہ', 'منزل']);
+      expect(await a.page.locator('#p6 .holiday-row').count()).toBe(2);
+      expect(await a.page.locator('#p6 [data-slot="exam"] h2').innerText()).toBe('امتحانی نتیجہ کارڈ');
+      expect(await a.page.locator('#p6 [data-slot="guardian"] h2').innerText()).toBe('سرپرست کو رپورٹ پیغام بھیجیں');
+      expect(await a.page.locator('#p6 [data-doc="sbq"]').count()).toBe(1);
+      expect(await a.page.locator('#p6 [data-doc="mnz"]').count()).toBe(0);
+      await a.page.addStyleTag({ content: '#p6 * { content-visibility: visible !important; }' });
+      await shot(a.page, 'profile-390');
+      await a.page.setViewportSize({ width: 320, height: 640 });
+      await shot(a.page, 'profile-320');
+      await a.page.locator('#p6 .back').click();
+      expect(await a.page.locator('#p4').isVisible()).toBe(true);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('31 days make a student PDF of two day pages; the study PDF goes through the bridge', async () => {
+    const a = await startApp({ store: rich(), time: '2026-12-13T09:00', bridge: true });
+    try {
+      await a.page.evaluate(() => (window as unknown as { __noop?: 1 }).__noop);
+      await a.page.locator('.bottomnav [data-nav="4"]').click();
+      await a.page.locator('#p4 [data-type="m"]').click();
+      await a.page.locator('#p4 [data-step="prev"]').click();
+      await a.page.locator('#p4 .rrow').first().locator('.rname').click();
+      await a.page.locator('#p6 .period-inputs input[name="from"]').fill('2026-10-01');
+      await a.page.locator('#p6 .period-inputs input[name="from"]').dispatchEvent('change');
+      await a.page.locator('#p6 .period-inputs input[name="to"]').fill('2026-10-31');
+      await a.page.locator('#p6 .period-inputs input[name="to"]').dispatchEvent('change');
+      await a.page.locator('#p6 [data-doc="att"]').click();
+      const f = await bridgeFile(a);
+      expect(f.name).toBe('hazri-student-att-2026-10-01_2026-10-31.pdf');
+      expect(pageCount(f.path)).toBe(2);
+      renderPages(f.path, 70, 1, 2);
       noErrors(a);
     } finally {
       await a.close();

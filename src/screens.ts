@@ -5,11 +5,12 @@ import { pushReminderState } from './attendance/reminder-push';
 import { installHome } from './attendance/home-screen';
 import { installTime } from './attendance/time-screen';
 import { installTaleem } from './taleem/taleem-screen';
-import { installProfileTitle } from './ui/profile-title';
 import { installSettingsScreen } from './settings/settings-screen';
 import { installShell } from './shell/install';
 import { installReport, registerReportAction } from './reports/report-screen';
-import { installDocuments } from './reports/documents';
+import { installDocuments } from './reports/doc-actions';
+import { studyPDF } from './reports/study-actions';
+import { installProfile } from './reports/profile-screen';
 import { installExams } from './exams/exams-screen';
 
 export function installScreens(): void {
@@ -19,9 +20,9 @@ export function installScreens(): void {
   installHome();
   installTime();
   installTaleem();
-  installProfileTitle();
+  installProfile();
   installSettingsScreen();
   installReport();
-  installDocuments(registerReportAction);
+  installDocuments(registerReportAction, studyPDF);
   installExams();
 }

@@ -73,8 +73,13 @@ const reportButton = (id: string): HTMLButtonElement | null =>
   document.querySelector<HTMLButtonElement>(`#p4 [data-action="${id}"]`);
 
 /** The report screen's class document buttons. */
-export function installDocuments(register: (id: ReportWhich, run: (pair: InputPair) => unknown) => void): void {
+export function installDocuments(
+  register: (id: ReportWhich | 'sbqPdf' | 'mnzPdf', run: (pair: InputPair) => unknown) => void,
+  study: (kind: 'sbq' | 'mnz', pair: InputPair, button: HTMLButtonElement | null) => unknown,
+): void {
   for (const which of ['att', 'tim', 'sab', 'all'] as const) {
     register(which, (pair) => classPdf(which, pair, reportButton(which)));
   }
+  register('sbqPdf', (pair) => study('sbq', pair, reportButton('sbqPdf')));
+  register('mnzPdf', (pair) => study('mnz', pair, reportButton('mnzPdf')));
 }
