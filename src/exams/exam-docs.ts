@@ -1,19 +1,14 @@
 // The pages of the exam documents: the class's overall results and one
 // student's result card. Built as page markup for the page-image pipeline;
 // every text placed here goes through the page helpers' escaping.
-import { esc, isIsoDate, parseD, urduDate } from '../core/dates';
+import { esc } from '../core/dates';
 import { fmtSerial1613 as fmtSerial } from '../core/serials';
 import type { Student } from '../core/records';
 import { cell, line, rawCell, table, type HeadCell, type PdfPage, type Tone } from '../reports/pdf/page';
-import { examScore, examStats, gradeName, passText, pct1, plainNum, totalOf, type Exam } from './exam-rules';
+import { examDateText, examScore, examStats, gradeName, passText, pct1, plainNum, totalOf, type Exam } from './exam-rules';
 
 export const ROWS_PER_PAGE = 18;
 
-/** A stored date as the documents write it; the raw text when it is not a real day, "" when none. */
-export function examDateText(e: Pick<Exam, 'date'>): string {
-  const d: string = e.date;
-  return isIsoDate(d) ? urduDate(parseD(d)) : String(d).trim();
-}
 
 /** Digits with separators ("40 / 60") keep their left-to-right order inside Urdu lines. */
 const ltr = (text: string): string => `<bdi dir="ltr" class="num">${esc(text)}</bdi>`;

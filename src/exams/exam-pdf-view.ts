@@ -2,8 +2,8 @@
 import type { Student } from '../core/records';
 import { pdfOut } from '../reports/pdf/pdf-out';
 import { toast } from '../ui/toast';
-import { cardFileName, overallFileName, type Exam } from './exam-rules';
-import { examDateText, overallPages, resultCardPage } from './exam-docs';
+import { cardFileName, examDateText, overallFileName, type Exam } from './exam-rules';
+import { overallPages, resultCardPage } from './exam-docs';
 
 /** The class's results of one exam; subtitle the exam date. */
 export function overallReport(e: Exam, students: readonly Student[], button: HTMLButtonElement | null): Promise<boolean> {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   buildExam, checkRoster, completeResults, countdownText, daysLeft, decodeExam, decodeExams, examScore, examState,
   examStats, examToInput, gradeFor, limitToMarks, overallFileName, cardFileName, parseMarks, plainNum, problemLines,
-  scoreLine, sectionsMatchTotal, summaryLine, validateExam, withoutStudent, type Exam, type ExamInput,
+  scoreLine, sectionsMatchTotal, summaryLine, validateExam, withoutStudent, resultCardRows, examDateText, type Exam, type ExamInput,
 } from './exam-rules';
 
 const input = (over: Partial<ExamInput> = {}): ExamInput => ({
@@ -379,5 +379,22 @@ describe('typed numbers and file names', () => {
 
   it.each([[100.00000000000001, '100'], [0.1 + 0.2, '0.3'], [1e21, '1000000000000000000000'], [33.3, '33.3']])('%s prints as %s', (v, t) => {
     expect(plainNum(v)).toBe(t);
+  });
+});
+
+describe('the profile result cards', () => {
+  it('one row per exam with a score, in stored order, positions of the whole list', () => {
+    const scored = examOf({}, { s1: { marks: [40, 45] } });
+    const reshaped = examOf({ name: 'بدلا' }, { s1: { marks: [40] } });
+    const other = examOf({ name: 'دوسرا', date: '2026-04-02' }, { s1: { marks: [0, 10] }, s2: { marks: [1, 1] } });
+    expect(resultCardRows([reshaped, scored, examOf(), other], A)).toEqual([
+      { pos: 1, name: 'ماہانہ امتحان', date: '15 مارچ 2026', line: '85/100 · 85.0% · A · کامیاب' },
+      { pos: 3, name: 'دوسرا', date: '2 اپریل 2026', line: '10/100 · 10.0% · — · ناکام' },
+    ]);
+    expect(resultCardRows([reshaped], A)).toEqual([]);
+  });
+
+  it.each([['2026-03-15', '15 مارچ 2026'], ['', ''], ['2026-02-30', '2026-02-30'], [' 2026-03-05 ', '5 مارچ 2026']])('date %j reads %j', (date, text) => {
+    expect(examDateText({ date })).toBe(text);
   });
 });

@@ -3,6 +3,8 @@
 // today): the exam screen, the result documents, the profile and the guardian
 // messages all score through these, so a mark means the same everywhere.
 
+import { parseD, urduDate } from '../core/dates';
+
 export interface ExamSection {
   name: string;
   max: number;
@@ -215,6 +217,12 @@ export function examStats<S extends StudentRef>(exam: Exam, students: readonly S
 }
 
 // ---------------------------------------------------------------- display
+
+/** A stored date as screens and documents write it ("15 مارچ 2026"); other text as it is, "" when none. */
+export function examDateText(e: Pick<Exam, 'date'>): string {
+  const d = e.date.trim();
+  return realIsoDate(d) ? urduDate(parseD(d)) : d;
+}
 
 /** A number as typed back to the teacher: shortest plain form, never an exponent. */
 export function plainNum(v: number): string {
@@ -467,4 +475,22 @@ export function overallFileName(exam: Pick<Exam, 'name' | 'date'>): string {
 /** exam-result-card-s1767225600000-2026-03-15.pdf */
 export function cardFileName(studentId: string, exam: Pick<Exam, 'date'>): string {
   return `exam-result-card-${studentId.replace(/[^A-Za-z0-9_-]/g, '')}-${exam.date.replace(/[^0-9-]/g, '')}.pdf`;
+}
+
+// ---------------------------------------------------------------- the profile's result cards
+
+export interface ResultCardRow {
+  /** Position in the list as read for this draw. */
+  pos: number;
+  name: string;
+  date: string;
+  line: string;
+}
+
+/** One row per exam, in stored order, in which the student has a score. */
+export function resultCardRows(list: readonly Exam[], s: Pick<StudentRef, 'id'>): ResultCardRow[] {
+  return list.flatMap((e, pos) => {
+    const score = examScore(e, s);
+    return score ? [{ pos, name: e.name, date: examDateText(e), line: scoreLine(e, score) }] : [];
+  });
 }

@@ -10,12 +10,15 @@ import { hostOf, registerScreen, titleBar } from '../ui/frame';
 import { every } from '../ui/timers';
 import { toast } from '../ui/toast';
 import {
-  buildExam, checkRoster, completeResults, daysLeft, examState, examStats, examToInput, gradeName,
+  buildExam, checkRoster, completeResults, daysLeft, examState, resultCardRows, examStats, examToInput, gradeName,
   passText, pct1, plainNum, problemLines, sectionsMatchTotal, summaryLine, totalOf, validateExam,
   type Exam, type ExamInput, type FieldRef, type GradeInput, type SectionInput,
 } from './exam-rules';
 import { dropStudentResults, exams, saveExams } from './exam-store';
-import { overallReport } from './exam-pdf-view';
+import { overallReport, resultCard } from './exam-pdf-view';
+import { examResultsPages } from './exam-docs';
+import { resultCardsTpl } from './result-cards-view';
+import { registerExamPages, registerProfileCard } from '../core/doc-slots';
 import { cardsTpl, confirmTpl, formTpl, newExamLabel, rosterTpl, type RosterView } from './exams-view';
 import './exams.css';
 
@@ -417,7 +420,18 @@ async function runReport(pos: number, button: HTMLButtonElement): Promise<void> 
 
 // ---------------------------------------------------------------- install
 
+/** The profile's exam card, read from the store at every profile draw. */
+function profileResultCards(student: { id: string }) {
+  return resultCardsTpl(resultCardRows(exams(), student), (pos, button) => {
+    // The exam and student as they are now: either may have gone since the profile was drawn.
+    void resultCard(exams()[pos], app.students.find((s) => s.id === student.id), button);
+  });
+}
+
 export function installExams(): void {
+  registerProfileCard('exam', profileResultCards);
+  // The student report carries the results once per document (or month piece), whatever its period.
+  registerExamPages((student) => examResultsPages(exams(), student));
   registerScreen(8, () => {
     drawExams();
   });
