@@ -275,3 +275,42 @@ describe('looks', () => {
     }
   });
 });
+
+describe('result cards on the profile', () => {
+  it('lists scored exams only; a tap makes that card; a student without scores sees none', async () => {
+    const results = { [studentId(0)]: { marks: [40, 45.5], note: 'محنتی' }, [studentId(2)]: { marks: [1] } };
+    const a = await open({ [EXAMS]: [
+      exam({ name: 'سہ ماہی', date: '2026-10-01', results: { [studentId(0)]: { marks: [40] } } }),
+      exam({ date: '2026-11-01', results }),
+    ] }, 3);
+    const p = a.page;
+    const pdfDir = fileURLToPath(new URL('../test-results/exams/', import.meta.url));
+    await mkdir(pdfDir, { recursive: true });
+    try {
+      await p.locator('.bottomnav [data-nav="4"]').click();
+      await p.locator('#p4 .rrow').first().locator('.rname').click();
+      const slot = p.locator('#p6 [data-slot="exam"]');
+      await expect.poll(() => slot.locator('.ex-result-card').count()).toBe(1);
+      expect((await slot.locator('.ex-rc-line').textContent())!.trim()).toBe('85.5/100 · 85.5% · A · کامیاب');
+      expect((await slot.locator('.ex-rc-title').textContent())!.replace(/\s+/g, ' ').trim()).toBe('ماہانہ امتحان 1 نومبر 2026');
+      await shot(p, 'exams-profile-cards');
+      await slot.locator('.ex-result-card').click();
+      await expect.poll(() => a.downloads.length, { timeout: 60_000 }).toBe(1);
+      expect(a.downloads[0].suggestedFilename()).toBe(`exam-result-card-${studentId(0)}-2026-11-01.pdf`);
+      await a.downloads[0].saveAs(`${pdfDir}card.pdf`);
+      expect(execFileSync('pdfinfo', [`${pdfDir}card.pdf`]).toString()).toMatch(/Pages:\s+1\b/);
+
+      // The student report of the month carries the results page too.
+      await p.locator('#p6 [data-doc="all"]').click();
+      await expect.poll(() => a.downloads.length, { timeout: 60_000 }).toBe(2);
+      await a.downloads[1].saveAs(`${pdfDir}student.pdf`);
+
+      await p.locator('#p6 .back').click();
+      await p.locator('#p4 .rrow').nth(2).locator('.rname').click();
+      await expect.poll(() => slot.locator('.ex-empty').textContent()).toBe('امتحانی نتیجہ کارڈ موجود نہیں');
+      expect(a.pageErrors).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  }, 120_000);
+});

@@ -95,8 +95,9 @@ export function examResultsPages(list: readonly Exam[], s: Student): PdfPage[] {
     if (!score) return [];
     const marks = Array.isArray(score.r.marks) ? score.r.marks : [];
     const parts = e.sections.map((sec, k) => `${sec.name}: ${typeof marks[k] === 'number' ? plainNum(marks[k] as number) : '—'}/${plainNum(sec.max)}`);
+    // Figures are isolated: after Urdu words "85.5%" would otherwise show its sign first.
     return [line(`${e.name} (${examDateText(e) || '—'})`, 'b')
-      + line(`${parts.join(' · ')} — کل ${plainNum(score.n)}/${totalOf(e)}، ${pct1(score.p)}، ${gradeName(score)}، ${passText(score)}`)];
+      + `<p class="line">${parts.map(esc).join(' · ')} — کل ${ltr(`${plainNum(score.n)}/${totalOf(e)}`)}، ${ltr(pct1(score.p))}، ${esc(gradeName(score))}، ${esc(passText(score))}</p>`];
   });
   const pages: PdfPage[] = [];
   for (let i = 0; i < blocks.length; i += EXAMS_PER_RESULTS_PAGE) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   buildExam, checkRoster, completeResults, countdownText, daysLeft, decodeExam, decodeExams, examScore, examState,
   examStats, examToInput, gradeFor, limitToMarks, overallFileName, cardFileName, parseMarks, plainNum, problemLines,
-  scoreLine, sectionsMatchTotal, summaryLine, validateExam, withoutStudent, resultCardRows, examDateText, type Exam, type ExamInput,
+  scoreParts, sectionsMatchTotal, summaryLine, validateExam, withoutStudent, resultCardRows, examDateText, type Exam, type ExamInput,
 } from './exam-rules';
 
 const input = (over: Partial<ExamInput> = {}): ExamInput => ({
@@ -28,7 +28,7 @@ describe('scoring', () => {
     const e = examOf({}, { s1: { marks: [40, 45], note: '' } });
     const s = examScore(e, A)!;
     expect([s.n, s.p, s.g?.name, s.pass]).toEqual([85, 85, 'A', true]);
-    expect(scoreLine(e, s)).toBe('85/100 · 85.0% · A · کامیاب');
+    expect(scoreParts(e, s)).toEqual(['85/100', '85.0%', 'A', 'کامیاب']);
   });
 
   it.each([
@@ -45,7 +45,7 @@ describe('scoring', () => {
     }, { s1: { marks: [marks] } });
     const s = examScore(e, A)!;
     expect(s.g?.name ?? null).toBe(grade);
-    if (grade === null) expect(scoreLine(e, s)).toContain(' · — · ');
+    if (grade === null) expect(scoreParts(e, s)[2]).toBe('—');
   });
 
   it.each([3, 7, 30, 9.9, 11.7])('a score exactly at a band limit entered in marks is inside it (total %s)', (total) => {
@@ -388,8 +388,8 @@ describe('the profile result cards', () => {
     const reshaped = examOf({ name: 'بدلا' }, { s1: { marks: [40] } });
     const other = examOf({ name: 'دوسرا', date: '2026-04-02' }, { s1: { marks: [0, 10] }, s2: { marks: [1, 1] } });
     expect(resultCardRows([reshaped, scored, examOf(), other], A)).toEqual([
-      { pos: 1, name: 'ماہانہ امتحان', date: '15 مارچ 2026', line: '85/100 · 85.0% · A · کامیاب' },
-      { pos: 3, name: 'دوسرا', date: '2 اپریل 2026', line: '10/100 · 10.0% · — · ناکام' },
+      { pos: 1, name: 'ماہانہ امتحان', date: '15 مارچ 2026', parts: ['85/100', '85.0%', 'A', 'کامیاب'] },
+      { pos: 3, name: 'دوسرا', date: '2 اپریل 2026', parts: ['10/100', '10.0%', '—', 'ناکام'] },
     ]);
     expect(resultCardRows([reshaped], A)).toEqual([]);
   });

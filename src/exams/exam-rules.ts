@@ -237,10 +237,11 @@ export const gradeName = (s: Pick<ExamScore, 'g'>): string => (s.g && s.g.name ?
 export const passText = (s: Pick<ExamScore, 'pass'>): string => (s.pass ? 'کامیاب' : 'ناکام');
 export const totalOf = (e: Pick<Exam, 'total'>): string => plainNum(e.total);
 
-/** "85/100 · 85.0% · A · کامیاب" */
-export function scoreLine(exam: Exam, s: ExamScore): string {
-  return `${plainNum(s.n)}/${totalOf(exam)} · ${pct1(s.p)} · ${gradeName(s)} · ${passText(s)}`;
+/** ["85/100", "85.0%", "A", "کامیاب"]: screens set each part apart so figures keep their order. */
+export function scoreParts(exam: Exam, s: ExamScore): string[] {
+  return [`${plainNum(s.n)}/${totalOf(exam)}`, pct1(s.p), gradeName(s), passText(s)];
 }
+
 
 /** The roster's summary line after a save that left the roster open. */
 export function summaryLine(exam: Exam, st: ExamStats): string {
@@ -484,13 +485,14 @@ export interface ResultCardRow {
   pos: number;
   name: string;
   date: string;
-  line: string;
+  /** The score's parts (scoreParts); shown joined by " · ". */
+  parts: string[];
 }
 
 /** One row per exam, in stored order, in which the student has a score. */
 export function resultCardRows(list: readonly Exam[], s: Pick<StudentRef, 'id'>): ResultCardRow[] {
   return list.flatMap((e, pos) => {
     const score = examScore(e, s);
-    return score ? [{ pos, name: e.name, date: examDateText(e), line: scoreLine(e, score) }] : [];
+    return score ? [{ pos, name: e.name, date: examDateText(e), parts: scoreParts(e, score) }] : [];
   });
 }

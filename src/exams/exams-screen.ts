@@ -10,8 +10,8 @@ import { hostOf, registerScreen, titleBar } from '../ui/frame';
 import { every } from '../ui/timers';
 import { toast } from '../ui/toast';
 import {
-  buildExam, checkRoster, completeResults, daysLeft, examState, resultCardRows, examStats, examToInput, gradeName,
-  passText, pct1, plainNum, problemLines, sectionsMatchTotal, summaryLine, totalOf, validateExam,
+  buildExam, checkRoster, completeResults, daysLeft, examState, resultCardRows, examStats, examToInput,
+  plainNum, problemLines, scoreParts, sectionsMatchTotal, summaryLine, validateExam,
   type Exam, type ExamInput, type FieldRef, type GradeInput, type SectionInput,
 } from './exam-rules';
 import { dropStudentResults, exams, saveExams } from './exam-store';
@@ -320,7 +320,7 @@ function rosterView(r: RosterState, students: ReturnType<typeof orderedStudents>
       ? {
           line: summaryLine(e, st),
           rows: st.rows.flatMap(({ s, score }) => (score
-            ? [{ name: s.name, text: `${plainNum(score.n)}/${totalOf(e)} · ${pct1(score.p)} · ${gradeName(score)} · ${passText(score)}` }]
+            ? [{ name: s.name, parts: scoreParts(e, score) }]
             : [])),
         }
       : null,

@@ -3,6 +3,7 @@
 // screen module holds the state.
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { partsTpl } from './result-cards-view';
 import { countdownText, type ExamState, type GradeInput, type SectionInput } from './exam-rules';
 
 export interface CardView {
@@ -153,7 +154,7 @@ export interface RosterView {
   title: string;
   sections: { name: string; max: number; maxText: string }[];
   students: RosterStudent[];
-  summary: { line: string; rows: { name: string; text: string }[] } | null;
+  summary: { line: string; rows: { name: string; parts: string[] }[] } | null;
 }
 
 export interface RosterHandlers {
@@ -180,7 +181,7 @@ export function rosterTpl(v: RosterView, h: RosterHandlers): TemplateResult {
     <div class="ex-summary" role="status">
       ${v.summary
         ? html`<p class="ex-summary-line">${v.summary.line}</p>
-          <ul role="list">${v.summary.rows.map((r) => html`<li><span class="nm">${r.name}</span> <bdi class="num">${r.text}</bdi></li>`)}</ul>`
+          <ul role="list">${v.summary.rows.map((r) => html`<li><span class="nm">${r.name}</span> — ${partsTpl(r.parts)}</li>`)}</ul>`
         : nothing}
     </div>
   </div>`;
