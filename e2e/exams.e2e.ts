@@ -314,3 +314,36 @@ describe('result cards on the profile', () => {
     }
   }, 120_000);
 });
+
+describe('odd stored exams', () => {
+  it.each([
+    ['not JSON', 'abc', []],
+    ['not a list', JSON.stringify({ name: 'x' }), []],
+    ['odd members', JSON.stringify([
+      null, 'x',
+      { name: 'پرانا', date: '2026-11-01', examinerName: 'مولانا', total: '100', sections: 'x', grades: null, results: [] },
+      { ...exam({ date: '2026-11-01' }), results: { [studentId(0)]: { marks: '40,45' }, [studentId(1)]: { marks: [40] }, [studentId(2)]: 5 } },
+      { ...exam({ date: '13/11/2026' }), name: 42 },
+    ]), [['پرانا', 'awaiting'], ['ماہانہ امتحان', 'awaiting'], ['42', 'upcoming']]],
+  ])('%s: the screen draws, nothing is rewritten', async (_, text, cards) => {
+    const a = await open({ [EXAMS]: text }, 3);
+    const p = a.page;
+    try {
+      await toExams(p);
+      await p.locator('#p8 .ex-list').waitFor();
+      const seen = await p.locator('#p8 .ex-card').evaluateAll((l) => l.map((c) => [c.querySelector('.ex-name')!.textContent, (c as HTMLElement).dataset.state]));
+      expect(seen).toEqual(cards);
+      if (cards.length) {
+        await card(p, 1).locator('[data-act="roster"]').click();
+        expect(await p.locator('#p8 .ex-roster input[data-k]').count()).toBe(6);
+        await p.locator('nav [data-nav="4"]').click();
+        await p.locator('#p4 .rrow').first().locator('.rname').click();
+        await expect.poll(() => p.locator('#p6 [data-slot="exam"] .ex-empty').textContent()).toBe('امتحانی نتیجہ کارڈ موجود نہیں');
+      }
+      expect((await a.readStore())[EXAMS]).toBe(text);
+      expect(a.pageErrors).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  });
+});

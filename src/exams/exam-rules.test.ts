@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buildExam, checkRoster, completeResults, countdownText, daysLeft, decodeExam, decodeExams, examScore, examState,
+  buildExam, checkRoster, completeResults, countdownText, daysLeft, decodeExam, examScore, examState,
   examStats, examToInput, gradeFor, limitToMarks, overallFileName, cardFileName, parseMarks, plainNum, problemLines,
   scoreParts, sectionsMatchTotal, summaryLine, validateExam, withoutStudent, resultCardRows, examDateText, type Exam, type ExamInput,
 } from './exam-rules';
@@ -329,12 +329,6 @@ describe('marks entry', () => {
 });
 
 describe('decoding and removal', () => {
-  it.each([
-    [null, 0], ['text', 0], [{}, 0], [[1, null, 'x', { name: 'a' }], 1],
-  ])('a stored value %j reads as %s exams and never throws', (v, n) => {
-    expect(decodeExams(v)).toHaveLength(n);
-  });
-
   it('odd members read as no score and keep unknown members for the rewrite', () => {
     const e = decodeExam({ name: 7, date: null, total: '100', sections: [{ name: 'x', max: '5' }, 3], grades: 'A', results: { s1: 4, s2: { marks: [1] } }, extra: 1 })!;
     expect([e.name, e.date, e.total, e.sections.length, e.grades, Object.keys(e.results), e.extra]).toEqual(['7', '', NaN, 1, [], ['s2'], 1]);

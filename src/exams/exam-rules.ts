@@ -90,12 +90,6 @@ export function decodeExam(v: unknown): Exam | null {
   };
 }
 
-/** The stored list decoded; anything but a list reads as no exams. */
-export function decodeExams(v: unknown): Exam[] {
-  if (!Array.isArray(v)) return [];
-  return v.map(decodeExam).filter((e): e is Exam => e !== null);
-}
-
 /**
  * The stored list without one student's results. Works on the stored shape
  * itself (whatever it holds), so that nothing else of the list is rewritten;

@@ -2,15 +2,37 @@
 // position at drawing time, so nothing of the list is cached between draws.
 import { ld, sv } from '../core/store';
 import { EXAMS_KEY } from '../core/keys';
-import { decodeExams, withoutStudent, type Exam } from './exam-rules';
+import { decodeExam, withoutStudent, type Exam, type ExamResult } from './exam-rules';
+
+/** Each decoded exam's stored record, so that a rewrite keeps records it did not change as they were. */
+const stored = new WeakMap<Exam, Record<string, unknown>>();
 
 export function exams(): Exam[] {
-  return decodeExams(ld<unknown>(EXAMS_KEY, []));
+  const list = ld<unknown>(EXAMS_KEY, []);
+  if (!Array.isArray(list)) return [];
+  const out: Exam[] = [];
+  for (const v of list) {
+    const e = decodeExam(v);
+    if (!e) continue;
+    stored.set(e, v as Record<string, unknown>);
+    out.push(e);
+  }
+  return out;
 }
 
-/** Writes the whole list; the answer is the store's (false changes nothing). */
+/**
+ * Writes the whole list; the answer is the store's (false changes nothing).
+ * Exams read by `exams()` and passed back unchanged are written as they were
+ * stored: an odd member such as a total typed as text must not become null.
+ */
 export function saveExams(list: readonly Exam[]): boolean {
-  return sv(EXAMS_KEY, list);
+  return sv(EXAMS_KEY, list.map((e) => stored.get(e) ?? e));
+}
+
+/** The exam with new results, everything else as stored. */
+export function withResults(e: Exam, results: Record<string, ExamResult>): Exam {
+  const next = { ...(stored.get(e) ?? e), results } as Exam;
+  return next;
 }
 
 /**

@@ -10,11 +10,11 @@ import { hostOf, registerScreen, titleBar } from '../ui/frame';
 import { every } from '../ui/timers';
 import { toast } from '../ui/toast';
 import {
-  buildExam, checkRoster, completeResults, daysLeft, examState, resultCardRows, examStats, examToInput,
+  buildExam, checkRoster, completeResults, decodeExam, daysLeft, examState, resultCardRows, examStats, examToInput,
   plainNum, problemLines, scoreParts, sectionsMatchTotal, summaryLine, validateExam,
   type Exam, type ExamInput, type FieldRef, type GradeInput, type SectionInput,
 } from './exam-rules';
-import { dropStudentResults, exams, saveExams } from './exam-store';
+import { dropStudentResults, exams, saveExams, withResults } from './exam-store';
 import { overallReport, resultCard } from './exam-pdf-view';
 import { examResultsPages } from './exam-docs';
 import { resultCardsTpl } from './result-cards-view';
@@ -366,11 +366,12 @@ function saveRoster(): void {
     toast('ہر طالب علم کے ہر حصے میں درست نمبر درج کریں؛ صفر بھی لکھا جا سکتا ہے');
     return;
   }
-  const saved: Exam = { ...r.exam, results: check.results };
-  if (!saveExams(list.map((e, i) => (i === r.pos ? saved : e)))) {
+  const record = withResults(r.exam, check.results);
+  if (!saveExams(list.map((e, i) => (i === r.pos ? record : e)))) {
     toast(MSG_RESULTS_REFUSED);
     return;
   }
+  const saved = decodeExam(record)!;
   events.emit('examsChanged', {});
   if (completeResults(saved, students)) roster = null;
   else roster = { ...r, exam: saved, summary: true };
