@@ -12,6 +12,7 @@ import { installDocuments } from './reports/doc-actions';
 import { studyPDF } from './reports/study-actions';
 import { installProfile } from './reports/profile-screen';
 import { installExams } from './exams/exams-screen';
+import { examDocuments, installExamPages } from './reports/exam-actions';
 
 export function installScreens(): void {
   installShell();
@@ -24,5 +25,6 @@ export function installScreens(): void {
   installSettingsScreen();
   installReport();
   installDocuments(registerReportAction, studyPDF);
-  installExams();
+  installExams(examDocuments);
+  installExamPages();
 }

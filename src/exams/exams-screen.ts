@@ -15,10 +15,9 @@ import {
   type Exam, type ExamInput, type FieldRef, type GradeInput, type SectionInput,
 } from './exam-rules';
 import { dropStudentResults, exams, saveExams, withResults } from './exam-store';
-import { overallReport, resultCard } from './exam-pdf-view';
-import { examResultsPages } from './exam-docs';
 import { resultCardsTpl } from './result-cards-view';
-import { registerExamPages, registerProfileCard } from '../core/doc-slots';
+import { registerProfileCard } from '../core/doc-slots';
+import type { Student } from '../core/records';
 import { cardsTpl, confirmTpl, formTpl, newExamLabel, rosterTpl, type RosterView } from './exams-view';
 import './exams.css';
 
@@ -410,13 +409,21 @@ function settleDelete(yes: boolean): void {
 
 // ---------------------------------------------------------------- documents
 
+/** The result documents; made by the documents side, which hands them in at install. */
+export interface ExamDocuments {
+  overall(e: Exam, students: readonly Student[], button: HTMLButtonElement | null): Promise<boolean>;
+  card(e: Exam | undefined, s: Student | undefined, button: HTMLButtonElement | null): Promise<boolean>;
+}
+
+let docs: ExamDocuments | null = null;
+
 async function runReport(pos: number, button: HTMLButtonElement): Promise<void> {
   const e = exams()[pos];
   if (!e) {
     toast('امتحان دستیاب نہیں');
     return;
   }
-  await overallReport(e, orderedStudents(app.students), button);
+  await docs?.overall(e, orderedStudents(app.students), button);
 }
 
 // ---------------------------------------------------------------- install
@@ -425,14 +432,13 @@ async function runReport(pos: number, button: HTMLButtonElement): Promise<void> 
 function profileResultCards(student: { id: string }) {
   return resultCardsTpl(resultCardRows(exams(), student), (pos, button) => {
     // The exam and student as they are now: either may have gone since the profile was drawn.
-    void resultCard(exams()[pos], app.students.find((s) => s.id === student.id), button);
+    void docs?.card(exams()[pos], app.students.find((s) => s.id === student.id), button);
   });
 }
 
-export function installExams(): void {
+export function installExams(documents: ExamDocuments): void {
+  docs = documents;
   registerProfileCard('exam', profileResultCards);
-  // The student report carries the results once per document (or month piece), whatever its period.
-  registerExamPages((student) => examResultsPages(exams(), student));
   registerScreen(8, () => {
     drawExams();
   });

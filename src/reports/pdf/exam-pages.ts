@@ -1,11 +1,11 @@
-// The pages of the exam documents: the class's overall results and one
-// student's result card. Built as page markup for the page-image pipeline;
-// every text placed here goes through the page helpers' escaping.
-import { esc } from '../core/dates';
-import { fmtSerial1613 as fmtSerial } from '../core/serials';
-import type { Student } from '../core/records';
-import { cell, line, rawCell, table, type HeadCell, type PdfPage, type Tone } from '../reports/pdf/page';
-import { examDateText, examScore, examStats, gradeName, passText, pct1, plainNum, totalOf, type Exam } from './exam-rules';
+// The pages of the exam documents: the class's overall results, one
+// student's result card and the results pages of a student report. Scores
+// come from the exam rules; every text placed here is escaped once.
+import { esc } from '../../core/dates';
+import { fmtSerial1613 as fmtSerial } from '../../core/serials';
+import type { Student } from '../../core/records';
+import { examDateText, examScore, examStats, gradeName, passText, pct1, plainNum, totalOf, type Exam } from '../../exams/exam-rules';
+import { cell, line, rawCell, table, type HeadCell, type PdfPage, type Tone } from './page';
 
 export const ROWS_PER_PAGE = 18;
 
