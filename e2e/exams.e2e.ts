@@ -119,12 +119,12 @@ describe('marks entry', () => {
       await card(p, 0).locator('[data-act="delete"]').click();
       await expect.poll(() => p.locator('#p8 .tl-dialog p').textContent()).toBe('کیا یہ امتحان حذف کریں؟');
       await shot(p, 'exams-confirm');
-      await p.locator('#p8 [data-act="confirm-no"]').click();
+      await p.locator('#p8 .tl-dialog .ghost').click();
       expect((await storedJson(a, EXAMS)).length).toBe(2);
       expect(await p.locator('#p8 .ex-roster').count()).toBe(1);
 
       await card(p, 0).locator('[data-act="delete"]').click();
-      await p.locator('#p8 [data-act="confirm-yes"]').click();
+      await p.locator('#p8 .tl-dialog .danger').click();
       await expect.poll(async () => (await storedJson(a, EXAMS)).map((e: { name: string }) => e.name)).toEqual(['سہ ماہی']);
       expect(await p.locator('#p8 .ex-roster').count()).toBe(0);
       expect(await p.locator('#p8 .tl-dialog').count()).toBe(0);

@@ -18,7 +18,9 @@ import { dropStudentResults, exams, saveExams, withResults } from './exam-store'
 import { resultCardsTpl } from './result-cards-view';
 import { registerProfileCard } from '../core/doc-slots';
 import type { Student } from '../core/records';
-import { cardsTpl, confirmTpl, formTpl, newExamLabel, rosterTpl, type RosterView } from './exams-view';
+import { cardsTpl, formTpl, newExamLabel, rosterTpl, type RosterView } from './exams-view';
+// The same in-app question as the Taleem screen's, so a deletion looks and answers alike everywhere.
+import { confirmDialogTpl } from '../taleem/taleem-view';
 import './exams.css';
 
 const emptySection = (): SectionInput => ({ name: '', max: '' });
@@ -82,11 +84,11 @@ export function drawExams(): void {
         ${form.open ? formTpl({ ...form, editing: form.editing !== null }, formHandlers) : nothing}
         <div class="ex-roster-area">${roster ? rosterTpl(rosterView(roster, students), rosterHandlers) : nothing}</div>
       </section>
-      ${asking ? confirmTpl('کیا یہ امتحان حذف کریں؟', () => settleDelete(true), () => settleDelete(false)) : nothing}`,
+      ${asking ? confirmDialogTpl('کیا یہ امتحان حذف کریں؟', { yes: () => settleDelete(true), no: () => settleDelete(false) }) : nothing}`,
     hostOf(8),
   );
   const host = hostOf(8);
-  if (asking) host.querySelector<HTMLElement>('.ex-overlay .ghost')?.focus();
+  if (asking) host.querySelector<HTMLElement>('.tl-dialog .ghost')?.focus();
   if (focusAfter) {
     const el = host.querySelector<HTMLElement>(focusAfter);
     focusAfter = null;

@@ -187,20 +187,4 @@ export function rosterTpl(v: RosterView, h: RosterHandlers): TemplateResult {
   </div>`;
 }
 
-// ---------------------------------------------------------------- confirmation
-
 export const newExamLabel = () => html`${sign('plus')} نیا امتحان مقرر کریں`;
-
-export function confirmTpl(message: string, yes: () => void, no: () => void): TemplateResult {
-  return html`<div class="tl-overlay ex-overlay" @click=${(e: Event) => { if (e.target === e.currentTarget) no(); }}
-    @keydown=${(e: KeyboardEvent) => { if (e.key === 'Escape') no(); }}>
-    <div class="tl-dialog" role="alertdialog" aria-modal="true" aria-labelledby="ex-dlg-title" aria-describedby="ex-dlg-msg">
-      <h2 id="ex-dlg-title">تصدیق کریں</h2>
-      <p id="ex-dlg-msg">${message}</p>
-      <div class="dlg-buttons">
-        <button type="button" class="danger" data-act="confirm-yes" @click=${yes}>ٹھیک ہے — حذف کریں</button>
-        <button type="button" class="ghost" data-act="confirm-no" @click=${no}>منسوخ کریں</button>
-      </div>
-    </div>
-  </div>`;
-}
