@@ -207,6 +207,78 @@ describe('the exam form', () => {
   });
 });
 
+describe('form edges', () => {
+  it('the only section row empties instead of going; an emptied grade editor reopens with one marked row', async () => {
+    const a = await open({}, 1);
+    const p = a.page;
+    try {
+      await toExams(p);
+      await p.locator('#p8 [data-act="new"]').click();
+      await fill(p, { name: 'ماہانہ', date: '2026-11-20', examiner: 'قاری', total: '50', pass: '20', 's-name-0': 'حفظ', 's-max-0': '50' });
+      // The hint while typing the total: the sections already add up to it.
+      await f(p, 'total').fill('5');
+      expect((await p.locator('#p8 .ex-errors').textContent())!.trim()).toBe('');
+      await f(p, 'total').fill('50');
+      expect((await p.locator('#p8 .ex-errors').textContent())!.trim()).toBe('حصے کے نمبر کل نمبروں کے برابر ہیں');
+      expect(await f(p, 'pass').getAttribute('max')).toBe('50');
+      await p.locator('#p8 [data-act="remove-section"]').click();
+      expect(await p.locator('#p8 .ex-row[data-section]').count()).toBe(1);
+      expect([await f(p, 's-name-0').inputValue(), await f(p, 's-max-0').inputValue()]).toEqual(['', '']);
+      await fill(p, { 's-name-0': 'حفظ', 's-max-0': '50' });
+      await p.locator('#p8 [data-act="grades"]').click();
+      expect(await p.locator('#p8 .ex-row.grade').count()).toBe(1);
+      await p.locator('#p8 [data-act="remove-grade"]').click();
+      expect(await p.locator('#p8 .ex-row.grade').count()).toBe(0);
+      await p.locator('#p8 [data-act="save"]').click();
+      await expect.poll(() => p.locator('#p8 .ex-errors p').allTextContents()).toEqual([
+        'محفوظ نہیں ہوا — براہِ کرم یہ درست کریں:',
+        '1۔ درجہ درج نہیں؛ “درجات بنائیں” کھول کر کم از کم ایک درجے کا نام اور نمبر کی حد درج کریں۔',
+      ]);
+      expect(await p.locator('#p8 .ex-row.grade').count()).toBe(1);
+      expect(await p.evaluate(() => (document.activeElement as HTMLElement).dataset.field)).toBe('g-name-0');
+      expect(await p.locator('#p8 .ex-form label.bad input').evaluateAll((l) => l.map((e) => (e as HTMLElement).dataset.field))).toEqual(['g-name-0']);
+      // "1e3" and words are not numbers here, even where the browser would take them.
+      await fill(p, { 'g-name-0': 'A', 'g-min-0': '1e1', 'g-max-0': '50' });
+      await p.locator('#p8 [data-act="save"]').click();
+      await expect.poll(() => p.locator('#p8 .ex-errors p').nth(1).textContent()).toBe('1۔ درجہ “A” کے لیے “کم از کم نمبر” صفر یا اس سے زیادہ درج کریں۔');
+      // Closing keeps a new exam's values for the next opening.
+      await p.locator('#p8 [data-act="close"]').click();
+      expect(await p.locator('#p8 .ex-form').count()).toBe(0);
+      await p.locator('#p8 [data-act="new"]').click();
+      expect(await f(p, 'name').inputValue()).toBe('ماہانہ');
+      expect(await p.locator('#p8 .ex-errors p').count()).toBe(0);
+      expect(await storedJson(a, EXAMS)).toBeUndefined();
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('a refused write keeps the form open with its values and says so', async () => {
+    const a = await open({}, 1);
+    const p = a.page;
+    try {
+      await toExams(p);
+      await p.locator('#p8 [data-act="new"]').click();
+      await fill(p, { name: 'ماہانہ', date: '2026-11-20', examiner: 'قاری', total: '50', pass: '20', 's-name-0': 'حفظ', 's-max-0': '50' });
+      await p.locator('#p8 [data-act="grades"]').click();
+      await fill(p, { 'g-name-0': 'A', 'g-min-0': '40', 'g-max-0': '50' });
+      await p.evaluate(() => {
+        IDBObjectStore.prototype.put = function () {
+          throw new DOMException('full', 'QuotaExceededError');
+        };
+      });
+      await p.locator('#p8 [data-act="save"]').click();
+      await expect.poll(() => toast(p).textContent()).toBe('امتحان محفوظ نہیں ہو سکا');
+      expect(await p.locator('#p8 .ex-errors p').allTextContents()).toEqual(['امتحان محفوظ نہیں ہو سکا؛ ڈیوائس کی جگہ یا ذخیرے کی گنجائش چیک کرکے دوبارہ کوشش کریں۔']);
+      expect(await f(p, 'g-name-0').inputValue()).toBe('A');
+      expect(await p.locator('#p8 .ex-card').count()).toBe(0);
+      expect(await storedJson(a, EXAMS)).toBeUndefined();
+    } finally {
+      await a.close();
+    }
+  });
+});
+
 describe('overall report', () => {
   it('40 students make three pages; the file is named after the date and the exam', async () => {
     // Serials 1–40; the first five fail, two tie at the top (40 + 60), the last has a result of an older shape.
