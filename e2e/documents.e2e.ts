@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { shot, startApp, type App } from './harness';
 import { studentId, TEACHER } from './fixtures';
-import { bridgeFile, downloadedFile, pageCount, pdfInfo, renderPages } from './pdf-files';
+import { execFileSync } from 'node:child_process';
+import { bridgeFile, downloadedFile, pageCount, pdfInfo, pdfText, renderPages, squeeze } from './pdf-files';
 
 const NAMES = ['عبداللہ', 'محمد علی', 'حمزہ', 'عمر فاروق', 'بلال', 'زید', 'سعد', 'یوسف', 'ابراہیم', 'حسن'];
 const student = (i: number, extra: Record<string, unknown> = {}) => ({
@@ -132,6 +133,55 @@ describe('student profile', () => {
       expect(f.name).toBe('hazri-student-att-2026-10-01_2026-10-31.pdf');
       expect(pageCount(f.path)).toBe(2);
       renderPages(f.path, 70, 1, 2);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('yearly class PDF', () => {
+  it('a long period writes the vector register of the whole year, text in reading order', async () => {
+    const s = store(42, { hazri_students: [...classOf(41), student(41, { name: 'Ali Khan' })] });
+    const a = await startApp({ store: s, time: '2026-11-13T09:00', bridge: true });
+    try {
+      await openReport(a, 'y');
+      const btn = a.page.locator('#p4 [data-action="sab"]');
+      await btn.click();
+      const f = await bridgeFile(a);
+      expect(f.name).toBe('hazri-sab-year-to-date-2026-01-01_2026-12-31.pdf');
+      // 42 rows need a second physical page every month; the summary needs two as well
+      expect(pageCount(f.path)).toBe(26);
+      const fonts = execFileSync('pdffonts', [f.path], { encoding: 'utf8' });
+      expect(fonts).toMatch(/Naskh\s+CID TrueType\s+Identity-H\s+yes/);
+      expect(fonts).toMatch(/Helvetica/);
+      const text = pdfText(f.path);
+      for (const t of ['مدرسہ نور', 'صفحہ 1 از 13', 'صفحہ 13 از 13', 'سالانہ حاضری رپورٹ — نومبر 2026', 'Ali Khan', 'عبداللہ']) {
+        expect(text).toContain(squeeze(t));
+      }
+      expect(text).not.toContain(squeeze('صفحہ 31 از 1'));
+      renderPages(f.path, 80, 1, 2);
+      renderPages(f.path, 80, 25, 26);
+      await expect.poll(() => btn.innerText()).toBe('سبق حاضری رپورٹ');
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('monthly class PDF', () => {
+  it('on the monthly type the attendance registers become the date grid of the whole month', async () => {
+    const a = await startApp({ store: store(3, { hazri_holidays_v15: [{ date: '2026-11-09', name: 'یوم اقبال' }] }), time: '2026-11-13T09:00', bridge: true });
+    try {
+      await openReport(a, 'm');
+      await a.page.locator('#p4 [data-action="att"]').click();
+      const f = await bridgeFile(a);
+      expect(f.name).toBe('hazri-att-2026-11-01_2026-11-13.pdf');
+      // summary, grid, holiday page
+      expect(pageCount(f.path)).toBe(3);
+      expect(await a.page.locator('#p4 .class-report .soon').count()).toBe(0);
+      renderPages(f.path, 110, 1, 3);
       noErrors(a);
     } finally {
       await a.close();

@@ -55,9 +55,16 @@ export function pdfInfo(path: string): Record<string, string> {
 
 export const pageCount = (path: string): number => Number(pdfInfo(path).Pages);
 
+/**
+ * The text in reading order, NFKC-normalised (the writer draws presentation
+ * forms), without the direction marks poppler adds and without spaces, whose
+ * place poppler guesses from glyph gaps.
+ */
 export function pdfText(path: string): string {
-  return execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' }).normalize('NFKC');
+  return squeeze(execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' }).normalize('NFKC'));
 }
+
+export const squeeze = (t: string): string => t.replace(/[\u202a-\u202e\u200e\u200f]/g, '').replace(/\s+/g, '');
 
 /** Renders the pages as PNG pictures for looking at (test-results/pdf/<stem>-N.png). */
 export function renderPages(path: string, dpi = 60, first = 1, last = 3): void {

@@ -1,4 +1,5 @@
 import { ld, raw } from './store';
+import { DAY_PREFIX, STUDENTS_KEY, TEACHER_KEY } from './keys';
 import { parseD, isValidDate, type IsoDate, endOf } from './dates';
 
 export interface TeacherProfile {
@@ -37,10 +38,6 @@ export interface StudentDayEntry {
 /** Student id → entry, plus the whole-day flag. */
 export type DayRecord = Record<string, unknown> & { __holiday?: boolean };
 
-export const TEACHER_KEY = 'hazri_teacher';
-export const STUDENTS_KEY = 'hazri_students';
-export const DAY_PREFIX = 'hazri_day_';
-export const RESTORE_NOTICE_KEY = 'noorwan_restore_notice';
 
 const isObj = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
-import { dropStudentResults, exams, saveExams, withResults } from './exam-store';
+import { createEventHub } from '../core/events';
+import { dropResultsOnRemoval, dropStudentResults, exams, saveExams, withResults } from './exam-store';
 
 const KEY = 'hazri_exams_v15';
 let store: MemoryStore;
@@ -53,5 +54,18 @@ describe('the stored exam list', () => {
     const text = store.data.get(KEY);
     expect(dropStudentResults('s9')).toBe(true);
     expect(store.data.get(KEY)).toBe(text);
+  });
+});
+
+describe('a student removed elsewhere', () => {
+  it('takes its results from every exam when the removal is announced, and only then', () => {
+    seed([{ ...plain, results: { s1: { marks: [3] }, s2: { marks: [4] } } }]);
+    const hub = createEventHub();
+    dropResultsOnRemoval(hub);
+    const text = store.data.get(KEY);
+    hub.emit('studentsChanged', {});
+    expect(store.data.get(KEY)).toBe(text);
+    hub.emit('studentsChanged', { removed: 's1' });
+    expect(stored()[0].results).toEqual({ s2: { marks: [4] } });
   });
 });

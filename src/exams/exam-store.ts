@@ -1,5 +1,6 @@
 // The stored exam list. Read fresh on every call: exams are referred to by their
 // position at drawing time, so nothing of the list is cached between draws.
+import type { EventHub } from '../core/events';
 import { ld, sv } from '../core/store';
 import { EXAMS_KEY } from '../core/keys';
 import { decodeExam, withoutStudent, type Exam, type ExamResult } from './exam-rules';
@@ -42,4 +43,11 @@ export function withResults(e: Exam, results: Record<string, ExamResult>): Exam 
 export function dropStudentResults(id: string): boolean {
   const next = withoutStudent(ld<unknown>(EXAMS_KEY, null), id);
   return next === null ? true : sv(EXAMS_KEY, next);
+}
+
+/** A student deleted anywhere takes its exam results along. */
+export function dropResultsOnRemoval(hub: EventHub): void {
+  hub.on('studentsChanged', ({ removed }) => {
+    if (removed) dropStudentResults(removed);
+  });
 }

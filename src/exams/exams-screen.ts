@@ -14,7 +14,7 @@ import {
   plainNum, problemLines, scoreParts, sectionsMatchTotal, summaryLine, validateExam,
   type Exam, type ExamInput, type FieldRef, type GradeInput, type SectionInput,
 } from './exam-rules';
-import { dropStudentResults, exams, saveExams, withResults } from './exam-store';
+import { dropResultsOnRemoval, exams, saveExams, withResults } from './exam-store';
 import { resultCardsTpl } from './result-cards-view';
 import { registerProfileCard } from '../core/doc-slots';
 import type { Student } from '../core/records';
@@ -76,7 +76,7 @@ export function drawExams(): void {
   if (asking && !sameExam(list[asking.pos], asking.exam)) asking = null;
   const cards = list.map((e, pos) => ({ pos, name: e.name, days: daysLeft(e.date, today), state: examState(e, students, today) }));
   render(
-    html`${titleBar(8)}
+    html`${titleBar('exams')}
       <section class="card ex-list" aria-labelledby="ex-list-title">
         <h2 id="ex-list-title">امتحانات</h2>
         ${cardsTpl(cards, { edit: openEdit, roster: openRoster, report: (pos, b) => void runReport(pos, b), remove: askDelete })}
@@ -85,9 +85,9 @@ export function drawExams(): void {
         <div class="ex-roster-area">${roster ? rosterTpl(rosterView(roster, students), rosterHandlers) : nothing}</div>
       </section>
       ${asking ? confirmDialogTpl('کیا یہ امتحان حذف کریں؟', { yes: () => settleDelete(true), no: () => settleDelete(false) }) : nothing}`,
-    hostOf(8),
+    hostOf('exams'),
   );
-  const host = hostOf(8);
+  const host = hostOf('exams');
   if (asking) host.querySelector<HTMLElement>('.tl-dialog .ghost')?.focus();
   if (focusAfter) {
     const el = host.querySelector<HTMLElement>(focusAfter);
@@ -104,7 +104,7 @@ function sameExam(a: Exam | undefined, b: Exam): boolean {
 }
 
 const redrawIfShown = (): void => {
-  if (app.cur === 8) drawExams();
+  if (app.cur === 'exams') drawExams();
 };
 
 // ---------------------------------------------------------------- form
@@ -114,7 +114,7 @@ function openNew(): void {
   form.errors = [];
   form.errorsOk = false;
   drawExams();
-  setTimeout(() => hostOf(8).querySelector<HTMLInputElement>('.ex-form [data-field="name"]')?.focus(), 40);
+  setTimeout(() => hostOf('exams').querySelector<HTMLInputElement>('.ex-form [data-field="name"]')?.focus(), 40);
 }
 
 function openEdit(pos: number): void {
@@ -124,7 +124,7 @@ function openEdit(pos: number): void {
   form = { ...blankForm(), ...v, sections: v.sections.length ? v.sections : [emptySection()], open: true, editing: pos, gradesOpen: true };
   roster = null;
   drawExams();
-  hostOf(8).querySelector('.ex-form')?.scrollIntoView?.({ block: 'start' });
+  hostOf('exams').querySelector('.ex-form')?.scrollIntoView?.({ block: 'start' });
 }
 
 function closeForm(): void {
@@ -246,7 +246,7 @@ function saveForm(): void {
   if (editing === null) {
     toast('✓ امتحان محفوظ ہو گیا؛ امتحان کا کارڈ فہرست میں شامل کر دیا گیا');
     setTimeout(() => {
-      const cards = hostOf(8).querySelectorAll<HTMLElement>('.ex-card');
+      const cards = hostOf('exams').querySelectorAll<HTMLElement>('.ex-card');
       cards[cards.length - 1]?.scrollIntoView?.({ block: 'center' });
     }, 80);
   } else toast('✓ امتحان میں تبدیلی محفوظ ہو گئی');
@@ -297,7 +297,7 @@ function openRoster(pos: number): void {
   const notes = new Map<string, string>();
   roster = { pos, exam: e, marks, notes, unreadable: new Set(), summary: false };
   drawExams();
-  hostOf(8).querySelector('.ex-roster')?.scrollIntoView?.({ block: 'start' });
+  hostOf('exams').querySelector('.ex-roster')?.scrollIntoView?.({ block: 'start' });
 }
 
 /** A student's fields: what was typed since opening, else the stored result. */
@@ -361,7 +361,7 @@ function saveRoster(): void {
   // Checked in the order shown, so the field focused is the first bad one on screen.
   const check = checkRoster(r.exam, students, input);
   if (!check.ok) {
-    const el = hostOf(8).querySelector<HTMLInputElement>(`.ex-roster input[data-id="${CSS.escape(check.id)}"][data-k="${check.section}"]`);
+    const el = hostOf('exams').querySelector<HTMLInputElement>(`.ex-roster input[data-id="${CSS.escape(check.id)}"][data-k="${check.section}"]`);
     el?.scrollIntoView?.({ block: 'center' });
     el?.focus();
     toast('ہر طالب علم کے ہر حصے میں درست نمبر درج کریں؛ صفر بھی لکھا جا سکتا ہے');
@@ -441,12 +441,12 @@ function profileResultCards(student: { id: string }) {
 export function installExams(documents: ExamDocuments): void {
   docs = documents;
   registerProfileCard('exam', profileResultCards);
-  registerScreen(8, () => {
-    drawExams();
-  });
+  // Student changes are handled below, not by the frame: the roster must follow the list before the redraw.
+  registerScreen('exams', { draw: drawExams, redrawOn: ['examsChanged', 'restored'] });
+  // States change at midnight without a tap while the screen stays open.
   every(60, redrawIfShown);
-  events.on('studentsChanged', ({ removed }) => {
-    if (removed) dropStudentResults(removed);
+  dropResultsOnRemoval(events);
+  events.on('studentsChanged', () => {
     // The open roster follows the class; what was typed for the others stays.
     const list = exams();
     if (roster && list[roster.pos]) roster.exam = list[roster.pos];

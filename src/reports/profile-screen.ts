@@ -6,15 +6,14 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { now } from '../core/clock';
 import { profileCard, type ProfileCardSlot } from '../core/doc-slots';
 import type { Student } from '../core/records';
-import { fmtSerial1613 as fmtSerial, serialOf1613 as serialOf } from '../core/serials';
+import { fmtSerial, serialOf } from '../core/serials';
 import { app } from '../core/state';
 import { loadSchedule } from '../attendance/schedule';
 import type { Tone as TileTone } from '../attendance/counts';
-import { holidayRows164, holidays } from '../holidays/holidays';
+import { holidayRows, holidays } from '../holidays/holidays';
 import { gradeEnabled, gradeOf, readGradeFilter, type StudyKind } from '../taleem/study';
 import { studentStudyRows, studyTotals, taleemSheet, type SheetCell } from '../taleem/study-docs';
-import { go, hostOf, registerScreen } from '../ui/frame';
-import { profileTitle } from '../ui/profile-title';
+import { goBack, go, hostOf, registerScreen } from '../ui/frame';
 import { isolateDates } from '../ui/bidi';
 import { emptyPair, getRange, isPairEmpty, mkDays, presetPair, type InputPair } from './periods';
 import { dayCounts, periodFacts, stuStats } from './stats';
@@ -31,7 +30,7 @@ let pair: InputPair = emptyPair();
 const busy = new Set<string>();
 
 const redraw = (): void => {
-  if (app.cur === 6) stuView();
+  if (app.cur === 'profile') stuView();
 };
 
 const setPair = (next: InputPair, draw: boolean): void => {
@@ -78,7 +77,7 @@ function studyButtonShown(student: Student, kind: StudyKind, days: ReturnType<ty
 export function stuView(): void {
   const student = app.students.find((s) => s.id === app.curStu);
   if (!student) {
-    go(2);
+    go('home');
     return;
   }
   if (isPairEmpty(pair)) pair = presetPair('m');
@@ -138,7 +137,7 @@ export function stuView(): void {
               : nothing}</div>`
         : nothing}`;
 
-    const rows = holidayRows164(range.a, range.b, hol);
+    const rows = holidayRows(range.a, range.b, hol);
     const table = stuTable(student, days, 'attTim', hol);
     const sheet = taleemSheet(student, days);
     daily = html`
@@ -206,10 +205,31 @@ export function stuView(): void {
         <div class="small-buttons">${studyButton('sbq', 'سبقی رپورٹ PDF')}${studyButton('mnz', 'منزل رپورٹ PDF')}</div>
       </section>
       ${slotCard('guardian', 'سرپرست کو رپورٹ پیغام بھیجیں', student, period)}`,
-    hostOf(6),
+    hostOf('profile'),
   );
 }
 
-export function installProfile(): void {
-  registerScreen(6, stuView);
+export interface ProfileParts {
+  /** Opens the student form on this student. */
+  editStudent: (id: string) => void;
+}
+
+let edit: ((id: string) => void) | null = null;
+
+/** The title bar: back, the serial and name, edit. */
+function profileTitle(title: string): TemplateResult {
+  const id = app.curStu;
+  return html`<header class="titlebar profile-bar">
+    <button type="button" class="ghost back" @click=${goBack}>واپس ←</button>
+    <h1><bdi>${title}</bdi></h1>
+    <button type="button" class="ghost" ?disabled=${!id || !edit} @click=${() => id && edit?.(id)}>✎ ترمیم</button>
+  </header>`;
+}
+
+export function installProfile(parts: ProfileParts): void {
+  edit = parts.editStudent;
+  registerScreen('profile', {
+    draw: stuView,
+    redrawOn: ['studentsChanged', 'holidaysChanged', 'examsChanged', 'daySaved', 'restored'],
+  });
 }

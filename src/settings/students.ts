@@ -4,16 +4,15 @@
 import { now } from '../core/clock';
 import { fmt, isIsoDate } from '../core/dates';
 import { GRADES } from '../core/labels';
-import { DAY_PREFIX, STUDENTS_KEY, isObj, storedDays, type DayRecord, type SlotIndex, type Student } from '../core/records';
-import { fmtSerial1613, nextSerial1613, parseSerial1613, resolveSerial1613, serialOf1613 } from '../core/serials';
+import { DAY_PREFIX, STUDENTS_KEY } from '../core/keys';
+import { isObj, storedDays, type DayRecord, type SlotIndex, type Student } from '../core/records';
+import { fmtSerial, nextSerial, parseSerial, resolveSerial, serialOf } from '../core/serials';
 import { app } from '../core/state';
-import { ld, sv } from '../core/store';
+import { sv } from '../core/store';
 import { active, loadSchedule, type ClassSchedule } from '../attendance/schedule';
 
 /** The grade choice that opens the box for a grade of the teacher's own. */
 export const OTHER_GRADE = 'دیگر';
-
-const EXAMS_KEY = 'hazri_exams_v15';
 
 /** What the sheet holds, as typed; `grade` is one of the fixed grades or OTHER_GRADE. */
 export interface StudentFormValues {
@@ -66,7 +65,7 @@ export function studentFormFor(
       editId: null,
       enabled,
       values: {
-        serial: String(nextSerial1613(list)),
+        serial: String(nextSerial(list)),
         name: '', father: '', grade: GRADES[0], customGrade: '', admittedAt: today,
         guardianName: '', guardianPhone: '',
         slots: [...enabled],
@@ -76,12 +75,12 @@ export function studentFormFor(
   const grade = text(old.grade).trim();
   const fixed = (GRADES as readonly string[]).includes(grade);
   const own = storedSlots(old);
-  const serial = serialOf1613(old);
+  const serial = serialOf(old);
   return {
     editId: String(old.id),
     enabled,
     values: {
-      serial: serial === null ? '' : fmtSerial1613(serial),
+      serial: serial === null ? '' : fmtSerial(serial),
       name: text(old.name),
       father: text(old.father),
       grade: fixed ? grade : grade ? OTHER_GRADE : GRADES[0],
@@ -121,10 +120,10 @@ export function buildStudent(
   if (editId !== null && pos < 0) return { ok: false, show: 'line', error: 'یہ طالب علم فہرست میں نہیں ملا' };
   const old = pos >= 0 ? list[pos] : null;
 
-  const typed = parseSerial1613(v.serial);
+  const typed = parseSerial(v.serial);
   const serial = old
-    ? resolveSerial1613(typed ?? serialOf1613(old) ?? nextSerial1613(list), String(old.id), list)
-    : resolveSerial1613(typed ?? nextSerial1613(list), null, list);
+    ? resolveSerial(typed ?? serialOf(old) ?? nextSerial(list), String(old.id), list)
+    : resolveSerial(typed ?? nextSerial(list), null, list);
 
   let id: string;
   if (old) id = String(old.id);
@@ -177,25 +176,16 @@ export function deleteStudent(id: string): { ok: true } | { ok: false; error: st
   return { ok: true };
 }
 
-/** Every day entry and exam result of the student goes; single failed writes are let go. */
+/**
+ * Every day entry of the student goes; single failed writes are let go. Exam
+ * results go with the `studentsChanged` event the exam subsystem hears.
+ */
 export function cascadeDelete(id: string): void {
   if (id === '__holiday') return;
   for (const { key, rec } of storedDays()) {
     if (!hasOwn(rec, id)) continue;
     delete rec[id];
     sv(key, rec);
-  }
-
-  const exams = ld<unknown>(EXAMS_KEY, null);
-  if (Array.isArray(exams)) {
-    let changed = false;
-    for (const e of exams) {
-      if (isObj(e) && isObj(e.results) && hasOwn(e.results, id)) {
-        delete e.results[id];
-        changed = true;
-      }
-    }
-    if (changed) sv(EXAMS_KEY, exams);
   }
 
   // The viewed day in memory is written only when it held the student: saving

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Student } from '../core/records';
-import type { PeriodDay } from '../reports/periods';
+import type { PeriodDay } from '../core/period-days';
 import { classStudyRows, dayValues, historyOf, studentStudyRows, studyTotals, taleemSheet, totalsBadges } from './study-docs';
 
 const A: Student = { id: `s${new Date(2026, 0, 1).getTime()}`, name: 'زید', serial: 1 };

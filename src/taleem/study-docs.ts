@@ -5,7 +5,7 @@
 import { endOf, fmt } from '../core/dates';
 import { DAYS, MON } from '../core/labels';
 import { createdAt, entryOf, isDayHoliday, isObj, type Student } from '../core/records';
-import type { PeriodDay } from '../reports/periods';
+import type { PeriodDay } from '../core/period-days';
 import {
   detailText, entryRows, KIND_NAME, LESSON_LABELS, lessonMark, quantityText, studyClass, studyDetail,
   totalQuantity, type DetailLine, type StudyKind, type StudyRow,

@@ -2,7 +2,7 @@
 // student's result card and the results pages of a student report. Scores
 // come from the exam rules; every text placed here is escaped once.
 import { esc } from '../../core/dates';
-import { fmtSerial1613 as fmtSerial } from '../../core/serials';
+import { fmtSerial } from '../../core/serials';
 import type { Student } from '../../core/records';
 import { examDateText, examScore, examStats, gradeName, passText, pct1, plainNum, totalOf, type Exam } from '../../exams/exam-rules';
 import { cell, line, rawCell, table, type HeadCell, type PdfPage, type Tone } from './page';

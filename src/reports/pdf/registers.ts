@@ -4,7 +4,7 @@
 import { endOf, fmt } from '../../core/dates';
 import { CL } from '../../core/labels';
 import { createdAt, entryOf, isDayHoliday, marks3, SLOTS, type SlotIndex, type Student } from '../../core/records';
-import { fmtSerial1613 as fmtSerial } from '../../core/serials';
+import { fmtSerial } from '../../core/serials';
 import type { ClassSchedule } from '../../attendance/schedule';
 import { activeHolidayList, holidayFor, type Holiday } from '../../holidays/holidays';
 import { lessonMark, studyClass } from '../../taleem/study';
@@ -225,7 +225,7 @@ export function holidayNote(input: Pick<DocInput, 'days' | 'hol' | 'sch'>, stude
   if (!input.days.length) return [];
   const a = input.days[0].d;
   const b = input.days[input.days.length - 1].d;
-  return activeHolidayList(a, b, student, input.hol, input.sch).map(
+  return activeHolidayList(a, b, input.hol, student ? { student, sch: input.sch } : undefined).map(
     (h) => fmt(h.day) + ' — ' + h.name + ' (' + h.slots.map((k) => CL[k]).join('، ') + ')',
   );
 }
