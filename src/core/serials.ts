@@ -1,7 +1,5 @@
 import { app } from './state';
-import { sv } from './store';
-import { STUDENTS_KEY } from './keys';
-import type { Student } from './records';
+import { saveStudents, type Student } from './records';
 
 const MAX_SERIAL = 100000;
 
@@ -65,7 +63,7 @@ export function resolveSerial(v: number, excludeId: string | null, list: Student
 }
 
 /** Start-up repair: serials for students that have none, then duplicates separated. */
-export function ensureSerials(list: Student[] = app.students, save: (l: Student[]) => boolean = (l) => sv(STUDENTS_KEY, l)): boolean {
+export function ensureSerials(list: Student[] = app.students, save: (l: Student[]) => boolean = saveStudents): boolean {
   const key = (s: Student): string => (typeof s.admittedAt === 'string' ? s.admittedAt : String(s.id));
   // Array.prototype.sort is stable, so equal keys keep their stored order.
   const seq = [...list].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));

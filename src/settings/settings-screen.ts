@@ -77,7 +77,7 @@ function studentFold() {
   const list = orderedStudents();
   return html`<section class="card fold stu-fold">
     <button type="button" class="fold-head" aria-expanded=${studentsOpen ? 'true' : 'false'}
-      @click=${() => ((studentsOpen = !studentsOpen), paint())}>
+      @click=${toggleFold}>
       <span>طلبہ کا انتظام</span><span class="fold-sign" aria-hidden="true">${studentsOpen ? '−' : '＋'}</span>
     </button>
     ${studentsOpen
@@ -86,6 +86,13 @@ function studentFold() {
         : html`<p class="stu-empty">کوئی طالب علم نہیں</p>`
       : nothing}
   </section>`;
+}
+
+/** Closing or opening the fold redraws the list, which disarms every delete button: a later single tap must not delete. */
+function toggleFold(): void {
+  studentsOpen = !studentsOpen;
+  disarmAll();
+  paint();
 }
 
 /** Redraws without touching armed buttons: arming and its timeout use this. */

@@ -4,8 +4,8 @@
 import { now } from '../core/clock';
 import { fmt, isIsoDate } from '../core/dates';
 import { GRADES } from '../core/labels';
-import { DAY_PREFIX, STUDENTS_KEY } from '../core/keys';
-import { isObj, storedDays, type DayRecord, type SlotIndex, type Student } from '../core/records';
+import { DAY_PREFIX } from '../core/keys';
+import { isObj, saveStudents, storedDays, type DayRecord, type SlotIndex, type Student } from '../core/records';
 import { fmtSerial, nextSerial, parseSerial, resolveSerial, serialOf } from '../core/serials';
 import { app } from '../core/state';
 import { sv } from '../core/store';
@@ -156,7 +156,7 @@ export function buildStudent(
 export function saveStudent(v: StudentFormValues, editId: string | null): StudentSave {
   const r = buildStudent(v, editId);
   if (!r.ok) return r;
-  if (!sv(STUDENTS_KEY, r.list)) return { ok: false, show: 'toast', error: 'طلبہ کے اوقات محفوظ نہ ہو سکے' };
+  if (!saveStudents(r.list)) return { ok: false, show: 'toast', error: 'طلبہ کے اوقات محفوظ نہ ہو سکے' };
   app.students = r.list;
   return r;
 }
@@ -169,7 +169,7 @@ export function saveStudent(v: StudentFormValues, editId: string | null): Studen
 export function deleteStudent(id: string): { ok: true } | { ok: false; error: string } {
   const list = app.students.filter((s) => String(s.id) !== id);
   if (list.length !== app.students.length) {
-    if (!sv(STUDENTS_KEY, list)) return { ok: false, error: 'طالب علم حذف نہ ہو سکا؛ دوبارہ کوشش کریں' };
+    if (!saveStudents(list)) return { ok: false, error: 'طالب علم حذف نہ ہو سکا؛ دوبارہ کوشش کریں' };
     app.students = list;
   }
   cascadeDelete(id);
