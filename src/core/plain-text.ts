@@ -1,0 +1,72 @@
+// Texts that leave the app (share text, clipboard, messages to guardians) are
+// laid out by whatever shows them, with the plain Unicode bidi rules. After an
+// Urdu letter, Western digits turn into "Arabic numbers", and a hyphen or a
+// space between two of them then takes the line's right-to-left direction:
+// "0300-1234567" is shown as "1234567-0300", "2026-12-10" as "10-12-2026".
+// A left-to-right mark just before such a number makes the run start from a
+// left-to-right letter, so the digits and their separators stay in order.
+// Only invisible marks are added, and only where the order would break.
+
+const LRM = '\u200e';
+
+/** A number made of digit groups joined by separators, or a "+" number. */
+const NUMBER = /\+?\d+(?:(?:[-/:.,]| )\d+)+|\+\d+/g;
+
+type Strong = 'L' | 'R' | 'AL';
+
+function strongOf(ch: string): Strong | null {
+  if (ch === '\u200e') return 'L';
+  if (ch === '\u200f') return 'R';
+  if (ch === '\u061c') return 'AL';
+  if (!/\p{L}/u.test(ch)) return null;
+  if (/\p{Script=Arabic}|\p{Script=Syriac}|\p{Script=Thaana}/u.test(ch)) return 'AL';
+  if (/\p{Script=Hebrew}/u.test(ch)) return 'R';
+  return 'L';
+}
+
+function lastStrong(text: string): Strong | null {
+  const chars = [...text];
+  for (let i = chars.length - 1; i >= 0; i--) {
+    const s = strongOf(chars[i]);
+    if (s) return s;
+  }
+  return null;
+}
+
+function firstStrong(text: string): Strong | null {
+  for (const ch of text) {
+    const s = strongOf(ch);
+    if (s) return s;
+  }
+  return null;
+}
+
+/**
+ * Whether a number would be shown out of order after text whose last strong
+ * letter (or, with none, the line's direction) is `before`.
+ */
+function breaks(num: string, before: Strong): boolean {
+  if (before === 'L') return false;
+  const leadingPlus = num.startsWith('+');
+  const spaced = / /.test(num);
+  if (before === 'AL') {
+    // Digits read as Arabic numbers: only a single ":", "/", "." or "," keeps two of them together.
+    return leadingPlus || /-/.test(num) || spaced;
+  }
+  // European numbers on a right-to-left line: a space between them takes the line's direction.
+  return leadingPlus || spaced;
+}
+
+function fixLine(line: string): string {
+  const first = firstStrong(line);
+  const lineDir: Strong = first === 'AL' || first === 'R' ? 'R' : 'L';
+  return line.replace(NUMBER, (num: string, at: number) => {
+    const before = lastStrong(line.slice(0, at)) ?? lineDir;
+    return breaks(num, before) ? LRM + num : num;
+  });
+}
+
+/** The text with every number that the bidi rules would scramble kept in reading order. */
+export function plainNumbers(text: string): string {
+  return text.split('\n').map(fixLine).join('\n');
+}
