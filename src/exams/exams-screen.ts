@@ -67,7 +67,7 @@ const MSG_RESULTS_REFUSED = 'امتحان محفوظ نہیں ہو سکا';
 
 // ---------------------------------------------------------------- draw
 
-export function drawExams(): void {
+function drawExams(): void {
   const list = exams();
   const today = now();
   const students = orderedStudents(app.students);

@@ -7,7 +7,7 @@ import type { Student } from '../../core/records';
 import { examDateText, examScore, examStats, gradeName, passText, pct1, plainNum, totalOf, type Exam } from '../../exams/exam-rules';
 import { cell, line, rawCell, table, type HeadCell, type PdfPage, type Tone } from './page';
 
-export const ROWS_PER_PAGE = 18;
+const ROWS_PER_PAGE = 18;
 
 
 /** Digits with separators ("40 / 60") keep their left-to-right order inside Urdu lines. */
