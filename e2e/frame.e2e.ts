@@ -146,7 +146,7 @@ describe('moving between days and screens', () => {
     const p = a.page;
     try {
       await p.getByRole('button', { name: 'عبداللہ', exact: true }).click();
-      await expect.poll(() => p.locator('#p6 h1').textContent()).toBe('عبداللہ');
+      await expect.poll(() => p.locator('#p6 h1').textContent()).toBe('1 — عبداللہ');
       expect(await p.locator('.bottomnav button.on').count()).toBe(0);
       await p.getByRole('button', { name: 'واپس ←' }).click();
       await expect.poll(() => p.locator('#p2').isVisible()).toBe(true);

@@ -19,6 +19,7 @@ import { emptyPair, getRange, isPairEmpty, mkDays, presetPair, type InputPair } 
 import { dayCounts, periodFacts, stuStats } from './stats';
 import { periodInputs } from './period-inputs-view';
 import { stuTable, type DayCell } from './pdf/student-pages';
+import { plain } from './pdf/page';
 import { stuPdf } from './doc-actions';
 import { studentStudyPdf } from './study-actions';
 import type { ReportWhich } from './pdf/registers';
@@ -82,9 +83,10 @@ export function stuView(): void {
   }
   if (isPairEmpty(pair)) pair = presetPair('m');
   const serial = serialOf(student);
-  const title = serial === null ? student.name : fmtSerial(serial) + ' — ' + student.name;
-  const father = student.father?.trim() ?? '';
-  const guardian = student.guardianName?.trim() ?? '';
+  const name = plain(student.name);
+  const title = serial === null ? name : fmtSerial(serial) + ' — ' + name;
+  const father = plain(student.father);
+  const guardian = plain(student.guardianName);
   const second = (father ? 'ولد: ' + father : '') + (guardian ? (father ? ' · ' : '') + 'سرپرست: ' + guardian : '');
   const range = getRange(pair.from.value, pair.to.value, true).range;
   const hol = holidays();
