@@ -4,6 +4,7 @@
 // messages all score through these, so a mark means the same everywhere.
 
 import { parseD, urduDate } from '../core/dates';
+import { isObj } from '../core/decode';
 
 export interface ExamSection {
   name: string;
@@ -51,7 +52,6 @@ export interface StudentRef {
   name: string;
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : NaN);
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
