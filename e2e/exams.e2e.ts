@@ -123,6 +123,25 @@ describe('marks entry', () => {
       expect((await storedJson(a, EXAMS)).length).toBe(2);
       expect(await p.locator('#p8 .ex-roster').count()).toBe(1);
 
+      // A refused write keeps the exam and its roster, and says so.
+      await p.evaluate(() => {
+        const w = window as unknown as { __put: typeof IDBObjectStore.prototype.put };
+        w.__put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function () {
+          throw new DOMException('full', 'QuotaExceededError');
+        };
+      });
+      await card(p, 0).locator('[data-act="delete"]').click();
+      await p.locator('#p8 .tl-dialog .danger').click();
+      await expect.poll(() => toast(p).textContent()).toBe('امتحان محفوظ نہیں ہو سکا');
+      expect(await p.locator('#p8 .ex-card').count()).toBe(2);
+      expect(await p.locator('#p8 .ex-roster').count()).toBe(1);
+      await p.evaluate(() => {
+        IDBObjectStore.prototype.put = (window as unknown as { __put: typeof IDBObjectStore.prototype.put }).__put;
+      });
+      // The store takes writes again after its next probe.
+      await p.clock.runFor(5000);
+
       await card(p, 0).locator('[data-act="delete"]').click();
       await p.locator('#p8 .tl-dialog .danger').click();
       await expect.poll(async () => (await storedJson(a, EXAMS)).map((e: { name: string }) => e.name)).toEqual(['سہ ماہی']);

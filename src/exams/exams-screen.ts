@@ -62,8 +62,8 @@ let asking: { pos: number; exam: Exam } | null = null;
 let focusAfter: string | null = null;
 
 const MSG_SAVE_REFUSED = 'امتحان محفوظ نہیں ہو سکا؛ ڈیوائس کی جگہ یا ذخیرے کی گنجائش چیک کرکے دوبارہ کوشش کریں۔';
-// The exam list's own refusal message, as for every write of the list.
-const MSG_RESULTS_REFUSED = 'امتحان محفوظ نہیں ہو سکا';
+// The exam list's own refusal message, for marks and deletions alike.
+const MSG_LIST_REFUSED = 'امتحان محفوظ نہیں ہو سکا';
 
 // ---------------------------------------------------------------- draw
 
@@ -369,7 +369,7 @@ function saveRoster(): void {
   }
   const record = withResults(r.exam, check.results);
   if (!saveExams(list.map((e, i) => (i === r.pos ? record : e)))) {
-    toast(MSG_RESULTS_REFUSED);
+    toast(MSG_LIST_REFUSED);
     return;
   }
   const saved = decodeExam(record)!;
@@ -397,8 +397,12 @@ function settleDelete(yes: boolean): void {
   if (yes) {
     const list = exams();
     if (sameExam(list[q.pos], q.exam)) {
-      // Written without checking, as the card list re-reads the store right after.
-      saveExams(list.filter((_, i) => i !== q.pos));
+      // A refused write leaves the exam in place; the teacher is told rather than left to wonder.
+      if (!saveExams(list.filter((_, i) => i !== q.pos))) {
+        drawExams();
+        toast(MSG_LIST_REFUSED);
+        return;
+      }
       roster = null;
       // Positions after the deleted one shift down; the form must keep editing the same exam.
       if (form.editing === q.pos) form = blankForm();
