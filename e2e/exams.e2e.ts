@@ -38,16 +38,18 @@ async function fill(p: Page, values: Record<string, string>): Promise<void> {
 
 describe('exam cards by day', () => {
   it('an exam dated today can be edited or deleted; the next day it asks for results without a tap', async () => {
-    const a = await open({ [EXAMS]: [exam()] });
+    const a = await open({ [EXAMS]: [exam()] }, 3, '2026-11-13T23:58:30');
     const p = a.page;
     try {
       await toExams(p);
       await expect.poll(() => card(p, 0).locator('.ex-count').textContent()).toBe('آج امتحان ہے');
       expect(await buttons(p, 0)).toEqual(['امتحان میں ترمیم', 'امتحان حذف کریں']);
       await shot(p, 'exams-today');
-      // Midnight passes while the screen stays open; the minute's redraw moves the card on.
-      await p.clock.runFor(15 * 3600_000);
-      await expect.poll(() => buttons(p, 0)).toEqual(['نتائج درج کریں', 'امتحان حذف کریں']);
+      await p.clock.runFor(60_000);
+      expect(await buttons(p, 0)).toEqual(['امتحان میں ترمیم', 'امتحان حذف کریں']);
+      // Midnight passes while the screen stays open; within the next minute the card moves on by itself.
+      await p.clock.runFor(60_000);
+      expect(await buttons(p, 0)).toEqual(['نتائج درج کریں', 'امتحان حذف کریں']);
       expect((await card(p, 0).locator('.ex-count').textContent())!.replace(/\s+/g, ' ').trim()).toBe('گزرے 1 دن');
       expect(a.pageErrors).toEqual([]);
     } finally {
@@ -76,6 +78,23 @@ describe('marks entry', () => {
       expect((await storedJson(a, EXAMS))[0].results).toEqual(before);
 
       await mark(p, 1, 1).fill('0');
+      // A refused write stores nothing, keeps the roster and says so.
+      await p.evaluate(() => {
+        const w = window as unknown as { __put: typeof IDBObjectStore.prototype.put };
+        w.__put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function () {
+          throw new DOMException('full', 'QuotaExceededError');
+        };
+      });
+      await p.locator('#p8 [data-act="save-roster"]').click();
+      await expect.poll(() => toast(p).textContent()).toBe('امتحان محفوظ نہیں ہو سکا');
+      expect((await storedJson(a, EXAMS))[0].results).toEqual(before);
+      expect(await mark(p, 1, 1).inputValue()).toBe('0');
+      await p.evaluate(() => {
+        IDBObjectStore.prototype.put = (window as unknown as { __put: typeof IDBObjectStore.prototype.put }).__put;
+      });
+      await p.clock.runFor(5000);
+
       await p.locator('#p8 [data-act="save-roster"]').click();
       await expect.poll(() => toast(p).textContent()).toBe('✓ امتحانی نتائج محفوظ ہو گئے');
       expect((await storedJson(a, EXAMS))[0].results).toEqual({
@@ -256,9 +275,12 @@ describe('form edges', () => {
       expect(await p.locator('#p8 .ex-row.grade').count()).toBe(1);
       expect(await p.evaluate(() => (document.activeElement as HTMLElement).dataset.field)).toBe('g-name-0');
       expect(await p.locator('#p8 .ex-form label.bad input').evaluateAll((l) => l.map((e) => (e as HTMLElement).dataset.field))).toEqual(['g-name-0']);
-      // "1e3" and words are not numbers here, even where the browser would take them.
+      // "1e3" and words are not numbers here, even where the browser would take them; a hidden editor opens to show its mark.
       await fill(p, { 'g-name-0': 'A', 'g-min-0': '1e1', 'g-max-0': '50' });
+      await p.locator('#p8 [data-act="grades"]').click();
+      expect(await p.locator('#p8 .ex-grades').isVisible()).toBe(false);
       await p.locator('#p8 [data-act="save"]').click();
+      await expect.poll(() => p.evaluate(() => (document.activeElement as HTMLElement).dataset.field)).toBe('g-min-0');
       await expect.poll(() => p.locator('#p8 .ex-errors p').nth(1).textContent()).toBe('1۔ درجہ “A” کے لیے “کم از کم نمبر” صفر یا اس سے زیادہ درج کریں۔');
       // Closing keeps a new exam's values for the next opening.
       await p.locator('#p8 [data-act="close"]').click();

@@ -213,6 +213,8 @@ function saveForm(): void {
       form.grades = [emptyGrade()];
       form.gradesOpen = true;
     }
+    // A marked grade field must be seen, even when the teacher had hidden the editor.
+    if (problems.some((p) => p.field.f === 'grade')) form.gradesOpen = true;
     form.errors = problemLines(problems);
     form.errorsOk = false;
     focusAfter = `.ex-form [data-field="${keyOf(problems[0].field)}"]`;
