@@ -297,9 +297,15 @@ describe('the exam form', () => {
   });
 
   it.each([
-    ['40', '60', '100', true], ['40', '50', '100', false], ['', '', '0', false], ['50', 'abc', '50', true],
+    ['40', '60', '100', true], ['40', '50', '100', false], ['', '', '0', false], ['50', 'abc', '50', true], ['66.6', '33.4', '100', true],
   ])('sections %s + %s against typed total %s match: %s', (a, b, total, match) => {
     expect(sectionsMatchTotal(total, [{ name: '', max: a }, { name: '', max: b }])).toBe(match);
+  });
+
+  it('three decimal sections match their total in the hint as in the save', () => {
+    const rows = ['33.3', '33.3', '33.4'].map((max) => ({ name: 'x', max }));
+    expect(sectionsMatchTotal('100', rows)).toBe(true);
+    expect(sectionsMatchTotal('100.01', rows)).toBe(false);
   });
 });
 

@@ -309,6 +309,11 @@ function realIsoDate(s: string): boolean {
   return d.getFullYear() === +m[1] && d.getMonth() === +m[2] - 1 && d.getDate() === +m[3];
 }
 
+/** Decimal sections (33.3 + 33.3 + 33.4) must not miss their total on binary rounding. */
+function sumMatches(sum: number, total: number): boolean {
+  return Math.abs(sum - total) <= Math.max(0.000001, total * 0.000000001);
+}
+
 /** Every problem of the form, in the order the teacher reads them; empty when it can be saved. */
 export function validateExam(v: ExamInput): FormProblem[] {
   const out: FormProblem[] = [];
@@ -344,8 +349,7 @@ export function validateExam(v: ExamInput): FormProblem[] {
   if (v.sections.length === 0) {
     add('کم از کم ایک مضمون/حصہ شامل کریں۔', { f: 'section', i: 0, part: 'name' });
   } else if (sectionsOk && total !== null) {
-    // Decimal sections (33.3 + 33.3 + 33.4) must not fail on binary rounding.
-    if (Math.abs(sum - total) > Math.max(0.000001, total * 0.000000001)) {
+    if (!sumMatches(sum, total)) {
       add(`مضامین کے نمبروں کا مجموعہ ${plainNum(sum)} ہے؛ اسے کل نمبروں ${plainNum(total)} کے برابر کریں۔`, { f: 'section', i: 0, part: 'max' });
     }
   }
@@ -423,7 +427,7 @@ export function sectionsMatchTotal(totalText: string, sections: readonly Section
     const m = parseMarks(s.max);
     if (m !== null) sum += m;
   }
-  return sum !== 0 && sum === total;
+  return sum !== 0 && sumMatches(sum, total);
 }
 
 // ---------------------------------------------------------------- marks entry
