@@ -297,7 +297,7 @@ describe('the exam form', () => {
   });
 
   it.each([
-    ['40', '60', '100', true], ['40', '50', '100', false], ['', '', '0', false], ['50', 'abc', '50', true], ['66.6', '33.4', '100', true],
+    ['40', '60', '100', true], ['40', '50', '100', false], ['', '', '0', false], ['50', 'abc', '50', true], ['0.1', '0.2', '0.3', true], ['0.1', '0.2', '0.31', false],
   ])('sections %s + %s against typed total %s match: %s', (a, b, total, match) => {
     expect(sectionsMatchTotal(total, [{ name: '', max: a }, { name: '', max: b }])).toBe(match);
   });
