@@ -350,7 +350,8 @@ describe('bad input', () => {
 
 describe('failures', () => {
   it('a PDF code that cannot load says so and gives the button back; the next press works', async () => {
-    const a = await startApp({ store: store(2), time: '2026-11-13T09:00', bridge: true });
+    // The refused chunks show as failed loads in the console; nothing else may.
+    const a = await startApp({ store: store(2), time: '2026-11-13T09:00', bridge: true, allowErrors: true });
     try {
       await a.page.route(/\/assets\/(engine|jspdf)[^/]*\.js$/, (r) => r.abort('failed'));
       await openReport(a, 'w');
@@ -364,6 +365,8 @@ describe('failures', () => {
       await btn.click();
       const f = await bridgeFile(a);
       expect(pageCount(f.path)).toBe(2);
+      expect(a.pageErrors).toEqual([]);
+      expect(a.consoleErrors.every((e) => /Failed to load resource: net::ERR_FAILED .*\/assets\/(engine|jspdf)/.test(e))).toBe(true);
     } finally {
       await a.close();
     }
