@@ -3,7 +3,7 @@
 // list as it was read for the last draw.
 import { html, render, nothing } from 'lit-html';
 import { app } from '../core/state';
-import { now } from '../core/clock';
+import { takeSnapshot } from '../core/context';
 import { events } from '../core/events';
 import { orderedStudents } from '../core/serials';
 import { hostOf, registerScreen, titleBar } from '../ui/frame';
@@ -69,8 +69,10 @@ const MSG_LIST_REFUSED = 'امتحان محفوظ نہیں ہو سکا';
 
 function drawExams(): void {
   const list = exams();
-  const today = now();
-  const students = orderedStudents(app.students);
+  // One snapshot per draw: every card is judged against the same class and the same moment.
+  const snap = takeSnapshot();
+  const today = snap.today;
+  const students = orderedStudents(snap.students);
   // A roster or question about an exam that is gone (or moved) must not act on another.
   if (roster && !sameExam(list[roster.pos], roster.exam)) roster = null;
   if (asking && !sameExam(list[asking.pos], asking.exam)) asking = null;
@@ -354,7 +356,7 @@ function saveRoster(): void {
     drawExams();
     return;
   }
-  const students = orderedStudents(app.students);
+  const students = orderedStudents(takeSnapshot().students);
   const input: Record<string, { marks: string[]; note: string }> = {};
   for (const s of students) {
     const row = rowOf(r, s.id);
@@ -431,7 +433,7 @@ async function runReport(pos: number, button: HTMLButtonElement): Promise<void> 
     toast('امتحان دستیاب نہیں');
     return;
   }
-  await docs?.overall(e, orderedStudents(app.students), button);
+  await docs?.overall(e, orderedStudents(takeSnapshot().students), button);
 }
 
 // ---------------------------------------------------------------- install
