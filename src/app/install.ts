@@ -12,6 +12,8 @@ import { installReport, registerReportAction, reportType } from '../reports/repo
 import { installReportFiles } from '../reports/report-files-view';
 import { installDocuments } from '../reports/doc-actions';
 import { studyPDF } from '../reports/study-actions';
+import { examDocuments, installExamPages } from '../reports/exam-actions';
+import { installExams } from '../exams/exams-screen';
 import { installSettingsScreen, studentFormOpener } from '../settings/settings-screen';
 import { pushReminders } from '../shell/native';
 import { installBell } from '../attendance/bell-view';
@@ -74,5 +76,7 @@ export function installScreens(): void {
   // After a restore the page starts again, so start-up reads the restored store from the database.
   installReportFiles({ whenWritten, restart: () => window.location.reload() });
   installDocuments(registerReportAction, studyPDF, () => reportType() === 'm');
+  installExams(examDocuments);
+  installExamPages();
   installPullToRefresh(backToToday);
 }

@@ -181,7 +181,7 @@ describe('deleting a student', () => {
     app.state = { [A]: entry(1), [B]: entry(1) };
   }
 
-  it('removes its entries from every day and its results from every exam, and leaves the rest', () => {
+  it('removes its entries from every day and leaves the rest (exam results go with the removal event)', () => {
     fixture();
     const before = snapshot();
     expect(deleteStudent(A)).toEqual({ ok: true });
@@ -194,8 +194,8 @@ describe('deleting a student', () => {
     }
     // Unreadable records and keys nothing refers to are left as they were.
     for (const k of ['hazri_day_2026-11-20', 'hazri_day_2026-11-21', 'hazri_holidays_v15']) expect(store.data.get(k)).toBe(before.get(k));
-    const exams = JSON.parse(store.data.get('hazri_exams_v15')!);
-    expect(exams.map((e: { results: object }) => e.results)).toEqual([0, 1, 2].map(() => ({ [B]: { marks: [9], note: 'خوب' } })));
+    // The exam list belongs to the exams, which drop the results when they hear of the removal.
+    expect(store.data.get('hazri_exams_v15')).toBe(before.get('hazri_exams_v15'));
     expect(app.state).toEqual({ [B]: entry(1) });
     expect(JSON.parse(store.data.get('hazri_day_2026-11-13')!)).toEqual({ [B]: entry(1) });
   });

@@ -4,11 +4,11 @@
 import { now } from '../core/clock';
 import { fmt, isIsoDate } from '../core/dates';
 import { GRADES } from '../core/labels';
-import { DAY_PREFIX, EXAMS_KEY } from '../core/keys';
+import { DAY_PREFIX } from '../core/keys';
 import { isObj, saveStudents, storedDays, type DayRecord, type SlotIndex, type Student } from '../core/records';
 import { fmtSerial, nextSerial, parseSerial, resolveSerial, serialOf } from '../core/serials';
 import { app } from '../core/state';
-import { ld, sv } from '../core/store';
+import { sv } from '../core/store';
 import { active, loadSchedule, type ClassSchedule } from '../attendance/schedule';
 
 /** The grade choice that opens the box for a grade of the teacher's own. */
@@ -177,25 +177,16 @@ export function deleteStudent(id: string): { ok: true } | { ok: false; error: st
   return { ok: true };
 }
 
-/** Every day entry and exam result of the student goes; single failed writes are let go. */
+/**
+ * Every day entry of the student goes; single failed writes are let go. Exam
+ * results go with the `studentsChanged` event the exam subsystem hears.
+ */
 export function cascadeDelete(id: string): void {
   if (id === '__holiday') return;
   for (const { key, rec } of storedDays()) {
     if (!hasOwn(rec, id)) continue;
     delete rec[id];
     sv(key, rec);
-  }
-
-  const exams = ld<unknown>(EXAMS_KEY, null);
-  if (Array.isArray(exams)) {
-    let changed = false;
-    for (const e of exams) {
-      if (isObj(e) && isObj(e.results) && hasOwn(e.results, id)) {
-        delete e.results[id];
-        changed = true;
-      }
-    }
-    if (changed) sv(EXAMS_KEY, exams);
   }
 
   // The viewed day in memory is written only when it held the student: saving

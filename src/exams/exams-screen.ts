@@ -1,0 +1,469 @@
+// The exam screen: cards by state, the exam form (new or editing a position),
+// the marks roster and deletion. Exams have no id: positions are those of the
+// list as it was read for the last draw.
+import { html, render, nothing } from 'lit-html';
+import { app } from '../core/state';
+import { takeSnapshot } from '../core/context';
+import { events } from '../core/events';
+import { orderedStudents } from '../core/serials';
+import { hostOf, registerScreen, titleBar } from '../ui/frame';
+import { every } from '../ui/timers';
+import { toast } from '../ui/toast';
+import {
+  buildExam, checkRoster, completeResults, decodeExam, daysLeft, examState, resultCardRows, examStats, examToInput,
+  plainNum, problemLines, scoreParts, sectionsMatchTotal, summaryLine, validateExam,
+  type Exam, type ExamInput, type FieldRef, type GradeInput, type SectionInput,
+} from './exam-rules';
+import { dropResultsOnRemoval, exams, saveExams, withResults } from './exam-store';
+import { resultCardsTpl } from './result-cards-view';
+import { registerProfileCard } from '../core/doc-slots';
+import type { Student } from '../core/records';
+import { cardsTpl, formTpl, newExamLabel, rosterTpl, type RosterView } from './exams-view';
+// The same in-app question as the Taleem screen's, so a deletion looks and answers alike everywhere.
+import { confirmDialogTpl } from '../taleem/taleem-view';
+import './exams.css';
+
+const emptySection = (): SectionInput => ({ name: '', max: '' });
+const emptyGrade = (): GradeInput => ({ name: '', min: '', max: '' });
+
+interface FormState extends ExamInput {
+  open: boolean;
+  /** The position being edited, or null for a new exam. */
+  editing: number | null;
+  gradesOpen: boolean;
+  marked: Set<string>;
+  /** Number fields holding text the browser cannot read as a number ("1e", "--"). */
+  unreadable: Set<string>;
+  errors: string[];
+  errorsOk: boolean;
+}
+
+const blankForm = (): FormState => ({
+  open: false, editing: null, name: '', date: '', examiner: '', total: '', pass: '',
+  sections: [emptySection()], grades: [], gradesOpen: false,
+  marked: new Set(), unreadable: new Set(), errors: [], errorsOk: false,
+});
+
+let form = blankForm();
+
+interface RosterState {
+  pos: number;
+  /** The exam as it was when the roster opened: a later edit or deletion closes the roster. */
+  exam: Exam;
+  marks: Map<string, string[]>;
+  notes: Map<string, string>;
+  unreadable: Set<string>;
+  summary: boolean;
+}
+
+let roster: RosterState | null = null;
+let asking: { pos: number; exam: Exam } | null = null;
+/** Focus to place after the next draw. */
+let focusAfter: string | null = null;
+
+const MSG_SAVE_REFUSED = 'امتحان محفوظ نہیں ہو سکا؛ ڈیوائس کی جگہ یا ذخیرے کی گنجائش چیک کرکے دوبارہ کوشش کریں۔';
+// The exam list's own refusal message, for marks and deletions alike.
+const MSG_LIST_REFUSED = 'امتحان محفوظ نہیں ہو سکا';
+
+// ---------------------------------------------------------------- draw
+
+function drawExams(): void {
+  const list = exams();
+  // One snapshot per draw: every card is judged against the same class and the same moment.
+  const snap = takeSnapshot();
+  const today = snap.today;
+  const students = orderedStudents(snap.students);
+  // A roster or question about an exam that is gone (or moved) must not act on another.
+  if (roster && !sameExam(list[roster.pos], roster.exam)) roster = null;
+  if (asking && !sameExam(list[asking.pos], asking.exam)) asking = null;
+  const cards = list.map((e, pos) => ({ pos, name: e.name, days: daysLeft(e.date, today), state: examState(e, students, today) }));
+  render(
+    html`${titleBar('exams')}
+      <section class="card ex-list" aria-labelledby="ex-list-title">
+        <h2 id="ex-list-title">امتحانات</h2>
+        ${cardsTpl(cards, { edit: openEdit, roster: openRoster, report: (pos, b) => void runReport(pos, b), remove: askDelete })}
+        ${form.open ? nothing : html`<button type="button" class="primary big ex-new" data-act="new" @click=${openNew}>${newExamLabel()}</button>`}
+        ${form.open ? formTpl({ ...form, editing: form.editing !== null }, formHandlers) : nothing}
+        <div class="ex-roster-area">${roster ? rosterTpl(rosterView(roster, students), rosterHandlers) : nothing}</div>
+      </section>
+      ${asking ? confirmDialogTpl('کیا یہ امتحان حذف کریں؟', { yes: () => settleDelete(true), no: () => settleDelete(false) }) : nothing}`,
+    hostOf('exams'),
+  );
+  const host = hostOf('exams');
+  if (asking) host.querySelector<HTMLElement>('.tl-dialog .ghost')?.focus();
+  if (focusAfter) {
+    const el = host.querySelector<HTMLElement>(focusAfter);
+    focusAfter = null;
+    if (el) {
+      el.scrollIntoView?.({ block: 'center' });
+      el.focus();
+    }
+  }
+}
+
+function sameExam(a: Exam | undefined, b: Exam): boolean {
+  return !!a && JSON.stringify(a) === JSON.stringify(b);
+}
+
+const redrawIfShown = (): void => {
+  if (app.cur === 'exams') drawExams();
+};
+
+// ---------------------------------------------------------------- form
+
+function openNew(): void {
+  form.open = true;
+  form.errors = [];
+  form.errorsOk = false;
+  drawExams();
+  setTimeout(() => hostOf('exams').querySelector<HTMLInputElement>('.ex-form [data-field="name"]')?.focus(), 40);
+}
+
+function openEdit(pos: number): void {
+  const e = exams()[pos];
+  if (!e) return drawExams();
+  const v = examToInput(e);
+  form = { ...blankForm(), ...v, sections: v.sections.length ? v.sections : [emptySection()], open: true, editing: pos, gradesOpen: true };
+  roster = null;
+  drawExams();
+  hostOf('exams').querySelector('.ex-form')?.scrollIntoView?.({ block: 'start' });
+}
+
+function closeForm(): void {
+  if (form.editing !== null) form = blankForm();
+  form.open = false;
+  form.errors = [];
+  form.errorsOk = false;
+  form.marked.clear();
+  drawExams();
+}
+
+function fieldValue(key: string, el: HTMLInputElement): void {
+  const v = el.value;
+  if (el.type === 'number' && el.validity.badInput) form.unreadable.add(key);
+  else form.unreadable.delete(key);
+  const m = /^([sg])-(name|max|min)-(\d+)$/.exec(key);
+  if (m) {
+    const row = (m[1] === 's' ? form.sections : form.grades)[Number(m[3])] as unknown as Record<string, string> | undefined;
+    if (row) row[m[2]] = v;
+  } else if (key === 'name' || key === 'date' || key === 'examiner' || key === 'total' || key === 'pass') {
+    form[key] = v;
+  }
+  let redraw = false;
+  if (form.marked.delete(key)) redraw = true;
+  if (key === 'total') {
+    // A live hint while the total is typed; it replaces whatever the error area said.
+    const ok = sectionsMatchTotal(read('total', form.total), form.sections);
+    form.errors = ok ? ['حصے کے نمبر کل نمبروں کے برابر ہیں'] : [];
+    form.errorsOk = ok;
+    redraw = true;
+  }
+  if (redraw) drawExams();
+}
+
+/** A number field's text for the checks; unreadable text stays unreadable. */
+function read(key: string, v: string): string {
+  return form.unreadable.has(key) ? '?' : v;
+}
+
+function formInput(): ExamInput {
+  return {
+    name: form.name,
+    date: form.date,
+    examiner: form.examiner,
+    total: read('total', form.total),
+    pass: read('pass', form.pass),
+    sections: form.sections.map((s, i) => ({ name: s.name, max: read(`s-max-${i}`, s.max) })),
+    grades: form.grades.map((g, i) => ({ name: g.name, min: read(`g-min-${i}`, g.min), max: read(`g-max-${i}`, g.max) })),
+  };
+}
+
+function keyOf(f: FieldRef): string {
+  switch (f.f) {
+    case 'section':
+      return `s-${f.part}-${f.i}`;
+    case 'grade':
+      return `g-${f.part}-${f.i}`;
+    case 'noGrades':
+      return 'g-name-0';
+    default:
+      return f.f;
+  }
+}
+
+/** Row keys shift when a row goes: marks and unreadable flags move with their rows. */
+function dropRow(prefix: 's' | 'g', i: number): void {
+  for (const set of [form.marked, form.unreadable]) {
+    const next = new Set<string>();
+    for (const k of set) {
+      const m = new RegExp(`^${prefix}-(\\w+)-(\\d+)$`).exec(k);
+      if (!m) next.add(k);
+      else if (+m[2] < i) next.add(k);
+      else if (+m[2] > i) next.add(`${prefix}-${m[1]}-${+m[2] - 1}`);
+    }
+    set.clear();
+    for (const k of next) set.add(k);
+  }
+}
+
+function saveForm(): void {
+  const v = formInput();
+  const problems = validateExam(v);
+  if (problems.length) {
+    form.marked = new Set(problems.map((p) => keyOf(p.field)));
+    if (problems.some((p) => p.field.f === 'noGrades')) {
+      form.grades = [emptyGrade()];
+      form.gradesOpen = true;
+    }
+    // A marked grade field must be seen, even when the teacher had hidden the editor.
+    if (problems.some((p) => p.field.f === 'grade')) form.gradesOpen = true;
+    form.errors = problemLines(problems);
+    form.errorsOk = false;
+    focusAfter = `.ex-form [data-field="${keyOf(problems[0].field)}"]`;
+    drawExams();
+    toast('امتحان محفوظ نہیں ہوا؛ سرخ نشان والے خانے درست کریں');
+    return;
+  }
+  const list = exams();
+  const editing = form.editing;
+  if (editing !== null && !list[editing]) {
+    // The exam went away while it was being edited; its position now names another.
+    form = blankForm();
+    drawExams();
+    toast('امتحان دستیاب نہیں');
+    return;
+  }
+  const next = editing === null
+    ? [...list, buildExam(v)]
+    : list.map((e, i) => (i === editing ? buildExam(v, e.results) : e));
+  if (!saveExams(next)) {
+    form.errors = [MSG_SAVE_REFUSED];
+    form.errorsOk = false;
+    drawExams();
+    toast('امتحان محفوظ نہیں ہو سکا');
+    return;
+  }
+  form = blankForm();
+  roster = null;
+  events.emit('examsChanged', {});
+  drawExams();
+  if (editing === null) {
+    toast('✓ امتحان محفوظ ہو گیا؛ امتحان کا کارڈ فہرست میں شامل کر دیا گیا');
+    setTimeout(() => {
+      const cards = hostOf('exams').querySelectorAll<HTMLElement>('.ex-card');
+      cards[cards.length - 1]?.scrollIntoView?.({ block: 'center' });
+    }, 80);
+  } else toast('✓ امتحان میں تبدیلی محفوظ ہو گئی');
+}
+
+const formHandlers = {
+  typed: fieldValue,
+  addSection() {
+    form.sections.push(emptySection());
+    drawExams();
+  },
+  removeSection(i: number) {
+    if (form.sections.length <= 1) {
+      form.sections = [emptySection()];
+      form.marked.delete('s-name-0');
+      form.marked.delete('s-max-0');
+      form.unreadable.delete('s-max-0');
+    } else {
+      form.sections.splice(i, 1);
+      dropRow('s', i);
+    }
+    drawExams();
+  },
+  toggleGrades() {
+    form.gradesOpen = !form.gradesOpen;
+    if (form.gradesOpen && form.grades.length === 0) form.grades.push(emptyGrade());
+    drawExams();
+  },
+  addGrade() {
+    form.grades.push(emptyGrade());
+    drawExams();
+  },
+  removeGrade(i: number) {
+    form.grades.splice(i, 1);
+    dropRow('g', i);
+    drawExams();
+  },
+  save: saveForm,
+  close: closeForm,
+};
+
+// ---------------------------------------------------------------- roster
+
+function openRoster(pos: number): void {
+  const e = exams()[pos];
+  if (!e) return drawExams();
+  const marks = new Map<string, string[]>();
+  const notes = new Map<string, string>();
+  roster = { pos, exam: e, marks, notes, unreadable: new Set(), summary: false };
+  drawExams();
+  hostOf('exams').querySelector('.ex-roster')?.scrollIntoView?.({ block: 'start' });
+}
+
+/** A student's fields: what was typed since opening, else the stored result. */
+function rowOf(r: RosterState, id: string): { marks: string[]; note: string } {
+  const stored = Object.prototype.hasOwnProperty.call(r.exam.results, id) ? r.exam.results[id] : undefined;
+  const storedMarks = stored && Array.isArray(stored.marks) ? stored.marks : [];
+  const marks = r.marks.get(id)
+    ?? r.exam.sections.map((_, k) => (typeof storedMarks[k] === 'number' && Number.isFinite(storedMarks[k]) ? plainNum(storedMarks[k] as number) : ''));
+  const note = r.notes.get(id) ?? (typeof stored?.note === 'string' ? stored.note : '');
+  return { marks, note };
+}
+
+function rosterView(r: RosterState, students: ReturnType<typeof orderedStudents>): RosterView {
+  const e = r.exam;
+  const st = examStats(e, students);
+  return {
+    title: `${e.name} — طلبہ کے نمبر`,
+    sections: e.sections.map((s) => ({ name: s.name, max: s.max, maxText: plainNum(s.max) })),
+    students: students.map((s) => ({ id: s.id, name: s.name, grade: typeof s.grade === 'string' ? s.grade.trim() : '', ...rowOf(r, s.id) })),
+    summary: r.summary
+      ? {
+          line: summaryLine(e, st),
+          rows: st.rows.flatMap(({ s, score }) => (score
+            ? [{ name: s.name, parts: scoreParts(e, score) }]
+            : [])),
+        }
+      : null,
+  };
+}
+
+const rosterHandlers = {
+  mark(id: string, k: number, el: HTMLInputElement) {
+    if (!roster) return;
+    const row = rowOf(roster, id);
+    row.marks[k] = el.value;
+    roster.marks.set(id, [...row.marks]);
+    if (el.validity.badInput) roster.unreadable.add(`${id}:${k}`);
+    else roster.unreadable.delete(`${id}:${k}`);
+  },
+  note(id: string, el: HTMLInputElement) {
+    roster?.notes.set(id, el.value);
+  },
+  save: saveRoster,
+};
+
+function saveRoster(): void {
+  const r = roster;
+  if (!r) return;
+  const list = exams();
+  if (!sameExam(list[r.pos], r.exam)) {
+    roster = null;
+    drawExams();
+    return;
+  }
+  const students = orderedStudents(takeSnapshot().students);
+  const input: Record<string, { marks: string[]; note: string }> = {};
+  for (const s of students) {
+    const row = rowOf(r, s.id);
+    input[s.id] = { marks: row.marks.map((m, k) => (r.unreadable.has(`${s.id}:${k}`) ? '?' : m)), note: row.note };
+  }
+  // Checked in the order shown, so the field focused is the first bad one on screen.
+  const check = checkRoster(r.exam, students, input);
+  if (!check.ok) {
+    const el = hostOf('exams').querySelector<HTMLInputElement>(`.ex-roster input[data-id="${CSS.escape(check.id)}"][data-k="${check.section}"]`);
+    el?.scrollIntoView?.({ block: 'center' });
+    el?.focus();
+    toast('ہر طالب علم کے ہر حصے میں درست نمبر درج کریں؛ صفر بھی لکھا جا سکتا ہے');
+    return;
+  }
+  const record = withResults(r.exam, check.results);
+  if (!saveExams(list.map((e, i) => (i === r.pos ? record : e)))) {
+    toast(MSG_LIST_REFUSED);
+    return;
+  }
+  const saved = decodeExam(record)!;
+  events.emit('examsChanged', {});
+  if (completeResults(saved, students)) roster = null;
+  else roster = { ...r, exam: saved, summary: true };
+  drawExams();
+  toast('✓ امتحانی نتائج محفوظ ہو گئے');
+}
+
+// ---------------------------------------------------------------- delete
+
+function askDelete(pos: number): void {
+  const e = exams()[pos];
+  if (!e) return drawExams();
+  asking = { pos, exam: e };
+  drawExams();
+}
+
+/** One outcome per question: a second answer to the same opening is ignored. */
+function settleDelete(yes: boolean): void {
+  const q = asking;
+  if (!q) return;
+  asking = null;
+  if (yes) {
+    const list = exams();
+    if (sameExam(list[q.pos], q.exam)) {
+      // A refused write leaves the exam in place; the teacher is told rather than left to wonder.
+      if (!saveExams(list.filter((_, i) => i !== q.pos))) {
+        drawExams();
+        toast(MSG_LIST_REFUSED);
+        return;
+      }
+      roster = null;
+      // Positions after the deleted one shift down; the form must keep editing the same exam.
+      if (form.editing === q.pos) form = blankForm();
+      else if (form.editing !== null && form.editing > q.pos) form.editing -= 1;
+      events.emit('examsChanged', {});
+    }
+  }
+  drawExams();
+}
+
+// ---------------------------------------------------------------- documents
+
+/** The result documents; made by the documents side, which hands them in at install. */
+export interface ExamDocuments {
+  overall(e: Exam, students: readonly Student[], button: HTMLButtonElement | null): Promise<boolean>;
+  card(e: Exam | undefined, s: Student | undefined, button: HTMLButtonElement | null): Promise<boolean>;
+}
+
+let docs: ExamDocuments | null = null;
+
+async function runReport(pos: number, button: HTMLButtonElement): Promise<void> {
+  const e = exams()[pos];
+  if (!e) {
+    toast('امتحان دستیاب نہیں');
+    return;
+  }
+  await docs?.overall(e, orderedStudents(takeSnapshot().students), button);
+}
+
+// ---------------------------------------------------------------- install
+
+/** The profile's exam card, read from the store at every profile draw. */
+function profileResultCards(student: { id: string }) {
+  return resultCardsTpl(resultCardRows(exams(), student), (pos, button) => {
+    // The exam and student as they are now: either may have gone since the profile was drawn.
+    void docs?.card(exams()[pos], app.students.find((s) => s.id === student.id), button);
+  });
+}
+
+export function installExams(documents: ExamDocuments): void {
+  docs = documents;
+  registerProfileCard('exam', profileResultCards);
+  // Student changes are handled below, not by the frame: the roster must follow the list before the redraw.
+  registerScreen('exams', { draw: drawExams, redrawOn: ['examsChanged', 'restored'] });
+  // States change at midnight without a tap while the screen stays open.
+  every(60, redrawIfShown);
+  dropResultsOnRemoval(events);
+  events.on('studentsChanged', () => {
+    // The open roster follows the class; what was typed for the others stays.
+    const list = exams();
+    if (roster && list[roster.pos]) roster.exam = list[roster.pos];
+    if (asking && list[asking.pos]) asking.exam = list[asking.pos];
+    redrawIfShown();
+  });
+  events.on('restored', () => {
+    form = blankForm();
+    roster = null;
+    asking = null;
+  });
+}
