@@ -20,7 +20,7 @@ import { registerProfileCard } from '../core/doc-slots';
 import type { Student } from '../core/records';
 import { cardsTpl, formTpl, newExamLabel, rosterTpl, type RosterView } from './exams-view';
 // The same in-app question as the Taleem screen's, so a deletion looks and answers alike everywhere.
-import { confirmDialogTpl } from '../taleem/taleem-view';
+import { confirmDialogTpl } from '../ui/confirm-view';
 import './exams.css';
 
 const emptySection = (): SectionInput => ({ name: '', max: '' });

@@ -40,9 +40,9 @@ import {
   type StudyStatus,
 } from './study';
 import { studyDayCounts } from './study-summary';
+import { confirmDialogTpl } from '../ui/confirm-view';
 import {
   NO_STUDY_STUDENTS,
-  confirmDialogTpl,
   groupedList,
   lessonRowTpl,
   pickerTpl,

@@ -210,5 +210,3 @@ export function studyRowTpl(r: StudyRowInput, onSubmit: (ev: Event) => void): Te
   </div>`;
 }
 
-// The confirmation is the app's shared one, so every deletion asks the same way.
-export { confirmDialogTpl, type DialogHandlers } from '../ui/confirm-view';
