@@ -6,7 +6,7 @@ import { defaultSchedule, type ClassSchedule } from '../attendance/schedule';
 import type { Holiday } from '../holidays/holidays';
 import { decodeExam, type Exam } from '../exams/exam-rules';
 import {
-  examPart, guardianMessage, guardianRange, guardianReport, identityLines, joinParts, waNumber, withIdentity,
+  examPart, guardianMessage, guardianRange, guardianReport, identityLines, joinParts, sendDraft, waNumber, withIdentity,
   type MessageKind, type ReportInput,
 } from './guardian-message';
 
@@ -289,5 +289,36 @@ describe('the text that leaves the app', () => {
     const out = plainNumbers(text);
     expect(out.replace(/\u200e/g, '')).toBe(text);
     expect(lines(out)).toContain('رابطہ نمبر: \u200e0300-1234567');
+  });
+});
+
+describe('sendDraft', () => {
+  function recorder() {
+    const calls: [string, string, string][] = [];
+    return {
+      calls,
+      opener: {
+        sendSms: (n: string, t: string) => void calls.push(['sms', n, t]),
+        openWhatsApp: (n: string, t: string) => void calls.push(['wa', n, t]),
+      },
+    };
+  }
+
+  it.each(['wa', 'sms'] as const)('hands a report to %s unchanged but for the reading-order marks', (channel) => {
+    const r = recorder();
+    const report = guardianReport(input());
+    const out = sendDraft('923010000001', report, channel, WITH_CLASS, r.opener);
+    expect(r.calls).toEqual([[channel, '923010000001', out]]);
+    expect(out).toBe(plainNumbers(report));
+    expect(out.replace(/\u200e/g, '')).toBe(report);
+  });
+
+  it('adds the identity block to an exam part alone', () => {
+    const r = recorder();
+    const exam = examPart(EXAM, AHMAD);
+    sendDraft('923010000001', exam, 'wa', TEACHER, r.opener);
+    const sent = r.calls[0][2];
+    expect(sent.replace(/\u200e/g, '').split('\n')).toEqual([...lines(exam), '', ...identityLines(TEACHER)]);
+    expect(sent).toContain('رابطہ نمبر: \u200e0300-1234567');
   });
 });

@@ -9,6 +9,7 @@ import { CL, MON } from '../core/labels';
 import { countsOn, entryOf, isDayHoliday, marks3, type DayRecord, type SlotIndex, type Student, type TeacherProfile } from '../core/records';
 import { eligible, toMinutes, type ClassSchedule } from '../attendance/schedule';
 import { activeHolidayList, holidayFor, holidayName, type Holiday } from '../holidays/holidays';
+import { plainNumbers } from '../core/plain-text';
 import { rangeTxt, type DateRange } from './periods';
 import { LESSON_LABELS, lessonMark } from '../taleem/study';
 import { completeResults, examScore, plainNum, scoreLine, type Exam } from '../exams/exam-rules';
@@ -217,4 +218,24 @@ export function guardianMessage(inp: MessageInput): string {
     else parts.push(guardianReport({ ...inp, kind: k }));
   }
   return joinParts(parts);
+}
+
+/** The two shell calls a draft goes through (the bridge with its link fallbacks, or a test's recorder). */
+export interface DraftOpener {
+  sendSms(number: string, text: string): void;
+  openWhatsApp(number: string, text: string): void;
+}
+
+/**
+ * Opens a prepared message on the channel for the teacher to review and send:
+ * the identity block is added when missing, and numbers are kept in reading
+ * order for the other app. Answers the text exactly as it was handed over.
+ */
+export function sendDraft(
+  number: string, message: string, channel: Channel, teacher: TeacherProfile | null, opener: DraftOpener,
+): string {
+  const out = plainNumbers(withIdentity(message, teacher));
+  if (channel === 'sms') opener.sendSms(number, out);
+  else opener.openWhatsApp(number, out);
+  return out;
 }
