@@ -9,6 +9,12 @@ import { installProfileTitle } from './ui/profile-title';
 import { installSettingsScreen } from './settings/settings-screen';
 import { installShell } from './shell/install';
 import { installReport } from './reports/report-screen';
+import { html, nothing, render } from 'lit-html';
+import { app } from './core/state';
+import { hostOf, registerScreen } from './ui/frame';
+import { profileTitle } from './ui/profile-title';
+import { guardianCard } from './reports/guardian-card-view';
+import { startNotices } from './notices/notice-fold-view';
 
 export function installScreens(): void {
   installShell();
@@ -18,6 +24,12 @@ export function installScreens(): void {
   installTime();
   installTaleem();
   installProfileTitle();
+  // The profile shows its title and the guardian card until its own screen takes over this host.
+  registerScreen(6, () => {
+    const s = app.students.find((x) => x.id === app.curStu);
+    render(html`${profileTitle()}${s ? guardianCard(s) : nothing}`, hostOf(6));
+  });
   installSettingsScreen();
   installReport();
+  startNotices();
 }

@@ -8,6 +8,7 @@ import { app } from '../core/state';
 import { drawScreen, hostOf, registerAddStudent, registerScreen, titleBar } from '../ui/frame';
 import { registerEditStudent } from '../ui/profile-title';
 import { toast } from '../ui/toast';
+import { mountNoticeFold, noticeFold } from '../notices/notice-fold-view';
 import { openStudentSheet } from './student-sheet-view';
 import { deleteStudent } from './students';
 import './students.css';
@@ -91,12 +92,13 @@ function studentFold() {
 
 /** Redraws without touching armed buttons: arming and its timeout use this. */
 function paint(): void {
-  render(html`${titleBar(5)}${studentFold()}`, hostOf(5));
+  render(html`${titleBar(5)}${studentFold()}${noticeFold()}`, hostOf(5));
 }
 
 /** The screen's draw: a redraw disarms every delete button. */
 function drawSettings(): void {
   disarmAll();
+  mountNoticeFold();
   paint();
 }
 
