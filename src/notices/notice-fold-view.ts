@@ -13,8 +13,7 @@ import { plainNumbers } from '../core/plain-text';
 import { copyText, openLink, openWhatsApp, sendSms } from '../shell/bridge';
 import { confirmYes } from '../ui/dialogs';
 import { toast } from '../ui/toast';
-import { sendDraft, waNumber, type Channel } from '../reports/guardian-message';
-import { setMessageChannel } from '../reports/message-channel';
+import { sendDraft, setMessageChannel, waNumber, type Channel } from '../shell/draft';
 import {
   boxState, buildGroupNotice, buildOneNotice, GROUP_LINK_HINT, undoBarText, undoSecondsLeft, validGroupLink,
 } from './notice-rules';

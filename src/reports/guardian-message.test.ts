@@ -6,9 +6,9 @@ import { defaultSchedule, type ClassSchedule } from '../attendance/schedule';
 import type { Holiday } from '../holidays/holidays';
 import { decodeExam, type Exam } from '../exams/exam-rules';
 import {
-  examPart, guardianMessage, guardianRange, guardianReport, identityLines, joinParts, sendDraft, waNumber, withIdentity,
-  type MessageKind, type ReportInput,
+  examPart, guardianMessage, guardianRange, guardianReport, joinParts, type MessageKind, type ReportInput,
 } from './guardian-message';
+import { identityLines, sendDraft, waNumber, withIdentity } from '../shell/draft';
 
 // "Now" is Wednesday 16 December 2026. The default schedule ends its slots at
 // 11:30, 17:00 and 20:00.

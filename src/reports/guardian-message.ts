@@ -2,14 +2,14 @@
 // name, so every figure is worked out here from the records handed in (the
 // student, the day records, the schedule, the holidays, the clock): nothing
 // is read from the page or the store, and the same inputs always give the
-// same words. The texts come back without the bidi marks; the opener adds
-// them once, just before the text leaves the app.
+// same words. The texts come back without the bidi marks; the opener
+// (shell/draft.ts) adds them once, just before the text leaves the app.
 import { addDays, fmt, startOfDay } from '../core/dates';
 import { CL, MON } from '../core/labels';
 import { countsOn, entryOf, isDayHoliday, marks3, type DayRecord, type SlotIndex, type Student, type TeacherProfile } from '../core/records';
 import { eligible, toMinutes, type ClassSchedule } from '../attendance/schedule';
 import { activeHolidayList, holidayFor, holidayName, type Holiday } from '../holidays/holidays';
-import { plainNumbers } from '../core/plain-text';
+import { identityLines } from '../shell/draft';
 import { rangeTxt, type DateRange } from './periods';
 import { LESSON_LABELS, lessonMark } from '../taleem/study';
 import { completeResults, examScore, plainNum, scoreLine, type Exam } from '../exams/exam-rules';
@@ -17,7 +17,6 @@ import { completeResults, examScore, plainNum, scoreLine, type Exam } from '../e
 export type ReportKind = 'att' | 'tim' | 'sab';
 export type MessageKind = ReportKind | 'exam';
 export type MessagePeriod = 'd' | 'w' | 'm';
-export type Channel = 'wa' | 'sms';
 
 /** Always in this order in a combined message. */
 export const KIND_ORDER: readonly MessageKind[] = ['att', 'tim', 'sab', 'exam'];
@@ -31,45 +30,12 @@ export const NO_EXAM_RESULT = 'امتحانی رپورٹ: منتخب امتحا�
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
-/**
- * The guardian number as the bridge and the links take it: digits only, the
- * country code first. "0092…" and "+92…" lose their prefix, a leading "0"
- * becomes Pakistan's "92". Empty when no digit was typed.
- */
-export function waNumber(typed: unknown): string {
-  let d = text(typed).replace(/[^0-9]/g, '');
-  if (d.startsWith('00')) d = d.slice(2);
-  if (d.startsWith('0')) d = '92' + d.slice(1);
-  return d;
-}
-
 /** The days a message speaks of, counted back from now at the moment it is prepared. */
 export function guardianRange(period: MessagePeriod, now: Date): DateRange {
   const today = startOfDay(now);
   if (period === 'w') return { a: addDays(today, -6), b: today };
   if (period === 'm') return { a: new Date(today.getFullYear(), today.getMonth(), 1), b: today };
   return { a: today, b: today };
-}
-
-/** "نام ادارہ", "کلاس" (only when a class is named), "نام استاد", "رابطہ نمبر". */
-export function identityLines(teacher: TeacherProfile | null): string[] {
-  const t = teacher ?? { name: '', madrasa: '', phone: '' };
-  const cls = text(t.className);
-  return [
-    'نام ادارہ: ' + (text(t.madrasa) || '—'),
-    ...(cls ? ['کلاس: ' + cls] : []),
-    'نام استاد: ' + (text(t.name) || '—'),
-    'رابطہ نمبر: ' + (text(t.phone) || '—'),
-  ];
-}
-
-/**
- * A message as it is opened: one that lacks the teacher's identity (an exam
- * part alone) gets it after a blank line.
- */
-export function withIdentity(message: string, teacher: TeacherProfile | null): string {
-  if (message.includes('نام ادارہ:')) return message;
-  return message.trim() + '\n\n' + identityLines(teacher).join('\n');
 }
 
 export interface ReportInput {
@@ -159,7 +125,7 @@ function body(inp: ReportInput, t: Tally): string[] {
 
 /** The holiday days of the period that close a slot the student attends. */
 function holidayLines(inp: ReportInput, range: DateRange): string[] {
-  const days = activeHolidayList(range.a, range.b, inp.student, inp.holidays, inp.schedule);
+  const days = activeHolidayList(range.a, range.b, inp.holidays, { student: inp.student, sch: inp.schedule });
   if (!days.length) return [];
   return ['تعطیلوں کی تفصیل:', ...days.map((h) => `${fmt(h.day)} — ${h.name} (${h.slots.map((k) => CL[k]).join('، ')})`)];
 }
@@ -220,22 +186,3 @@ export function guardianMessage(inp: MessageInput): string {
   return joinParts(parts);
 }
 
-/** The two shell calls a draft goes through (the bridge with its link fallbacks, or a test's recorder). */
-export interface DraftOpener {
-  sendSms(number: string, text: string): void;
-  openWhatsApp(number: string, text: string): void;
-}
-
-/**
- * Opens a prepared message on the channel for the teacher to review and send:
- * the identity block is added when missing, and numbers are kept in reading
- * order for the other app. Answers the text exactly as it was handed over.
- */
-export function sendDraft(
-  number: string, message: string, channel: Channel, teacher: TeacherProfile | null, opener: DraftOpener,
-): string {
-  const out = plainNumbers(withIdentity(message, teacher));
-  if (channel === 'sms') opener.sendSms(number, out);
-  else opener.openWhatsApp(number, out);
-  return out;
-}

@@ -1,8 +1,7 @@
 import { ld, sv } from '../core/store';
+import { LOGO_KEY } from '../core/keys';
 import brand from '../assets/brand.png?inline';
 
-/** Begins with "hazri_" so that the logo travels with a backup. */
-export const LOGO_KEY = 'hazri_logo';
 
 export const BRAND_LOGO: string = brand;
 

@@ -3,24 +3,23 @@ import '@fontsource/noto-nastaliq-urdu/700.css';
 import '@fontsource/noto-naskh-arabic/400.css';
 import '@fontsource/noto-naskh-arabic/700.css';
 import '@fontsource/noto-sans-symbols-2/400.css';
-import './ui/styles.css';
-import { useStore } from './core/store';
-import { openStore } from './core/idb-store';
-import { setDeviceId } from './core/device';
-import { mountFrame } from './ui/frame';
-import { installPullToRefresh } from './ui/pull';
-import { runStart } from './ui/startup';
-import { toast } from './ui/toast';
-import { installScreens } from './screens';
+import '../ui/styles.css';
+import { useStore } from '../core/store';
+import { openStore } from '../core/idb-store';
+import { setDeviceId } from '../core/device';
+import { mountFrame } from '../ui/frame';
+import { toast } from '../ui/toast';
+import { installScreens, openNewStudent, pushRemindersNow } from './install';
+import { runStart } from './start';
 
 async function boot(): Promise<void> {
   const opened = await openStore(() => toast('ریکارڈ محفوظ نہ ہو سکا؛ فون کی جگہ خالی کرکے دوبارہ کوشش کریں'));
   useStore(opened.store);
   setDeviceId(opened.deviceId);
-  mountFrame(document.getElementById('app')!);
+  mountFrame(document.getElementById('app')!, { addStudent: openNewStudent });
   installScreens();
-  installPullToRefresh();
   runStart();
+  pushRemindersNow();
 }
 
 void boot();
