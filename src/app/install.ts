@@ -7,7 +7,9 @@ import { installHome } from '../attendance/home-screen';
 import { installTime } from '../attendance/time-screen';
 import { installTaleem } from '../taleem/taleem-screen';
 import { installProfile } from '../reports/profile-screen';
-import { installReport } from '../reports/report-screen';
+import { installReport, registerReportAction, reportType } from '../reports/report-screen';
+import { installDocuments } from '../reports/doc-actions';
+import { studyPDF } from '../reports/study-actions';
 import { installSettingsScreen, studentFormOpener } from '../settings/settings-screen';
 import { pushReminders } from '../shell/native';
 import { installPullToRefresh } from '../ui/pull';
@@ -53,5 +55,6 @@ export function installScreens(): void {
   installProfile({ editStudent: (id) => studentForm(id) });
   installSettingsScreen();
   installReport();
+  installDocuments(registerReportAction, studyPDF, () => reportType() === 'm');
   installPullToRefresh(backToToday);
 }

@@ -1,27 +1,235 @@
-// The student profile. Its title bar (back, the student's name, edit) is all
-// there is so far; the edit button opens the student form the app hands in.
-import { html, render } from 'lit-html';
+// Screen 6, one student over the profile's own period: header, period, the
+// period's figures, the exam card, the day-by-day sheets, the student's
+// documents and the guardian card. The period lives here for the whole run, so
+// the next student opens on the same period.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { now } from '../core/clock';
+import { profileCard, type ProfileCardSlot } from '../core/doc-slots';
+import type { Student } from '../core/records';
+import { fmtSerial, serialOf } from '../core/serials';
 import { app } from '../core/state';
-import { goBack, hostOf, registerScreen } from '../ui/frame';
+import { loadSchedule } from '../attendance/schedule';
+import type { Tone as TileTone } from '../attendance/counts';
+import { holidayRows, holidays } from '../holidays/holidays';
+import { gradeEnabled, gradeOf, readGradeFilter, type StudyKind } from '../taleem/study';
+import { studentStudyRows, studyTotals, taleemSheet, type SheetCell } from '../taleem/study-docs';
+import { goBack, go, hostOf, registerScreen } from '../ui/frame';
+import { isolateDates } from '../ui/bidi';
+import { emptyPair, getRange, isPairEmpty, mkDays, presetPair, type InputPair } from './periods';
+import { dayCounts, periodFacts, stuStats } from './stats';
+import { periodInputs } from './period-inputs-view';
+import { stuTable, type DayCell } from './pdf/student-pages';
+import { stuPdf } from './doc-actions';
+import { studentStudyPdf } from './study-actions';
+import type { ReportWhich } from './pdf/registers';
+import '../attendance/home.css';
+import './report.css';
+import './profile.css';
+
+let pair: InputPair = emptyPair();
+const busy = new Set<string>();
+
+const redraw = (): void => {
+  if (app.cur === 'profile') stuView();
+};
+
+const setPair = (next: InputPair, draw: boolean): void => {
+  pair = next;
+  if (draw) redraw();
+};
+
+type Tile = { label: string; n: number; tone: TileTone };
+const tiles = (list: Tile[]): TemplateResult =>
+  html`<div class="tiles">${list.map((t) => html`<div class=${`tile ${t.tone}`}><span class="n num">${t.n}</span><span class="l">${t.label}</span></div>`)}</div>`;
+
+const TONE: Record<string, string> = { g: 'green', r: 'red', l: 'purple', y: 'yellow', n: 'grey', '': '' };
+
+function dayCellView(c: DayCell | SheetCell): TemplateResult {
+  return html`<td class=${`v ${TONE[c.tone] ?? ''}`} colspan=${'span' in c && c.span ? c.span : 1}>${c.text}</td>`;
+}
+
+/** Runs one document button at a time; the button itself shows the progress. */
+async function runDoc(id: string, e: Event, job: (btn: HTMLButtonElement) => Promise<unknown>): Promise<void> {
+  if (busy.has(id)) return;
+  busy.add(id);
+  try {
+    await job(e.currentTarget as HTMLButtonElement);
+  } finally {
+    busy.delete(id);
+    redraw();
+  }
+}
+
+/** A card another subsystem fills; drawn empty, with its title, until one registers. */
+function slotCard(slot: ProfileCardSlot, title: string, student: Student, period: { a: Date; b: Date } | null): TemplateResult {
+  const draw = profileCard(slot);
+  const content = draw ? draw(student, period) : null;
+  return html`<section class="card profile-slot" data-slot=${slot}>
+    <h2>${title}</h2>
+    ${content ?? nothing}
+  </section>`;
+}
+
+function studyButtonShown(student: Student, kind: StudyKind, days: ReturnType<typeof mkDays>): boolean {
+  return gradeEnabled(gradeOf(student), readGradeFilter(kind)) && studentStudyRows(student, days, kind).length > 0;
+}
+
+export function stuView(): void {
+  const student = app.students.find((s) => s.id === app.curStu);
+  if (!student) {
+    go('home');
+    return;
+  }
+  if (isPairEmpty(pair)) pair = presetPair('m');
+  const serial = serialOf(student);
+  const title = serial === null ? student.name : fmtSerial(serial) + ' — ' + student.name;
+  const father = student.father?.trim() ?? '';
+  const guardian = student.guardianName?.trim() ?? '';
+  const second = (father ? 'ولد: ' + father : '') + (guardian ? (father ? ' · ' : '') + 'سرپرست: ' + guardian : '');
+  const range = getRange(pair.from.value, pair.to.value, true).range;
+  const hol = holidays();
+  const sch = loadSchedule();
+  const days = range ? mkDays(range.a, range.b) : [];
+  const today = now();
+
+  let figures: TemplateResult | typeof nothing = nothing;
+  let daily: TemplateResult | typeof nothing = nothing;
+  if (range) {
+    const facts = periodFacts(days, sch, hol, today);
+    const st = stuStats(student, facts);
+    const sc = dayCounts(student, facts);
+    const present = sc.slot[0][0] + sc.slot[1][0] + sc.slot[2][0];
+    const totals = studyTotals(student, days);
+    const details: [string, string][] = (
+      [
+        ['سبقی مقدار', totals.sbq],
+        ['منزل مقدار', totals.mnz],
+        ['غلطیاں', totals.hasErrors ? String(totals.errors) : ''],
+        ['سامع', totals.listeners.join('، ')],
+      ] as [string, string][]
+    ).filter(([, v]) => v !== '');
+    figures = html`
+      <div class="rsec"><h3>کلاس حاضری</h3>${tiles([
+        { label: 'درج دن', n: st.ok, tone: 'neutral' },
+        { label: 'حاضر', n: st.c, tone: 'green' },
+        { label: 'غیر حاضر', n: st.ok - st.c - st.lv, tone: 'red' },
+        { label: 'رخصت', n: st.lv, tone: 'purple' },
+      ])}</div>
+      <div class="rsec"><h3>سبق حاضری</h3>${tiles([
+        { label: 'وقت پر سنایا', n: st.s[0], tone: 'green' },
+        { label: 'لیٹ سنایا', n: st.s[1], tone: 'yellow' },
+        { label: 'نہیں سنایا', n: st.s[2], tone: 'red' },
+      ])}</div>
+      <div class="rsec"><h3>وقت حاضری</h3>${tiles([
+        { label: 'وقت پر', n: st.t[0], tone: 'green' },
+        { label: 'لیٹ', n: st.t[1], tone: 'yellow' },
+      ])}</div>
+      <p class="note center pct-note">منتخب مدت حاضری: <bdi class="num">${sc.pct.toFixed(1)}%</bdi> (<bdi class="num">${present}/${sc.den}</bdi> کھلے اوقات)</p>
+      ${totals.any
+        ? html`<div class="rsec study-sum"><h3>سبقی/منزل</h3>${tiles([
+              { label: 'سبقی — سنائی', n: st.sbq[0], tone: 'green' },
+              { label: 'سبقی — نہیں سنائی', n: st.sbq[1], tone: 'red' },
+              { label: 'منزل — سنائی', n: st.mnz[0], tone: 'green' },
+              { label: 'منزل — نہیں سنائی', n: st.mnz[1], tone: 'red' },
+            ])}
+            ${details.length
+              ? html`<h3>تفصیل</h3><ul class="study-details">${details.map(([k, v]) => html`<li><b>${k}:</b> <bdi>${v}</bdi></li>`)}</ul>`
+              : nothing}</div>`
+        : nothing}`;
+
+    const rows = holidayRows(range.a, range.b, hol);
+    const table = stuTable(student, days, 'attTim', hol);
+    const sheet = taleemSheet(student, days);
+    daily = html`
+      ${rows.length
+        ? html`<div class="holiday-block" role="note"><h3>🕌 تعطیلات</h3><ul class="holiday-rows">${rows.map(
+            (r) => html`<li class="holiday-row">
+              <span>تعطیل: <b>${r.name}</b></span>
+              <span>${r.range ? html`سے: ${isolateDates(r.first)} تک: ${isolateDates(r.last)}` : html`تاریخ: ${isolateDates(r.first)}`} — وقت: ${r.slotsText}</span>
+              <span class=${r.past ? 'badge past' : 'badge upcoming'}>${r.past ? 'گزشتہ' : 'آئندہ'}</span>
+            </li>`,
+          )}</ul></div>`
+        : nothing}
+      <h3>دن بہ دن حاضری</h3>
+      <div class="table-wrap"><table class="day-table" role="table">
+        <thead><tr>${table.heads.map((h) => html`<th scope="col">${h}</th>`)}</tr></thead>
+        <tbody>${table.rows.map(
+          (r) => html`<tr>
+            <td class="num">${r.n}</td>
+            <td>${r.date}${r.dateNote ? html`<small class="sub">${r.dateNote}</small>` : nothing}</td>
+            <td>${r.weekday}</td>
+            ${r.cells.map(dayCellView)}
+          </tr>`,
+        )}</tbody>
+      </table></div>
+      <h3>دن بہ دن تعلیم</h3>
+      <div class="table-wrap"><table class="day-table taleem-sheet" role="table">
+        <thead><tr>${sheet.heads.map((h) => html`<th scope="col">${h}</th>`)}</tr></thead>
+        <tbody>${sheet.rows.map(
+          (r) => html`<tr>
+            <td title=${r.hint}>${r.date}</td>
+            <td>${r.weekday}</td>
+            ${r.holiday
+              ? html`<td class="v grey" colspan=${sheet.heads.length - 2}>تعطیل</td>`
+              : r.cells.map(dayCellView)}
+          </tr>`,
+        )}</tbody>
+      </table></div>`;
+  }
+
+  const period = range ? { a: range.a, b: range.b } : null;
+  const docButton = (which: ReportWhich, label: string, cls: string) => html`<button type="button" class=${cls} data-doc=${which}
+    ?disabled=${busy.has(which)}
+    @click=${(e: Event) => runDoc(which, e, (btn) => stuPdf(which, student, pair, btn))}>${label}</button>`;
+  const studyButton = (kind: StudyKind, label: string) =>
+    range && studyButtonShown(student, kind, days)
+      ? html`<button type="button" class="ghost" data-doc=${kind} ?disabled=${busy.has(kind)}
+          @click=${(e: Event) => runDoc(kind, e, (btn) => studentStudyPdf(kind, student, pair, btn))}>${label}</button>`
+      : nothing;
+
+  render(
+    html`${profileTitle(title)}
+      <p class="profile-sub" data-role="sub">${second}</p>
+      <section class="card period-card"><h2>مدت</h2>${periodInputs({ get: () => pair, set: setPair })}</section>
+      <section class="card summary rsum profile-summary">${figures}</section>
+      ${slotCard('exam', 'امتحانی نتیجہ کارڈ', student, period)}
+      <section class="card profile-days"><h2>دن بہ دن تفصیل</h2>${daily}</section>
+      <section class="card profile-docs">
+        <h2>اس طالب علم کی رپورٹ</h2>
+        <div class="small-buttons three">
+          ${docButton('att', 'کلاس حاضری رپورٹ', 'primary')}
+          ${docButton('tim', 'وقت حاضری رپورٹ', 'primary')}
+          ${docButton('sab', 'سبق حاضری رپورٹ', 'primary')}
+        </div>
+        ${docButton('all', '📄 مکمل رپورٹ', 'primary wide')}
+        <div class="small-buttons">${studyButton('sbq', 'سبقی رپورٹ PDF')}${studyButton('mnz', 'منزل رپورٹ PDF')}</div>
+      </section>
+      ${slotCard('guardian', 'سرپرست کو رپورٹ پیغام بھیجیں', student, period)}`,
+    hostOf('profile'),
+  );
+}
 
 export interface ProfileParts {
   /** Opens the student form on this student. */
   editStudent: (id: string) => void;
 }
 
-/** The profile's title bar: back, the student's name, edit. */
-export function profileTitle(edit: ((id: string) => void) | null) {
-  const s = app.students.find((x) => x.id === app.curStu);
+let edit: ((id: string) => void) | null = null;
+
+/** The title bar: back, the serial and name, edit. */
+function profileTitle(title: string): TemplateResult {
+  const id = app.curStu;
   return html`<header class="titlebar profile-bar">
     <button type="button" class="ghost back" @click=${goBack}>واپس ←</button>
-    <h1><bdi>${s ? s.name : ''}</bdi></h1>
-    <button type="button" class="ghost" ?disabled=${!s || !edit} @click=${() => s && edit?.(s.id)}>✎ ترمیم</button>
+    <h1><bdi>${title}</bdi></h1>
+    <button type="button" class="ghost" ?disabled=${!id || !edit} @click=${() => id && edit?.(id)}>✎ ترمیم</button>
   </header>`;
 }
 
 export function installProfile(parts: ProfileParts): void {
+  edit = parts.editStudent;
   registerScreen('profile', {
-    draw: () => render(profileTitle(parts.editStudent), hostOf('profile')),
-    redrawOn: ['studentsChanged', 'holidaysChanged', 'examsChanged', 'restored'],
+    draw: stuView,
+    redrawOn: ['studentsChanged', 'holidaysChanged', 'examsChanged', 'daySaved', 'restored'],
   });
 }

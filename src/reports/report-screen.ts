@@ -22,6 +22,9 @@ import { openShareSheet } from './share-sheet-view';
 import './report.css';
 
 let nav: ReportNavigation = newNavigation();
+
+/** The report type whose button is shown selected (the monthly one swaps in the date grid). */
+export const reportType = (): ReportNavigation['type'] => nav.type;
 let pair: InputPair = emptyPair();
 
 /** The documents and files the report's buttons make; each plugs in here when it exists. */

@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest';
+import { shot, startApp, type App } from './harness';
+import { studentId, TEACHER } from './fixtures';
+import { execFileSync } from 'node:child_process';
+import { bridgeFile, downloadedFile, pageCount, pdfInfo, pdfText, renderPages, squeeze } from './pdf-files';
+
+const NAMES = ['عبداللہ', 'محمد علی', 'حمزہ', 'عمر فاروق', 'بلال', 'زید', 'سعد', 'یوسف', 'ابراہیم', 'حسن'];
+const student = (i: number, extra: Record<string, unknown> = {}) => ({
+  id: studentId(i),
+  serial: i + 1,
+  name: NAMES[i % NAMES.length] + (i >= NAMES.length ? ` ${i}` : ''),
+  father: 'محمد اکرم',
+  grade: 'حفظ',
+  admittedAt: '2026-01-01',
+  ...extra,
+});
+const classOf = (n: number) => Array.from({ length: n }, (_, i) => student(i));
+
+function day(n: number): Record<string, unknown> {
+  const rec: Record<string, unknown> = {};
+  for (let i = 0; i < n; i++) rec[studentId(i)] = i % 3 === 0 ? { c: [1, 3, 2], t: [2, 0, 0], s: 1 } : { c: [1, 1, 1], t: [1, 2, 2], s: 0 };
+  return rec;
+}
+
+function store(n: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const s: Record<string, unknown> = { hazri_teacher: { ...TEACHER, className: 'حفظ اول' }, hazri_students: classOf(n), ...extra };
+  for (let d = 2; d <= 12; d++) s[`hazri_day_2026-11-${d}`] = day(n);
+  return s;
+}
+
+const noErrors = (a: App) => expect([...a.pageErrors, ...a.consoleErrors]).toEqual([]);
+
+async function openReport(a: App, type: 'w' | 'm' | 'y'): Promise<void> {
+  await a.page.locator('.bottomnav [data-nav="4"]').click();
+  await a.page.locator(`#p4 [data-type="${type}"]`).click();
+}
+
+describe('class report PDF', () => {
+  it('41 students on a week: three summary pages and three pages per register, through the bridge', async () => {
+    const a = await startApp({ store: store(41), time: '2026-11-13T09:00', bridge: true });
+    try {
+      await openReport(a, 'w');
+      const btn = a.page.locator('#p4 [data-action="att"]');
+      await btn.click();
+      await expect.poll(() => btn.innerText()).toContain('PDF تیار ہو رہی ہے…');
+      const f = await bridgeFile(a);
+      expect(f.name).toBe('hazri-att-2026-11-07_2026-11-13.pdf');
+      expect(f.type).toBe('application/pdf');
+      expect(f.pieces.slice(0, -1).every((n) => n === 60000)).toBe(true);
+      expect(f.pieces.at(-1)!).toBeLessThanOrEqual(60000);
+      const info = pdfInfo(f.path);
+      expect(info.Pages).toBe('12');
+      expect(info['Page size']).toMatch(/^841\.89 x 595\.28 pts/);
+      renderPages(f.path, 70, 1, 12);
+      await expect.poll(() => btn.innerText()).toBe('کلاس حاضری رپورٹ');
+      expect(await btn.isDisabled()).toBe(false);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('without the bridge the file is downloaded under the same kind of name', async () => {
+    const a = await startApp({ store: store(3), time: '2026-11-13T09:00' });
+    try {
+      await openReport(a, 'w');
+      await a.page.locator('#p4 [data-action="tim"]').click();
+      const f = await downloadedFile(a);
+      expect(f.name).toBe('hazri-tim-2026-11-07_2026-11-13.pdf');
+      expect(pageCount(f.path)).toBe(2);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('student profile', () => {
+  const rich = () => {
+    const s = store(3, {
+      hazri_holidays_v15: [{ date: '2026-11-05', slots: [2], name: 'جلسہ' }, { date: '2026-11-09', name: 'یوم اقبال' }],
+    });
+    s['hazri_day_2026-11-3'] = {
+      ...(s['hazri_day_2026-11-3'] as object),
+      [studentId(0)]: { c: [1, 1, 1], t: [1, 1, 2], s: 0, sbq: { quickStatus: true, status: 'heard', reportEntered: true, listener: 'قاری صاحب' } },
+    };
+    return s;
+  };
+
+  it('opens from a name, shows the period figures and day tables, and goes back to the report', async () => {
+    const a = await startApp({ store: rich(), time: '2026-11-13T09:00' });
+    try {
+      await a.page.locator('.bottomnav [data-nav="4"]').click();
+      await a.page.locator('#p4 .rrow').first().locator('.rname').click();
+      await a.page.locator('#p6 .profile-summary .tile').first().waitFor();
+      expect(await a.page.locator('#p6 .profile-bar h1').innerText()).toBe('1 — عبداللہ');
+      expect(await a.page.locator('#p6 .profile-sub').innerText()).toBe('ولد: محمد اکرم');
+      const heads = await a.page.locator('#p6 .day-table').first().locator('th').allInnerTexts();
+      expect(heads).toEqual(['#', 'تاریخ', 'دن', 'صبح', 'دوپہر', 'شام', 'صبح وقت', 'دوپہر وقت', 'شام وقت']);
+      expect(await a.page.locator('#p6 .day-table').first().locator('tbody tr').count()).toBe(13);
+      expect(await a.page.locator('#p6 .taleem-sheet th').allInnerTexts()).toEqual(['تاریخ', 'دن', 'سبق', 'سبقی', 'سبقی سامعہ', 'منزل']);
+      expect(await a.page.locator('#p6 .holiday-row').count()).toBe(2);
+      expect(await a.page.locator('#p6 [data-slot="exam"] h2').innerText()).toBe('امتحانی نتیجہ کارڈ');
+      expect(await a.page.locator('#p6 [data-slot="guardian"] h2').innerText()).toBe('سرپرست کو رپورٹ پیغام بھیجیں');
+      expect(await a.page.locator('#p6 [data-doc="sbq"]').count()).toBe(1);
+      expect(await a.page.locator('#p6 [data-doc="mnz"]').count()).toBe(0);
+      await a.page.addStyleTag({ content: '#p6 * { content-visibility: visible !important; }' });
+      await shot(a.page, 'profile-390');
+      await a.page.setViewportSize({ width: 320, height: 640 });
+      await shot(a.page, 'profile-320');
+      await a.page.locator('#p6 .back').click();
+      expect(await a.page.locator('#p4').isVisible()).toBe(true);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('31 days make a student PDF of two day pages; the study PDF goes through the bridge', async () => {
+    const a = await startApp({ store: rich(), time: '2026-12-13T09:00', bridge: true });
+    try {
+      await a.page.evaluate(() => (window as unknown as { __noop?: 1 }).__noop);
+      await a.page.locator('.bottomnav [data-nav="4"]').click();
+      await a.page.locator('#p4 [data-type="m"]').click();
+      await a.page.locator('#p4 [data-step="prev"]').click();
+      await a.page.locator('#p4 .rrow').first().locator('.rname').click();
+      await a.page.locator('#p6 .period-inputs input[name="from"]').fill('2026-10-01');
+      await a.page.locator('#p6 .period-inputs input[name="from"]').dispatchEvent('change');
+      await a.page.locator('#p6 .period-inputs input[name="to"]').fill('2026-10-31');
+      await a.page.locator('#p6 .period-inputs input[name="to"]').dispatchEvent('change');
+      await a.page.locator('#p6 [data-doc="att"]').click();
+      const f = await bridgeFile(a);
+      expect(f.name).toBe('hazri-student-att-2026-10-01_2026-10-31.pdf');
+      expect(pageCount(f.path)).toBe(2);
+      renderPages(f.path, 70, 1, 2);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('yearly class PDF', () => {
+  it('a long period writes the vector register of the whole year, text in reading order', async () => {
+    const s = store(42, { hazri_students: [...classOf(41), student(41, { name: 'Ali Khan' })] });
+    const a = await startApp({ store: s, time: '2026-11-13T09:00', bridge: true });
+    try {
+      await openReport(a, 'y');
+      const btn = a.page.locator('#p4 [data-action="sab"]');
+      await btn.click();
+      const f = await bridgeFile(a);
+      expect(f.name).toBe('hazri-sab-year-to-date-2026-01-01_2026-12-31.pdf');
+      // 42 rows need a second physical page every month; the summary needs two as well
+      expect(pageCount(f.path)).toBe(26);
+      const fonts = execFileSync('pdffonts', [f.path], { encoding: 'utf8' });
+      expect(fonts).toMatch(/Naskh\s+CID TrueType\s+Identity-H\s+yes/);
+      expect(fonts).toMatch(/Helvetica/);
+      const text = pdfText(f.path);
+      for (const t of ['مدرسہ نور', 'صفحہ 1 از 13', 'صفحہ 13 از 13', 'سالانہ حاضری رپورٹ — نومبر 2026', 'Ali Khan', 'عبداللہ']) {
+        expect(text).toContain(squeeze(t));
+      }
+      expect(text).not.toContain(squeeze('صفحہ 31 از 1'));
+      renderPages(f.path, 80, 1, 2);
+      renderPages(f.path, 80, 25, 26);
+      await expect.poll(() => btn.innerText()).toBe('سبق حاضری رپورٹ');
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('monthly class PDF', () => {
+  it('on the monthly type the attendance registers become the date grid of the whole month', async () => {
+    const a = await startApp({ store: store(3, { hazri_holidays_v15: [{ date: '2026-11-09', name: 'یوم اقبال' }] }), time: '2026-11-13T09:00', bridge: true });
+    try {
+      await openReport(a, 'm');
+      await a.page.locator('#p4 [data-action="att"]').click();
+      const f = await bridgeFile(a);
+      expect(f.name).toBe('hazri-att-2026-11-01_2026-11-13.pdf');
+      // summary, grid, holiday page
+      expect(pageCount(f.path)).toBe(3);
+      expect(await a.page.locator('#p4 .class-report .soon').count()).toBe(0);
+      renderPages(f.path, 110, 1, 3);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});

@@ -1,0 +1,125 @@
+// The document buttons: class reports on the report screen, student reports on
+// the profile. Each press takes one snapshot of students, days, holidays and
+// schedule, builds its pages from it and hands them to the pipeline.
+import { now } from '../core/clock';
+import { fmt } from '../core/dates';
+import { MON } from '../core/labels';
+import type { Student } from '../core/records';
+import { orderedStudents } from '../core/serials';
+import { loadSchedule } from '../attendance/schedule';
+import { holidays } from '../holidays/holidays';
+import { toast } from '../ui/toast';
+import { getRange, isLongPeriod, mkDays, monthSplit, rangeTxt, type DateRange, type InputPair } from './periods';
+import { buildPages, type DocInput, type ReportWhich } from './pdf/registers';
+import { buildStuPages } from './pdf/student-pages';
+import { monthlyClassPages } from './pdf/month-grid';
+import { busyButton, pdfOut, saveFile } from './pdf/pdf-out';
+import { collectYear } from './pdf/year-grid';
+import { headOf } from './pdf/page';
+import { loadTeacher } from '../core/records';
+import type { PdfPage } from './pdf/page';
+
+export const MSG_NO_STUDENTS = 'پہلے طلبہ شامل کریں';
+
+export function snapshot(range: DateRange, students: Student[] = orderedStudents()): DocInput {
+  return { students, days: mkDays(range.a, range.b), hol: holidays(), sch: loadSchedule(), today: now() };
+}
+
+/** The period of the inputs, or null after showing its message. */
+export function readPeriod(pair: InputPair): DateRange | null {
+  const r = getRange(pair.from.value, pair.to.value);
+  if (!r.range) {
+    if (r.msg) toast(r.msg);
+    return null;
+  }
+  return r.range;
+}
+
+const span = (r: DateRange): string => fmt(r.a) + '_' + fmt(r.b);
+
+/** The class report of the report screen's period. */
+export async function classPdf(
+  which: ReportWhich, pair: InputPair, button?: HTMLButtonElement | null, monthly = false,
+): Promise<boolean> {
+  const range = readPeriod(pair);
+  if (!range) return false;
+  const students = orderedStudents();
+  if (!students.length) {
+    toast(MSG_NO_STUDENTS);
+    return false;
+  }
+  if (isLongPeriod(pair, range, now())) return yearlyPdf(which, range, students, button);
+  const input = snapshot(range, students);
+  const pages = monthly ? monthlyClassPages(input, which) : buildPages(input, which);
+  return pdfOut(pages, rangeTxt(range), `hazri-${which}-${span(range)}.pdf`, button);
+}
+
+/**
+ * The student report of the profile's period. A long period becomes one file
+ * of month pieces, each page titled and dated with its month.
+ */
+export async function stuPdf(which: ReportWhich, student: Student | null, pair: InputPair, button?: HTMLButtonElement | null): Promise<boolean> {
+  if (!student) return false;
+  const range = readPeriod(pair);
+  if (!range) return false;
+  const base = snapshot(range, [student]);
+  if (isLongPeriod(pair, range, now())) {
+    const pages: PdfPage[] = monthSplit(range.a, range.b).flatMap((piece) => {
+      const days = base.days.filter((p) => p.d >= piece.a && p.d <= piece.b);
+      const prefix = `${MON[piece.a.getMonth()]} ${piece.a.getFullYear()} — `;
+      return buildStuPages(student, { ...base, days }, which).map((p) => ({ ...p, title: prefix + p.title, period: piece.label }));
+    });
+    return pdfOut(pages, 'سالانہ انفرادی رپورٹ — ماہ وار', `hazri-student-${which}-year-to-date-${span(range)}.pdf`, button);
+  }
+  return pdfOut(buildStuPages(student, base, which), rangeTxt(range), `hazri-student-${which}-${span(range)}.pdf`, button);
+}
+
+export const MSG_YEAR_FAILED = 'سالانہ PDF تیار نہیں ہو سکی: ';
+
+function reasonOf(e: unknown): string {
+  const m = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : e;
+  return typeof m === 'string' && m.trim() ? m.trim() : 'نامعلوم خرابی';
+}
+
+/**
+ * The yearly register of the year of the period's first day, January to
+ * December, written as vector text and rectangles; named after the period.
+ */
+export async function yearlyPdf(which: ReportWhich, range: DateRange, students: Student[], button?: HTMLButtonElement | null): Promise<boolean> {
+  const restore = busyButton(button);
+  try {
+    let engine: typeof import('./pdf/year-engine');
+    try {
+      engine = await import('./pdf/year-engine');
+    } catch {
+      throw new Error('PDF کا نظام لوڈ نہیں ہو سکا');
+    }
+    const year = range.a.getFullYear();
+    const input = snapshot({ a: new Date(year, 0, 1), b: new Date(year, 11, 31) }, students);
+    const c = collectYear(year, students, input.days, input.hol, input.sch);
+    const bytes = await engine.yearPdf(c, headOf(loadTeacher(), ''));
+    return await saveFile(`hazri-${which}-year-to-date-${span(range)}.pdf`, 'application/pdf', bytes);
+  } catch (e) {
+    toast(MSG_YEAR_FAILED + reasonOf(e));
+    return false;
+  } finally {
+    restore();
+  }
+}
+
+
+const reportButton = (id: string): HTMLButtonElement | null =>
+  document.querySelector<HTMLButtonElement>(`#p4 [data-action="${id}"]`);
+
+/** The report screen's class document buttons. */
+export function installDocuments(
+  register: (id: ReportWhich | 'sbqPdf' | 'mnzPdf', run: (pair: InputPair) => unknown) => void,
+  study: (kind: 'sbq' | 'mnz', pair: InputPair, button: HTMLButtonElement | null) => unknown,
+  isMonthly: () => boolean,
+): void {
+  for (const which of ['att', 'tim', 'sab', 'all'] as const) {
+    register(which, (pair) => classPdf(which, pair, reportButton(which), isMonthly()));
+  }
+  register('sbqPdf', (pair) => study('sbq', pair, reportButton('sbqPdf')));
+  register('mnzPdf', (pair) => study('mnz', pair, reportButton('mnzPdf')));
+}

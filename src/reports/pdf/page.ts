@@ -1,0 +1,111 @@
+// The laid-out page of every page-image document. A page is plain markup
+// built as text: the renderer turns it into an image off screen, so every
+// piece of user text in it goes through `esc` exactly once, here or in the
+// body builders (`cell`, `table`, `badge` below escape their own texts).
+//
+// API used by every page-image document of the app (class and student
+// reports, study PDFs, exam results):
+//   PdfPage            {title, body, period?}; body is markup from the helpers here
+//   pageHTML(page, i, count, periodText, head) → markup of one 1123 × 794 page
+//   identityLine(head) → the centred line each page body begins with
+//   table(head, rows) / cell(text, tone) / badge(text, tone) / line(text) → body markup
+import { esc } from '../../core/dates';
+import type { TeacherProfile } from '../../core/records';
+import type { PdfPage } from '../../core/doc-slots';
+
+export type { PdfPage };
+
+/** What every page header shows; read once per document. */
+export interface PageHead {
+  madrasa: string;
+  teacher: string;
+  phone: string;
+  className: string;
+  /** A data:image URL that decoded as a picture, else empty (no logo drawn). */
+  logo: string;
+}
+
+/** The canvas: A4 landscape at 96 units per inch. */
+export const PAGE_W = 1123;
+export const PAGE_H = 794;
+
+export type Tone = 'g' | 'r' | 'l' | 'y' | 'n' | '';
+
+export function headOf(t: TeacherProfile | null, logo: string): PageHead {
+  return {
+    madrasa: (t?.madrasa ?? '').trim(),
+    teacher: (t?.name ?? '').trim(),
+    phone: (t?.phone ?? '').trim(),
+    className: (t?.className ?? '').trim(),
+    logo: /^data:image\/(png|jpe?g|gif|webp);base64,[A-Za-z0-9+/=\s]+$/.test(logo) ? logo : '',
+  };
+}
+
+/** Digits, dates and counts keep their own order inside right-to-left lines. */
+export function num(v: unknown): string {
+  return `<bdi class="num">${esc(v)}</bdi>`;
+}
+
+export function cell(text: string, tone: Tone = '', extra = ''): string {
+  return `<td class="${tone}${extra ? ' ' + extra : ''}">${esc(text)}</td>`;
+}
+
+/** A cell whose markup is already built (escaped) by the caller. */
+export function rawCell(markup: string, cls = '', attrs = ''): string {
+  return `<td class="${cls}"${attrs ? ' ' + attrs : ''}>${markup}</td>`;
+}
+
+export function badge(text: string, tone: Tone = ''): string {
+  return `<span class="badge ${tone}">${esc(text)}</span>`;
+}
+
+export function line(text: string, cls = ''): string {
+  return `<p class="line${cls ? ' ' + cls : ''}">${esc(text)}</p>`;
+}
+
+/** A table; header cells are plain texts or {text, span, cls}; rows are already built `<td>` markup. */
+export type HeadCell = string | { text: string; cls?: string; colspan?: number; rowspan?: number };
+
+export function table(headRows: HeadCell[][], rows: string[], cls = ''): string {
+  const th = (h: HeadCell) =>
+    typeof h === 'string'
+      ? `<th>${esc(h)}</th>`
+      : `<th${h.cls ? ` class="${h.cls}"` : ''}${h.colspan ? ` colspan="${h.colspan}"` : ''}${h.rowspan ? ` rowspan="${h.rowspan}"` : ''}>${esc(h.text)}</th>`;
+  return `<table class="grid${cls ? ' ' + cls : ''}"><thead>${headRows.map((r) => `<tr>${r.map(th).join('')}</tr>`).join('')}</thead><tbody>${rows
+    .map((r) => `<tr>${r}</tr>`)
+    .join('')}</tbody></table>`;
+}
+
+/** "نام ادارہ: … · کلاس: … · نام استاد: … · رابطہ: …", centred at the top of every body. */
+export function identityText(h: PageHead): string {
+  return (
+    'نام ادارہ: ' + (h.madrasa || '—') +
+    (h.className ? ' · کلاس: ' + h.className : '') +
+    ' · نام استاد: ' + (h.teacher || '—') +
+    ' · رابطہ: ' + (h.phone || '—')
+  );
+}
+
+export function identityLine(h: PageHead): string {
+  return `<p class="identity">${esc(identityText(h))}</p>`;
+}
+
+/**
+ * One page: header (logo, institution, teacher, title, period), gold rule,
+ * the body, and the footer with the page number. `index` counts from 0.
+ */
+export function pageHTML(page: PdfPage, index: number, count: number, periodText: string, head: PageHead): string {
+  const period = page.period ?? periodText;
+  const teacherLine = 'نام استاد: ' + head.teacher + (head.phone ? ' | ' + head.phone : '');
+  return `<div class="pdf-page" dir="rtl" lang="ur">
+<div class="pdf-bar"></div>
+<header class="pdf-head">
+${head.logo ? `<img class="pdf-logo" alt="" src="${esc(head.logo)}">` : ''}
+<div class="pdf-inst"><div class="pdf-madrasa">${esc(head.madrasa)}</div><div class="pdf-teacher">${esc(teacherLine)}</div></div>
+<div class="pdf-title"><div class="pdf-title-text">${esc(page.title)}</div><div class="pdf-period">${esc(period)}</div></div>
+</header>
+<div class="pdf-rule"></div>
+<main class="pdf-body">${page.body}</main>
+<footer class="pdf-foot"><span>حاضری رجسٹر</span><span>صفحہ ${num(index + 1)} / ${num(count)}</span></footer>
+</div>`;
+}

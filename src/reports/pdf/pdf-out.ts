@@ -1,0 +1,153 @@
+// The page-image pipeline: each page is laid out off screen, turned into a
+// JPEG at twice its size and placed on an A4 landscape PDF page, one page at a
+// time, then the file is handed to the phone's save dialog or the download.
+//
+//   pdfOut(pages, periodText, fileName, button, opts?) → true when the file was handed over
+//     pages      PdfPage list (./page.ts); page numbers are given here
+//     periodText the header's period text of every page without its own
+//     button     the pressed button: disabled and showing "PDF تیار ہو رہی ہے…" until the end
+//     opts.lead  markup placed after the identity line of the first page only
+//   saveFile(fileName, mime, data) → the shell's file output, for documents made elsewhere
+import { loadTeacher } from '../../core/records';
+import { storedLogo } from '../../settings/logo';
+import { saveFile } from '../../shell/bridge';
+import { toast } from '../../ui/toast';
+import { headOf, identityLine, pageHTML, PAGE_H, PAGE_W, type PageHead, type PdfPage } from './page';
+import './page.css';
+
+export { saveFile };
+export type { PdfPage };
+
+export const MSG_NO_ENGINE = 'PDF کا نظام لوڈ نہیں ہو سکا';
+export const MSG_FAILED = 'PDF نہیں بن سکی';
+export const BUSY_TEXT = 'PDF تیار ہو رہی ہے…';
+const JPEG_QUALITY = 0.92;
+
+type Engine = typeof import('./engine');
+let engineP: Promise<Engine> | null = null;
+
+/** The renderer and writer, fetched once; a failed fetch is tried again next time. */
+export function loadEngine(): Promise<Engine> {
+  engineP ??= import('./engine').catch((e) => {
+    engineP = null;
+    throw e;
+  });
+  return engineP;
+}
+
+/**
+ * Shows progress on a button without touching its own children (a screen's
+ * template keeps owning them): they are shrunk away and one progress label is
+ * added, then removed again.
+ */
+export function busyButton(button: HTMLButtonElement | null | undefined): () => void {
+  if (!button) return () => {};
+  const wasDisabled = button.disabled;
+  const size = getComputedStyle(button).fontSize;
+  const label = document.createElement('span');
+  label.className = 'pdf-progress';
+  label.textContent = BUSY_TEXT;
+  label.style.fontSize = size;
+  const oldSize = button.style.fontSize;
+  button.disabled = true;
+  button.setAttribute('aria-busy', 'true');
+  button.style.fontSize = '0';
+  button.append(label);
+  return () => {
+    label.remove();
+    button.style.fontSize = oldSize;
+    button.removeAttribute('aria-busy');
+    button.disabled = wasDisabled;
+  };
+}
+
+/** Waits for the faces the pages use; a face that will not load must not block the document. */
+export async function fontsReady(): Promise<void> {
+  const sample = 'اردو حاضری 0123456789';
+  const faces = [
+    `400 16px "Noto Nastaliq Urdu"`,
+    `700 16px "Noto Nastaliq Urdu"`,
+    `400 16px "Noto Naskh Arabic"`,
+    `700 16px "Noto Naskh Arabic"`,
+  ];
+  await Promise.all(faces.map((f) => document.fonts.load(f, sample).catch(() => [])));
+  await Promise.all([document.fonts.load(`400 16px "Noto Sans Symbols 2"`, '✓✗').catch(() => [])]);
+  await document.fonts.ready;
+}
+
+/** A stored logo that is not a decodable picture is left out rather than breaking the page. */
+async function usableLogo(src: string): Promise<string> {
+  if (!src) return '';
+  try {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    return img.naturalWidth > 0 ? src : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The header of this document, read once so every page shows the same. */
+export async function documentHead(): Promise<PageHead> {
+  const head = headOf(loadTeacher(), storedLogo());
+  return { ...head, logo: await usableLogo(head.logo) };
+}
+
+/** Every body begins with the identity line; the first may carry a lead strip after it. */
+function withIdentity(pages: readonly PdfPage[], head: PageHead, lead: string): PdfPage[] {
+  return pages.map((p, i) => ({ ...p, body: identityLine(head) + (i === 0 ? lead : '') + p.body }));
+}
+
+export interface PdfOptions {
+  lead?: string;
+}
+
+export async function pdfOut(
+  pages: readonly PdfPage[],
+  periodText: string,
+  fileName: string,
+  button?: HTMLButtonElement | null,
+  opts: PdfOptions = {},
+): Promise<boolean> {
+  let engine: Engine;
+  const restore = busyButton(button);
+  let host: HTMLElement | null = null;
+  try {
+    try {
+      engine = await loadEngine();
+    } catch {
+      toast(MSG_NO_ENGINE);
+      return false;
+    }
+    try {
+      if (!pages.length) throw new Error('no pages');
+      await fontsReady();
+      const head = await documentHead();
+      const all = withIdentity(pages, head, opts.lead ?? '');
+      const doc = engine.a4();
+      // The wrapper sits off screen; the page inside it is laid out as on paper.
+      host = document.createElement('div');
+      host.className = 'pdf-host';
+      host.setAttribute('aria-hidden', 'true');
+      document.body.append(host);
+      for (let i = 0; i < all.length; i++) {
+        host.innerHTML = pageHTML(all[i], i, all.length, periodText, head);
+        const node = host.firstElementChild as HTMLElement;
+        await document.fonts.ready;
+        const jpeg = await engine.pageJpeg(node, PAGE_W, PAGE_H, JPEG_QUALITY);
+        if (i > 0) doc.addPage('a4', 'landscape');
+        doc.addImage(jpeg, 'JPEG', 0, 0, 297, 210, undefined, 'NONE');
+        host.innerHTML = '';
+      }
+      const bytes = new Uint8Array(doc.output('arraybuffer'));
+      return await saveFile(fileName, 'application/pdf', bytes);
+    } catch {
+      toast(MSG_FAILED);
+      return false;
+    }
+  } finally {
+    host?.remove();
+    restore();
+  }
+}

@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import type { Student } from '../../core/records';
+import { defaultSchedule } from '../../attendance/schedule';
+import type { Holiday } from '../../holidays/holidays';
+import type { PeriodDay } from '../periods';
+import { buildPages, cellFor, type DocInput, type RegisterKey } from './registers';
+import { buildStuPages, stuTable } from './student-pages';
+
+const D = (d: number, m = 11) => new Date(2026, m - 1, d);
+const stu = (i: number, extra: Partial<Student> = {}): Student => ({ id: `s${new Date(2026, 0, 1).getTime() + i}`, serial: i + 1, name: `طالب ${i}`, ...extra });
+const A = stu(0);
+const day = (d: Date, entry?: unknown, flag = false): PeriodDay => ({ d, st: { ...(entry ? { [A.id]: entry } : {}), ...(flag ? { __holiday: true } : {}) } });
+const hol: Holiday[] = [{ date: '2026-11-05', slots: [2], name: 'جلسہ' }];
+
+describe('cellFor', () => {
+  it.each<[RegisterKey, PeriodDay, string, string]>([
+    ['c0', day(D(2), { c: [1, 0, 0] }), 'g', '✓'],
+    ['c0', day(D(2), { c: [2, 0, 0] }), 'l', 'ر'],
+    ['c0', day(D(2), { c: [3, 0, 0] }), 'r', 'غ'],
+    ['c1', day(D(2), { c: [1, 0, 0] }), 'r', 'غ'],
+    ['c0', { d: D(2) }, '', ''],
+    ['c2', { d: D(5) }, 'n', 'تعطیل'],
+    ['c2', day(D(5), { c: [1, 1, 1] }), 'n', 'تعطیل'],
+    ['c0', day(D(2), { c: [1, 1, 1] }, true), 'n', 'تعطیل'],
+    ['t', day(D(2), { c: [1, 1, 1], t: [2, 2, 1] }), 'y', '2'],
+    ['t', day(D(5), { c: [1, 1, 1], t: [1, 1, 2] }), 'g', '✓'],
+    ['t', day(D(2), { c: [3, 3, 3] }), 'r', 'غ'],
+    ['t', day(D(5), { c: [2, 2, 1] }), 'l', 'ر'],
+    ['t', day(D(2), { c: [1, 0, 0] }), 'n', '·'],
+    ['t', day(D(2), {}, true), 'n', 'تعطیل'],
+    ['t', { d: D(2) }, '', ''],
+    ['s', day(D(2), { s: 0 }), 'g', '✓'],
+    ['s', day(D(2), { s: 1 }), 'y', 'ل'],
+    ['s', day(D(2), { s: 2 }), 'r', 'ن'],
+    ['s', day(D(2), { c: [1, 0, 0] }), 'n', '·'],
+    ['sbq', day(D(2), { sbq: {} }), 'n', '·'],
+    ['sbq', day(D(2), { sbq: { notRecited: true } }), 'r', 'ن'],
+    ['mnz', day(D(2), { mnz: { quickStatus: true, status: 'heard' } }), 'g', '✓'],
+  ])('%s %#', (key, d, tone, text) => {
+    expect(cellFor(key, d, A, hol)).toEqual({ tone, text });
+  });
+
+  it('leaves the cell blank on days before the student was created', () => {
+    const late = stu(0, { id: `s${new Date(2026, 10, 10).getTime()}` });
+    const rec: PeriodDay = { d: D(2), st: { [late.id]: { c: [1, 1, 1], s: 0 } } };
+    expect(cellFor('c0', rec, late, [])).toEqual({ tone: '', text: '' });
+    expect(cellFor('s', rec, late, [])).toEqual({ tone: '', text: '' });
+  });
+});
+
+const input = (n: number, days: PeriodDay[], h: Holiday[] = []): DocInput => ({
+  students: Array.from({ length: n }, (_, i) => stu(i)),
+  days,
+  hol: h,
+  sch: defaultSchedule(),
+  today: D(30),
+});
+const week = (from: number, m = 11) => Array.from({ length: 7 }, (_, i) => ({ d: new Date(2026, m - 1, from + i) }));
+
+describe('buildPages', () => {
+  it.each([
+    ['att', 41, 3 + 3 * 3],
+    ['tim', 41, 3 + 3],
+    ['sab', 20, 1 + 1],
+    ['all', 21, 2 * 5 + 2 * 7],
+  ] as const)('%s for %i students makes %i pages', (which, n, pages) => {
+    const out = buildPages(input(n, week(2)), which);
+    expect(out).toHaveLength(pages);
+  });
+
+  it('puts 20 students a page, the last page holding the rest', () => {
+    const pages = buildPages(input(41, week(2)), 'tim');
+    const rows = pages.map((p) => (p.body.match(/<tr>/g) ?? []).length);
+    // the summary has two header rows (slot, then on time / late), the register one
+    expect(rows).toEqual([22, 22, 3, 21, 21, 2]);
+    expect(pages[0].title).toBe('وقت حاضری رپورٹ — خلاصہ');
+    expect(pages[3].title).toBe('وقت حاضری رجسٹر');
+  });
+
+  it('heads day columns with the month when the period spans months', () => {
+    const days = Array.from({ length: 17 }, (_, i) => ({ d: new Date(2026, 2, 20 + i) }));
+    const body = buildPages(input(1, days), 'sab')[1].body;
+    expect(body).toContain('>31/3<');
+    expect(body).toContain('>5/4<');
+    expect(buildPages(input(1, week(2)), 'sab')[1].body).toContain('>8<');
+  });
+
+  it('adds the holiday page with one line per holiday day', () => {
+    const pages = buildPages(input(2, week(2), [...hol, { date: '2026-11-07', name: '<b>عید</b>' }]), 'att');
+    const last = pages.at(-1)!;
+    expect(last.title).toBe('نام والی تعطیلوں کا خلاصہ');
+    expect(last.body).toContain('2026-11-05 — جلسہ (شام)');
+    expect(last.body).toContain('2026-11-07 — &lt;b&gt;عید&lt;/b&gt; (صبح، دوپہر، شام)');
+  });
+
+  it('makes a page for an empty class instead of failing', () => {
+    expect(buildPages(input(0, week(2)), 'sab')).toHaveLength(2);
+  });
+});
+
+describe('stuTable', () => {
+  it('merges a wholly closed day and notes partly closed slots under the date', () => {
+    const days = [day(D(5), { c: [1, 1, 0], t: [1, 2, 0] }), day(D(6), { c: [1, 1, 1] }, true), { d: D(7) }];
+    const t = stuTable(A, days, 'attTim', hol, 1);
+    expect(t.heads).toEqual(['#', 'تاریخ', 'دن', 'صبح', 'دوپہر', 'شام', 'صبح وقت', 'دوپہر وقت', 'شام وقت']);
+    expect(t.rows[0].cells.map((c) => c.text)).toEqual(['حاضر', 'حاضر', 'تعطیل: جلسہ', 'وقت پر', 'لیٹ', 'تعطیل']);
+    expect(t.rows[0].dateNote).toBe('جلسہ (شام)');
+    expect(t.rows[1].cells).toEqual([{ text: '🕌 تعطیل — تعطیل (پورا دن) · صبح، دوپہر، شام — کلاس بند', tone: 'n', span: 6 }]);
+    expect(t.rows[2].cells.map((c) => c.text)).toEqual(['—', '—', '—', '—', '—', '—']);
+  });
+
+  it('shows the time columns’ holiday names when there are no attendance columns', () => {
+    const t = stuTable(A, [day(D(5), { c: [3, 2, 0] })], 'tim', hol);
+    expect(t.rows[0].cells.map((c) => c.text)).toEqual(['غیر حاضر', 'رخصت', 'تعطیل: جلسہ']);
+  });
+});
+
+describe('buildStuPages', () => {
+  const month = Array.from({ length: 31 }, (_, i) => day(new Date(2026, 0, i + 1), { c: [1, 1, 1], s: 0 }));
+  it('puts 16 days on a page and keeps counting on the next', () => {
+    const pages = buildStuPages(A, { ...input(1, month), students: [A] }, 'att');
+    expect(pages).toHaveLength(2);
+    const first = [...pages[1].body.matchAll(/<tr><td class=""><bdi class="num">(\d+)</g)].map((m) => Number(m[1]));
+    expect(first[0]).toBe(17);
+    expect(first.at(-1)).toBe(31);
+    expect(pages[0].body).toContain('درج دن: 31');
+  });
+
+  it('adds the study history page only when the student has an entry', () => {
+    const withStudy = [...month.slice(0, 2), day(new Date(2026, 0, 3), { sbq: { quickStatus: true, status: 'heard' } })];
+    const titles = (days: PeriodDay[]) => buildStuPages(A, { ...input(1, days), students: [A] }, 'att').map((p) => p.title);
+    expect(titles(withStudy)).toEqual(['حاضری رپورٹ', 'تعلیم حاضری — سبقی/منزل']);
+    expect(titles(month.slice(0, 3))).toEqual(['حاضری رپورٹ']);
+  });
+});

@@ -1,0 +1,266 @@
+// Draws the yearly class register as vector text and filled rectangles on A4
+// landscape pages measured in millimetres: twelve month charts (more pages only
+// when the rows do not fit) and a closing summary page.
+import { MON } from '../../core/labels';
+import { fmtSerial } from '../../core/serials';
+import type { YearCode, YearCollection } from './year-grid';
+
+/** The few drawing operations used; the PDF writer offers them. */
+export interface VectorDoc {
+  addPage(): unknown;
+  setFont(family: string, style?: string): unknown;
+  setFontSize(size: number): unknown;
+  setTextColor(r: number, g: number, b: number): unknown;
+  setFillColor(r: number, g: number, b: number): unknown;
+  rect(x: number, y: number, w: number, h: number, style: 'F'): unknown;
+  text(text: string, x: number, y: number, options?: Record<string, unknown>): unknown;
+}
+
+export interface YearHead {
+  madrasa: string;
+  teacher: string;
+  phone: string;
+  className: string;
+}
+
+/** Turns logical Urdu text into what the writer should draw (shaping done by the writer). */
+export type Shape = (text: string) => string;
+
+export const FAMILY = 'Naskh';
+const RGB = {
+  navy: [16, 33, 63],
+  bar: [16, 46, 101],
+  band: [238, 243, 250],
+  grey: [80, 95, 115],
+  blue: [15, 42, 92],
+  green: [230, 244, 234],
+  white: [255, 255, 255],
+} as const satisfies Record<string, readonly [number, number, number]>;
+
+const CODE: Record<Exclude<YearCode, ''>, { letter: string; fill: [number, number, number]; text: [number, number, number] }> = {
+  P: { letter: 'ح', fill: [35, 160, 95], text: [255, 255, 255] },
+  L: { letter: 'ر', fill: [214, 166, 64], text: [43, 33, 0] },
+  A: { letter: 'غ', fill: [214, 64, 64], text: [255, 255, 255] },
+  H: { letter: 'ع', fill: [100, 116, 139], text: [255, 255, 255] },
+};
+const EMPTY_FILL: [number, number, number] = [238, 242, 247];
+
+const RTL = { isInputVisual: false, isOutputVisual: true, isInputRtl: true, isOutputRtl: false, isSymmetricSwapping: true };
+const LATIN = /[A-Za-z]/;
+
+export const CELL = 2.4;
+export const GRID_X = 60;
+export const MONTH_LIMIT = 188;
+export const SUMMARY_LIMIT = 186;
+
+export class YearDrawer {
+  constructor(private doc: VectorDoc, private shape: Shape) {}
+
+  private color(c: readonly [number, number, number]): void {
+    this.doc.setTextColor(c[0], c[1], c[2]);
+  }
+
+  private fill(c: readonly [number, number, number]): void {
+    this.doc.setFillColor(c[0], c[1], c[2]);
+  }
+
+  /** Urdu text in the embedded face; `align` as the writer takes it. */
+  ur(text: string, x: number, y: number, align: 'center' | 'right' | 'left' = 'center'): void {
+    this.doc.text(this.shape(text), x, y, { ...RTL, align });
+  }
+
+  /** A name: Helvetica when it has Latin letters, else the embedded face; cut to `max` characters. */
+  name(text: string, max: number, x: number, y: number, size: number): void {
+    const cut = Array.from(text).slice(0, max).join('');
+    if (LATIN.test(cut)) {
+      this.doc.setFont('helvetica', 'normal');
+      this.doc.setFontSize(size);
+      this.doc.text(cut, x, y, { align: 'right' });
+      this.doc.setFont(FAMILY, 'normal');
+    } else {
+      this.ur(cut, x, y, 'right');
+    }
+  }
+
+  private size(n: number): void {
+    this.doc.setFontSize(n);
+  }
+
+  private teacherLine(h: YearHead): string {
+    return 'نام استاد: ' + h.teacher + (h.phone ? ' | ' + h.phone : '');
+  }
+
+  private monthHeader(y: number, days: number): void {
+    const right = GRID_X + days * 3 * CELL;
+    this.fill(RGB.bar);
+    this.doc.rect(12, y - 5, right - 12, 8, 'F');
+    this.color(RGB.white);
+    this.size(7);
+    this.ur('نمبر شمار', 20, y);
+    this.ur('طالب علم', GRID_X - 2, y, 'right');
+    for (let d = 0; d < days; d++) this.doc.text(String(d + 1), GRID_X + (d * 3 + 1.5) * CELL, y, { align: 'center' });
+    this.fill(RGB.band);
+    this.doc.rect(12, y + 3, right - 12, 6, 'F');
+    this.color(RGB.navy);
+    this.size(5.5);
+    for (let d = 0; d < days; d++) {
+      ['ص', 'د', 'ش'].forEach((s, k) => this.ur(s, GRID_X + (d * 3 + k + 0.5) * CELL, y + 7.2));
+    }
+  }
+
+  private footer(lines: [number, string][]): void {
+    this.color(RGB.grey);
+    this.size(8);
+    for (const [y, t] of lines) this.ur(t, 148, y);
+    this.doc.setFont('helvetica', 'normal');
+    this.size(7);
+    this.doc.text('Noorwan', 148, 207, { align: 'center' });
+    this.doc.setFont(FAMILY, 'normal');
+  }
+
+  /** One month chart; returns the number of physical pages it took. */
+  month(c: YearCollection, m: number, h: YearHead, first: boolean): number {
+    const doc = this.doc;
+    if (!first) doc.addPage();
+    doc.setFont(FAMILY, 'normal');
+    const days = new Date(c.year, m + 1, 0).getDate();
+    const label = MON[m] + ' ' + c.year;
+    this.color(RGB.navy);
+    this.size(16);
+    this.ur(h.madrasa || 'نوروان', 148, 14);
+    this.size(12);
+    this.ur((h.className ? h.className + ' : ' : '') + 'سالانہ حاضری رپورٹ — ' + label, 148, 22);
+    this.size(10);
+    this.ur(this.teacherLine(h), 148, 29);
+    this.ur('مدت: 1 ' + label + ' تا ' + days + ' ' + label, 148, 35);
+    this.monthHeader(44, days);
+    const firstBase = 44 + 14;
+    const n = c.rows.length;
+    let rowH = 5;
+    if (n > 0 && firstBase + (n - 1) * rowH > MONTH_LIMIT) rowH = Math.max(3.2, (MONTH_LIMIT - firstBase) / n);
+    const text = rowH < 4 ? 6 : 7;
+    let pages = 1;
+    let y = firstBase;
+    for (const r of c.rows) {
+      if (y > MONTH_LIMIT) {
+        doc.addPage();
+        pages++;
+        doc.setFont(FAMILY, 'normal');
+        this.monthHeader(16, days);
+        y = 16 + 14;
+      }
+      this.color(RGB.navy);
+      this.size(text);
+      doc.text(fmtSerial(r.student.serial), 14, y);
+      this.name(r.student.name, 14, GRID_X - 2, y, text);
+      const top = y - rowH + 1.2;
+      const height = rowH - 0.6;
+      const codes = r.codes[m];
+      this.size(Math.min(text, rowH * 1.4));
+      for (let d = 0; d < days; d++) {
+        for (let k = 0; k < 3; k++) {
+          const code = codes[d]?.[k] ?? '';
+          const x = GRID_X + (d * 3 + k) * CELL;
+          if (code === '') {
+            this.fill(EMPTY_FILL);
+            doc.rect(x, top, CELL, height, 'F');
+            continue;
+          }
+          const look = CODE[code];
+          this.fill(look.fill);
+          doc.rect(x, top, CELL, height, 'F');
+          this.color(look.text);
+          this.ur(look.letter, x + CELL / 2, y - 0.3);
+        }
+      }
+      y += rowH;
+    }
+    this.footer([
+      [194, 'ح حاضر، ر رخصت، غ غیر حاضر، ع تعطیل، خالی خانہ اس وقت نہیں آتا یا درج نہیں'],
+      [201, 'صفحہ ' + (m + 1) + ' از 13'],
+    ]);
+    return pages;
+  }
+
+  summary(c: YearCollection, h: YearHead): number {
+    const doc = this.doc;
+    doc.addPage();
+    doc.setFont(FAMILY, 'normal');
+    this.color(RGB.navy);
+    this.size(16);
+    this.ur(h.madrasa || 'نوروان', 148, 14);
+    this.size(13);
+    this.ur((h.className ? h.className + ' : ' : '') + 'سالانہ حاضری رپورٹ: ' + c.year, 148, 22);
+    this.size(10);
+    this.ur(this.teacherLine(h), 148, 29);
+    this.color(RGB.blue);
+    this.size(12);
+    this.ur(`کل طلبہ ${c.rows.length}، کل حاضر ${c.present}، کل غائب ${c.absent}، کل رخصت ${c.leave}`, 148, 37);
+    // header bar
+    const y0 = 48;
+    this.fill(RGB.bar);
+    doc.rect(24, y0 - 5, 272.5 - 24, 8, 'F');
+    this.color(RGB.white);
+    this.size(7);
+    this.ur('نمبر شمار', 31, y0);
+    this.ur('نام', 74, y0, 'right');
+    MON.forEach((mn, i) => this.ur(mn, 76 + i * 13 + 6.5, y0));
+    ['کل حاضر', 'کل رخصت', 'کل غائب'].forEach((t, i) => this.ur(t, 232 + i * 13.5 + 6.75, y0));
+    const n = c.rows.length;
+    let rowH = 6;
+    if (54 + (n + 1) * rowH > SUMMARY_LIMIT) rowH = Math.max(3.5, (132 - 6) / Math.max(1, n));
+    this.size(8);
+    let pages = 1;
+    let y = 54 + rowH * 0.75;
+    const cells = (vals: number[], totals: number[], yy: number, band: boolean) => {
+      vals.forEach((v, i) => {
+        if (band || v > 0) {
+          this.fill(band ? RGB.band : RGB.green);
+          doc.rect(76 + i * 13, yy - rowH * 0.75, 13, rowH, 'F');
+        }
+        this.color(RGB.navy);
+        doc.text(String(v), 76 + i * 13 + 6.5, yy, { align: 'center' });
+      });
+      totals.forEach((v, i) => doc.text(String(v), 232 + i * 13.5 + 6.75, yy, { align: 'center' }));
+    };
+    for (const r of c.rows) {
+      if (y > SUMMARY_LIMIT) {
+        doc.addPage();
+        pages++;
+        doc.setFont(FAMILY, 'normal');
+        this.size(8);
+        y = 16;
+      }
+      this.color(RGB.navy);
+      doc.text(fmtSerial(r.student.serial), 31, y, { align: 'center' });
+      this.name(r.student.name, 18, 74, y, 8);
+      cells(r.monthPresent, [r.present, r.leave, r.absent], y, false);
+      y += rowH;
+    }
+    if (y > SUMMARY_LIMIT) {
+      doc.addPage();
+      pages++;
+      doc.setFont(FAMILY, 'normal');
+      this.size(8);
+      y = 16;
+    }
+    this.fill(RGB.band);
+    doc.rect(24, y - rowH * 0.75, 272.5 - 24, rowH, 'F');
+    this.color(RGB.navy);
+    this.ur('کل', 74, y, 'right');
+    cells(c.monthPresent, [c.present, c.leave, c.absent], y, true);
+    this.footer([
+      [196, 'ہر خانے میں اس مہینے کی حاضر تعداد ہے'],
+      [203, 'صفحہ 13 از 13'],
+    ]);
+    return pages;
+  }
+}
+
+/** Every page of the yearly register, in order. */
+export function drawYear(doc: VectorDoc, shape: Shape, c: YearCollection, h: YearHead): number {
+  const d = new YearDrawer(doc, shape);
+  let pages = 0;
+  for (let m = 0; m < 12; m++) pages += d.month(c, m, h, m === 0);
+  return pages + d.summary(c, h);
+}

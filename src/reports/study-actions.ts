@@ -1,0 +1,66 @@
+// The Sabqi and Manzil PDFs: one student's records from the profile (12 rows a
+// page) and the whole class's from the report screen (9 rows a page), numbered
+// across pages.
+import { orderedStudents } from '../core/serials';
+import { holidays } from '../holidays/holidays';
+import type { Student } from '../core/records';
+import { gradeEnabled, gradeOf, KIND_NAME, readGradeFilter, type StudyKind } from '../taleem/study';
+import { classStudyRows, studentStudyRows, type StudyDocRow } from '../taleem/study-docs';
+import { rangeStudyCount } from '../taleem/study-summary';
+import { toast } from '../ui/toast';
+import { mkDays, rangeTxt, type DateRange, type InputPair } from './periods';
+import { readPeriod } from './doc-actions';
+import { pdfOut } from './pdf/pdf-out';
+import { studyPages, studyStrip } from './pdf/study-pages';
+
+const span = (r: DateRange): string => {
+  const f = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return f(r.a) + '_' + f(r.b);
+};
+
+const NOT_ENABLED: Record<StudyKind, string> = {
+  sbq: 'یہ درجہ سبقی کی ترتیبات میں منتخب نہیں',
+  mnz: 'یہ درجہ منزل کی ترتیبات میں منتخب نہیں',
+};
+const NO_STUDENT_ROW: Record<StudyKind, string> = {
+  sbq: 'منتخب مدت میں اس طالب علم کا ریکارڈ موجود نہیں',
+  mnz: 'منتخب مدت میں اس طالب علم کا منزل ریکارڈ موجود نہیں',
+};
+const NO_CLASS_ROW: Record<StudyKind, string> = {
+  sbq: 'منتخب مدت میں سبقی ریکارڈ موجود نہیں',
+  mnz: 'منتخب مدت میں منزل ریکارڈ موجود نہیں',
+};
+const FILE: Record<StudyKind, string> = { sbq: 'sabqi', mnz: 'manzil' };
+
+export async function studentStudyPdf(kind: StudyKind, student: Student, pair: InputPair, button?: HTMLButtonElement | null): Promise<boolean> {
+  const range = readPeriod(pair);
+  if (!range) return false;
+  if (!gradeEnabled(gradeOf(student), readGradeFilter(kind))) {
+    toast(NOT_ENABLED[kind]);
+    return false;
+  }
+  const rows: StudyDocRow[] = studentStudyRows(student, mkDays(range.a, range.b), kind);
+  if (!rows.length) {
+    toast(NO_STUDENT_ROW[kind]);
+    return false;
+  }
+  const period = rangeTxt(range);
+  const pages = studyPages('student', kind, rows, period, student);
+  return pdfOut(pages, period, `hazri-student-${FILE[kind]}-${span(range)}.pdf`, button);
+}
+
+export async function studyPDF(kind: StudyKind, pair: InputPair, button?: HTMLButtonElement | null): Promise<boolean> {
+  const range = readPeriod(pair);
+  if (!range) return false;
+  const students = orderedStudents();
+  const rows = classStudyRows(students, mkDays(range.a, range.b), kind);
+  if (!rows.length) {
+    toast(NO_CLASS_ROW[kind]);
+    return false;
+  }
+  const period = rangeTxt(range);
+  const count = rangeStudyCount(kind, range, holidays(), students);
+  return pdfOut(studyPages('class', kind, rows, period), period, `taleem-${FILE[kind]}-${span(range)}.pdf`, button, {
+    lead: studyStrip(KIND_NAME[kind], count.heard, count.missed),
+  });
+}
