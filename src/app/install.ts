@@ -13,6 +13,9 @@ import { studyPDF } from '../reports/study-actions';
 import { installSettingsScreen, studentFormOpener } from '../settings/settings-screen';
 import { pushReminders } from '../shell/native';
 import { installPullToRefresh } from '../ui/pull';
+import { registerSettingsFold } from '../ui/settings-folds';
+import { schedulePanelTpl } from '../attendance/schedule-panel-view';
+import { holidayEditorOpened, holidayEditorTpl } from '../holidays/holiday-editor-view';
 import { installRegistration } from './registration-screen';
 import { backToToday } from './start';
 
@@ -54,6 +57,9 @@ export function installScreens(): void {
   installTaleem();
   installProfile({ editStudent: (id) => studentForm(id) });
   installSettingsScreen();
+  // The notice fold of the messages subsystem takes the 'notices' slot the same way.
+  registerSettingsFold('schedule', { draw: schedulePanelTpl });
+  registerSettingsFold('holidays', { draw: holidayEditorTpl, opened: holidayEditorOpened });
   installReport();
   installDocuments(registerReportAction, studyPDF, () => reportType() === 'm');
   installPullToRefresh(backToToday);
