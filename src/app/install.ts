@@ -14,6 +14,9 @@ import { installSettingsScreen, studentFormOpener } from '../settings/settings-s
 import { pushReminders } from '../shell/native';
 import { installPullToRefresh } from '../ui/pull';
 import { registerSettingsFold } from '../ui/settings-folds';
+import { registerProfileCard } from '../core/doc-slots';
+import { guardianCard } from '../reports/guardian-card-view';
+import { mountNoticeFold, noticeFold, startNotices } from '../notices/notice-fold-view';
 import { schedulePanelTpl } from '../attendance/schedule-panel-view';
 import { holidayEditorOpened, holidayEditorTpl } from '../holidays/holiday-editor-view';
 import { installRegistration } from './registration-screen';
@@ -60,6 +63,10 @@ export function installScreens(): void {
   // The notice fold of the messages subsystem takes the 'notices' slot the same way.
   registerSettingsFold('schedule', { draw: schedulePanelTpl });
   registerSettingsFold('holidays', { draw: holidayEditorTpl, opened: holidayEditorOpened });
+  // The notice fold draws itself into its own element; opening the settings refills it from the store.
+  registerSettingsFold('notices', { draw: noticeFold, opened: mountNoticeFold });
+  registerProfileCard('guardian', (student) => guardianCard(student));
+  startNotices();
   installReport();
   installDocuments(registerReportAction, studyPDF, () => reportType() === 'm');
   installPullToRefresh(backToToday);

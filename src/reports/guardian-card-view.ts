@@ -1,8 +1,9 @@
 // The guardian card of the student profile: who receives the message, the
 // channel, the report kinds, the exam, the period, and the button that opens
 // the prepared draft in WhatsApp or the SMS composer. The teacher presses send
-// there; nothing is ever sent from here. The card draws into its own element,
-// so its taps redraw only the card.
+// there; nothing is ever sent from here. The profile draws the card's frame
+// and title; the card draws its controls into an element of its own, so its
+// taps redraw only the card.
 import { html, nothing, render, svg } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { now } from '../core/clock';
@@ -125,8 +126,7 @@ function cardTpl(s: Student, redraw: () => void) {
     f();
     redraw();
   };
-  return html`<section class="card guardian-card" aria-labelledby="gc-title">
-    <h2 id="gc-title">سرپرست کو رپورٹ پیغام بھیجیں</h2>
+  return html`<div class="guardian-card">
     <p class="gc-guardian">${guardianLine(s)}</p>
     <p class="gc-note">رابطہ طریقہ منتخب کریں</p>
     <div class="gc-row gc-channel" role="group" aria-label="رابطہ طریقہ">
@@ -151,7 +151,7 @@ function cardTpl(s: Student, redraw: () => void) {
     <button type="button" class="primary big gc-send" @click=${() => sendGuardianReport(s)}>
       ${sendIcon(ch === 'sms')}<span>${ch === 'sms' ? 'SMS میں کھولیں' : 'WhatsApp میں کھولیں'}</span>
     </button>
-  </section>`;
+  </div>`;
 }
 
 /** Draws the card for the student into host; its own taps redraw it there. */
