@@ -43,6 +43,9 @@ const PERIODS: readonly { period: MessagePeriod; label: string }[] = [
   { period: 'm', label: 'ماہانہ' },
 ];
 
+// An option holds text only: a left-to-right isolate keeps a date's digits in order there.
+const ltr = (t: string): string => (t ? '\u2066' + t + '\u2069' : t);
+
 const shown = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
 const box = (on: boolean) =>
@@ -111,7 +114,7 @@ function examChooser() {
   return html`<div class="form gc-exam">
     <label>امتحان منتخب کریں
       <select class="gc-exam-pick" @change=${(e: Event) => (examIndex = Number((e.target as HTMLSelectElement).value) || 0)}>
-        ${list.map((x, i) => html`<option value=${String(i)} ?selected=${i === examIndex}>${shown(x.name)} — ${shown(x.date)}</option>`)}
+        ${list.map((x, i) => html`<option value=${String(i)} ?selected=${i === examIndex}>${shown(x.name)} — ${ltr(shown(x.date))}</option>`)}
       </select>
     </label>
     <label>مدت (اختیاری)
