@@ -179,12 +179,10 @@ describe('the guardian card', () => {
       await kind(p, 'exam').click();
       await kind(p, 'att').click();
       const pick = card(p).locator('.gc-exam-pick');
-      const options = await pick.locator('option').allInnerTexts();
-      // The dates sit in left-to-right isolates so their digits keep their order.
-      expect(options).toEqual(['پہلا — \u20662026-12-01\u2069', 'سہ ماہی — \u20662026-12-01\u2069']);
+      expect(await pick.locator('option').allInnerTexts()).toEqual(['پہلا — 1 دسمبر 2026', 'سہ ماہی — 1 دسمبر 2026']);
       await pick.selectOption('1');
       await card(p).locator('.gc-send').click();
-      const text = ['امتحانی رپورٹ — سہ ماہی (2026-12-01)', 'حفظ: 50/60، تجوید: 32.5/40', 'کل: 82.5/100 · 82.5% · ممتاز · کامیاب',
+      const text = ['امتحانی رپورٹ — سہ ماہی (1 دسمبر 2026)', 'حفظ: 50/60، تجوید: 32.5/40', 'کل: 82.5/100 · 82.5% · ممتاز · کامیاب',
         '', 'نام ادارہ: مدرسہ نور', 'نام استاد: حافظ احمد', 'رابطہ نمبر: 03001234567'].join('\n');
       expect(await a.bridgeCalls()).toEqual([{ op: 'openWhatsApp', args: ['923010000001', plainNumbers(text)] }]);
       noErrors(a);

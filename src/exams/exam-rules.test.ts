@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buildExam, checkRoster, completeResults, countdownText, daysLeft, decodeExam, decodeExams, examScore, examState,
+  buildExam, checkRoster, completeResults, countdownText, daysLeft, decodeExam, examScore, examState,
   examStats, examToInput, gradeFor, limitToMarks, overallFileName, cardFileName, parseMarks, plainNum, problemLines,
-  scoreLine, sectionsMatchTotal, summaryLine, validateExam, withoutStudent, type Exam, type ExamInput,
+  scoreParts, sectionsMatchTotal, summaryLine, validateExam, withoutStudent, resultCardRows, examDateText, type Exam, type ExamInput,
 } from './exam-rules';
 
 const input = (over: Partial<ExamInput> = {}): ExamInput => ({
@@ -28,7 +28,7 @@ describe('scoring', () => {
     const e = examOf({}, { s1: { marks: [40, 45], note: '' } });
     const s = examScore(e, A)!;
     expect([s.n, s.p, s.g?.name, s.pass]).toEqual([85, 85, 'A', true]);
-    expect(scoreLine(e, s)).toBe('85/100 · 85.0% · A · کامیاب');
+    expect(scoreParts(e, s)).toEqual(['85/100', '85.0%', 'A', 'کامیاب']);
   });
 
   it.each([
@@ -45,7 +45,7 @@ describe('scoring', () => {
     }, { s1: { marks: [marks] } });
     const s = examScore(e, A)!;
     expect(s.g?.name ?? null).toBe(grade);
-    if (grade === null) expect(scoreLine(e, s)).toContain(' · — · ');
+    if (grade === null) expect(scoreParts(e, s)[2]).toBe('—');
   });
 
   it.each([3, 7, 30, 9.9, 11.7])('a score exactly at a band limit entered in marks is inside it (total %s)', (total) => {
@@ -329,12 +329,6 @@ describe('marks entry', () => {
 });
 
 describe('decoding and removal', () => {
-  it.each([
-    [null, 0], ['text', 0], [{}, 0], [[1, null, 'x', { name: 'a' }], 1],
-  ])('a stored value %j reads as %s exams and never throws', (v, n) => {
-    expect(decodeExams(v)).toHaveLength(n);
-  });
-
   it('odd members read as no score and keep unknown members for the rewrite', () => {
     const e = decodeExam({ name: 7, date: null, total: '100', sections: [{ name: 'x', max: '5' }, 3], grades: 'A', results: { s1: 4, s2: { marks: [1] } }, extra: 1 })!;
     expect([e.name, e.date, e.total, e.sections.length, e.grades, Object.keys(e.results), e.extra]).toEqual(['7', '', NaN, 1, [], ['s2'], 1]);
@@ -346,7 +340,7 @@ describe('decoding and removal', () => {
     const next = withoutStudent(stored, 's1')!;
     expect(next).toEqual([{ name: 'a', results: { s2: { marks: [2] } } }, { name: 'b', results: { s2: {} } }, 'junk']);
     expect(next[1]).toBe(stored[1]);
-    expect(stored[0].results).toHaveProperty('s1');
+    expect((stored[0] as { results: object }).results).toHaveProperty('s1');
     expect(withoutStudent(stored, 's7')).toBeNull();
     expect(withoutStudent('x', 's1')).toBeNull();
   });
@@ -379,5 +373,22 @@ describe('typed numbers and file names', () => {
 
   it.each([[100.00000000000001, '100'], [0.1 + 0.2, '0.3'], [1e21, '1000000000000000000000'], [33.3, '33.3']])('%s prints as %s', (v, t) => {
     expect(plainNum(v)).toBe(t);
+  });
+});
+
+describe('the profile result cards', () => {
+  it('one row per exam with a score, in stored order, positions of the whole list', () => {
+    const scored = examOf({}, { s1: { marks: [40, 45] } });
+    const reshaped = examOf({ name: 'بدلا' }, { s1: { marks: [40] } });
+    const other = examOf({ name: 'دوسرا', date: '2026-04-02' }, { s1: { marks: [0, 10] }, s2: { marks: [1, 1] } });
+    expect(resultCardRows([reshaped, scored, examOf(), other], A)).toEqual([
+      { pos: 1, name: 'ماہانہ امتحان', date: '15 مارچ 2026', parts: ['85/100', '85.0%', 'A', 'کامیاب'] },
+      { pos: 3, name: 'دوسرا', date: '2 اپریل 2026', parts: ['10/100', '10.0%', '—', 'ناکام'] },
+    ]);
+    expect(resultCardRows([reshaped], A)).toEqual([]);
+  });
+
+  it.each([['2026-03-15', '15 مارچ 2026'], ['', ''], ['2026-02-30', '2026-02-30'], [' 2026-03-05 ', '5 مارچ 2026']])('date %j reads %j', (date, text) => {
+    expect(examDateText({ date })).toBe(text);
   });
 });

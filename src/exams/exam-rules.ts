@@ -3,6 +3,8 @@
 // today): the exam screen, the result documents, the profile and the guardian
 // messages all score through these, so a mark means the same everywhere.
 
+import { parseD, urduDate } from '../core/dates';
+
 export interface ExamSection {
   name: string;
   max: number;
@@ -86,12 +88,6 @@ export function decodeExam(v: unknown): Exam | null {
     grades,
     results,
   };
-}
-
-/** The stored list decoded; anything but a list reads as no exams. */
-export function decodeExams(v: unknown): Exam[] {
-  if (!Array.isArray(v)) return [];
-  return v.map(decodeExam).filter((e): e is Exam => e !== null);
 }
 
 /**
@@ -216,6 +212,12 @@ export function examStats<S extends StudentRef>(exam: Exam, students: readonly S
 
 // ---------------------------------------------------------------- display
 
+/** A stored date as screens and documents write it ("15 مارچ 2026"); other text as it is, "" when none. */
+export function examDateText(e: Pick<Exam, 'date'>): string {
+  const d = e.date.trim();
+  return realIsoDate(d) ? urduDate(parseD(d)) : d;
+}
+
 /** A number as typed back to the teacher: shortest plain form, never an exponent. */
 export function plainNum(v: number): string {
   if (!Number.isFinite(v)) return '—';
@@ -229,10 +231,11 @@ export const gradeName = (s: Pick<ExamScore, 'g'>): string => (s.g && s.g.name ?
 export const passText = (s: Pick<ExamScore, 'pass'>): string => (s.pass ? 'کامیاب' : 'ناکام');
 export const totalOf = (e: Pick<Exam, 'total'>): string => plainNum(e.total);
 
-/** "85/100 · 85.0% · A · کامیاب" */
-export function scoreLine(exam: Exam, s: ExamScore): string {
-  return `${plainNum(s.n)}/${totalOf(exam)} · ${pct1(s.p)} · ${gradeName(s)} · ${passText(s)}`;
+/** ["85/100", "85.0%", "A", "کامیاب"]: screens set each part apart so figures keep their order. */
+export function scoreParts(exam: Exam, s: ExamScore): string[] {
+  return [`${plainNum(s.n)}/${totalOf(exam)}`, pct1(s.p), gradeName(s), passText(s)];
 }
+
 
 /** The roster's summary line after a save that left the roster open. */
 export function summaryLine(exam: Exam, st: ExamStats): string {
@@ -467,4 +470,23 @@ export function overallFileName(exam: Pick<Exam, 'name' | 'date'>): string {
 /** exam-result-card-s1767225600000-2026-03-15.pdf */
 export function cardFileName(studentId: string, exam: Pick<Exam, 'date'>): string {
   return `exam-result-card-${studentId.replace(/[^A-Za-z0-9_-]/g, '')}-${exam.date.replace(/[^0-9-]/g, '')}.pdf`;
+}
+
+// ---------------------------------------------------------------- the profile's result cards
+
+export interface ResultCardRow {
+  /** Position in the list as read for this draw. */
+  pos: number;
+  name: string;
+  date: string;
+  /** The score's parts (scoreParts); shown joined by " · ". */
+  parts: string[];
+}
+
+/** One row per exam, in stored order, in which the student has a score. */
+export function resultCardRows(list: readonly Exam[], s: Pick<StudentRef, 'id'>): ResultCardRow[] {
+  return list.flatMap((e, pos) => {
+    const score = examScore(e, s);
+    return score ? [{ pos, name: e.name, date: examDateText(e), parts: scoreParts(e, score) }] : [];
+  });
 }

@@ -14,6 +14,7 @@ import { ld } from '../core/store';
 import { loadSchedule } from '../attendance/schedule';
 import { holidays } from '../holidays/holidays';
 import { exams } from '../exams/exam-store';
+import { examDateText } from '../exams/exam-rules';
 import { openWhatsApp, sendSms } from '../shell/bridge';
 import { ICONS } from '../ui/icons';
 import { toast } from '../ui/toast';
@@ -42,9 +43,6 @@ const PERIODS: readonly { period: MessagePeriod; label: string }[] = [
   { period: 'w', label: 'ہفتہ وار' },
   { period: 'm', label: 'ماہانہ' },
 ];
-
-// An option holds text only: a left-to-right isolate keeps a date's digits in order there.
-const ltr = (t: string): string => (t ? '\u2066' + t + '\u2069' : t);
 
 const shown = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
@@ -114,7 +112,7 @@ function examChooser() {
   return html`<div class="form gc-exam">
     <label>امتحان منتخب کریں
       <select class="gc-exam-pick" @change=${(e: Event) => (examIndex = Number((e.target as HTMLSelectElement).value) || 0)}>
-        ${list.map((x, i) => html`<option value=${String(i)} ?selected=${i === examIndex}>${shown(x.name)} — ${ltr(shown(x.date))}</option>`)}
+        ${list.map((x, i) => html`<option value=${String(i)} ?selected=${i === examIndex}>${shown(x.name)} — ${examDateText(x)}</option>`)}
       </select>
     </label>
     <label>مدت (اختیاری)

@@ -223,7 +223,7 @@ const EXAM: Exam = decodeExam({
 describe('examPart', () => {
   it('writes the heading, the sections and the total line', () => {
     expect(lines(examPart(EXAM, AHMAD))).toEqual([
-      'امتحانی رپورٹ — سہ ماہی (2026-12-01)',
+      'امتحانی رپورٹ — سہ ماہی (1 دسمبر 2026)',
       'حفظ: 50/60، تجوید: 32.5/40',
       'کل: 82.5/100 · 82.5% · ممتاز · کامیاب',
     ]);

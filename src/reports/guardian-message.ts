@@ -12,7 +12,7 @@ import { activeHolidayList, holidayFor, holidayName, type Holiday } from '../hol
 import { identityLines } from '../shell/draft';
 import { rangeTxt, type DateRange } from './periods';
 import { LESSON_LABELS, lessonMark } from '../taleem/study';
-import { completeResults, examScore, plainNum, scoreLine, type Exam } from '../exams/exam-rules';
+import { completeResults, examDateText, examScore, plainNum, scoreParts, type Exam } from '../exams/exam-rules';
 
 export type ReportKind = 'att' | 'tim' | 'sab';
 export type MessageKind = ReportKind | 'exam';
@@ -157,9 +157,9 @@ export function examPart(exam: Exam | null | undefined, student: Pick<Student, '
   if (!s || !Array.isArray(s.r.marks)) return NO_EXAM_RESULT;
   const marks = s.r.marks as number[];
   return [
-    `امتحانی رپورٹ — ${text(exam.name)} (${text(exam.date)})`,
+    `امتحانی رپورٹ — ${text(exam.name)} (${examDateText(exam)})`,
     exam.sections.map((sec, i) => `${text(sec.name)}: ${plainNum(marks[i])}/${plainNum(sec.max)}`).join('، '),
-    'کل: ' + scoreLine(exam, s),
+    'کل: ' + scoreParts(exam, s).join(' · '),
   ].join('\n');
 }
 
