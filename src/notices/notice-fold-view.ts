@@ -75,8 +75,10 @@ let ticker: ReturnType<typeof setInterval> | null = null;
 let boxEl: HTMLTextAreaElement | null = null;
 let linkEl: HTMLInputElement | null = null;
 
+// The settings' template hands the element over before it is on the page, so
+// drawing never waits for it to be connected.
 function redraw(): void {
-  if (host && host.isConnected) render(foldTpl(), host);
+  if (host) render(foldTpl(), host);
 }
 
 /** The link status the fold starts with: the saved state, or nothing. */
@@ -334,8 +336,8 @@ export function drawNoticeFold(el: HTMLElement): void {
   // Once a second the undo copy is looked at: an expired one is deleted and its bar goes.
   ticker ??= setInterval(() => {
     if (!host || !host.isConnected) return;
-    validUndo(now().getTime());
-    redraw();
+    const showing = host.querySelector('.nf-undo') !== null;
+    if (validUndo(now().getTime()) || showing) redraw();
   }, 1000);
 }
 
