@@ -188,3 +188,212 @@ describe('monthly class PDF', () => {
     }
   });
 });
+
+describe('page image', () => {
+  it('matches a plain Chromium screenshot of the same laid-out page in over 99% of pixels', async () => {
+    const a = await startApp({ store: store(20), time: '2026-11-13T09:00', bridge: true });
+    try {
+      // Keep the markup of every laid-out page so one can be shown again as it is.
+      await a.page.evaluate(() => {
+        const w = window as unknown as { __pages: string[] };
+        w.__pages = [];
+        new MutationObserver((list) => {
+          for (const m of list) {
+            for (const n of m.addedNodes) {
+              if (n instanceof HTMLElement && n.classList.contains('pdf-page')) w.__pages.push(n.outerHTML);
+            }
+          }
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await openReport(a, 'w');
+      await a.page.locator('#p4 [data-action="sab"]').click();
+      const f = await bridgeFile(a);
+      const png = execFileSync('pdftoppm', ['-png', '-f', '2', '-l', '2', '-scale-to-x', '2246', '-scale-to-y', '1588', f.path], { maxBuffer: 64 << 20 });
+      // page 2 is the register; lay out its markup the same way, on screen
+      const markup = await a.page.evaluate(() => (window as unknown as { __pages: string[] }).__pages[1]);
+      expect(markup).toContain('سبق حاضری رجسٹر');
+      await a.page.setViewportSize({ width: 1200, height: 900 });
+      await a.page.evaluate((html) => {
+        const box = document.createElement('div');
+        box.id = 'same-page';
+        box.style.cssText = 'position:fixed;top:0;left:0;width:1123px;height:794px;z-index:99999;background:#fff';
+        box.innerHTML = html;
+        document.body.append(box);
+      }, markup);
+      await a.page.evaluate(() => document.fonts.ready);
+      const shotPng = await a.page.locator('#same-page .pdf-page').screenshot();
+      const share = await a.page.evaluate(
+        async ({ pdf, shot }) => {
+          const load = async (b64: string) => {
+            const img = new Image();
+            img.src = 'data:image/png;base64,' + b64;
+            await img.decode();
+            const c = document.createElement('canvas');
+            c.width = 2246;
+            c.height = 1588;
+            const g = c.getContext('2d')!;
+            g.drawImage(img, 0, 0, 2246, 1588);
+            return g.getImageData(0, 0, 2246, 1588).data;
+          };
+          const [p, s] = [await load(pdf), await load(shot)];
+          let diff = 0;
+          for (let i = 0; i < p.length; i += 4) {
+            if (Math.max(Math.abs(p[i] - s[i]), Math.abs(p[i + 1] - s[i + 1]), Math.abs(p[i + 2] - s[i + 2])) > 64) diff++;
+          }
+          return diff / (p.length / 4);
+        },
+        { pdf: png.toString('base64'), shot: shotPng.toString('base64') },
+      );
+      console.log(`page image differs from the screenshot in ${(share * 100).toFixed(3)}% of pixels`);
+      expect(share).toBeLessThan(0.01);
+      expect(share).toBeGreaterThan(0); // a JPEG is never pixel-identical: the two really were compared
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('study PDFs', () => {
+  const heardWith = (i: number) => ({ quickStatus: true, status: 'heard', reportEntered: true, manualAmount: `پارہ ${i}`, listener: 'قاری صاحب', totalErrors: i % 3 });
+
+  it('ten class Sabqi rows make pages of 9 and 1, with the strip on the first', async () => {
+    const s = store(2);
+    for (let d = 2; d <= 6; d++) {
+      const rec = s[`hazri_day_2026-11-${d}`] as Record<string, Record<string, unknown>>;
+      for (let i = 0; i < 2; i++) rec[studentId(i)] = { ...rec[studentId(i)], sbq: i === 1 && d === 3 ? { quickStatus: true, notRecited: true } : heardWith(d) };
+    }
+    const a = await startApp({ store: s, time: '2026-11-13T09:00', bridge: true });
+    try {
+      await openReport(a, 'm');
+      await a.page.locator('#p4 [data-action="sbqPdf"]').click();
+      const f = await bridgeFile(a);
+      expect(f.name).toBe('taleem-sabqi-2026-11-01_2026-11-13.pdf');
+      expect(pageCount(f.path)).toBe(2);
+      renderPages(f.path, 90, 1, 2);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('thirteen rows of one student make pages of 12 and 1; the Manzil button stays hidden without Manzil records', async () => {
+    const s = store(1);
+    for (let d = 1; d <= 13; d++) s[`hazri_day_2026-11-${d}`] = { [studentId(0)]: { c: [1, 1, 1], sbq: heardWith(d) } };
+    const a = await startApp({ store: s, time: '2026-11-13T09:00', bridge: true });
+    try {
+      await a.page.locator('.bottomnav [data-nav="4"]').click();
+      await a.page.locator('#p4 .rname').first().click();
+      await a.page.locator('#p6 [data-doc="sbq"]').click();
+      const f = await bridgeFile(a);
+      expect(f.name).toBe('hazri-student-sabqi-2026-11-01_2026-11-13.pdf');
+      expect(pageCount(f.path)).toBe(2);
+      renderPages(f.path, 90, 1, 2);
+      expect(await a.page.locator('#p6 [data-doc="mnz"]').count()).toBe(0);
+      await a.page.locator('#p6 [data-doc="all"]').click();
+      await a.page.waitForFunction(() => (window as unknown as { __bridgeCalls: { op: string }[] }).__bridgeCalls.filter((c) => c.op === 'finishFile').length === 2, null, { timeout: 60_000 });
+      const calls = await a.bridgeCalls();
+      const begins = calls.filter((c) => c.op === 'beginFile').map((c) => c.args[0]);
+      expect(begins[1]).toBe('hazri-student-all-2026-11-01_2026-11-13.pdf');
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('bad input', () => {
+  it('long and marked-up names, a logo that is no picture, 300 students and 5000 days: documents are made, nothing throws', async () => {
+    const odd = [
+      student(0, { name: 'ع'.repeat(200), father: '<script>alert(1)</script>' }),
+      student(1, { name: '<img src=x onerror=alert(1)> "قوٹ" \'x\'' }),
+      ...Array.from({ length: 298 }, (_, i) => student(i + 2)),
+    ];
+    const s = store(300, { hazri_students: odd, hazri_logo: 'data:image/png;base64,bm90IGFuIGltYWdl' });
+    const a = await startApp({ store: s, time: '2026-11-13T09:00', bridge: true });
+    try {
+      await openReport(a, 'w');
+      await a.page.locator('#p4 [data-action="tim"]').click();
+      const f = await bridgeFile(a, 120_000);
+      // 15 summary pages and 15 register pages
+      expect(pageCount(f.path)).toBe(30);
+      renderPages(f.path, 70, 1, 1);
+      expect(a.dialogs).toEqual([]);
+      // a period of 5000 days makes the yearly register of its first year
+      await a.page.locator('#p4 .period-inputs input[name="from"]').fill('2013-01-01');
+      await a.page.locator('#p4 .period-inputs input[name="from"]').dispatchEvent('change');
+      await a.page.locator('#p4 .period-inputs input[name="to"]').fill('2026-09-08');
+      await a.page.locator('#p4 .period-inputs input[name="to"]').dispatchEvent('change');
+      await a.page.locator('#p4 [data-action="att"]').click();
+      await a.page.waitForFunction(() => (window as unknown as { __bridgeCalls: { op: string }[] }).__bridgeCalls.filter((c) => c.op === 'finishFile').length === 2, null, { timeout: 120_000 });
+      const names = (await a.bridgeCalls()).filter((c) => c.op === 'beginFile').map((c) => c.args[0]);
+      expect(names[1]).toBe('hazri-att-year-to-date-2013-01-01_2026-09-08.pdf');
+      expect(await a.page.locator('#p4 [data-action="att"]').isDisabled()).toBe(false);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('an empty class is refused with its message', async () => {
+    const a = await startApp({ store: { hazri_teacher: TEACHER, hazri_students: [] }, time: '2026-11-13T09:00', bridge: true });
+    try {
+      await openReport(a, 'w');
+      await a.page.locator('#p4 [data-action="all"]').click();
+      await expect.poll(() => a.page.locator('#toast').innerText()).toBe('پہلے طلبہ شامل کریں');
+      expect((await a.bridgeCalls()).filter((c) => c.op === 'beginFile')).toEqual([]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('failures', () => {
+  it('a PDF code that cannot load says so and gives the button back; the next press works', async () => {
+    // The refused chunks show as failed loads in the console; nothing else may.
+    const a = await startApp({ store: store(2), time: '2026-11-13T09:00', bridge: true, allowErrors: true });
+    try {
+      await a.page.route(/\/assets\/(engine|jspdf)[^/]*\.js$/, (r) => r.abort('failed'));
+      await openReport(a, 'w');
+      const btn = a.page.locator('#p4 [data-action="sab"]');
+      await btn.click();
+      await expect.poll(() => a.page.locator('#toast').innerText()).toBe('PDF کا نظام لوڈ نہیں ہو سکا');
+      await expect.poll(() => btn.isDisabled()).toBe(false);
+      expect(await btn.innerText()).toBe('سبق حاضری رپورٹ');
+      expect((await a.bridgeCalls()).filter((c) => c.op === 'beginFile')).toEqual([]);
+      await a.page.unroute(/\/assets\/(engine|jspdf)[^/]*\.js$/);
+      await btn.click();
+      const f = await bridgeFile(a);
+      expect(pageCount(f.path)).toBe(2);
+      expect(a.pageErrors).toEqual([]);
+      expect(a.consoleErrors.every((e) => /Failed to load resource: net::ERR_FAILED .*\/assets\/(engine|jspdf)/.test(e))).toBe(true);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('student month-by-month PDF', () => {
+  it('a period over 31 days becomes one file of month pieces, each repeating its study and holiday pages', async () => {
+    const s = store(2, { hazri_holidays_v15: [{ date: '2026-10-20', name: 'چھٹی' }, { date: '2026-11-09', name: 'یوم اقبال' }] });
+    s['hazri_day_2026-10-5'] = { [studentId(0)]: { c: [1, 1, 1], s: 0, sbq: { quickStatus: true, status: 'heard' } } };
+    s['hazri_day_2026-11-3'] = { ...(s['hazri_day_2026-11-3'] as object), [studentId(0)]: { c: [1, 1, 1], mnz: { quickStatus: true, status: 'heard' } } };
+    const a = await startApp({ store: s, time: '2026-11-13T09:00', bridge: true });
+    try {
+      await a.page.locator('.bottomnav [data-nav="4"]').click();
+      await a.page.locator('#p4 .rname').first().click();
+      const from = a.page.locator('#p6 .period-inputs input[name="from"]');
+      await from.fill('2026-10-01');
+      await from.dispatchEvent('change');
+      await a.page.locator('#p6 [data-doc="all"]').click();
+      const f = await bridgeFile(a);
+      expect(f.name).toBe('hazri-student-all-year-to-date-2026-10-01_2026-11-13.pdf');
+      // October: 2 day pages, study, holidays; November: 1 day page, study, holidays
+      expect(pageCount(f.path)).toBe(7);
+      renderPages(f.path, 80, 1, 7);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});

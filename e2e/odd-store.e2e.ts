@@ -42,7 +42,8 @@ describe('odd stored values', () => {
         await p.clock.runFor(1100);
       }
       await p.getByRole('button', { name: 'عبداللہ', exact: true }).click();
-      await expect.poll(() => p.locator('#p6 h1').textContent()).toBe('عبداللہ');
+      // start-up gives the unreadable serial the next free number
+      await expect.poll(() => p.locator('#p6 h1').textContent()).toBe('3 — عبداللہ');
       expect(a.pageErrors).toEqual([]);
       expect(a.consoleErrors).toEqual([]);
       // Reading repairs nothing it is not meant to.

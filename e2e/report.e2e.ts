@@ -230,7 +230,7 @@ describe('report screen', () => {
       await p.locator(`#p4 .rname[data-name="${id(2)}"]`).click();
       await expect.poll(() => p.locator('#p6').isVisible()).toBe(true);
       expect(await p.locator('#p4').isVisible()).toBe(false);
-      expect(await p.locator('#p6 h1').innerText()).toBe('حمزہ');
+      expect(await p.locator('#p6 h1').innerText()).toBe('3 — حمزہ');
       await p.getByRole('button', { name: 'واپس ←' }).click();
       await expect.poll(() => p.locator('#p4').isVisible()).toBe(true);
       expect(await inputs(p)).toEqual(['2026-10-01', '2026-10-31']);

@@ -216,7 +216,7 @@ describe('student management on the settings screen', () => {
       await expect.poll(() => sheet(page).locator('input[name="name"]').inputValue()).toBe('بلال');
       await sheet(page).locator('input[name="name"]').fill('بلال احمد');
       await sheet(page).getByRole('button', { name: 'ترمیم محفوظ کریں' }).click();
-      await expect.poll(() => page.locator('#p6 h1').innerText()).toBe('بلال احمد');
+      await expect.poll(() => page.locator('#p6 h1').innerText()).toBe('2 — بلال احمد');
       await expect.poll(async () => (await students(a)).map((s) => [s.id, s.name, s.serial])).toEqual([
         [A, 'احمد', 1],
         [B, 'بلال احمد', 2],

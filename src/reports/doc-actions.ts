@@ -6,8 +6,7 @@ import { fmt } from '../core/dates';
 import { MON } from '../core/labels';
 import type { Student } from '../core/records';
 import { orderedStudents } from '../core/serials';
-import { loadSchedule } from '../attendance/schedule';
-import { holidays } from '../holidays/holidays';
+import { takeJobSnapshot } from '../core/context';
 import { toast } from '../ui/toast';
 import { getRange, isLongPeriod, mkDays, monthSplit, rangeTxt, type DateRange, type InputPair } from './periods';
 import { buildPages, type DocInput, type ReportWhich } from './pdf/registers';
@@ -21,8 +20,10 @@ import type { PdfPage } from './pdf/page';
 
 export const MSG_NO_STUDENTS = 'پہلے طلبہ شامل کریں';
 
-export function snapshot(range: DateRange, students: Student[] = orderedStudents()): DocInput {
-  return { students, days: mkDays(range.a, range.b), hol: holidays(), sch: loadSchedule(), today: now() };
+/** One snapshot per document: the students, schedule, holidays and moment it is made from. */
+export function snapshot(range: DateRange, students?: Student[]): DocInput {
+  const s = takeJobSnapshot();
+  return { students: students ?? orderedStudents(s.students), days: mkDays(range.a, range.b), hol: s.holidays, sch: s.schedule, today: s.today };
 }
 
 /** The period of the inputs, or null after showing its message. */
@@ -43,7 +44,7 @@ export async function classPdf(
 ): Promise<boolean> {
   const range = readPeriod(pair);
   if (!range) return false;
-  const students = orderedStudents();
+  const students = orderedStudents(takeJobSnapshot().students);
   if (!students.length) {
     toast(MSG_NO_STUDENTS);
     return false;

@@ -3,14 +3,13 @@
 // documents and the guardian card. The period lives here for the whole run, so
 // the next student opens on the same period.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { now } from '../core/clock';
+import { takeSnapshot } from '../core/context';
 import { profileCard, type ProfileCardSlot } from '../core/doc-slots';
 import type { Student } from '../core/records';
 import { fmtSerial, serialOf } from '../core/serials';
 import { app } from '../core/state';
-import { loadSchedule } from '../attendance/schedule';
 import type { Tone as TileTone } from '../attendance/counts';
-import { holidayRows, holidays } from '../holidays/holidays';
+import { holidayRows } from '../holidays/holidays';
 import { gradeEnabled, gradeOf, readGradeFilter, type StudyKind } from '../taleem/study';
 import { studentStudyRows, studyTotals, taleemSheet, type SheetCell } from '../taleem/study-docs';
 import { goBack, go, hostOf, registerScreen } from '../ui/frame';
@@ -19,6 +18,7 @@ import { emptyPair, getRange, isPairEmpty, mkDays, presetPair, type InputPair } 
 import { dayCounts, periodFacts, stuStats } from './stats';
 import { periodInputs } from './period-inputs-view';
 import { stuTable, type DayCell } from './pdf/student-pages';
+import { plain } from './pdf/page';
 import { stuPdf } from './doc-actions';
 import { studentStudyPdf } from './study-actions';
 import type { ReportWhich } from './pdf/registers';
@@ -75,22 +75,24 @@ function studyButtonShown(student: Student, kind: StudyKind, days: ReturnType<ty
 }
 
 export function stuView(): void {
-  const student = app.students.find((s) => s.id === app.curStu);
+  const snap = takeSnapshot();
+  const student = snap.students.find((s) => s.id === app.curStu);
   if (!student) {
     go('home');
     return;
   }
   if (isPairEmpty(pair)) pair = presetPair('m');
   const serial = serialOf(student);
-  const title = serial === null ? student.name : fmtSerial(serial) + ' — ' + student.name;
-  const father = student.father?.trim() ?? '';
-  const guardian = student.guardianName?.trim() ?? '';
+  const name = plain(student.name);
+  const title = serial === null ? name : fmtSerial(serial) + ' — ' + name;
+  const father = plain(student.father);
+  const guardian = plain(student.guardianName);
   const second = (father ? 'ولد: ' + father : '') + (guardian ? (father ? ' · ' : '') + 'سرپرست: ' + guardian : '');
   const range = getRange(pair.from.value, pair.to.value, true).range;
-  const hol = holidays();
-  const sch = loadSchedule();
+  const hol = snap.holidays;
+  const sch = snap.schedule;
   const days = range ? mkDays(range.a, range.b) : [];
-  const today = now();
+  const today = snap.today;
 
   let figures: TemplateResult | typeof nothing = nothing;
   let daily: TemplateResult | typeof nothing = nothing;
@@ -137,7 +139,7 @@ export function stuView(): void {
               : nothing}</div>`
         : nothing}`;
 
-    const rows = holidayRows(range.a, range.b, hol);
+    const rows = holidayRows(range.a, range.b, hol, today);
     const table = stuTable(student, days, 'attTim', hol);
     const sheet = taleemSheet(student, days);
     daily = html`

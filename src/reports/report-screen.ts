@@ -3,21 +3,17 @@
 // same period; everything else is read again on every draw.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { app } from '../core/state';
-import { orderedStudents } from '../core/serials';
-import { loadSchedule, summarySlot } from '../attendance/schedule';
-import { clsSum, sabSum, summaryTitle, timeSum, type Summary } from '../attendance/counts';
-import { studyCards } from '../taleem/study-summary';
-import { activeHolidayList, holidayRows, holidays } from '../holidays/holidays';
+import { takeSnapshot } from '../core/context';
 import { hostOf, openStu, registerScreen, titleBar } from '../ui/frame';
 import {
   emptyPair, getRange, mkDays, navCurrent, navLabels, navPair, navSetType, navStep, newNavigation, presetPair,
   showsYearSheet, TYPE_BUTTONS, weekDatesLine,
   type InputPair, type ReportNavigation,
 } from './periods';
-import { periodFacts, pctForRange, pctTiles, studentFigures, yearSheet } from './stats';
-import { holidayDayLine, holidayNoteLine, needsFill } from './report-texts';
+import { reportModel } from './report-model';
+import { needsFill } from './report-texts';
 import { periodInputs } from './period-inputs-view';
-import { studentList, summaryCard, yearSheetView, type Section } from './report-view';
+import { studentList, summaryCard, yearSheetView } from './report-view';
 import { openShareSheet } from './share-sheet-view';
 import './report.css';
 
@@ -65,7 +61,6 @@ function setPair(next: InputPair, draw: boolean): void {
   if (draw) redraw();
 }
 
-const isSection = (s: Summary): s is Section => s.kind === 'section';
 
 /** The Nastaliq face draws ‹ › too small to read; they get a plainer one. */
 function stepLabel(text: string): (string | TemplateResult)[] {
@@ -146,33 +141,18 @@ function shareCard(): TemplateResult {
 
 function drawReport(): void {
   if (needsFill(pair)) pair = presetPair('m');
-  const sch = loadSchedule();
-  const hol = holidays();
-  const students = orderedStudents();
+  const snap = takeSnapshot();
   // The screen never speaks about a bad period: it just has nothing to count.
   const range = getRange(pair.from.value, pair.to.value, true).range;
-  const facts = periodFacts(range ? mkDays(range.a, range.b) : [], sch, hol);
-
-  const title = summaryTitle(summarySlot(sch));
-  const sections = [clsSum(sch), timeSum(sch), sabSum({ sch, hol }), ...studyCards(app.viewDate, hol)].filter(isSection);
-  const pct = pctTiles(pctForRange(range, students, facts));
-  const holidayLines = range ? holidayRows(range.a, range.b, hol).map(holidayNoteLine) : [];
-
-  let body: TemplateResult;
-  if (showsYearSheet(nav, pair)) {
-    body = yearSheetView(yearSheet(students, facts));
-  } else {
-    const rows = students.map((s) => ({ student: s, ...studentFigures(s, facts) }));
-    const days = range ? activeHolidayList(range.a, range.b, hol).map(holidayDayLine) : [];
-    body = studentList(rows, days, openStu);
-  }
+  const m = reportModel(snap, range, range ? mkDays(range.a, range.b) : [], showsYearSheet(nav, pair));
+  const body = m.body.kind === 'year' ? yearSheetView(m.body.sheet) : studentList(m.body.rows, m.body.holidayDays, openStu);
 
   render(
     html`${titleBar('report')}
       ${navCard()}
       ${periodCard()}
       ${classReportCard()}
-      ${summaryCard({ title, sections, pct, holidayLines })}
+      ${summaryCard({ title: m.title, sections: m.sections, pct: m.pct, holidayLines: m.holidayLines })}
       <section class="card students-card">
         <h2>طلبہ — تفصیل کے لیے نام پر ٹیپ کریں</h2>
         <p class="note center">اعداد اوپر منتخب مدت کے ہیں</p>

@@ -2,7 +2,7 @@
 // page) and the whole class's from the report screen (9 rows a page), numbered
 // across pages.
 import { orderedStudents } from '../core/serials';
-import { holidays } from '../holidays/holidays';
+import { takeJobSnapshot } from '../core/context';
 import type { Student } from '../core/records';
 import { gradeEnabled, gradeOf, KIND_NAME, readGradeFilter, type StudyKind } from '../taleem/study';
 import { classStudyRows, studentStudyRows, type StudyDocRow } from '../taleem/study-docs';
@@ -52,14 +52,15 @@ export async function studentStudyPdf(kind: StudyKind, student: Student, pair: I
 export async function studyPDF(kind: StudyKind, pair: InputPair, button?: HTMLButtonElement | null): Promise<boolean> {
   const range = readPeriod(pair);
   if (!range) return false;
-  const students = orderedStudents();
+  const snap = takeJobSnapshot();
+  const students = orderedStudents(snap.students);
   const rows = classStudyRows(students, mkDays(range.a, range.b), kind);
   if (!rows.length) {
     toast(NO_CLASS_ROW[kind]);
     return false;
   }
   const period = rangeTxt(range);
-  const count = rangeStudyCount(kind, range, holidays(), students);
+  const count = rangeStudyCount(kind, range, snap.holidays, students, snap.today);
   return pdfOut(studyPages('class', kind, rows, period), period, `taleem-${FILE[kind]}-${span(range)}.pdf`, button, {
     lead: studyStrip(KIND_NAME[kind], count.heard, count.missed),
   });

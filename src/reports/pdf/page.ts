@@ -31,12 +31,17 @@ export const PAGE_H = 794;
 
 export type Tone = 'g' | 'r' | 'l' | 'y' | 'n' | '';
 
+/** A stored text as shown: records may hold numbers or nothing where text belongs. */
+export function plain(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
 export function headOf(t: TeacherProfile | null, logo: string): PageHead {
   return {
-    madrasa: (t?.madrasa ?? '').trim(),
-    teacher: (t?.name ?? '').trim(),
-    phone: (t?.phone ?? '').trim(),
-    className: (t?.className ?? '').trim(),
+    madrasa: plain(t?.madrasa),
+    teacher: plain(t?.name),
+    phone: plain(t?.phone),
+    className: plain(t?.className),
     logo: /^data:image\/(png|jpe?g|gif|webp);base64,[A-Za-z0-9+/=\s]+$/.test(logo) ? logo : '',
   };
 }

@@ -99,6 +99,20 @@ function withIdentity(pages: readonly PdfPage[], head: PageHead, lead: string): 
   return pages.map((p, i) => ({ ...p, body: identityLine(head) + (i === 0 ? lead : '') + p.body }));
 }
 
+/**
+ * A body taller than its page (long descriptions, long names) is drawn in
+ * smaller type, step by step, rather than cut off; the rows stay on their page.
+ */
+export function fitBody(page: HTMLElement): void {
+  const body = page.querySelector<HTMLElement>('.pdf-body');
+  if (!body) return;
+  let size = 13;
+  while (body.scrollHeight > body.clientHeight + 1 && size > 6) {
+    size = Math.round(size * 0.92 * 10) / 10;
+    body.style.fontSize = size + 'px';
+  }
+}
+
 export interface PdfOptions {
   lead?: string;
 }
@@ -135,6 +149,7 @@ export async function pdfOut(
         host.innerHTML = pageHTML(all[i], i, all.length, periodText, head);
         const node = host.firstElementChild as HTMLElement;
         await document.fonts.ready;
+        fitBody(node);
         const jpeg = await engine.pageJpeg(node, PAGE_W, PAGE_H, JPEG_QUALITY);
         if (i > 0) doc.addPage('a4', 'landscape');
         doc.addImage(jpeg, 'JPEG', 0, 0, 297, 210, undefined, 'NONE');

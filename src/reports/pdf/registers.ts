@@ -10,7 +10,7 @@ import { activeHolidayList, holidayFor, type Holiday } from '../../holidays/holi
 import { lessonMark, studyClass } from '../../taleem/study';
 import { periodFacts, stuStats, type PeriodFacts, type StudentStats } from '../stats';
 import { rangeTxt, type PeriodDay } from '../periods';
-import { cell, esc, line, num, rawCell, table, type HeadCell, type PdfPage, type Tone } from './page-kit';
+import { cell, esc, line, num, plain, rawCell, table, type HeadCell, type PdfPage, type Tone } from './page-kit';
 
 export type RegisterKey = 'c0' | 'c1' | 'c2' | 't' | 's' | 'sbq' | 'mnz';
 export type ReportWhich = 'att' | 'tim' | 'sab' | 'all';
@@ -146,7 +146,7 @@ const spansMonths = (days: PeriodDay[]): boolean =>
   (days[0].d.getMonth() !== days[days.length - 1].d.getMonth() ||
     days[0].d.getFullYear() !== days[days.length - 1].d.getFullYear());
 
-const nameCell = (s: Student): string => cell(s.name, '', 'name');
+const nameCell = (s: Student): string => cell(plain(s.name), '', 'name');
 const serialCell = (s: Student): string => rawCell(num(fmtSerial(s.serial)));
 
 function summaryHeads(part: PartKey): { heads: HeadCell[][]; values: (s: StudentStats) => [number, Tone][] } {
@@ -186,7 +186,7 @@ export function summaryPages(part: PartKey, students: Student[], stats: Map<stri
     body:
       table(
         heads,
-        g.map((s) => serialCell(s) + nameCell(s) + cell(s.father?.trim() ? s.father : '—', '', 'name') + valueCells(values(stats.get(String(s.id))!))),
+        g.map((s) => serialCell(s) + nameCell(s) + cell(plain(s.father) || '—', '', 'name') + valueCells(values(stats.get(String(s.id))!))),
         'summary',
       ) + line(note, 'small'),
   }));

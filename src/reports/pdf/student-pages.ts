@@ -10,7 +10,7 @@ import { historyOf, totalsBadges, type HistoryBlock } from '../../taleem/study-d
 import { periodFacts, stuStats, type StudentStats } from '../stats';
 import { rangeTxt, type PeriodDay } from '../periods';
 import { groups, holidayNote, holidayPage, type DocInput, type ReportWhich } from './registers';
-import { badge, cell, esc, line, num, rawCell, table, type PdfPage, type Tone } from './page-kit';
+import { badge, cell, esc, line, num, plain, rawCell, table, type PdfPage, type Tone } from './page-kit';
 
 export type TableKind = ReportWhich | 'attTim';
 
@@ -108,7 +108,7 @@ export function stuTable(student: Student, days: readonly PeriodDay[], which: Ta
 /** The table as page markup. */
 export function dayTableMarkup(t: DayTable, cls = ''): string {
   return table(
-    [t.heads],
+    [t.heads.map((h, i) => (i === 0 ? { text: h, cls: 'c-serial' } : h))],
     t.rows.map(
       (r) =>
         rawCell(num(r.n)) +
@@ -149,7 +149,7 @@ export function statBadges(st: StudentStats, which: ReportWhich): string[] {
   return out;
 }
 
-export const nameLine = (s: Student): string => s.name + (s.father?.trim() ? ' — ولد: ' + s.father : '');
+export const nameLine = (s: Student): string => plain(s.name) + (plain(s.father) ? ' — ولد: ' + plain(s.father) : '');
 
 /** The study history as page markup. */
 export function historyMarkup(blocks: HistoryBlock[]): string {
@@ -180,9 +180,9 @@ export function buildStuPages(student: Student, input: DocInput, which: ReportWh
     const period = { a: input.days[0].d, b: input.days[input.days.length - 1].d };
     pages.push(...examPagesFor(student, period));
     const history = historyOf(student, input.days);
-    if (history.length) pages.push({ title: 'تعلیم حاضری — سبقی/منزل', body: line(student.name, 'b') + historyMarkup(history) });
+    if (history.length) pages.push({ title: 'تعلیم حاضری — سبقی/منزل', body: line(plain(student.name), 'b') + historyMarkup(history) });
     const lines = holidayNote(input, student);
-    if (lines.length) pages.push(holidayPage('انفرادی تعطیلوں کا خلاصہ', student.name + ' — ' + rangeTxt(period), lines));
+    if (lines.length) pages.push(holidayPage('انفرادی تعطیلوں کا خلاصہ', plain(student.name) + ' — ' + rangeTxt(period), lines));
   }
   return pages;
 }

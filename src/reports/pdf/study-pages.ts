@@ -3,16 +3,16 @@ import type { Student } from '../../core/records';
 import type { DetailLine, StudyKind } from '../../taleem/study';
 import type { StudyDocRow } from '../../taleem/study-docs';
 import { groups } from './registers';
-import { esc, line, num, rawCell, table, cell, type PdfPage } from './page-kit';
+import { esc, line, num, plain, rawCell, table, cell, type HeadCell, type PdfPage } from './page-kit';
 
 export const STUDENT_ROWS = 12;
 export const CLASS_ROWS = 9;
 
-/** A description as markup: labels in bold, parts joined by "؛ ", one line each. */
+/** A description as markup: labels in bold, parts joined by "؛ ", lines by " · " so a row stays short. */
 export function detailMarkup(lines: DetailLine[]): string {
   return lines
-    .map((l) => `<div>${l.map((p) => [p.label ? `<b>${esc(p.label)}</b>` : '', esc(p.value)].filter(Boolean).join(' ')).join('؛ ')}</div>`)
-    .join('');
+    .map((l) => `<span class="dl">${l.map((p) => [p.label ? `<b>${esc(p.label)}</b>` : '', esc(p.value)].filter(Boolean).join(' ')).join('؛ ')}</span>`)
+    .join(' · ');
 }
 
 const rowDetail = (r: StudyDocRow): string => (r.missedLine ? `<b>${esc(r.missedLine)}</b>` : detailMarkup(r.detail));
@@ -26,23 +26,29 @@ export function studyPages(who: 'student' | 'class', kind: StudyKind, rows: Stud
   const kindName = kind === 'sbq' ? 'سبقی' : 'منزل';
   if (who === 'student' && student) {
     const intro =
-      line('طالب علم: ' + student.name + (student.grade?.trim() ? ' — درجہ: ' + student.grade : ''), 'b') + line('مدت: ' + period, 'small');
-    const heads = ['#', 'تاریخ', 'دن', kind === 'sbq' ? 'تفصیل' : 'منزل کی مقدار اور تفصیل'];
+      line('طالب علم: ' + plain(student.name) + (plain(student.grade) ? ' — درجہ: ' + plain(student.grade) : ''), 'b') + line('مدت: ' + period, 'small');
+    const heads: HeadCell[] = [
+      { text: '#', cls: 'c-serial' }, { text: 'تاریخ', cls: 'c-date' }, { text: 'دن', cls: 'c-day' },
+      kind === 'sbq' ? 'تفصیل' : 'منزل کی مقدار اور تفصیل',
+    ];
     return groups(rows, STUDENT_ROWS).map((g, p) => ({
-      title: kindName + ' حاضری — ' + student.name,
+      title: kindName + ' حاضری — ' + plain(student.name),
       body:
         intro +
         table([heads], g.map((r, i) => rawCell(num(p * STUDENT_ROWS + i + 1)) + rawCell(num(r.iso)) + cell(r.weekday) + rawCell(rowDetail(r), 'wrap')), 'study s-rows'),
     }));
   }
-  const heads = ['#', 'تاریخ', 'طالب علم', 'درجہ', 'مقدار، تفصیل، سامع اور غلطیاں'];
+  const heads: HeadCell[] = [
+    { text: '#', cls: 'c-serial' }, { text: 'تاریخ', cls: 'c-date' }, { text: 'طالب علم', cls: 'c-name' },
+    { text: 'درجہ', cls: 'c-grade' }, 'مقدار، تفصیل، سامع اور غلطیاں',
+  ];
   return groups(rows, CLASS_ROWS).map((g, p) => ({
     title: kindName + ' حاضری — جماعتی رپورٹ',
     body:
       line('مدت: ' + period, 'small') +
       table(
         [heads],
-        g.map((r, i) => rawCell(num(p * CLASS_ROWS + i + 1)) + rawCell(num(r.iso)) + cell(r.student.name, '', 'name') + cell(r.student.grade?.trim() ? r.student.grade : '—') + rawCell(rowDetail(r), 'wrap')),
+        g.map((r, i) => rawCell(num(p * CLASS_ROWS + i + 1)) + rawCell(num(r.iso)) + cell(plain(r.student.name), '', 'name') + cell(plain(r.student.grade) || '—') + rawCell(rowDetail(r), 'wrap')),
         'study c-rows',
       ),
   }));

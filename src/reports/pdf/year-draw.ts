@@ -4,6 +4,7 @@
 import { MON } from '../../core/labels';
 import { fmtSerial } from '../../core/serials';
 import type { YearCode, YearCollection } from './year-grid';
+import { plain } from './page';
 
 /** The few drawing operations used; the PDF writer offers them. */
 export interface VectorDoc {
@@ -152,7 +153,7 @@ export class YearDrawer {
       this.color(RGB.navy);
       this.size(text);
       doc.text(fmtSerial(r.student.serial), 14, y);
-      this.name(r.student.name, 14, GRID_X - 2, y, text);
+      this.name(plain(r.student.name), 14, GRID_X - 2, y, text);
       const top = y - rowH + 1.2;
       const height = rowH - 0.6;
       const codes = r.codes[m];
@@ -233,7 +234,7 @@ export class YearDrawer {
       }
       this.color(RGB.navy);
       doc.text(fmtSerial(r.student.serial), 31, y, { align: 'center' });
-      this.name(r.student.name, 18, 74, y, 8);
+      this.name(plain(r.student.name), 18, 74, y, 8);
       cells(r.monthPresent, [r.present, r.leave, r.absent], y, false);
       y += rowH;
     }
