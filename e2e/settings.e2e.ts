@@ -384,6 +384,17 @@ describe('the holiday editor', () => {
       await p.getByRole('button', { name: 'تعطیلات دیکھیں (2)' }).click();
       expect(await p.locator('#p5 .hol-item .hol-badge').allTextContents()).toEqual(['گزشتہ', 'آئندہ']);
 
+      // A named range opens in the range form and saves unchanged without clashing with itself.
+      await p.locator('#p5 .hol-item').first().getByRole('button', { name: 'ترمیم', exact: true }).click();
+      const range = p.locator('#p5 .hol-range');
+      expect([await range.locator('input[name="first"]').inputValue(), await range.locator('input[name="last"]').inputValue(),
+        await range.locator('input[name="name"]').inputValue()]).toEqual(['2026-11-11', '2026-11-13', 'عید']);
+      await range.getByRole('button', { name: 'تبدیلی محفوظ کریں' }).click();
+      await expect.poll(() => toastText(p)).toBe('✓ تعطیل محفوظ ہو گئی');
+      expect(await storedJson(a, 'hazri_holidays_v15')).toEqual(list);
+      expect(await range.getByRole('button', { name: 'تعطیل محفوظ کریں' }).count()).toBe(1);
+      await p.getByRole('button', { name: 'تعطیلات دیکھیں (2)' }).click();
+
       // A single-day record opens in the single-day form.
       await p.locator('#p5 .hol-item').nth(1).locator('.hol-main').click();
       const day = p.locator('#p5 .hol-day');
@@ -404,6 +415,13 @@ describe('the holiday editor', () => {
       await expect.poll(() => toastText(p)).toBe('✓ تعطیل فہرست سے ہٹا دی گئی');
       expect(await storedJson(a, 'hazri_holidays_v15')).toEqual([{ date: '2026-11-16', slots: [1, 2] }]);
       expect(await p.getByRole('button', { name: 'تعطیلات دیکھیں (1)' }).count()).toBe(1);
+
+      // The last one gone: the empty line, and the option without a count.
+      await p.locator('#p5 .hol-item').first().getByRole('button', { name: 'حذف' }).click();
+      await p.locator('.tl-dialog').getByRole('button', { name: 'ٹھیک ہے — حذف کریں' }).click();
+      await expect.poll(() => p.locator('#p5 .hol-empty').textContent()).toBe('ابھی کوئی تعطیل درج نہیں');
+      expect(await storedJson(a, 'hazri_holidays_v15')).toEqual([]);
+      expect(await p.locator('#p5 .hol-options button').nth(1).textContent()).toBe('تعطیلات دیکھیں');
       expect(a.dialogs).toEqual([]);
       noErrors(a);
     } finally {

@@ -6,6 +6,7 @@ import { live } from 'lit-html/directives/live.js';
 import { CL } from '../core/labels';
 import { SLOTS, type SlotIndex } from '../core/records';
 import { toast } from '../ui/toast';
+import { foldSign } from '../ui/fold-sign';
 import { loadSchedule, saveSchedule } from './schedule';
 import {
   checksForCount, countOf, planSave, scheduleSummaryParts, toggleCheck, type PanelFields,
@@ -19,8 +20,12 @@ interface Panel extends PanelFields {
 
 let panel: Panel | null = null;
 
-/** Builds the controls from the stored schedule; start-up calls it once, a later call keeps them. */
-export function buildSchedulePanel(): void {
+/**
+ * Builds the controls from the stored schedule once per run, at the card's
+ * first drawing; only the card itself changes the schedule, so nothing is lost
+ * by not building it earlier.
+ */
+function buildSchedulePanel(): void {
   if (panel) return;
   const sch = loadSchedule();
   panel = {
@@ -92,7 +97,7 @@ export function schedulePanelTpl(repaint: () => void): TemplateResult {
   };
   return html`<section class="card fold sch-fold">
     <button type="button" class="fold-head" aria-expanded=${p.open ? 'true' : 'false'} @click=${toggle}>
-      <span>کلاس کے اوقات ترتیب دیں</span><span class="fold-sign" aria-hidden="true">${p.open ? '−' : '＋'}</span>
+      <span>کلاس کے اوقات ترتیب دیں</span><span class="fold-sign" aria-hidden="true">${foldSign(p.open)}</span>
     </button>
     ${summaryTpl()}
     ${p.open

@@ -2,7 +2,7 @@
 // new holiday, the single-day form that edits a listed single-day record, and
 // the list with its past/upcoming badges. Records are addressed by their
 // position in the stored list at the time the list was drawn.
-import { html, nothing, svg, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { now } from '../core/clock';
 import { fmt } from '../core/dates';
@@ -10,14 +10,12 @@ import { CL } from '../core/labels';
 import { SLOTS, type SlotIndex } from '../core/records';
 import { confirmDialogTpl } from '../ui/confirm-view';
 import { toast } from '../ui/toast';
+import { foldSign } from '../ui/fold-sign';
 import {
   holidayEntry, rangeFields, removeAt, saveRange, saveSingleDay, viewOptionText,
 } from './holiday-edit';
 import { closedSlots, holidays, saveHolidays, type Holiday } from './holidays';
 import './holiday-editor.css';
-
-// Drawn: the full-width plus sign is missing from many phones' fonts.
-const plusIcon = svg`<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round"><path d="M12 5v14M5 12h14"/></svg>`;
 
 type Boxes = [boolean, boolean, boolean];
 
@@ -208,13 +206,13 @@ export function holidayEditorTpl(repaint: () => void): TemplateResult {
   };
   return html`<section class="card fold hol-fold">
     <button type="button" class="fold-head" aria-expanded=${open ? 'true' : 'false'} @click=${toggle}>
-      <span>تعطیلات</span><span class="fold-sign" aria-hidden="true">${open ? '−' : '＋'}</span>
+      <span>تعطیلات</span><span class="fold-sign" aria-hidden="true">${foldSign(open)}</span>
     </button>
     ${open
       ? html`<div class="hol-body form">
           <div class="hol-options">
             <button type="button" class=${area === 'create' ? 'ghost on' : 'ghost'} aria-pressed=${area === 'create' ? 'true' : 'false'}
-              @click=${() => showCreate(repaint)}>${plusIcon} تعطیل بنائیں</button>
+              @click=${() => showCreate(repaint)}>${foldSign(false)} تعطیل بنائیں</button>
             <button type="button" class=${area === 'view' ? 'ghost on' : 'ghost'} aria-pressed=${area === 'view' ? 'true' : 'false'}
               @click=${() => showView(repaint)}>${viewOptionText(list.length)}</button>
           </div>

@@ -7,7 +7,7 @@ import { BRAND_LOGO } from './logo';
 import { logoSize } from './logo-size';
 
 /** The picture as a scaled PNG data URL, or null when it cannot be decoded. */
-export async function scaledLogo(file: Blob): Promise<string | null> {
+async function scaledLogo(file: Blob): Promise<string | null> {
   let full: ImageBitmap;
   try {
     // Decoding in createImageBitmap keeps a huge photo from freezing the screen.
@@ -40,7 +40,7 @@ export async function scaledLogo(file: Blob): Promise<string | null> {
   return url.startsWith('data:image/png;base64,') ? url : null;
 }
 
-export type LogoOutcome = 'set' | 'undecodable' | 'refused';
+type LogoOutcome = 'set' | 'undecodable' | 'refused';
 
 export async function pickLogo(file: Blob): Promise<LogoOutcome> {
   const url = await scaledLogo(file);

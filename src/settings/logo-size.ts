@@ -1,5 +1,5 @@
 // A logo is kept small: it sits in every PDF page header and in the backup.
-export const LOGO_MAX_SIDE = 240;
+const LOGO_MAX_SIDE = 240;
 
 /** The stored size: the longer side at most 240 pixels, never enlarged, never 0. */
 export function logoSize(w: number, h: number): { w: number; h: number } {

@@ -10,6 +10,7 @@ import { events } from '../core/events';
 import { app } from '../core/state';
 import { hostOf, registerScreen, titleBar } from '../ui/frame';
 import { settingsFolds } from '../ui/settings-folds';
+import { foldSign } from '../ui/fold-sign';
 import { toast } from '../ui/toast';
 import { guideTpl } from './guide-view';
 import { institutionOpened, institutionPanelTpl, summaryTpl } from './institution-view';
@@ -18,7 +19,7 @@ import { deleteStudent } from './students';
 import './students.css';
 import './settings.css';
 
-export const APP_INFO = 'Noorwan — Version 1.8.3';
+const APP_INFO = 'Noorwan — Version 1.8.3';
 
 const ARM_MS = 3000;
 
@@ -87,7 +88,7 @@ function studentFold() {
   return html`<section class="card fold stu-fold">
     <button type="button" class="fold-head" aria-expanded=${studentsOpen ? 'true' : 'false'}
       @click=${toggleFold}>
-      <span>طلبہ کا انتظام</span><span class="fold-sign" aria-hidden="true">${studentsOpen ? '−' : '＋'}</span>
+      <span>طلبہ کا انتظام</span><span class="fold-sign" aria-hidden="true">${foldSign(studentsOpen)}</span>
     </button>
     ${studentsOpen
       ? list.length

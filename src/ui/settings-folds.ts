@@ -4,7 +4,7 @@
 import type { TemplateResult } from 'lit-html';
 
 /** In screen order, after student management. */
-export const SETTINGS_FOLD_SLOTS = ['schedule', 'holidays', 'notices'] as const;
+const SETTINGS_FOLD_SLOTS = ['schedule', 'holidays', 'notices'] as const;
 export type SettingsFoldSlot = (typeof SETTINGS_FOLD_SLOTS)[number];
 
 export interface SettingsFold {
