@@ -12,6 +12,7 @@ import { app } from '../core/state';
 import { plainNumbers } from '../core/plain-text';
 import { copyText, openLink, openWhatsApp, sendSms } from '../shell/bridge';
 import { confirmYes } from '../ui/dialogs';
+import { foldSign } from '../ui/fold-sign';
 import { toast } from '../ui/toast';
 import { sendDraft, setMessageChannel, waNumber, type Channel } from '../shell/draft';
 import {
@@ -44,8 +45,6 @@ const icon = (body: ReturnType<typeof svg>) =>
 const MEGAPHONE = icon(svg`<path d="M3 10v4h4l8 5V5L7 10z"/><path d="M18 9a4 4 0 0 1 0 6"/>`);
 const UNDO_ARROW = icon(svg`<path d="M9 7 4 12l5 5"/><path d="M4 12h10a5 5 0 0 1 0 10h-3"/>`);
 
-const PLUS = icon(svg`<path d="M12 5v14M5 12h14"/>`);
-const MINUS = icon(svg`<path d="M5 12h14"/>`);
 
 const PREVIEW_NOTE =
   'WhatsApp میں گروپ منتخب کریں، پیغام کا جائزہ لیں اور خود “بھیجیں” دبائیں۔ دعوتی لنک گروپ منتخب یا پیغام پہلے سے داخل نہیں کرتا؛ دستی شیئر میں گروپ خود منتخب کریں اور “بھیجیں” خود دبائیں۔';
@@ -323,7 +322,7 @@ function panelTpl(): TemplateResult {
 function foldTpl(): TemplateResult {
   return html`<section class="card fold notice-fold">
     <button type="button" class="fold-head" aria-expanded=${ui.open ? 'true' : 'false'} @click=${() => ((ui.open = !ui.open), redraw())}>
-      <span>اطلاع نامہ</span><span class="fold-sign" aria-hidden="true">${ui.open ? MINUS : PLUS}</span>
+      <span>اطلاع نامہ</span><span class="fold-sign" aria-hidden="true">${foldSign(ui.open)}</span>
     </button>
     ${ui.open ? panelTpl() : nothing}
   </section>`;

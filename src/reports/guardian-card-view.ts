@@ -6,13 +6,12 @@
 // taps redraw only the card.
 import { html, nothing, render, svg } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { now } from '../core/clock';
+import { takeSnapshot } from '../core/context';
 import { dk } from '../core/dates';
+import { decodeDay } from '../core/decode';
 import { DAY_PREFIX } from '../core/keys';
-import { isObj, loadTeacher, type DayRecord, type Student } from '../core/records';
+import { loadTeacher, type DayRecord, type Student } from '../core/records';
 import { ld } from '../core/store';
-import { loadSchedule } from '../attendance/schedule';
-import { holidays } from '../holidays/holidays';
 import { exams } from '../exams/exam-store';
 import { examDateText } from '../exams/exam-rules';
 import { openWhatsApp, sendSms } from '../shell/bridge';
@@ -77,8 +76,7 @@ function toggleKind(k: MessageKind): boolean {
 }
 
 function recordOf(d: Date): DayRecord | null {
-  const r = ld<unknown>(DAY_PREFIX + dk(d), null);
-  return isObj(r) ? (r as DayRecord) : null;
+  return decodeDay(ld<unknown>(DAY_PREFIX + dk(d), null));
 }
 
 /** The send button: checks the number, builds the parts from the store as it is now, opens the draft. */
@@ -88,13 +86,15 @@ export function sendGuardianReport(s: Student): void {
   const number = waNumber(phone);
   if (!number) return toast(MSG_BAD_NUMBER);
   const teacher = loadTeacher();
+  // One snapshot for the whole message, so every part speaks of the same moment.
+  const snap = takeSnapshot();
   const text = guardianMessage({
     student: s,
     period,
-    now: now(),
+    now: snap.today,
     recordOf,
-    schedule: loadSchedule(),
-    holidays: holidays(),
+    schedule: snap.schedule,
+    holidays: snap.holidays,
     teacher,
     kinds,
     exams: exams(),
