@@ -9,14 +9,25 @@ import { orderedStudents } from '../core/serials';
 import { takeJobSnapshot } from '../core/context';
 import { toast } from '../ui/toast';
 import { getRange, isLongPeriod, mkDays, monthSplit, rangeTxt, type DateRange, type InputPair } from './periods';
-import { buildPages, type DocInput, type ReportWhich } from './pdf/registers';
-import { buildStuPages } from './pdf/student-pages';
-import { monthlyClassPages } from './pdf/month-grid';
-import { busyButton, pdfOut, saveFile } from './pdf/pdf-out';
-import { collectYear } from './pdf/year-grid';
-import { headOf } from './pdf/page';
+import type { DocInput, ReportWhich } from './pdf/registers';
+import { busyButton, MSG_NO_ENGINE } from './pdf/busy-button';
 import { loadTeacher } from '../core/records';
-import type { PdfPage } from './pdf/page';
+import type { PdfPage } from '../core/doc-slots';
+
+type Builders = typeof import('./pdf/builders');
+
+/**
+ * The page builders and the pipeline, fetched with the first document so they
+ * do not weigh on the start of the app; null after saying they could not load.
+ */
+export async function builders(): Promise<Builders | null> {
+  try {
+    return await import('./pdf/builders');
+  } catch {
+    toast(MSG_NO_ENGINE);
+    return null;
+  }
+}
 
 export const MSG_NO_STUDENTS = 'پہلے طلبہ شامل کریں';
 
@@ -50,9 +61,11 @@ export async function classPdf(
     return false;
   }
   if (isLongPeriod(pair, range, now())) return yearlyPdf(which, range, students, button);
+  const b = await builders();
+  if (!b) return false;
   const input = snapshot(range, students);
-  const pages = monthly ? monthlyClassPages(input, which) : buildPages(input, which);
-  return pdfOut(pages, rangeTxt(range), `hazri-${which}-${span(range)}.pdf`, button);
+  const pages = monthly ? b.monthlyClassPages(input, which) : b.buildPages(input, which);
+  return b.pdfOut(pages, rangeTxt(range), `hazri-${which}-${span(range)}.pdf`, button);
 }
 
 /**
@@ -63,16 +76,18 @@ export async function stuPdf(which: ReportWhich, student: Student | null, pair: 
   if (!student) return false;
   const range = readPeriod(pair);
   if (!range) return false;
+  const b = await builders();
+  if (!b) return false;
   const base = snapshot(range, [student]);
-  if (isLongPeriod(pair, range, now())) {
+  if (isLongPeriod(pair, range, base.today)) {
     const pages: PdfPage[] = monthSplit(range.a, range.b).flatMap((piece) => {
       const days = base.days.filter((p) => p.d >= piece.a && p.d <= piece.b);
       const prefix = `${MON[piece.a.getMonth()]} ${piece.a.getFullYear()} — `;
-      return buildStuPages(student, { ...base, days }, which).map((p) => ({ ...p, title: prefix + p.title, period: piece.label }));
+      return b.buildStuPages(student, { ...base, days }, which).map((p) => ({ ...p, title: prefix + p.title, period: piece.label }));
     });
-    return pdfOut(pages, 'سالانہ انفرادی رپورٹ — ماہ وار', `hazri-student-${which}-year-to-date-${span(range)}.pdf`, button);
+    return b.pdfOut(pages, 'سالانہ انفرادی رپورٹ — ماہ وار', `hazri-student-${which}-year-to-date-${span(range)}.pdf`, button);
   }
-  return pdfOut(buildStuPages(student, base, which), rangeTxt(range), `hazri-student-${which}-${span(range)}.pdf`, button);
+  return b.pdfOut(b.buildStuPages(student, base, which), rangeTxt(range), `hazri-student-${which}-${span(range)}.pdf`, button);
 }
 
 export const MSG_YEAR_FAILED = 'سالانہ PDF تیار نہیں ہو سکی: ';
@@ -90,16 +105,17 @@ export async function yearlyPdf(which: ReportWhich, range: DateRange, students: 
   const restore = busyButton(button);
   try {
     let engine: typeof import('./pdf/year-engine');
+    let b: Builders;
     try {
-      engine = await import('./pdf/year-engine');
+      [engine, b] = await Promise.all([import('./pdf/year-engine'), import('./pdf/builders')]);
     } catch {
-      throw new Error('PDF کا نظام لوڈ نہیں ہو سکا');
+      throw new Error(MSG_NO_ENGINE);
     }
     const year = range.a.getFullYear();
     const input = snapshot({ a: new Date(year, 0, 1), b: new Date(year, 11, 31) }, students);
-    const c = collectYear(year, students, input.days, input.hol, input.sch);
-    const bytes = await engine.yearPdf(c, headOf(loadTeacher(), ''));
-    return await saveFile(`hazri-${which}-year-to-date-${span(range)}.pdf`, 'application/pdf', bytes);
+    const c = b.collectYear(year, students, input.days, input.hol, input.sch);
+    const bytes = await engine.yearPdf(c, b.headOf(loadTeacher(), ''));
+    return await b.saveFile(`hazri-${which}-year-to-date-${span(range)}.pdf`, 'application/pdf', bytes);
   } catch (e) {
     toast(MSG_YEAR_FAILED + reasonOf(e));
     return false;

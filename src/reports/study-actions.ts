@@ -9,9 +9,7 @@ import { classStudyRows, studentStudyRows, type StudyDocRow } from '../taleem/st
 import { rangeStudyCount } from '../taleem/study-summary';
 import { toast } from '../ui/toast';
 import { mkDays, rangeTxt, type DateRange, type InputPair } from './periods';
-import { readPeriod } from './doc-actions';
-import { pdfOut } from './pdf/pdf-out';
-import { studyPages, studyStrip } from './pdf/study-pages';
+import { builders, readPeriod } from './doc-actions';
 
 const span = (r: DateRange): string => {
   const f = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -44,9 +42,11 @@ export async function studentStudyPdf(kind: StudyKind, student: Student, pair: I
     toast(NO_STUDENT_ROW[kind]);
     return false;
   }
+  const b = await builders();
+  if (!b) return false;
   const period = rangeTxt(range);
-  const pages = studyPages('student', kind, rows, period, student);
-  return pdfOut(pages, period, `hazri-student-${FILE[kind]}-${span(range)}.pdf`, button);
+  const pages = b.studyPages('student', kind, rows, period, student);
+  return b.pdfOut(pages, period, `hazri-student-${FILE[kind]}-${span(range)}.pdf`, button);
 }
 
 export async function studyPDF(kind: StudyKind, pair: InputPair, button?: HTMLButtonElement | null): Promise<boolean> {
@@ -59,9 +59,11 @@ export async function studyPDF(kind: StudyKind, pair: InputPair, button?: HTMLBu
     toast(NO_CLASS_ROW[kind]);
     return false;
   }
+  const b = await builders();
+  if (!b) return false;
   const period = rangeTxt(range);
   const count = rangeStudyCount(kind, range, snap.holidays, students, snap.today);
-  return pdfOut(studyPages('class', kind, rows, period), period, `taleem-${FILE[kind]}-${span(range)}.pdf`, button, {
-    lead: studyStrip(KIND_NAME[kind], count.heard, count.missed),
+  return b.pdfOut(b.studyPages('class', kind, rows, period), period, `taleem-${FILE[kind]}-${span(range)}.pdf`, button, {
+    lead: b.studyStrip(KIND_NAME[kind], count.heard, count.missed),
   });
 }

@@ -13,14 +13,14 @@ import { storedLogo } from '../../settings/logo';
 import { saveFile } from '../../shell/bridge';
 import { toast } from '../../ui/toast';
 import { headOf, identityLine, pageHTML, PAGE_H, PAGE_W, type PageHead, type PdfPage } from './page';
+import { busyButton, MSG_NO_ENGINE } from './busy-button';
 import './page.css';
 
 export { saveFile };
+export { busyButton, BUSY_TEXT, MSG_NO_ENGINE } from './busy-button';
 export type { PdfPage };
 
-export const MSG_NO_ENGINE = 'PDF کا نظام لوڈ نہیں ہو سکا';
 export const MSG_FAILED = 'PDF نہیں بن سکی';
-export const BUSY_TEXT = 'PDF تیار ہو رہی ہے…';
 const JPEG_QUALITY = 0.92;
 
 type Engine = typeof import('./engine');
@@ -33,32 +33,6 @@ export function loadEngine(): Promise<Engine> {
     throw e;
   });
   return engineP;
-}
-
-/**
- * Shows progress on a button without touching its own children (a screen's
- * template keeps owning them): they are shrunk away and one progress label is
- * added, then removed again.
- */
-export function busyButton(button: HTMLButtonElement | null | undefined): () => void {
-  if (!button) return () => {};
-  const wasDisabled = button.disabled;
-  const size = getComputedStyle(button).fontSize;
-  const label = document.createElement('span');
-  label.className = 'pdf-progress';
-  label.textContent = BUSY_TEXT;
-  label.style.fontSize = size;
-  const oldSize = button.style.fontSize;
-  button.disabled = true;
-  button.setAttribute('aria-busy', 'true');
-  button.style.fontSize = '0';
-  button.append(label);
-  return () => {
-    label.remove();
-    button.style.fontSize = oldSize;
-    button.removeAttribute('aria-busy');
-    button.disabled = wasDisabled;
-  };
 }
 
 /** Waits for the faces the pages use; a face that will not load must not block the document. */
