@@ -81,7 +81,7 @@ export function stuView(): void {
     go('home');
     return;
   }
-  if (isPairEmpty(pair)) pair = presetPair('m');
+  if (isPairEmpty(pair)) pair = presetPair('m', snap.today);
   const serial = serialOf(student);
   const name = plain(student.name);
   const title = serial === null ? name : fmtSerial(serial) + ' — ' + name;

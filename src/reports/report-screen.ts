@@ -3,6 +3,7 @@
 // same period; everything else is read again on every draw.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { app } from '../core/state';
+import { now } from '../core/clock';
 import { takeSnapshot } from '../core/context';
 import { hostOf, openStu, registerScreen, titleBar } from '../ui/frame';
 import {
@@ -17,7 +18,7 @@ import { studentList, summaryCard, yearSheetView } from './report-view';
 import { openShareSheet } from './share-sheet-view';
 import './report.css';
 
-let nav: ReportNavigation = newNavigation();
+let nav: ReportNavigation = newNavigation(now());
 
 /** The report type whose button is shown selected (the monthly one swaps in the date grid). */
 export const reportType = (): ReportNavigation['type'] => nav.type;
@@ -52,7 +53,7 @@ function redraw(): void {
 
 function apply(next: ReportNavigation): void {
   nav = next;
-  pair = navPair(nav);
+  pair = navPair(nav, now());
   redraw();
 }
 
@@ -68,8 +69,8 @@ function stepLabel(text: string): (string | TemplateResult)[] {
 }
 
 function navCard(): TemplateResult {
-  const l = navLabels(nav);
-  const week = weekDatesLine(nav, pair);
+  const l = navLabels(nav, now());
+  const week = weekDatesLine(nav, pair, now());
   return html`<section class="card nav-card">
     <h2>رپورٹ کی قسم</h2>
     <div class="type-row">
@@ -81,7 +82,7 @@ function navCard(): TemplateResult {
     </div>
     <div class="step-row">
       <button type="button" class="ghost step" data-step="prev" @click=${() => apply(navStep(nav, -1))}>${stepLabel(l.prev)}</button>
-      <button type="button" class="ghost step current" data-step="current" @click=${() => apply(navCurrent(nav))}>
+      <button type="button" class="ghost step current" data-step="current" @click=${() => apply(navCurrent(nav, now()))}>
         <small>${l.caption}</small><b>${l.label}</b>
       </button>
       <button type="button" class="ghost step" data-step="next" @click=${() => apply(navStep(nav, 1))}>${stepLabel(l.next)}</button>
@@ -140,11 +141,11 @@ function shareCard(): TemplateResult {
 }
 
 function drawReport(): void {
-  if (needsFill(pair)) pair = presetPair('m');
+  if (needsFill(pair)) pair = presetPair('m', now());
   const snap = takeSnapshot();
   // The screen never speaks about a bad period: it just has nothing to count.
   const range = getRange(pair.from.value, pair.to.value, true).range;
-  const m = reportModel(snap, range, range ? mkDays(range.a, range.b) : [], showsYearSheet(nav, pair));
+  const m = reportModel(snap, range, range ? mkDays(range.a, range.b) : [], showsYearSheet(nav, pair, snap.today));
   const body = m.body.kind === 'year' ? yearSheetView(m.body.sheet) : studentList(m.body.rows, m.body.holidayDays, openStu);
 
   render(
@@ -165,7 +166,7 @@ function drawReport(): void {
 
 export function installReport(): void {
   // The navigation starts from the moment the app starts, not from the first visit.
-  nav = newNavigation();
+  nav = newNavigation(now());
   registerScreen('report', {
     draw: drawReport,
     redrawOn: [
