@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { events } from '../core/events';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import {
   canClear, clearNotice, hasValidGroupLink, restoreNotice, saveGroupLink, saveNotice, storedGroupLink, storedNotice, validUndo,
@@ -12,10 +13,31 @@ const GROUP = { preview: 'تیار پیغام', visible: true, status: 'متن �
 
 let mem: MemoryStore;
 const stored = (k: string): unknown => (mem.data.has(k) ? JSON.parse(mem.data.get(k)!) : undefined);
+let heard = 0;
+let off: () => void = () => {};
 
 beforeEach(() => {
   mem = createMemoryStore();
   useStore(mem);
+  heard = 0;
+  off = events.on('noticeChanged', () => void heard++);
+});
+afterEach(() => off());
+
+describe('the change announcement', () => {
+  it('is heard once per change that reached the store, never for a refusal', () => {
+    saveNotice('اطلاع');
+    clearNotice('', GROUP, T0);
+    restoreNotice(T0 + 1);
+    saveGroupLink('https://chat.whatsapp.com/AbCd1234');
+    expect(heard).toBe(4);
+    saveNotice('  ');
+    saveGroupLink('http://chat.whatsapp.com/AbCd1234');
+    mem.refuse = true;
+    saveNotice('نئی');
+    clearNotice('', GROUP, T0);
+    expect(heard).toBe(4);
+  });
 });
 
 describe('saving', () => {

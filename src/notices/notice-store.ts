@@ -1,7 +1,9 @@
 // The stored notice, its undo copy and the group link. Every operation answers
 // what happened and the message to show; a refused write changes nothing the
-// teacher would rely on (the old notice or the undo copy stays).
+// teacher would rely on (the old notice or the undo copy stays). Every
+// change that reached the store is announced as `noticeChanged`.
 import { NOTICE_GROUP_LINK_KEY, NOTICE_KEY, NOTICE_UNDO_KEY } from '../core/keys';
+import { events } from '../core/events';
 import { ld, raw, sv } from '../core/store';
 import { decodeUndo, undoSecondsLeft, UNDO_MS, validGroupLink, type NoticeUndo } from './notice-rules';
 
@@ -36,6 +38,7 @@ export function saveNotice(boxText: string): Outcome {
   if (!t) return { ok: false, msg: MSG_EMPTY };
   if (!sv(NOTICE_KEY, t)) return { ok: false, msg: MSG_NOT_SAVED };
   raw.remove(NOTICE_UNDO_KEY);
+  events.emit('noticeChanged', {});
   return { ok: true, msg: MSG_SAVED };
 }
 
@@ -71,6 +74,7 @@ export function clearNotice(boxText: string, group: GroupView, nowMs: number): O
     raw.remove(NOTICE_UNDO_KEY);
     return { ok: false, msg: MSG_NOT_CLEARED };
   }
+  events.emit('noticeChanged', {});
   return { ok: true, msg: MSG_CLEARED };
 }
 
@@ -82,6 +86,7 @@ export function restoreNotice(nowMs: number): RestoreOutcome {
   if (!u) return { ok: false, msg: MSG_UNDO_EXPIRED };
   if (!sv(NOTICE_KEY, u.text.trim())) return { ok: false, msg: MSG_NOT_SAVED };
   raw.remove(NOTICE_UNDO_KEY);
+  events.emit('noticeChanged', {});
   return { ok: true, msg: MSG_RESTORED, undo: u };
 }
 
@@ -96,5 +101,7 @@ export const hasValidGroupLink = (): boolean => validGroupLink(storedGroupLink()
 /** Stores a checked link; false when it is not a group link or the store refuses. */
 export function saveGroupLink(text: string): boolean {
   const t = text.trim();
-  return validGroupLink(t) && raw.set(NOTICE_GROUP_LINK_KEY, t);
+  if (!validGroupLink(t) || !raw.set(NOTICE_GROUP_LINK_KEY, t)) return false;
+  events.emit('noticeChanged', {});
+  return true;
 }

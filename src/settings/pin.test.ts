@@ -124,7 +124,7 @@ describe('creating and removing a PIN', () => {
     ['a wrong PIN', ['1111'], true, ['PIN درست نہیں ہے']],
     ['the right PIN', ['1234'], false, ['✓ PIN ختم کر دیا گیا']],
   ])('removing: %s', (_, answers, kept, toasts) => {
-    mem.data.set('hazri_pin', pinHash('1234'));
+    mem.data.set('hazri_pin', pinHash('1234', 'dev-1'));
     app.pinOK = true;
     const r = run(answers, removePin);
     expect(r.asked).toEqual(['موجودہ PIN درج کریں']);
