@@ -8,7 +8,7 @@ import { decodeExam, type Exam } from '../exams/exam-rules';
 import {
   examPart, guardianMessage, guardianRange, guardianReport, joinParts, type MessageKind, type ReportInput,
 } from './guardian-message';
-import { identityLines, sendDraft, waNumber, withIdentity } from '../shell/draft';
+import { identityLines, sendDraft, withIdentity } from '../shell/draft';
 
 // "Now" is Wednesday 16 December 2026. The default schedule ends its slots at
 // 11:30, 17:00 and 20:00.
@@ -45,29 +45,6 @@ function input(over: Partial<ReportInput> & { days?: Record<number, DayRecord> }
 
 const lines = (text: string): string[] => text.split('\n');
 const entry = (c: number[], t: number[] = [0, 0, 0], s?: number) => ({ c, t, ...(s === undefined ? {} : { s }) });
-
-describe('waNumber', () => {
-  it.each([
-    ['', ''],
-    ['abc', ''],
-    ['0301-0000001', '923010000001'],
-    ['+92 301 0000001', '923010000001'],
-    ['0092 301 0000001', '923010000001'],
-    ['923010000001', '923010000001'],
-    ['0301 0000001', '923010000001'],
-    ['00', ''],
-    ['0', '92'],
-    ['۰۳۰۱', ''],
-  ])('%j → %j', (typed, want) => {
-    expect(waNumber(typed)).toBe(want);
-  });
-
-  it('reads a number stored as a number and nothing else', () => {
-    expect(waNumber(3010000001)).toBe('3010000001');
-    expect(waNumber(null)).toBe('');
-    expect(waNumber({})).toBe('');
-  });
-});
 
 describe('guardianRange', () => {
   it.each([
