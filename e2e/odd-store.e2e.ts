@@ -27,6 +27,8 @@ const odd = {
   hazri_grade_filter_mnz: { a: 1 },
   hazri_exams_v15: { not: 'a list' },
   hazri_logo: 42,
+  hazri_notice_v15: 42,
+  hazri_notice_group_link: 'javascript:alert(1)',
 };
 
 describe('odd stored values', () => {
@@ -46,7 +48,7 @@ describe('odd stored values', () => {
       expect(a.consoleErrors).toEqual([]);
       // Reading repairs nothing it is not meant to.
       const kv = await a.readStore();
-      for (const key of ['hazri_class_schedule_v160', 'hazri_cutoffs', 'hazri_holidays_v15', 'hazri_grade_filter_sbq', 'hazri_exams_v15', 'hazri_day_2026-11-12', 'hazri_day_2026-11-11']) {
+      for (const key of ['hazri_class_schedule_v160', 'hazri_cutoffs', 'hazri_holidays_v15', 'hazri_grade_filter_sbq', 'hazri_exams_v15', 'hazri_day_2026-11-12', 'hazri_day_2026-11-11', 'hazri_notice_v15', 'hazri_notice_group_link']) {
         const v = odd[key as keyof typeof odd];
         expect(kv[key], key).toBe(typeof v === 'string' ? v : JSON.stringify(v));
       }

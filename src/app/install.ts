@@ -20,6 +20,9 @@ import { installBell } from '../attendance/bell-view';
 import { webAudio } from '../core/audio';
 import { installPullToRefresh } from '../ui/pull';
 import { registerSettingsFold } from '../ui/settings-folds';
+import { registerProfileCard } from '../core/doc-slots';
+import { guardianCard } from '../reports/guardian-card-view';
+import { mountNoticeFold, noticeFold, startNotices } from '../notices/notice-fold-view';
 import { schedulePanelTpl } from '../attendance/schedule-panel-view';
 import { holidayEditorOpened, holidayEditorTpl } from '../holidays/holiday-editor-view';
 import { installRegistration } from './registration-screen';
@@ -69,9 +72,12 @@ export function installScreens(): void {
   installTaleem();
   installProfile({ editStudent: (id) => studentForm(id) });
   installSettingsScreen();
-  // The notice fold of the messages subsystem takes the 'notices' slot the same way.
   registerSettingsFold('schedule', { draw: schedulePanelTpl });
   registerSettingsFold('holidays', { draw: holidayEditorTpl, opened: holidayEditorOpened });
+  // The notice fold draws itself into its own element; opening the settings refills it from the store.
+  registerSettingsFold('notices', { draw: noticeFold, opened: mountNoticeFold });
+  registerProfileCard('guardian', (student) => guardianCard(student));
+  startNotices();
   installReport();
   // After a restore the page starts again, so start-up reads the restored store from the database.
   installReportFiles({ whenWritten, restart: () => window.location.reload() });

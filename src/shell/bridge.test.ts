@@ -25,6 +25,8 @@ function fakeWindow(o: FakeOptions = {}) {
   const seen = {
     href: '',
     opened: [] as [string, string | undefined][],
+    /** Links clicked that were not downloads: href and target. */
+    clicked: [] as [string, string][],
     downloads: [] as { name: string; blob: Blob }[],
   };
   const blobs = new Map<string, Blob>();
@@ -58,7 +60,9 @@ function fakeWindow(o: FakeOptions = {}) {
           href: '',
           download: '',
           rel: '',
+          target: '',
           click() {
+            if (!a.download) return void seen.clicked.push([a.href, a.target]);
             if (o.downloadThrows !== undefined) throw o.downloadThrows;
             seen.downloads.push({ name: a.download, blob: blobs.get(a.href)! });
           },
@@ -102,21 +106,24 @@ describe('messages to another app', () => {
       expect(wa.calls()).toEqual([{ op: 'openWhatsApp', args: ['923001234567', TEXT] }]);
     }
     if (handled) {
-      expect([sms.seen.href, wa.seen.opened]).toEqual(['', []]);
+      expect([sms.seen.clicked, wa.seen.opened, wa.seen.clicked]).toEqual([[], [], []]);
     } else {
-      expect(sms.seen.href).toBe('sms:923001234567?body=' + encodeURIComponent(TEXT));
+      expect(sms.seen.clicked).toEqual([['sms:923001234567?body=' + encodeURIComponent(TEXT), '']]);
       expect(wa.seen.opened).toEqual([['https://wa.me/923001234567?text=' + encodeURIComponent(TEXT), '_blank']]);
-      expect(wa.seen.href).toBe('');
+      expect(wa.seen.clicked).toEqual([]);
     }
+    // The app's own page is never sent elsewhere.
+    expect([sms.seen.href, wa.seen.href]).toEqual(['', '']);
   });
 
   it.each([
     ['refuses the popup', () => null],
     ['throws', () => { throw new Error('blocked'); }],
-  ])('navigates the page to a web link when opening a window %s', (_, open) => {
+  ])('clicks a new-window link, never moving the page, when opening a window %s', (_, open) => {
     const f = fakeWindow({ open });
-    openLink('https://wa.me/92', f.w);
-    expect(f.seen.href).toBe('https://wa.me/92');
+    expect(openLink('https://wa.me/92', f.w)).toBe(true);
+    expect(f.seen.clicked).toEqual([['https://wa.me/92', '_blank']]);
+    expect(f.seen.href).toBe('');
   });
 });
 

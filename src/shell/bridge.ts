@@ -32,23 +32,38 @@ export interface ShellWindow {
 const page = (): ShellWindow => window;
 
 /**
- * Opens a link in another app. Web links go to a new window, which the
- * WebView shell hands to the system; where a popup is refused the page itself
- * navigates. Other schemes (sms:) only work as a navigation of the page. A
- * link that cannot be opened leaves the screen as it is.
+ * Opens a link in another app without ever replacing the app's own page: the
+ * register stays where the teacher left it. Web links go to a new window,
+ * which the WebView shell hands to the system; where that is refused, a link
+ * click with a new-window target is tried. Other schemes (sms:) go through a
+ * link click, which hands them to the phone's app for that scheme. A link that
+ * cannot be opened leaves the screen as it is; the answer says whether a way
+ * to open it was found.
  */
-export function openLink(url: string, w: ShellWindow = page()): void {
-  if (/^https?:/i.test(url)) {
+export function openLink(url: string, w: ShellWindow = page()): boolean {
+  const web = /^https?:/i.test(url);
+  if (web) {
     try {
-      if (w.open(url, '_blank')) return;
+      if (w.open(url, '_blank')) return true;
     } catch {
-      /* refused: navigate instead */
+      /* refused: try a link click */
     }
   }
   try {
-    w.location.href = url;
+    const a = w.document.createElement('a');
+    a.href = url;
+    if (web) a.target = '_blank';
+    a.rel = 'noopener noreferrer';
+    a.style.display = 'none';
+    w.document.body.appendChild(a);
+    try {
+      a.click();
+    } finally {
+      a.remove();
+    }
+    return true;
   } catch {
-    /* nothing else can open it */
+    return false;
   }
 }
 

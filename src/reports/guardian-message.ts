@@ -1,0 +1,188 @@
+// The texts of a report message to one guardian. They go out in the teacher's
+// name, so every figure is worked out here from the records handed in (the
+// student, the day records, the schedule, the holidays, the clock): nothing
+// is read from the page or the store, and the same inputs always give the
+// same words. The texts come back without the bidi marks; the opener
+// (shell/draft.ts) adds them once, just before the text leaves the app.
+import { addDays, fmt, startOfDay } from '../core/dates';
+import { CL, MON } from '../core/labels';
+import { countsOn, entryOf, isDayHoliday, marks3, type DayRecord, type SlotIndex, type Student, type TeacherProfile } from '../core/records';
+import { eligible, toMinutes, type ClassSchedule } from '../attendance/schedule';
+import { activeHolidayList, holidayFor, holidayName, type Holiday } from '../holidays/holidays';
+import { identityLines } from '../shell/draft';
+import { rangeTxt, type DateRange } from './periods';
+import { LESSON_LABELS, lessonMark } from '../taleem/study';
+import { completeResults, examDateText, examScore, plainNum, scoreParts, type Exam } from '../exams/exam-rules';
+
+export type ReportKind = 'att' | 'tim' | 'sab';
+export type MessageKind = ReportKind | 'exam';
+export type MessagePeriod = 'd' | 'w' | 'm';
+
+/** Always in this order in a combined message. */
+export const KIND_ORDER: readonly MessageKind[] = ['att', 'tim', 'sab', 'exam'];
+
+const TITLE: Record<ReportKind, string> = { att: 'کلاس حاضری', tim: 'وقت حاضری', sab: 'سبق حاضری' };
+
+/** Twenty tatweel letters: a line WhatsApp and SMS both show as a rule between parts. */
+export const PART_RULE = '\u0640'.repeat(20);
+export const NO_DAY_RECORD = 'اس دن ابھی ریکارڈ موجود نہیں۔';
+export const NO_EXAM_RESULT = 'امتحانی رپورٹ: منتخب امتحان میں نتیجہ درج نہیں۔';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+
+/** The days a message speaks of, counted back from now at the moment it is prepared. */
+export function guardianRange(period: MessagePeriod, now: Date): DateRange {
+  const today = startOfDay(now);
+  if (period === 'w') return { a: addDays(today, -6), b: today };
+  if (period === 'm') return { a: new Date(today.getFullYear(), today.getMonth(), 1), b: today };
+  return { a: today, b: today };
+}
+
+export interface ReportInput {
+  student: Student;
+  kind: ReportKind;
+  period: MessagePeriod;
+  now: Date;
+  /** The stored record of a day, or null when that day has none. */
+  recordOf: (day: Date) => DayRecord | null;
+  schedule: ClassSchedule;
+  holidays: Holiday[];
+  teacher: TeacherProfile | null;
+}
+
+/** Whether slot k of day d ended before now (its end minute on that day). */
+function ended(d: Date, k: SlotIndex, sch: ClassSchedule, now: Date): boolean {
+  const min = toMinutes(sch.end[k]);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), Math.floor(min / 60), min % 60).getTime() < now.getTime();
+}
+
+const shortDate = (d: Date): string => `${d.getDate()} ${MON[d.getMonth()]}`;
+
+function slotWord(c: number, t: number, over: boolean): string {
+  if (c === 1) return t === 2 ? 'لیٹ' : 'وقت پر';
+  if (c === 2) return 'رخصت';
+  if (c === 3) return 'غیر حاضر';
+  return over ? 'غیر حاضر' : 'درج نہیں';
+}
+
+interface Tally {
+  lines: string[];
+  present: number;
+  absent: number;
+  leave: number;
+  onTime: [number, number, number];
+  late: [number, number, number];
+  lesson: [number, number, number];
+}
+
+function tally(inp: ReportInput, range: DateRange): Tally {
+  const { student, schedule: sch, holidays: hol, now } = inp;
+  const out: Tally = { lines: [], present: 0, absent: 0, leave: 0, onTime: [0, 0, 0], late: [0, 0, 0], lesson: [0, 0, 0] };
+  for (let d = range.a; d.getTime() <= range.b.getTime(); d = addDays(d, 1)) {
+    const rec = inp.recordOf(d);
+    if (rec === null || !countsOn(student, d, fmt(d))) continue;
+    const date = shortDate(d);
+    if (isDayHoliday(rec)) {
+      out.lines.push(date + ': تعطیل');
+      continue;
+    }
+    const entry = entryOf(rec, String(student.id));
+    const c = marks3(entry?.c);
+    const t = marks3(entry?.t);
+    const counted: SlotIndex[] = [];
+    for (const k of [0, 1, 2] as SlotIndex[]) {
+      if (!eligible(student, k, sch)) continue;
+      const h = holidayFor(d, k, hol);
+      if (h) out.lines.push(`${date}: ${CL[k]} — ${holidayName(h)}`);
+      else counted.push(k);
+    }
+    if (!counted.length) continue;
+    if (counted.some((k) => c[k] === 1)) out.present++;
+    else if (counted.some((k) => c[k] === 2)) out.leave++;
+    else if (counted.some((k) => c[k] === 3) || counted.every((k) => ended(d, k, sch, now))) out.absent++;
+    for (const k of counted) {
+      if (c[k] !== 1) continue;
+      if (t[k] === 1) out.onTime[k]++;
+      else if (t[k] === 2) out.late[k]++;
+    }
+    const lm = lessonMark(entry);
+    if (lm !== null) out.lesson[lm]++;
+    if (inp.kind === 'sab') {
+      out.lines.push(`${date}: ${lm !== null ? LESSON_LABELS[lm] : 'نہیں سنایا'}`);
+    } else {
+      out.lines.push(`${date}: ${counted.map((k) => `${CL[k]} ${slotWord(c[k], t[k], ended(d, k, sch, now))}`).join('، ')}`);
+    }
+  }
+  return out;
+}
+
+function body(inp: ReportInput, t: Tally): string[] {
+  if (inp.period === 'd') return t.lines.length ? t.lines : [NO_DAY_RECORD];
+  if (inp.kind === 'att') return [`حاضر دن: ${t.present}`, `غیر حاضر دن: ${t.absent}`, `رخصت دن: ${t.leave}`];
+  if (inp.kind === 'tim') return inp.schedule.active.map((k) => `${CL[k]}: وقت پر ${t.onTime[k]}، لیٹ ${t.late[k]}`);
+  return [`وقت پر سبق: ${t.lesson[0]}`, `لیٹ سبق: ${t.lesson[1]}`, `نہیں سنایا: ${t.lesson[2]}`];
+}
+
+/** The holiday days of the period that close a slot the student attends. */
+function holidayLines(inp: ReportInput, range: DateRange): string[] {
+  const days = activeHolidayList(range.a, range.b, inp.holidays, { student: inp.student, sch: inp.schedule });
+  if (!days.length) return [];
+  return ['تعطیلوں کی تفصیل:', ...days.map((h) => `${fmt(h.day)} — ${h.name} (${h.slots.map((k) => CL[k]).join('، ')})`)];
+}
+
+/** One part of a guardian message: greeting, heading, period, body, closing, identity, holidays. */
+export function guardianReport(inp: ReportInput): string {
+  const range = guardianRange(inp.period, inp.now);
+  const name = text(inp.student.name);
+  const father = text(inp.student.father);
+  const t = tally(inp, range);
+  return [
+    'السلام علیکم،',
+    `آپ کے بچے ${name}${father ? ' ولد ' + father : ''} کی ${TITLE[inp.kind]} رپورٹ:`,
+    'مدت: ' + rangeTxt(range),
+    ...body(inp, t),
+    '',
+    'اللہ تعالیٰ آپ کے بچے کو کامیاب فرمائے۔',
+    'براۓ کرم رپورٹ کو مدنظر رکھتے ہوئے بچے پر مزید توجہ دیں۔',
+    ...identityLines(inp.teacher),
+    ...holidayLines(inp, range),
+  ].join('\n');
+}
+
+/** The exam part: heading, one mark per section, the total line; or the note that no result is entered. */
+export function examPart(exam: Exam | null | undefined, student: Pick<Student, 'id'>): string {
+  if (!exam) return NO_EXAM_RESULT;
+  const ref = { id: String(student.id) };
+  const s = completeResults(exam, [ref]) ? examScore(exam, ref) : null;
+  if (!s || !Array.isArray(s.r.marks)) return NO_EXAM_RESULT;
+  const marks = s.r.marks as number[];
+  return [
+    `امتحانی رپورٹ — ${text(exam.name)} (${examDateText(exam)})`,
+    exam.sections.map((sec, i) => `${text(sec.name)}: ${plainNum(marks[i])}/${plainNum(sec.max)}`).join('، '),
+    'کل: ' + scoreParts(exam, s).join(' · '),
+  ].join('\n');
+}
+
+/** Parts joined by a blank line, the tatweel rule and another blank line. */
+export function joinParts(parts: readonly string[]): string {
+  return parts.join(`\n\n${PART_RULE}\n\n`);
+}
+
+export interface MessageInput extends Omit<ReportInput, 'kind'> {
+  kinds: ReadonlySet<MessageKind>;
+  exams: readonly Exam[];
+  /** Position of the chosen exam in the stored list. */
+  examIndex: number;
+}
+
+/** The whole draft for the chosen kinds, in their fixed order, before the identity check of the opener. */
+export function guardianMessage(inp: MessageInput): string {
+  const parts: string[] = [];
+  for (const k of KIND_ORDER) {
+    if (!inp.kinds.has(k)) continue;
+    if (k === 'exam') parts.push(examPart(inp.exams[inp.examIndex], inp.student));
+    else parts.push(guardianReport({ ...inp, kind: k }));
+  }
+  return joinParts(parts);
+}
+
