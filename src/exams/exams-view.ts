@@ -4,7 +4,7 @@
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { partsTpl } from './result-cards-view';
-import { countdownText, type ExamState, type GradeInput, type SectionInput } from './exam-rules';
+import { countdownText, type ExamInput, type ExamState } from './exam-rules';
 
 export interface CardView {
   pos: number;
@@ -49,15 +49,8 @@ export function cardsTpl(cards: readonly CardView[], h: CardHandlers): TemplateR
 
 // ---------------------------------------------------------------- the form
 
-export interface FormView {
+export interface FormView extends ExamInput {
   editing: boolean;
-  name: string;
-  date: string;
-  examiner: string;
-  total: string;
-  pass: string;
-  sections: SectionInput[];
-  grades: GradeInput[];
   gradesOpen: boolean;
   /** Field keys with a red mark. */
   marked: ReadonlySet<string>;
