@@ -6,6 +6,9 @@ import { shot, startApp, type App, type StartOptions } from './harness';
 import { TEACHER, studentId } from './fixtures';
 import { plainNumbers } from '../src/core/plain-text';
 
+/** What the app handed the shell for the teacher to send; the reminder push to the shell is not a message. */
+const sentCalls = async (a: App) => (await a.bridgeCalls()).filter((c) => c.op !== 'scheduleReminders');
+
 const NOW = '2026-12-16T12:00';
 const AHMAD = {
   id: studentId(1), serial: 1, name: 'احمد', father: 'بلال', admittedAt: '2026-01-01',
@@ -85,7 +88,7 @@ describe('the guardian card', () => {
       expect(await card(p).locator('.gc-send').innerText()).toBe('WhatsApp میں کھولیں');
       await shot(p, 'guardian-card');
       await card(p).locator('.gc-send').click();
-      const calls = await a.bridgeCalls();
+      const calls = await sentCalls(a);
       expect(calls).toEqual([{ op: 'openWhatsApp', args: ['923010000001', plainNumbers(DEFAULT_MESSAGE)] }]);
       // Only invisible reading-order marks differ from the plain lines.
       expect(String(calls[0].args[1]).replace(/\u200e/g, '')).toBe(DEFAULT_MESSAGE);
@@ -117,7 +120,7 @@ describe('the guardian card', () => {
       const tim = ['السلام علیکم،', 'آپ کے بچے احمد ولد بلال کی وقت حاضری رپورٹ:', 'مدت: 10 دسمبر 2026 تا 16 دسمبر 2026',
         'صبح: وقت پر 1، لیٹ 0', 'دوپہر: وقت پر 0، لیٹ 1', 'شام: وقت پر 0، لیٹ 0', ...CLOSING];
       const text = [att.join('\n'), 'ـ'.repeat(20), tim.join('\n')].join('\n\n');
-      expect(await a.bridgeCalls()).toEqual([{ op: 'sendSms', args: ['923010000001', plainNumbers(text)] }]);
+      expect(await sentCalls(a)).toEqual([{ op: 'sendSms', args: ['923010000001', plainNumbers(text)] }]);
       noErrors(a);
     } finally {
       await a.close();
@@ -184,7 +187,7 @@ describe('the guardian card', () => {
       await card(p).locator('.gc-send').click();
       const text = ['امتحانی رپورٹ — سہ ماہی (1 دسمبر 2026)', 'حفظ: 50/60، تجوید: 32.5/40', 'کل: 82.5/100 · 82.5% · ممتاز · کامیاب',
         '', 'نام ادارہ: مدرسہ نور', 'نام استاد: حافظ احمد', 'رابطہ نمبر: 03001234567'].join('\n');
-      expect(await a.bridgeCalls()).toEqual([{ op: 'openWhatsApp', args: ['923010000001', plainNumbers(text)] }]);
+      expect(await sentCalls(a)).toEqual([{ op: 'openWhatsApp', args: ['923010000001', plainNumbers(text)] }]);
       noErrors(a);
     } finally {
       await a.close();
@@ -203,7 +206,7 @@ describe('the guardian card', () => {
       expect(await card(p).locator('.gc-guardian').innerText()).toBe(line);
       await card(p).locator('.gc-send').click();
       expect(await toastText(p)).toBe(message);
-      expect(await a.bridgeCalls()).toEqual([]);
+      expect(await sentCalls(a)).toEqual([]);
       expect(await links(p)).toEqual([]);
     } finally {
       await a.close();

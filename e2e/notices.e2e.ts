@@ -7,6 +7,9 @@ import { shot, startApp, type App, type StartOptions } from './harness';
 import { TEACHER, storedJson, studentId } from './fixtures';
 import { plainNumbers } from '../src/core/plain-text';
 
+/** What the app handed the shell for the teacher to send; the reminder push to the shell is not a message. */
+const sentCalls = async (a: App) => (await a.bridgeCalls()).filter((c) => c.op !== 'scheduleReminders');
+
 const NOW = '2026-12-16T09:00';
 const NOTICE_KEY = 'hazri_notice_v15';
 const UNDO_KEY = 'hazri_notice_undo_v159';
@@ -276,7 +279,7 @@ describe('one guardian at a time', () => {
       await shot(p, 'notice-one-guardian');
       await btn(p, 'اطلاع بھیجیں').click();
       const text = ['السلام علیکم ورحمۃ اللہ وبرکاتہ', '', 'کل چھٹی ہے', '', 'لہٰذا آپ نوٹ فرما لیں۔', '', ...IDENTITY].join('\n');
-      expect(await a.bridgeCalls()).toEqual([{ op: 'sendSms', args: ['923010000001', plainNumbers(text)] }]);
+      expect(await sentCalls(a)).toEqual([{ op: 'sendSms', args: ['923010000001', plainNumbers(text)] }]);
       expect(await fold(p).locator('.nf-recipients .nf-status').innerText()).toBe(
         'احمد کے سرپرست کے لیے مسودہ کھولا گیا؛ جائزہ لے کر “بھیجیں” خود دبائیں۔',
       );
@@ -300,7 +303,7 @@ describe('one guardian at a time', () => {
       await fold(p).locator('.nf-student').selectOption(AHMAD.id);
       await btn(p, 'اطلاع بھیجیں').click();
       expect(await toastText(p)).toBe('پہلے اطلاع کا متن لکھیں');
-      expect(await a.bridgeCalls()).toEqual([]);
+      expect(await sentCalls(a)).toEqual([]);
     } finally {
       await a.close();
     }
