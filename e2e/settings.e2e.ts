@@ -430,6 +430,48 @@ describe('the holiday editor', () => {
   });
 });
 
+describe('a range edit waiting while a single day is edited', () => {
+  it('saves onto its own record after the single-day save has moved the records', async () => {
+    const list = [
+      { date: '2026-11-20', start: '2026-11-20', end: '2026-11-22', name: 'عید', slots: [0, 1, 2] },
+      { date: '2026-11-25', slots: [1] },
+      { date: '2026-11-28', slots: [2] },
+    ];
+    const a = await startApp({ time: TIME, store: { ...base, hazri_holidays_v15: list } });
+    const p = a.page;
+    try {
+      await openSettings(p);
+      await openHolidays(p);
+      await p.getByRole('button', { name: 'تعطیلات دیکھیں (3)' }).click();
+      await p.locator('#p5 .hol-item').first().getByRole('button', { name: 'ترمیم', exact: true }).click();
+      const range = p.locator('#p5 .hol-range');
+      await range.locator('input[name="first"]').fill('2026-11-01');
+      await range.locator('input[name="last"]').fill('2026-11-02');
+
+      // Before saving it, the last single day is moved before every other record.
+      await p.getByRole('button', { name: 'تعطیلات دیکھیں (3)' }).click();
+      await p.locator('#p5 .hol-item').nth(2).locator('.hol-main').click();
+      await p.locator('#p5 .hol-day input[name="date"]').fill('2026-11-10');
+      await p.locator('#p5 .hol-day').getByRole('button', { name: 'تبدیلی محفوظ کریں' }).click();
+      await expect.poll(async () => (await storedJson(a, 'hazri_holidays_v15'))[0]).toEqual({ date: '2026-11-10', slots: [2] });
+      await p.clock.runFor(3000);
+
+      // The range form still holds the edit of "عید" and saves it there.
+      expect(await range.locator('input[name="name"]').inputValue()).toBe('عید');
+      await range.getByRole('button', { name: 'تبدیلی محفوظ کریں' }).click();
+      await expect.poll(() => toastText(p)).toBe('✓ تعطیل محفوظ ہو گئی');
+      expect(await storedJson(a, 'hazri_holidays_v15')).toEqual([
+        { date: '2026-11-01', start: '2026-11-01', end: '2026-11-02', name: 'عید', slots: [0, 1, 2] },
+        { date: '2026-11-10', slots: [2] },
+        { date: '2026-11-25', slots: [1] },
+      ]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
 /** Every IndexedDB write throws, as on a full phone, until `allow` is called. */
 async function refuseWrites(p: Page): Promise<() => Promise<void>> {
   await p.evaluate(() => {

@@ -85,7 +85,8 @@ function saveRangeForm(repaint: () => void): void {
 
 function saveDayForm(repaint: () => void): void {
   if (!day) return;
-  const r = saveSingleDay(holidays(), { date: day.date, slots: chosen(day.slots) }, day.editing);
+  const list = holidays();
+  const r = saveSingleDay(list, { date: day.date, slots: chosen(day.slots) }, day.editing);
   if (!r.ok) {
     toast(r.error);
     if (r.field === 'date') document.querySelector<HTMLInputElement>('#hol-day-date')?.focus();
@@ -94,6 +95,13 @@ function saveDayForm(repaint: () => void): void {
   if (!saveHolidays(r.list)) {
     toast(SAVE_FAILED);
     return;
+  }
+  // The list is sorted again, so a range edit still waiting in the create area
+  // follows its own record to its new place instead of overwriting another one.
+  if (range.editing !== null) {
+    const at = r.list.indexOf(list[range.editing]);
+    if (at < 0) range = emptyRange();
+    else range.editing = at;
   }
   day = null;
   toast(SAVED);
