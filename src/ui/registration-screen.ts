@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import { sv } from '../core/store';
 import { TEACHER_KEY } from '../core/records';
 import { checkProfile } from '../settings/profile';
-import { BRAND_LOGO } from '../settings/logo';
+import { BRAND_LOGO_URL } from '../settings/logo';
 import { hostOf } from './frame';
 
 let error = '';
@@ -35,7 +35,7 @@ export function drawRegistration(): void {
   render(
     html`<div class="register">
       <div class="brand">
-        <img src=${BRAND_LOGO} alt="" width="112" height="112" />
+        <img src=${BRAND_LOGO_URL} alt="" width="112" height="112" />
         <h1>نوروان</h1>
         <p>حاضری و تعلیم کا نظام</p>
       </div>

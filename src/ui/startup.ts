@@ -102,7 +102,7 @@ export function runStart(): void {
   });
   startTimers();
   // 8
-  ensureLogo();
+  void ensureLogo();
   // 9
   if (cleanStaleTimeMarks(app.state, app.dkey) && app.cur === 2) drawScreen(2);
   // 10
