@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { shot, startApp } from './harness';
+import { CLASS_OF_30, TEACHER, studentId } from './fixtures';
+import { PHONES, qualityProblems, screensOf, settle } from './quality';
+
+const DAY = '2026-11-13';
+// Every kind of mark on the viewed day, a holiday ahead, and study records.
+const marks: Record<string, unknown> = {};
+CLASS_OF_30.forEach((s, i) => {
+  marks[s.id] = {
+    c: [[1, 3, 2, 1, 0][i % 5], i % 2, 0],
+    t: [i % 5 === 3 ? 2 : i % 5 === 0 ? 1 : 0, 0, 0],
+    ...(i % 4 === 0 ? { sbq: { quickStatus: true, status: 'heard', notRecited: false } } : {}),
+    ...(i % 6 === 1 ? { mnz: { quickStatus: true, status: 'missed', notRecited: true } } : {}),
+  };
+});
+const store = {
+  hazri_teacher: { ...TEACHER, madrasa: 'جامعہ اسلامیہ تعلیم القرآن والسنہ محلہ غریب آباد' },
+  hazri_students: CLASS_OF_30,
+  [`hazri_day_${DAY}`]: marks,
+  'hazri_day_2026-11-12': { [studentId(0)]: { c: [1, 1, 1] }, [studentId(1)]: { c: [3, 2, 1] } },
+  hazri_holidays_v15: [{ date: '2026-12-10', end: '2026-12-12', name: 'سالانہ چھٹیاں' }],
+};
+
+describe('every screen meets the reading bar with a class of 30', () => {
+  it.each(PHONES)('at $width × $height', async (size) => {
+    const a = await startApp({ time: `${DAY}T09:00`, store });
+    const p = a.page;
+    try {
+      await p.setViewportSize(size);
+      const problems: string[] = [];
+      const screens = await screensOf(p);
+      expect(screens.length).toBeGreaterThanOrEqual(7);
+      for (const s of screens) {
+        await s.open(p);
+        await settle(p);
+        await shot(p, `quality-${s.name}-${size.width}`);
+        for (const line of await qualityProblems(p)) problems.push(`${s.name}: ${line}`);
+      }
+      expect(problems).toEqual([]);
+      expect(a.pageErrors).toEqual([]);
+      expect(a.consoleErrors).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  });
+});
