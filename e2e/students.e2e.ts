@@ -163,6 +163,28 @@ describe('student management on the settings screen', () => {
     }
   });
 
+  it('a redraw of the list disarms: fold closed and opened again, one tap only arms', async () => {
+    const a = await startApp({ store: seed(), time: TIME });
+    try {
+      const { page } = a;
+      await openFold(page);
+      const row = page.locator('.stu-row', { hasText: 'احمد' });
+      await row.getByRole('button', { name: 'حذف' }).click();
+      await expect.poll(() => row.locator('.stu-delete').innerText()).toBe('کیا واقعی حذف کرنا ہے؟');
+      const fold = page.getByRole('button', { name: /طلبہ کا انتظام/ });
+      await fold.click();
+      await expect.poll(() => page.locator('.stu-row').count()).toBe(0);
+      await fold.click();
+      await expect.poll(() => row.locator('.stu-delete').innerText()).toBe('حذف');
+      await row.locator('.stu-delete').click();
+      await expect.poll(() => row.locator('.stu-delete').innerText()).toBe('کیا واقعی حذف کرنا ہے؟');
+      expect((await students(a)).map((s) => s.id)).toEqual([A, B]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
   it('edits from the list: own grade, serial kept; the fold closes after the save', async () => {
     const a = await startApp({ store: seed(), time: TIME });
     try {

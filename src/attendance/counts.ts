@@ -5,6 +5,7 @@ import { dk, sameDay, urduDate } from '../core/dates';
 import { CL } from '../core/labels';
 import { entryOf, isDayHoliday, loadDay, marks3, type DayRecord } from '../core/records';
 import { app } from '../core/state';
+import type { Summary, Tone } from '../core/summary';
 import { holidays } from '../holidays/holidays';
 import { closedAt, loadSchedule, openSlots, summarySlot, type ClassSchedule, type DayCtx, type SummarySlot } from './schedule';
 
@@ -19,10 +20,7 @@ export interface DayCounts {
   t: [number, number];
 }
 
-export type Tone = 'neutral' | 'green' | 'red' | 'purple' | 'yellow';
-export type Summary =
-  | { kind: 'banner'; large: string; small: string }
-  | { kind: 'section'; title: string; tiles: { label: string; n: number; tone: Tone }[] };
+export type { Summary, Tone };
 
 const dayBanner = (): Summary => ({ kind: 'banner', large: 'آج تعطیل ہے', small: 'اس دن کی رپورٹ میں تعطیل درج ہے' });
 const prevDayBanner = (): Summary => ({ kind: 'banner', large: 'گزشتہ دن تعطیل تھی', small: 'گزشتہ دن کی رپورٹ میں تعطیل درج ہے' });

@@ -4,7 +4,7 @@ import { now } from '../core/clock';
 import { DAYS, MON, CL, PRESENT } from '../core/labels';
 import { sameDay } from '../core/dates';
 import { entryOf, isDayHoliday, loadTeacher, marks3, SLOTS, type SlotIndex, type Student } from '../core/records';
-import { fmtSerial1613 } from '../core/serials';
+import { fmtSerial } from '../core/serials';
 import { closed, eligible, loadSchedule, type ClassSchedule } from './schedule';
 import { holidaySlotsFor, holidays, homeHolidayNotice, type Holiday } from '../holidays/holidays';
 import { clsSum } from './counts';
@@ -12,25 +12,20 @@ import { dayHolidayToast, toggleDayHoliday } from './marking';
 import { CLASS_OPTIONS, filters, GRADE_OPTIONS, TIME_OPTIONS, visibleStudents, type ListFilters } from './visible';
 import { clockParts, viewedDayText } from './day-text';
 import { noContextMenu, onCellPointerDown, onCellPointerEnd, onCellPointerMove, onListTap, saveMarks } from './tap-view';
+import { moveDay } from '../core/viewed-day';
 import { go, hostOf, registerScreen } from '../ui/frame';
-import { moveDay } from '../ui/day';
 import { every } from '../ui/timers';
 import { toast } from '../ui/toast';
 import { holidayBanner, summaryView } from '../ui/summary-view';
 import { ICONS } from '../ui/icons';
 import { isolateDates } from '../ui/bidi';
+import { EMPTY_LIST } from '../ui/texts';
 import './home.css';
-
-export const EMPTY_LIST = 'ابھی کوئی طالب علم نہیں۔ نیچے والی پٹی سے شامل کریں۔';
 
 let panelOpen = false;
 let highlight: SlotIndex | null = null;
-let bellSlot: (() => unknown) | null = null;
-
-/** The bell draws itself into the header's middle row. */
-export function registerBell(draw: () => unknown): void {
-  bellSlot = draw;
-}
+/** Drawn into the header's middle row on every tick (the bell's icon); given by the app. */
+let headerWidget: (() => unknown) | null = null;
 
 function isToday(): boolean {
   return sameDay(app.viewDate, now());
@@ -45,10 +40,10 @@ function headerTpl(hol: ReturnType<typeof homeHolidayNotice>) {
     <div class="hh-main">
       <div class="hh-row">
         <span class="strip madrasa"><bdi>${t?.madrasa || 'نام ادارہ'}</bdi></span>
-        <button type="button" class="gear sym" aria-label="ترتیبات" @click=${() => go(5)}>⚙</button>
+        <button type="button" class="gear sym" aria-label="ترتیبات" @click=${() => go('settings')}>⚙</button>
       </div>
       <span class="strip teacher">${t?.name ? html`نام استاد: <bdi>${t.name}</bdi>` : ''}</span>
-      <div class="hh-bell">${bellSlot ? bellSlot() : nothing}</div>
+      <div class="hh-bell">${headerWidget ? headerWidget() : nothing}</div>
       <div class=${`datebox${hol ? ' on-holiday' : ''}`} title=${hol ? hol.hint : ''}>${hol ? hol.box : dateText}</div>
     </div>
     <div class="clock num" aria-label="وقت">
@@ -60,8 +55,8 @@ function headerTpl(hol: ReturnType<typeof homeHolidayNotice>) {
 
 /** The parts that change with the clock: header, holiday notice, viewed-day banner. */
 export function tickHome(list: Holiday[] = holidays()): void {
-  if (app.cur !== 2) return;
-  const host = hostOf(2);
+  if (app.cur !== 'home') return;
+  const host = hostOf('home');
   const head = host.querySelector<HTMLElement>('.h-head');
   if (!head) return;
   const hol = homeHolidayNotice(app.viewDate, list);
@@ -120,7 +115,7 @@ function selectTpl<T extends string>(name: string, label: string, opts: [T, stri
 }
 
 export function drawHome(): void {
-  const host = hostOf(2);
+  const host = hostOf('home');
   const sch = loadSchedule();
   const hol = holidays();
   const flagged = isDayHoliday(app.state);
@@ -176,7 +171,7 @@ export function drawHome(): void {
               ? html`<p class="empty">${EMPTY_LIST}</p>`
               : list.map(
                   (s) => html`<div class="row" role="row">
-                    <span class="badge num">${fmtSerial1613(s.serial)}</span>
+                    <span class="badge num">${fmtSerial(s.serial)}</span>
                     <button type="button" class="name" data-name=${s.id}><bdi>${s.name}</bdi></button>
                     <span class="father"><bdi>${s.father || '—'}</bdi></span>
                     ${SLOTS.map((k) => cellTpl(s, k, sch, holSlots, closedSlots))}
@@ -193,10 +188,19 @@ export function highlightSlot(k: SlotIndex): void {
   highlight = k;
   drawHome();
   highlight = null;
-  hostOf(2).querySelector(`.cell.hl`)?.scrollIntoView({ block: 'center' });
+  hostOf('home').querySelector(`.cell.hl`)?.scrollIntoView({ block: 'center' });
 }
 
-export function installHome(): void {
-  registerScreen(2, drawHome);
+export interface HomeParts {
+  /** What the header shows between the names and the date (the bell's icon), or null. */
+  headerWidget: (() => unknown) | null;
+}
+
+export function installHome(parts: HomeParts): void {
+  headerWidget = parts.headerWidget;
+  registerScreen('home', {
+    draw: drawHome,
+    redrawOn: ['viewedDayChanged', 'studentsChanged', 'holidaysChanged', 'scheduleChanged', 'slotsClosed', 'profileChanged', 'restored'],
+  });
   every(1, () => tickHome());
 }

@@ -1,17 +1,23 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { events } from '../core/events';
 import type { DayRecord, StudentDayEntry } from '../core/records';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import {
-  applyClassTap, applyLeave, applyTimeTap, dayHolidayToast, ensureEntry, nextClassMark, onDaySaved,
+  applyClassTap, applyLeave, applyTimeTap, dayHolidayToast, ensureEntry, nextClassMark,
   saveViewedDay, toggleDayHoliday,
 } from './marking';
 
 let mem: MemoryStore;
+let offs: (() => void)[] = [];
+const onDaySaved = (fn: () => void): void => void offs.push(events.on('daySaved', fn));
+afterEach(() => {
+  for (const off of offs) off();
+  offs = [];
+});
 beforeEach(() => {
   mem = createMemoryStore();
   useStore(mem);
-  onDaySaved(null);
   app.dkey = '2026-1-5';
   app.state = {};
 });

@@ -1,9 +1,11 @@
 // What one tap changes in the viewed day's record. The screens decide whether a
 // cell may be tapped; these changes keep the record's rule that a time mark
 // stands only where the student is present.
-import { DAY_PREFIX, entryOf, isDayHoliday, marks3, type DayRecord, type SlotIndex, type StudentDayEntry } from '../core/records';
+import { DAY_PREFIX } from '../core/keys';
+import { entryOf, isDayHoliday, marks3, type DayRecord, type SlotIndex, type StudentDayEntry } from '../core/records';
 import { app } from '../core/state';
 import { sv } from '../core/store';
+import { events } from '../core/events';
 
 /** The student's entry in a record, created empty on the first tap (a non-object member is replaced). */
 export function ensureEntry(rec: DayRecord, id: string): StudentDayEntry {
@@ -80,22 +82,13 @@ export function dayHolidayToast(on: boolean): string {
   return on ? '✓ آج تعطیل درج ہو گئی' : 'تعطیل ختم کر دی گئی';
 }
 
-let daySaved: (() => void) | null = null;
-
-/** The reminder push registers here; it runs after every save of the viewed day. */
-export function onDaySaved(cb: (() => void) | null): void {
-  daySaved = cb;
-}
-
-/** Writes the viewed day's record, then pushes the reminder state; answers whether the store took it. */
+/**
+ * Writes the viewed day's record, then tells the listeners (the reminders, the
+ * bell), even after a refusal: the marks stay in memory and count on screen.
+ * Answers whether the store took it; a throwing listener cannot change that.
+ */
 export function saveViewedDay(): boolean {
   const ok = sv(DAY_PREFIX + app.dkey, app.state);
-  if (daySaved) {
-    try {
-      daySaved();
-    } catch {
-      /* a failing push must not turn a saved day into a failure */
-    }
-  }
+  events.emit('daySaved', { dkey: app.dkey });
   return ok;
 }

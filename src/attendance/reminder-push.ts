@@ -1,19 +1,10 @@
 // The shell reminds of unmarked slots while the app is closed from the state the
-// app last pushed. The payload is built by the reminder module; until one is
-// registered there is nothing to push.
-let build: (() => string) | null = null;
-let send: ((json: string) => void) | null = null;
+// app last pushed. The payload is built by the reminder module; without one
+// there is nothing to push.
 
-export function registerReminderPayload(b: () => string): void {
-  build = b;
-}
-
-export function registerReminderSender(s: (json: string) => void): void {
-  send = s;
-}
-
-export function pushReminderState(): void {
-  if (!build || !send) return;
+/** Builds the payload and hands it to `send`; a builder that throws sends nothing. */
+export function pushReminderState(build: (() => string) | null, send: (json: string) => void): void {
+  if (!build) return;
   let json: string;
   try {
     json = build();

@@ -6,8 +6,9 @@ import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import {
   closed, closedAt, cutoffsOf, dayCtx, eligible, eligibleSlots, fmt12, isOpenSlot, loadSchedule,
-  openSlots, readCutoffs, summarySlot, toMinutes, type ClassSchedule,
+  openSlots, readCutoffs, saveSchedule, summarySlot, toMinutes, type ClassSchedule,
 } from './schedule';
+import { events } from '../core/events';
 
 const DAY = new Date(2026, 10, 13); // Friday 13 November 2026
 const at = (h: number, m = 0, s = 0, ms = 0): Date => new Date(2026, 10, 13, h, m, s, ms);
@@ -177,7 +178,39 @@ describe('open slots', () => {
 
   it('eligible looks at the active list and the own list only', () => {
     sched({ active: [0, 2] });
-    expect([0, 1, 2].map((k) => eligible(stu({ slots: [0, 1] }), k as SlotIndex))).toEqual([true, false, false]);
+    expect([0, 1, 2].map((k) => eligible(stu({ slots: [0, 1] }), k as SlotIndex, loadSchedule()))).toEqual([true, false, false]);
+  });
+});
+
+describe('saving the schedule', () => {
+  const next: ClassSchedule = { active: [0, 2], start: ['06:30', '13:00', '18:00'], end: ['10:15', '17:00', '21:45'] };
+
+  it('stores the schedule and its cut-offs, then tells the listeners', () => {
+    let told = 0;
+    const off = events.on('scheduleChanged', () => told++);
+    try {
+      expect(saveSchedule(next)).toBe(true);
+      expect(loadSchedule()).toEqual(next);
+      expect(JSON.parse(mem.data.get('hazri_cutoffs')!)).toEqual([[10, 15], [17, 0], [21, 45]]);
+      expect(app.CUT).toEqual([[10, 15], [17, 0], [21, 45]]);
+      expect(told).toBe(1);
+    } finally {
+      off();
+    }
+  });
+
+  it('a refused write changes nothing and tells nobody', () => {
+    let told = 0;
+    const off = events.on('scheduleChanged', () => told++);
+    try {
+      mem.refuse = true;
+      expect(saveSchedule(next)).toBe(false);
+      expect(mem.data.has('hazri_class_schedule_v160')).toBe(false);
+      expect(app.CUT).toEqual([[11, 30], [17, 0], [20, 0]]);
+      expect(told).toBe(0);
+    } finally {
+      off();
+    }
   });
 });
 

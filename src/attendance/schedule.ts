@@ -4,29 +4,21 @@
 import { now } from '../core/clock';
 import { addDays, dk, endOf, fmt, sameDay, startOfDay } from '../core/dates';
 import {
-  DAY_PREFIX, admittedOf, countsOn, isDayHoliday, isObj,
+  admittedOf, countsOn, isDayHoliday, isObj,
   type DayRecord, type SlotIndex, type Student,
 } from '../core/records';
 import { app } from '../core/state';
-import { ld } from '../core/store';
+import { ld, sv } from '../core/store';
+import { events } from '../core/events';
+import { CUTOFFS_KEY, DAY_PREFIX, SCHEDULE_KEY } from '../core/keys';
+import { ALL_SLOTS, DEFAULT_END, DEFAULT_START, defaultSchedule, eligible, type ClassSchedule } from '../core/slots';
 import { holidayFor, holidays, type Holiday } from '../holidays/holidays';
 
-export const SCHEDULE_KEY = 'hazri_class_schedule_v160';
-export const CUTOFFS_KEY = 'hazri_cutoffs';
+// Callers that know the schedule as this module's own keep finding it here.
+export { DEFAULT_END, DEFAULT_START, defaultSchedule, eligible, type ClassSchedule };
 
-export interface ClassSchedule {
-  active: SlotIndex[];
-  start: [string, string, string];
-  end: [string, string, string];
-}
 
-export const DEFAULT_START: readonly [string, string, string] = ['07:00', '13:00', '17:00'];
-export const DEFAULT_END: readonly [string, string, string] = ['11:30', '17:00', '20:00'];
-const ALL: readonly SlotIndex[] = [0, 1, 2];
-
-export function defaultSchedule(): ClassSchedule {
-  return { active: [...ALL], start: [...DEFAULT_START], end: [...DEFAULT_END] };
-}
+const ALL = ALL_SLOTS;
 
 /** A number, or the number a text spells; 0 for anything else (how time parts and cut-offs read). */
 function part(v: unknown): number {
@@ -111,22 +103,24 @@ export function readCutoffs(): void {
   });
 }
 
+/**
+ * Stores the schedule and, in step with its end times, the cut-offs; then
+ * every listener hears of it. A refused schedule write changes nothing. When
+ * only the cut-offs are refused the schedule still stands, as its own end
+ * times come first wherever a slot's end is read.
+ */
+export function saveSchedule(sch: ClassSchedule): boolean {
+  const cut = cutoffsOf(sch.end);
+  if (!sv(SCHEDULE_KEY, sch)) return false;
+  if (sv(CUTOFFS_KEY, cut)) app.CUT = cut;
+  events.emit('scheduleChanged', {});
+  return true;
+}
+
 export function active(sch: ClassSchedule = loadSchedule()): SlotIndex[] {
   return sch.active;
 }
 
-/** The student's own slot list, or null when it has none (it then attends every active slot). */
-function ownSlots(student: Student): number[] | null {
-  const s: unknown = student.slots;
-  if (!Array.isArray(s)) return null;
-  return s.filter((x) => typeof x === 'number' || typeof x === 'string').map(Number);
-}
-
-export function eligible(student: Student, k: SlotIndex, sch: ClassSchedule = loadSchedule()): boolean {
-  if (!sch.active.includes(k)) return false;
-  const own = ownSlots(student);
-  return own === null || own.includes(k);
-}
 
 /**
  * What the per-student rules of one day need, read once per draw.

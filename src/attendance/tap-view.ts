@@ -4,6 +4,7 @@
 import { app } from '../core/state';
 import { isDayHoliday, type SlotIndex } from '../core/records';
 import { applyClassTap, applyLeave, applyTimeTap, ensureEntry, saveViewedDay } from './marking';
+import { events } from '../core/events';
 import { openStu, drawScreen } from '../ui/frame';
 import { toast } from '../ui/toast';
 
@@ -12,19 +13,8 @@ export const MARK_NOT_SAVED = 'حاضری محفوظ نہ ہو سکی؛ جگہ �
 const LONG_PRESS_MS = 500;
 const SWALLOW_MS = 300;
 
-type StudyTap = (id: string, cell: HTMLElement) => boolean | void;
-const studyKinds = new Map<string, StudyTap>();
-let silence: () => void = () => {};
-
-/** The Taleem screen registers how its cells change a study value; false means nothing changed. */
-export function registerStudyTap(kind: string, fn: StudyTap): void {
-  studyKinds.set(kind, fn);
-}
-
-/** The bell registers its silence; every mark silences a ringing chime. */
-export function registerSilence(fn: () => void): void {
-  silence = fn;
-}
+/** How a list's own cells change a study value; false means nothing changed. */
+export type StudyTap = (id: string, cell: HTMLElement) => boolean | void;
 
 /** Saves the viewed day after a change. The marks stay on screen either way; a refusal is said at once. */
 export function saveMarks(): void {
@@ -32,7 +22,7 @@ export function saveMarks(): void {
 }
 
 function redraw(): void {
-  drawScreen(app.cur === 2 || app.cur === 7 ? app.cur : 3);
+  drawScreen(app.cur === 'home' || app.cur === 'time' ? app.cur : 'taleem');
 }
 
 /** A tap on a student's name opens the profile, on every list; true when it was one. */
@@ -44,7 +34,19 @@ export function openNameAt(target: HTMLElement): boolean {
 
 let swallowUntil = 0;
 
-export function onListTap(ev: Event): void {
+/**
+ * The tap handler of a day list. Class and time cells are handled here; a
+ * list with cells of its own kinds (the Taleem lesson options) passes how
+ * each kind changes its value.
+ */
+export function listTap(studyKinds: Readonly<Record<string, StudyTap>> = {}): (ev: Event) => void {
+  return (ev) => onTap(ev, studyKinds);
+}
+
+/** The home and time lists: class and time cells only. */
+export const onListTap = listTap();
+
+function onTap(ev: Event, studyKinds: Readonly<Record<string, StudyTap>>): void {
   const target = ev.target as HTMLElement | null;
   if (!target || openNameAt(target)) return;
   const cell = target.closest<HTMLElement>('[data-kind]');
@@ -61,12 +63,13 @@ export function onListTap(ev: Event): void {
   const id = cell.dataset.id!;
   const kind = cell.dataset.kind!;
   const k = Number(cell.dataset.slot) as SlotIndex;
-  silence();
+  // A ringing bell falls silent with every mark.
+  events.emit('marked', { id, kind });
   if (kind === 'c') applyClassTap(ensureEntry(app.state, id), k);
   else if (kind === 't') applyTimeTap(ensureEntry(app.state, id), k, Number(cell.dataset.v) === 2 ? 2 : 1);
   else {
     // Study values have their own writes, which create the entry only when something is stored.
-    const fn = studyKinds.get(kind);
+    const fn = Object.prototype.hasOwnProperty.call(studyKinds, kind) ? studyKinds[kind] : undefined;
     if (!fn || fn(id, cell) === false) return;
   }
   saveMarks();
@@ -96,11 +99,11 @@ export function onCellPointerDown(ev: PointerEvent): void {
       toast(HOLIDAY_REFUSED);
       return;
     }
-    silence();
+    events.emit('marked', { id: c.dataset.id!, kind: 'c' });
     applyLeave(ensureEntry(app.state, c.dataset.id!), Number(c.dataset.slot) as SlotIndex);
     saveMarks();
     swallowUntil = performance.now() + SWALLOW_MS;
-    drawScreen(2);
+    drawScreen('home');
   }, LONG_PRESS_MS);
 }
 

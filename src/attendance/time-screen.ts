@@ -6,14 +6,14 @@ import { now } from '../core/clock';
 import { sameDay } from '../core/dates';
 import { CL } from '../core/labels';
 import { entryOf, isDayHoliday, marks3, SLOTS, type DayRecord, type SlotIndex, type Student } from '../core/records';
-import { fmtSerial1613 } from '../core/serials';
+import { fmtSerial } from '../core/serials';
 import { closed, eligible, loadSchedule, type ClassSchedule } from './schedule';
 import { holidaySlotsFor, holidays } from '../holidays/holidays';
 import { timeSum } from './counts';
 import { filters, visibleStudents } from './visible';
 import { viewedDayText } from './day-text';
 import { onListTap } from './tap-view';
-import { EMPTY_LIST } from './home-screen';
+import { EMPTY_LIST } from '../ui/texts';
 import { hostOf, registerScreen, titleBar } from '../ui/frame';
 import { summaryView } from '../ui/summary-view';
 import './time.css';
@@ -52,7 +52,7 @@ function rowTpl(s: Student, rec: DayRecord, sch: ClassSchedule, holSlots: readon
   return html`<div class="trow" role="row">
     <div class="tname" role="rowheader">
       <button type="button" class="name" data-name=${s.id}
-        ><span class="serial num">${fmtSerial1613(s.serial)}</span> · <bdi>${s.name}</bdi></button>
+        ><span class="serial num">${fmtSerial(s.serial)}</span> · <bdi>${s.name}</bdi></button>
       <span class="father"><bdi>${s.father || '—'}</bdi></span>
     </div>
     ${SLOTS.map((k) => slotCell(s, k, rec, sch, holSlots))}
@@ -71,7 +71,7 @@ export function drawTime(): void {
   const today = sameDay(app.viewDate, now());
 
   render(
-    html`${titleBar(7)}
+    html`${titleBar('time')}
       ${summaryView(timeSum(sch))}
       ${today ? nothing : html`<div class="viewed-day">${viewedDayText(app.viewDate)}</div>`}
       <section class="card time-list" @click=${onListTap}>
@@ -85,10 +85,13 @@ export function drawTime(): void {
               ${list.map((s) => rowTpl(s, rec, sch, holSlots))}
             </div>`}
       </section>`,
-    hostOf(7),
+    hostOf('time'),
   );
 }
 
 export function installTime(): void {
-  registerScreen(7, drawTime);
+  registerScreen('time', {
+    draw: drawTime,
+    redrawOn: ['viewedDayChanged', 'studentsChanged', 'holidaysChanged', 'scheduleChanged', 'restored'],
+  });
 }

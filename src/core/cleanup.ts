@@ -1,5 +1,6 @@
 import { raw } from './store';
-import { DAY_PREFIX, isObj, storedDays, type DayRecord } from './records';
+import { DAY_PREFIX } from './keys';
+import { isObj, storedDays, type DayRecord } from './records';
 
 /** Clears time marks of slots whose class mark is not present; true when anything changed. */
 export function cleanTimeMarks(rec: DayRecord): boolean {

@@ -15,9 +15,23 @@ export interface AppEvents {
   profileChanged: Record<string, never>;
   /** A backup was written into the store; the app restarts right after. */
   restored: Record<string, never>;
+  /** The teacher tapped a mark of a day list (before it is applied); a ringing bell falls silent. */
+  marked: { id: string; kind: string };
+  /** Today's date changed while the app was open (the viewed day stayed where it was). */
+  dayTurned: { today: string };
+  /** A slot of the viewed day has just closed: its empty cells now count as absent. */
+  slotsClosed: Record<string, never>;
 }
 
 export type EventName = keyof AppEvents;
+
+const NAMES: Record<EventName, true> = {
+  daySaved: true, holidaysChanged: true, scheduleChanged: true, studentsChanged: true, viewedDayChanged: true,
+  examsChanged: true, noticeChanged: true, profileChanged: true, restored: true, marked: true, dayTurned: true,
+  slotsClosed: true,
+};
+/** Every event, for listeners that follow them all (the frame's redraws). */
+export const EVENT_NAMES = Object.keys(NAMES) as EventName[];
 type Listener<E extends EventName> = (payload: AppEvents[E]) => void;
 
 export interface EventHub {

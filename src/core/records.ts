@@ -1,4 +1,5 @@
-import { ld, raw } from './store';
+import { ld, raw, sv } from './store';
+import { DAY_PREFIX, STUDENTS_KEY, TEACHER_KEY } from './keys';
 import { parseD, isValidDate, type IsoDate, endOf } from './dates';
 
 export interface TeacherProfile {
@@ -37,10 +38,6 @@ export interface StudentDayEntry {
 /** Student id → entry, plus the whole-day flag. */
 export type DayRecord = Record<string, unknown> & { __holiday?: boolean };
 
-export const TEACHER_KEY = 'hazri_teacher';
-export const STUDENTS_KEY = 'hazri_students';
-export const DAY_PREFIX = 'hazri_day_';
-export const RESTORE_NOTICE_KEY = 'noorwan_restore_notice';
 
 const isObj = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -60,6 +57,12 @@ export function loadTeacher(): TeacherProfile | null {
   };
 }
 
+/** A stored student entry, or null when it cannot be one (not an object, no id). */
+export function decodeStudent(v: unknown): Student | null {
+  if (!isObj(v) || (typeof v.id !== 'string' && typeof v.id !== 'number')) return null;
+  return typeof v.id === 'string' && typeof v.name === 'string' ? (v as Student) : { ...v, id: String(v.id), name: str(v.name) };
+}
+
 /**
  * The student list as stored; entries that cannot be students (no id) are left
  * out of the run rather than stopping it. Nothing is written back here.
@@ -67,8 +70,25 @@ export function loadTeacher(): TeacherProfile | null {
 export function loadStudents(): Student[] {
   const list = ld<unknown>(STUDENTS_KEY, []);
   if (!Array.isArray(list)) return [];
-  return list.filter((s): s is Student => isObj(s) && (typeof s.id === 'string' || typeof s.id === 'number'))
-    .map((s) => (typeof s.id === 'string' && typeof s.name === 'string' ? s : { ...s, id: String(s.id), name: str(s.name) }));
+  return list.map(decodeStudent).filter((s): s is Student => s !== null);
+}
+
+/**
+ * The list to store for the run's students: stored entries that cannot be
+ * read stay untouched at their places, the students fill the others in order
+ * (past the end once the stored places run out). Reading never loses stored
+ * data, so neither does the next write.
+ */
+export function withUnreadable(students: readonly Student[], stored: unknown): unknown[] {
+  const keep = Array.isArray(stored) ? stored.map((v, i) => [i, v] as const).filter(([, v]) => decodeStudent(v) === null) : [];
+  const out: unknown[] = [...students];
+  for (const [i, v] of keep) out.splice(Math.min(i, out.length), 0, v);
+  return out;
+}
+
+/** Writes the student list (unreadable stored entries kept in place); answers whether the store took it. */
+export function saveStudents(students: readonly Student[]): boolean {
+  return sv(STUDENTS_KEY, withUnreadable(students, ld<unknown>(STUDENTS_KEY, null)));
 }
 
 /** A day's record; anything but a plain object reads as an empty day. */

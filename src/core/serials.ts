@@ -1,6 +1,5 @@
 import { app } from './state';
-import { sv } from './store';
-import { STUDENTS_KEY, type Student } from './records';
+import { saveStudents, type Student } from './records';
 
 const MAX_SERIAL = 100000;
 
@@ -12,13 +11,13 @@ function asNumber(v: unknown): number {
   return NaN;
 }
 
-export function serialOf1613(s: Pick<Student, 'serial'> | null | undefined): number | null {
+export function serialOf(s: Pick<Student, 'serial'> | null | undefined): number | null {
   if (!s) return null;
   const v = asNumber(s.serial);
   return Number.isFinite(v) && v > 0 ? v : null;
 }
 
-export function fmtSerial1613(v: unknown): string {
+export function fmtSerial(v: unknown): string {
   const n = asNumber(v);
   if (!Number.isFinite(n)) return '—';
   const r = round6(n);
@@ -29,7 +28,7 @@ export function fmtSerial1613(v: unknown): string {
 const DIGITS_RE = /[\u0660-\u0669\u06F0-\u06F9]/g;
 const LEADING_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?/;
 
-export function parseSerial1613(text: unknown): number | null {
+export function parseSerial(text: unknown): number | null {
   const t = (typeof text === 'string' ? text : text == null ? '' : String(text))
     .replace(DIGITS_RE, (c) => String(c.charCodeAt(0) & 0xf))
     .trim();
@@ -40,19 +39,19 @@ export function parseSerial1613(text: unknown): number | null {
   return Number.isFinite(v) && v > 0 && v <= MAX_SERIAL ? v : null;
 }
 
-export function nextSerial1613(list: Student[] = app.students): number {
+export function nextSerial(list: Student[] = app.students): number {
   let max = 0;
   for (const s of list) {
-    const v = serialOf1613(s);
+    const v = serialOf(s);
     if (v !== null) max = Math.max(max, Math.floor(v));
   }
   return max + 1;
 }
 
-export function resolveSerial1613(v: number, excludeId: string | null, list: Student[] = app.students): number {
+export function resolveSerial(v: number, excludeId: string | null, list: Student[] = app.students): number {
   const taken = list
     .filter((s) => excludeId === null || String(s.id) !== String(excludeId))
-    .map(serialOf1613)
+    .map(serialOf)
     .filter((x): x is number => x !== null);
   if (!taken.includes(v)) return v;
   const upper = Math.floor(v) + 1;
@@ -64,25 +63,25 @@ export function resolveSerial1613(v: number, excludeId: string | null, list: Stu
 }
 
 /** Start-up repair: serials for students that have none, then duplicates separated. */
-export function ensureSerials1613(list: Student[] = app.students, save: (l: Student[]) => boolean = (l) => sv(STUDENTS_KEY, l)): boolean {
+export function ensureSerials(list: Student[] = app.students, save: (l: Student[]) => boolean = saveStudents): boolean {
   const key = (s: Student): string => (typeof s.admittedAt === 'string' ? s.admittedAt : String(s.id));
   // Array.prototype.sort is stable, so equal keys keep their stored order.
   const seq = [...list].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
   let changed = false;
   for (const s of seq) {
-    if (serialOf1613(s) !== null) continue;
-    const held = new Set(list.map(serialOf1613));
+    if (serialOf(s) !== null) continue;
+    const held = new Set(list.map(serialOf));
     let n = 1;
     while (held.has(n)) n++;
     s.serial = n;
     changed = true;
   }
-  const bySerial = [...seq].sort((a, b) => serialOf1613(a)! - serialOf1613(b)!);
+  const bySerial = [...seq].sort((a, b) => serialOf(a)! - serialOf(b)!);
   const seen = new Set<number>();
   for (const s of bySerial) {
-    const v = serialOf1613(s)!;
+    const v = serialOf(s)!;
     if (seen.has(v)) {
-      const nv = resolveSerial1613(v, String(s.id), list);
+      const nv = resolveSerial(v, String(s.id), list);
       if (nv !== v) {
         s.serial = nv;
         changed = true;
@@ -98,7 +97,7 @@ export function ensureSerials1613(list: Student[] = app.students, save: (l: Stud
 
 export function orderedStudents(list: Student[] = app.students): Student[] {
   return list
-    .map((s, i) => ({ s, i, v: serialOf1613(s) }))
+    .map((s, i) => ({ s, i, v: serialOf(s) }))
     .sort((a, b) => {
       if (a.v === null || b.v === null) return a.v === b.v ? a.i - b.i : a.v === null ? 1 : -1;
       return a.v - b.v || a.i - b.i;

@@ -2,7 +2,8 @@ import { now } from './clock';
 import { dk, startOfDay } from './dates';
 import type { DayRecord, Student } from './records';
 
-export type Screen = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
+/** The screens by name; only their DOM ids carry numbers (p1 … p8). */
+export type ScreenName = 'registration' | 'home' | 'taleem' | 'report' | 'settings' | 'profile' | 'time' | 'exams';
 
 /**
  * The one in-memory state of the run. Apart from `students` and `state` (the
@@ -14,9 +15,9 @@ export const app = {
   viewDate: startOfDay(now()),
   dkey: dk(now()),
   state: {} as DayRecord,
-  cur: 1 as Screen,
+  cur: 'registration' as ScreenName,
   curStu: null as string | null,
-  prevP: null as Screen | null,
+  prevP: null as ScreenName | null,
   pinOK: false,
   /** Slot end times as [hour, minute], used where the schedule lacks an end. */
   CUT: [[11, 30], [17, 0], [20, 0]] as [number, number][],

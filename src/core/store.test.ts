@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryStore, ld, onHolidaysWritten, raw, sv, useStore, type MemoryStore } from './store';
+import { createMemoryStore, ld, raw, sv, useStore, type MemoryStore } from './store';
 import { dk, fmt, parseD, endOf, isIsoDate, esc } from './dates';
 import { loadDay, loadStudents, loadTeacher, marks3, countsOn, type Student } from './records';
 
@@ -7,7 +7,6 @@ let mem: MemoryStore;
 beforeEach(() => {
   mem = createMemoryStore();
   useStore(mem);
-  onHolidaysWritten(null);
 });
 
 describe('ld and sv', () => {
@@ -31,15 +30,6 @@ describe('ld and sv', () => {
     expect(sv('hazri_b', cyclic)).toBe(false);
   });
 
-  it('pushes after every holiday-list write, even a refused one', () => {
-    let pushes = 0;
-    onHolidaysWritten(() => pushes++);
-    sv('hazri_other', 1);
-    expect(pushes).toBe(0);
-    mem.refuse = true;
-    expect(sv('hazri_holidays_v15', [])).toBe(false);
-    expect(pushes).toBe(1);
-  });
 });
 
 describe('records read as defaults', () => {

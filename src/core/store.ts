@@ -39,15 +39,6 @@ export function useStore(s: RawStore): void {
   backend = s;
 }
 
-export const HOLIDAYS_KEY = 'hazri_holidays_v15';
-
-let holidayHook: (() => void) | null = null;
-
-/** The reminder push registers here: every write of the holiday list re-sends the schedule. */
-export function onHolidaysWritten(cb: (() => void) | null): void {
-  holidayHook = cb;
-}
-
 /** Parsed JSON under key, or def when missing, unreadable or null. Never throws. */
 export function ld<T>(key: string, def: T): T {
   let text: string | null;
@@ -72,13 +63,6 @@ export function sv(key: string, value: unknown): boolean {
     ok = text !== undefined && backend.set(key, text);
   } catch {
     ok = false;
-  }
-  if (key === HOLIDAYS_KEY && holidayHook) {
-    try {
-      holidayHook();
-    } catch {
-      /* a failing push must not turn a saved list into a failure */
-    }
   }
   return ok;
 }

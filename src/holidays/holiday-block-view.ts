@@ -1,7 +1,7 @@
 // The holiday block of the report and profile screens: every holiday that
 // touches the period, with whether it is already behind the teacher.
 import { html, type TemplateResult } from 'lit-html';
-import { holidayRows164, type HolidayRow } from './holidays';
+import { holidayRows, type HolidayRow } from './holidays';
 
 const BADGE_PAST = 'background:#e5e7eb;color:#4b5563';
 const BADGE_UPCOMING = 'background:#dcfce7;color:#166534';
@@ -17,8 +17,8 @@ function rowView(r: HolidayRow): TemplateResult {
   </li>`;
 }
 
-export function clearHolidayBlock164(a: Date, b: Date): TemplateResult {
-  const rows = holidayRows164(a, b);
+export function clearHolidayBlock(a: Date, b: Date): TemplateResult {
+  const rows = holidayRows(a, b);
   return html`<section class="card holiday-block" aria-label="تعطیلات">
     <h3>🕌 تعطیلات</h3>
     ${rows.length

@@ -3,8 +3,10 @@ import { setNow } from '../core/clock';
 import { fmt } from '../core/dates';
 import type { Student } from '../core/records';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
+import { loadSchedule } from '../attendance/schedule';
+import { events } from '../core/events';
 import {
-  activeHolidayList, holidayFor, holidayRows164, holidays, holidaySlotsFor, homeHolidayNotice,
+  activeHolidayList, saveHolidays, holidayFor, holidayRows, holidays, holidaySlotsFor, homeHolidayNotice,
   isNamedHoliday, type Holiday,
 } from './holidays';
 
@@ -79,6 +81,24 @@ describe('closing slots', () => {
   });
 });
 
+describe('saving the list', () => {
+  it('tells the listeners after every write, even a refused one', () => {
+    let told = 0;
+    const off = events.on('holidaysChanged', () => told++);
+    try {
+      expect(saveHolidays([{ date: '2026-11-13' }])).toBe(true);
+      expect(told).toBe(1);
+      expect(holidays()).toEqual([{ date: '2026-11-13' }]);
+      mem.refuse = true;
+      expect(saveHolidays([])).toBe(false);
+      expect(told).toBe(2);
+      expect(holidays()).toEqual([{ date: '2026-11-13' }]);
+    } finally {
+      off();
+    }
+  });
+});
+
 describe('activeHolidayList', () => {
   const list: Holiday[] = [
     { date: '2026-12-30', start: '2026-12-30', end: '2027-01-02', name: 'سرما', slots: [0, 1] },
@@ -90,7 +110,7 @@ describe('activeHolidayList', () => {
   ];
 
   it('lists day by day, grouped by record, duplicates and invalid dates left out', () => {
-    const out = activeHolidayList(D(2026, 12, 31), D(2027, 1, 10), undefined, list);
+    const out = activeHolidayList(D(2026, 12, 31), D(2027, 1, 10), list);
     expect(out.map((e) => [fmt(e.day), e.name, e.slots, e.span])).toEqual([
       ['2026-12-31', 'سرما', [0, 1], '2026-12-30 — 2027-01-02'],
       ['2027-01-01', 'سرما', [0, 1], '2026-12-30 — 2027-01-02'],
@@ -106,26 +126,26 @@ describe('activeHolidayList', () => {
   ])('%s', (_, over, sched, n) => {
     if (sched) mem.data.set('hazri_class_schedule_v160', JSON.stringify(sched));
     const s: Student = { id: 's1', name: 'A', ...over };
-    expect(activeHolidayList(D(2026, 12, 31), D(2027, 1, 10), s, list)).toHaveLength(n);
+    expect(activeHolidayList(D(2026, 12, 31), D(2027, 1, 10), list, { student: s, sch: loadSchedule() })).toHaveLength(n);
   });
 
   it('an empty slot list yields no entry; a period before a after nothing', () => {
-    expect(activeHolidayList(D(2026, 11, 1), D(2026, 11, 30), undefined, [{ date: '2026-11-13', slots: [] }])).toEqual([]);
-    expect(activeHolidayList(D(2027, 1, 2), D(2026, 12, 30), undefined, list)).toEqual([]);
+    expect(activeHolidayList(D(2026, 11, 1), D(2026, 11, 30), [{ date: '2026-11-13', slots: [] }])).toEqual([]);
+    expect(activeHolidayList(D(2027, 1, 2), D(2026, 12, 30), list)).toEqual([]);
   });
 });
 
-describe('holidayRows164', () => {
+describe('holidayRows', () => {
   it.each<[string, Holiday, boolean]>([
     ['ended yesterday', { date: '2026-11-10', start: '2026-11-10', end: '2026-11-12', name: 'الف' }, true],
     ['ends today', { date: '2026-11-10', start: '2026-11-10', end: '2026-11-13', name: 'الف' }, false],
     ['single day tomorrow', { date: '2026-11-14' }, false],
   ])('a holiday that %s is past: %s', (_, h, past) => {
-    expect(holidayRows164(D(2026, 11, 1), D(2026, 11, 30), [h])[0].past).toBe(past);
+    expect(holidayRows(D(2026, 11, 1), D(2026, 11, 30), [h])[0].past).toBe(past);
   });
 
   it('reads rows, one per first day, last day and name', () => {
-    const rows = holidayRows164(D(2026, 11, 1), D(2026, 12, 15), [
+    const rows = holidayRows(D(2026, 11, 1), D(2026, 12, 15), [
       { date: '2026-10-30', start: '2026-10-30', end: '2026-11-02', name: 'خزاں', slots: [0, 2] },
       { date: '2026-11-13' },
       { date: '2026-11-13', slots: [1] },

@@ -7,8 +7,10 @@ import {
 } from '../core/dates';
 import { CL } from '../core/labels';
 import { isObj, type SlotIndex, type Student } from '../core/records';
-import { HOLIDAYS_KEY, ld } from '../core/store';
-import { eligible, loadSchedule, type ClassSchedule } from '../attendance/schedule';
+import { ld, sv } from '../core/store';
+import { events } from '../core/events';
+import { HOLIDAYS_KEY } from '../core/keys';
+import { ALL_SLOTS, eligible, type ClassSchedule } from '../core/slots';
 
 export interface Holiday {
   date: IsoDate;
@@ -18,13 +20,24 @@ export interface Holiday {
   slots?: SlotIndex[];
 }
 
-const ALL: readonly SlotIndex[] = [0, 1, 2];
+const ALL = ALL_SLOTS;
 export const HOLIDAY_WORD = 'تعطیل';
 
 /** The stored list; [] when missing or unreadable. Entries that are not objects are left out. */
 export function holidays(): Holiday[] {
   const v = ld<unknown>(HOLIDAYS_KEY, []);
   return Array.isArray(v) ? (v.filter(isObj) as unknown as Holiday[]) : [];
+}
+
+/**
+ * Writes the list and tells every listener (the reminders, the open screen),
+ * even when the store refused it: whatever the phone holds must be announced
+ * again. Answers whether the store took it.
+ */
+export function saveHolidays(list: Holiday[]): boolean {
+  const ok = sv(HOLIDAYS_KEY, list);
+  events.emit('holidaysChanged', {});
+  return ok;
 }
 
 // A bound compares as text only in the year-month-day form: a stray text such
@@ -84,16 +97,16 @@ export interface HolidayDay {
 
 /**
  * Holiday days of the period a–b (inclusive), grouped by record in stored
- * order. With a student, only the slots that student attends are kept.
+ * order. With a student, only the slots that student attends under the
+ * schedule are kept.
  */
 export function activeHolidayList(
-  a: Date, b: Date, student?: Student, list: Holiday[] = holidays(), sch?: ClassSchedule,
+  a: Date, b: Date, list: Holiday[], of?: { student: Student; sch: ClassSchedule },
 ): HolidayDay[] {
   const from = startOfDay(a);
   const to = startOfDay(b);
   const out: HolidayDay[] = [];
   const seen = new Set<string>();
-  const schedule = student ? (sch ?? loadSchedule()) : null;
   for (const h of list) {
     const c = coveredDays(h);
     if (!c || !isIsoDate(c.first) || !isIsoDate(c.last)) continue;
@@ -102,7 +115,7 @@ export function activeHolidayList(
     const name = holidayName(h);
     const span = spanText(c.first, c.last);
     let slots = closedSlots(h);
-    if (student && schedule) slots = slots.filter((k) => eligible(student, k, schedule));
+    if (of) slots = slots.filter((k) => eligible(of.student, k, of.sch));
     if (!slots.length) continue;
     const startAt = first > from ? first : from;
     const endAt = last < to ? last : to;
@@ -132,7 +145,7 @@ export function readableDay(iso: string): string {
 }
 
 /** One readable row per record overlapping the period a–b; identical first day, last day and name shown once. */
-export function holidayRows164(a: Date, b: Date, list: Holiday[] = holidays()): HolidayRow[] {
+export function holidayRows(a: Date, b: Date, list: Holiday[] = holidays()): HolidayRow[] {
   const from = fmt(a);
   const to = fmt(b);
   const today = fmt(now());

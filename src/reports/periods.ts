@@ -2,22 +2,12 @@
 // presets choose them, and the texts that name them. Nothing here touches the
 // page: a screen keeps the two inputs as an `InputPair` and draws from it.
 import { now } from '../core/clock';
-import { addDays, dk, fmt, isValidDate, parseD, startOfDay, urduDate } from '../core/dates';
+import { addDays, fmt, isValidDate, parseD, startOfDay, urduDate } from '../core/dates';
 import { DAYS, MON } from '../core/labels';
-import { DAY_PREFIX, isObj, type DayRecord } from '../core/records';
-import { ld } from '../core/store';
 
-/** First and last day, both inclusive, both local midnight. */
-export interface DateRange {
-  a: Date;
-  b: Date;
-}
-
-/** One day of a period; `st` is its stored record, absent when nothing was saved that day. */
-export interface PeriodDay {
-  d: Date;
-  st?: DayRecord;
-}
+// The day lists are shared with the study documents; they live with the records.
+export { mkDays, rangeDays, type DateRange, type PeriodDay } from '../core/period-days';
+import { dayNo, type DateRange } from '../core/period-days';
 
 export type ReportType = 'm' | 'y' | 'w';
 /** The preset or report type that last filled a date input; '' once the user touched it. */
@@ -46,13 +36,6 @@ export interface InputPair {
 
 export type InputSide = 'from' | 'to';
 
-const DAY_MS = 86400000;
-const MAX_DAYS = 5000;
-
-/** A calendar-day number, so day differences ignore daylight-saving hours. */
-function dayNo(d: Date): number {
-  return Math.floor(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS);
-}
 
 function validRange(r: DateRange | null | undefined): r is DateRange {
   return !!r && r.a instanceof Date && r.b instanceof Date && isValidDate(r.a) && isValidDate(r.b);
@@ -250,26 +233,6 @@ export function getRange(fromText: unknown, toText: unknown, quiet = false): Ran
   if (!isValidDate(a) || !isValidDate(b)) return no(MSG_BAD_DATE);
   if (dayNo(b) < dayNo(a)) return no(MSG_LAST_BEFORE_FIRST);
   return { range: { a: startOfDay(a), b: startOfDay(b) }, msg: null };
-}
-
-/** Every calendar day from a to b inclusive, at most 5000 of them. */
-export function rangeDays(a: Date, b: Date): Date[] {
-  if (!isValidDate(a) || !isValidDate(b)) return [];
-  const n = Math.min(dayNo(b) - dayNo(a) + 1, MAX_DAYS);
-  const y = a.getFullYear();
-  const m = a.getMonth();
-  const d0 = a.getDate();
-  const out: Date[] = [];
-  for (let i = 0; i < n; i++) out.push(new Date(y, m, d0 + i));
-  return out;
-}
-
-/** The period's days, each with its record as stored now; a non-object record is no record. */
-export function mkDays(a: Date, b: Date): PeriodDay[] {
-  return rangeDays(a, b).map((d) => {
-    const st = ld<unknown>(DAY_PREFIX + dk(d), null);
-    return isObj(st) ? { d, st: st as DayRecord } : { d };
-  });
 }
 
 export function rangeTxt(range: DateRange | null | undefined): string {

@@ -7,7 +7,7 @@ import { orderedStudents } from '../core/serials';
 import { loadSchedule, summarySlot } from '../attendance/schedule';
 import { clsSum, sabSum, summaryTitle, timeSum, type Summary } from '../attendance/counts';
 import { studyCards } from '../taleem/study-summary';
-import { activeHolidayList, holidayRows164, holidays } from '../holidays/holidays';
+import { activeHolidayList, holidayRows, holidays } from '../holidays/holidays';
 import { hostOf, openStu, registerScreen, titleBar } from '../ui/frame';
 import {
   emptyPair, getRange, mkDays, navCurrent, navLabels, navPair, navSetType, navStep, newNavigation, presetPair,
@@ -19,7 +19,6 @@ import { holidayDayLine, holidayNoteLine, needsFill } from './report-texts';
 import { periodInputs } from './period-inputs-view';
 import { studentList, summaryCard, yearSheetView, type Section } from './report-view';
 import { openShareSheet } from './share-sheet-view';
-import '../attendance/home.css';
 import './report.css';
 
 let nav: ReportNavigation = newNavigation();
@@ -49,7 +48,7 @@ async function runAction(id: ReportAction): Promise<void> {
 }
 
 function redraw(): void {
-  if (app.cur === 4) drawReport();
+  if (app.cur === 'report') drawReport();
 }
 
 function apply(next: ReportNavigation): void {
@@ -154,19 +153,19 @@ function drawReport(): void {
   const title = summaryTitle(summarySlot(sch));
   const sections = [clsSum(sch), timeSum(sch), sabSum({ sch, hol }), ...studyCards(app.viewDate, hol)].filter(isSection);
   const pct = pctTiles(pctForRange(range, students, facts));
-  const holidayLines = range ? holidayRows164(range.a, range.b, hol).map(holidayNoteLine) : [];
+  const holidayLines = range ? holidayRows(range.a, range.b, hol).map(holidayNoteLine) : [];
 
   let body: TemplateResult;
   if (showsYearSheet(nav, pair)) {
     body = yearSheetView(yearSheet(students, facts));
   } else {
     const rows = students.map((s) => ({ student: s, ...studentFigures(s, facts) }));
-    const days = range ? activeHolidayList(range.a, range.b, undefined, hol).map(holidayDayLine) : [];
+    const days = range ? activeHolidayList(range.a, range.b, hol).map(holidayDayLine) : [];
     body = studentList(rows, days, openStu);
   }
 
   render(
-    html`${titleBar(4)}
+    html`${titleBar('report')}
       ${navCard()}
       ${periodCard()}
       ${classReportCard()}
@@ -177,12 +176,18 @@ function drawReport(): void {
         ${body}
       </section>
       ${shareCard()}`,
-    hostOf(4),
+    hostOf('report'),
   );
 }
 
 export function installReport(): void {
   // The navigation starts from the moment the app starts, not from the first visit.
   nav = newNavigation();
-  registerScreen(4, drawReport);
+  registerScreen('report', {
+    draw: drawReport,
+    redrawOn: [
+      'viewedDayChanged', 'dayTurned', 'slotsClosed', 'studentsChanged', 'holidaysChanged', 'scheduleChanged',
+      'examsChanged', 'profileChanged', 'restored',
+    ],
+  });
 }

@@ -2,7 +2,7 @@
 // computed: the summary card, the student rows and the yearly sheet.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { MON } from '../core/labels';
-import { fmtSerial1613 } from '../core/serials';
+import { fmtSerial } from '../core/serials';
 import type { Student } from '../core/records';
 import type { Summary } from '../attendance/counts';
 import { isolateDates } from '../ui/bidi';
@@ -63,7 +63,7 @@ function studentRow(r: StudentFigures, onName: (id: string) => void): TemplateRe
   const { student: s, stats: st, slots: sc } = r;
   return html`<article class="rrow">
     <button type="button" class="rname" data-name=${s.id} @click=${() => onName(s.id)}>
-      <span class="badge num">${fmtSerial1613(s.serial)}</span>
+      <span class="badge num">${fmtSerial(s.serial)}</span>
       <span class="who">
         <b><bdi>${s.name}</bdi></b>
         ${s.father ? html`<span class="father-line">ولد: <bdi>${s.father}</bdi></span>` : nothing}
@@ -107,7 +107,7 @@ export function yearSheetView(sheet: YearSheet): TemplateResult {
             </div>
             ${sheet.rows.map(
               (r) => html`<div class="yr" role="row">
-                <span role="cell" class="c-no num">${fmtSerial1613(r.student.serial)}</span>
+                <span role="cell" class="c-no num">${fmtSerial(r.student.serial)}</span>
                 <span role="cell" class="c-name"><bdi>${r.student.name}</bdi> <small>${yearRowNote(r.absent, r.leave)}</small></span>
                 ${r.months.map((n) => html`<span role="cell" class=${n > 0 ? 'c-m num on' : 'c-m num'}>${n}</span>`)}
                 <span role="cell" class="c-tot num">${r.total}</span>

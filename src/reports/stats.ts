@@ -12,7 +12,7 @@ import { eligible, loadSchedule, type ClassSchedule } from '../attendance/schedu
 import { counts } from '../attendance/counts';
 import { holidaySlotsFor, holidays, type Holiday } from '../holidays/holidays';
 import { lessonMark, studyClass } from '../taleem/study';
-import { mkDays, type DateRange, type PeriodDay } from './periods';
+import { mkDays, type DateRange, type PeriodDay } from '../core/period-days';
 
 type N3 = [number, number, number];
 type N2 = [number, number];

@@ -1,8 +1,8 @@
 import { raw } from '../core/store';
+import { PIN_KEY } from '../core/keys';
 import { deviceId } from '../core/device';
 import { app } from '../core/state';
 
-export const PIN_KEY = 'hazri_pin';
 // Kept as stored PINs depend on it: changing it would lock out every phone that set one.
 export const PIN_SALT = 'MOSKU-TAV';
 

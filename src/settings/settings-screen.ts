@@ -1,12 +1,11 @@
-// Screen 5. Each section of the settings is drawn from its records whenever the
-// screen is drawn; this module also plugs the student form into the add bar
-// and the profile.
+// The settings screen. Each section is drawn from its records whenever the
+// screen is drawn; this module also offers the student form that the app
+// hands to the add bar and the profile.
 import { html, nothing, render } from 'lit-html';
 import type { Student } from '../core/records';
-import { fmtSerial1613, orderedStudents } from '../core/serials';
-import { app } from '../core/state';
-import { drawScreen, hostOf, registerAddStudent, registerScreen, titleBar } from '../ui/frame';
-import { registerEditStudent } from '../ui/profile-title';
+import { fmtSerial, orderedStudents } from '../core/serials';
+import { events } from '../core/events';
+import { hostOf, registerScreen, titleBar } from '../ui/frame';
 import { toast } from '../ui/toast';
 import { openStudentSheet } from './student-sheet-view';
 import { deleteStudent } from './students';
@@ -25,10 +24,10 @@ function disarmAll(): void {
   armed.clear();
 }
 
-/** After a save the fold closes, so the teacher sees the screen the change belongs to. */
+/** After a save the fold closes, so the teacher sees the screen the change belongs to; the open screen then redraws. */
 function afterStudentSave(): void {
   studentsOpen = false;
-  drawScreen(app.cur);
+  events.emit('studentsChanged', {});
 }
 
 function onDelete(id: string): void {
@@ -48,7 +47,7 @@ function onDelete(id: string): void {
   armed.delete(id);
   const r = deleteStudent(id);
   if (!r.ok) toast(r.error);
-  drawScreen(app.cur);
+  events.emit('studentsChanged', r.ok ? { removed: id } : {});
 }
 
 function rowTpl(s: Student) {
@@ -58,7 +57,7 @@ function rowTpl(s: Student) {
   const grade = shown(s.grade);
   const isArmed = armed.has(id);
   return html`<li class="stu-row">
-    <span class="stu-badge num">${fmtSerial1613(s.serial)}</span>
+    <span class="stu-badge num">${fmtSerial(s.serial)}</span>
     <div class="stu-info">
       <bdi class="stu-name">${s.name}</bdi>
       ${father ? html`<small>ولد <bdi>${father}</bdi></small>` : nothing}
@@ -78,7 +77,7 @@ function studentFold() {
   const list = orderedStudents();
   return html`<section class="card fold stu-fold">
     <button type="button" class="fold-head" aria-expanded=${studentsOpen ? 'true' : 'false'}
-      @click=${() => ((studentsOpen = !studentsOpen), paint())}>
+      @click=${toggleFold}>
       <span>طلبہ کا انتظام</span><span class="fold-sign" aria-hidden="true">${studentsOpen ? '−' : '＋'}</span>
     </button>
     ${studentsOpen
@@ -89,9 +88,16 @@ function studentFold() {
   </section>`;
 }
 
+/** Closing or opening the fold redraws the list, which disarms every delete button: a later single tap must not delete. */
+function toggleFold(): void {
+  studentsOpen = !studentsOpen;
+  disarmAll();
+  paint();
+}
+
 /** Redraws without touching armed buttons: arming and its timeout use this. */
 function paint(): void {
-  render(html`${titleBar(5)}${studentFold()}`, hostOf(5));
+  render(html`${titleBar('settings')}${studentFold()}`, hostOf('settings'));
 }
 
 /** The screen's draw: a redraw disarms every delete button. */
@@ -101,7 +107,13 @@ function drawSettings(): void {
 }
 
 export function installSettingsScreen(): void {
-  registerScreen(5, drawSettings);
-  registerAddStudent(() => openStudentSheet(null, afterStudentSave));
-  registerEditStudent((id) => openStudentSheet(id, afterStudentSave));
+  registerScreen('settings', {
+    draw: drawSettings,
+    redrawOn: ['studentsChanged', 'holidaysChanged', 'scheduleChanged', 'profileChanged', 'restored'],
+  });
+}
+
+/** Opens the student form for a new student (null) or for one by id, as the add bar and the profile offer it. */
+export function studentFormOpener(): (id: string | null) => void {
+  return (id) => openStudentSheet(id, afterStudentSave);
 }

@@ -3,7 +3,7 @@ import { setNow } from '../core/clock';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import { app } from '../core/state';
 import type { Student } from '../core/records';
-import { SCHEDULE_KEY } from '../attendance/schedule';
+import { SCHEDULE_KEY } from '../core/keys';
 import {
   OTHER_GRADE, buildStudent, deleteStudent, saveStudent, studentFormFor, type StudentFormValues,
 } from './students';
@@ -213,5 +213,41 @@ describe('deleting a student', () => {
     deleteStudent(A);
     expect([...store.data.keys()]).toEqual(['hazri_students']);
     expect(JSON.parse(store.data.get('hazri_students')!)).toEqual([]);
+  });
+});
+
+describe('unreadable stored entries', () => {
+  // Entries the run cannot read (not an object, no id) stay where they were, untouched, whatever is written.
+  const bad1 = 'a line of text';
+  const bad2 = { name: 'بے شناخت' };
+  function seedWithBad(): void {
+    const good = [stu('s1', 1), stu('s2', 2)];
+    seed({ hazri_students: [good[0], bad1, good[1], bad2, null] });
+    app.students = structuredClone(good);
+  }
+  const stored = (): unknown[] => JSON.parse(store.data.get('hazri_students')!);
+
+  it('an edit keeps each of them at its place', () => {
+    seedWithBad();
+    const form = { ...studentFormFor('s2').values, name: 'نیا نام' };
+    expect(saveStudent(form, 's2').ok).toBe(true);
+    const list = stored();
+    expect(list[1]).toEqual(bad1);
+    expect(list[3]).toEqual(bad2);
+    expect(list[4]).toBeNull();
+    expect((list[2] as Student).name).toBe('نیا نام');
+    expect(list).toHaveLength(5);
+  });
+
+  it('adding and deleting students keeps all of them', () => {
+    seedWithBad();
+    expect(saveStudent(newForm({ name: 'تیسرا' }), null).ok).toBe(true);
+    expect(stored()).toHaveLength(6);
+    expect(deleteStudent('s1').ok).toBe(true);
+    const list = stored();
+    expect(list).toEqual(expect.arrayContaining([bad1, bad2, null]));
+    expect(list.filter((v) => typeof v === 'object' && v !== null && 'id' in v).map((v) => (v as Student).id)).toEqual(
+      ['s2', expect.stringMatching(/^s\d+$/)],
+    );
   });
 });

@@ -4,16 +4,15 @@
 import { now } from '../core/clock';
 import { fmt, isIsoDate } from '../core/dates';
 import { GRADES } from '../core/labels';
-import { DAY_PREFIX, STUDENTS_KEY, isObj, storedDays, type DayRecord, type SlotIndex, type Student } from '../core/records';
-import { fmtSerial1613, nextSerial1613, parseSerial1613, resolveSerial1613, serialOf1613 } from '../core/serials';
+import { DAY_PREFIX, EXAMS_KEY } from '../core/keys';
+import { isObj, saveStudents, storedDays, type DayRecord, type SlotIndex, type Student } from '../core/records';
+import { fmtSerial, nextSerial, parseSerial, resolveSerial, serialOf } from '../core/serials';
 import { app } from '../core/state';
 import { ld, sv } from '../core/store';
 import { active, loadSchedule, type ClassSchedule } from '../attendance/schedule';
 
 /** The grade choice that opens the box for a grade of the teacher's own. */
 export const OTHER_GRADE = 'دیگر';
-
-const EXAMS_KEY = 'hazri_exams_v15';
 
 /** What the sheet holds, as typed; `grade` is one of the fixed grades or OTHER_GRADE. */
 export interface StudentFormValues {
@@ -66,7 +65,7 @@ export function studentFormFor(
       editId: null,
       enabled,
       values: {
-        serial: String(nextSerial1613(list)),
+        serial: String(nextSerial(list)),
         name: '', father: '', grade: GRADES[0], customGrade: '', admittedAt: today,
         guardianName: '', guardianPhone: '',
         slots: [...enabled],
@@ -76,12 +75,12 @@ export function studentFormFor(
   const grade = text(old.grade).trim();
   const fixed = (GRADES as readonly string[]).includes(grade);
   const own = storedSlots(old);
-  const serial = serialOf1613(old);
+  const serial = serialOf(old);
   return {
     editId: String(old.id),
     enabled,
     values: {
-      serial: serial === null ? '' : fmtSerial1613(serial),
+      serial: serial === null ? '' : fmtSerial(serial),
       name: text(old.name),
       father: text(old.father),
       grade: fixed ? grade : grade ? OTHER_GRADE : GRADES[0],
@@ -121,10 +120,10 @@ export function buildStudent(
   if (editId !== null && pos < 0) return { ok: false, show: 'line', error: 'یہ طالب علم فہرست میں نہیں ملا' };
   const old = pos >= 0 ? list[pos] : null;
 
-  const typed = parseSerial1613(v.serial);
+  const typed = parseSerial(v.serial);
   const serial = old
-    ? resolveSerial1613(typed ?? serialOf1613(old) ?? nextSerial1613(list), String(old.id), list)
-    : resolveSerial1613(typed ?? nextSerial1613(list), null, list);
+    ? resolveSerial(typed ?? serialOf(old) ?? nextSerial(list), String(old.id), list)
+    : resolveSerial(typed ?? nextSerial(list), null, list);
 
   let id: string;
   if (old) id = String(old.id);
@@ -157,7 +156,7 @@ export function buildStudent(
 export function saveStudent(v: StudentFormValues, editId: string | null): StudentSave {
   const r = buildStudent(v, editId);
   if (!r.ok) return r;
-  if (!sv(STUDENTS_KEY, r.list)) return { ok: false, show: 'toast', error: 'طلبہ کے اوقات محفوظ نہ ہو سکے' };
+  if (!saveStudents(r.list)) return { ok: false, show: 'toast', error: 'طلبہ کے اوقات محفوظ نہ ہو سکے' };
   app.students = r.list;
   return r;
 }
@@ -170,7 +169,7 @@ export function saveStudent(v: StudentFormValues, editId: string | null): Studen
 export function deleteStudent(id: string): { ok: true } | { ok: false; error: string } {
   const list = app.students.filter((s) => String(s.id) !== id);
   if (list.length !== app.students.length) {
-    if (!sv(STUDENTS_KEY, list)) return { ok: false, error: 'طالب علم حذف نہ ہو سکا؛ دوبارہ کوشش کریں' };
+    if (!saveStudents(list)) return { ok: false, error: 'طالب علم حذف نہ ہو سکا؛ دوبارہ کوشش کریں' };
     app.students = list;
   }
   cascadeDelete(id);

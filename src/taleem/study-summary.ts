@@ -6,7 +6,7 @@ import { createdAt, entryOf, isDayHoliday, loadDay, type DayRecord, type Student
 import { app } from '../core/state';
 import type { Summary } from '../attendance/counts';
 import { holidays, holidaySlotsFor, type Holiday } from '../holidays/holidays';
-import { mkDays, type DateRange } from '../reports/periods';
+import { mkDays, type DateRange } from '../core/period-days';
 import { studyClass, studyEntryOf, type StudyKind } from './study';
 
 export interface StudyCount {

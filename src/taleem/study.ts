@@ -5,7 +5,8 @@
 import { closed, loadSchedule, type ClassSchedule } from '../attendance/schedule';
 import { filters, visibleStudents } from '../attendance/visible';
 import { saveViewedDay } from '../attendance/marking';
-import { DAY_PREFIX, SLOTS, entryOf, isDayHoliday, isObj, marks3, type DayRecord, type Student, type StudentDayEntry } from '../core/records';
+import { DAY_PREFIX, GRADE_FILTER_KEYS } from '../core/keys';
+import { SLOTS, entryOf, isDayHoliday, isObj, marks3, type DayRecord, type Student, type StudentDayEntry } from '../core/records';
 import { app } from '../core/state';
 import { ld, sv } from '../core/store';
 
@@ -308,10 +309,6 @@ export function reportFormValues(e: unknown, kind: StudyKind): ReportForm {
 
 // ---------------------------------------------------------------- grade filters
 
-export const GRADE_FILTER_KEYS: Record<StudyKind, string> = {
-  sbq: 'hazri_grade_filter_sbq',
-  mnz: 'hazri_grade_filter_mnz',
-};
 export const NO_GRADE = 'مقرر نہیں';
 
 /** The in-memory filters of the Taleem tabs; null enables every grade, also future ones. */

@@ -8,8 +8,8 @@ import { SLOTS, entryOf, type DayRecord, type Student } from '../core/records';
 import { closed, loadSchedule, type ClassSchedule } from '../attendance/schedule';
 import { filters, visibleStudents } from '../attendance/visible';
 import { sabSum } from '../attendance/counts';
-import { onListTap, openNameAt, registerStudyTap } from '../attendance/tap-view';
-import { EMPTY_LIST } from '../attendance/home-screen';
+import { listTap, openNameAt } from '../attendance/tap-view';
+import { EMPTY_LIST } from '../ui/texts';
 import { holidays, type Holiday } from '../holidays/holidays';
 import { hostOf, registerScreen, titleBar } from '../ui/frame';
 import { summaryView } from '../ui/summary-view';
@@ -93,7 +93,7 @@ const studentById = (id: string): Student | undefined => app.students.find((s) =
 function lessonTab(c: DrawCtx): TemplateResult {
   const sum = sabSum({ sch: c.sch, hol: c.hol });
   return html`${sum.kind === 'banner' ? html`<section class="card">${summaryView(sum)}</section>` : summaryView(sum)}
-    <section class="card tl-list lesson-list" @click=${onListTap}>
+    <section class="card tl-list lesson-list" @click=${onLessonListTap}>
       ${c.visible.length === 0
         ? html`<p class="empty">${EMPTY_LIST}</p>`
         : groupedList(c.visible, (s) => {
@@ -146,14 +146,14 @@ export function renderS(): void {
   const shown = failure;
   const asked = pending;
   render(
-    html`${titleBar(3)}
+    html`${titleBar('taleem')}
       ${tabsTpl(studyMode, pickerOpen, { setMode, gear: onGear })}
       ${studyMode === 'lesson' ? lessonTab(c) : renderMode(studyMode, c)}
       ${asked ? confirmDialogTpl(asked.message, { yes: () => settle(asked, true), no: () => settle(asked, false) }) : nothing}`,
-    hostOf(3),
+    hostOf('taleem'),
   );
   failure = null;
-  const host = hostOf(3);
+  const host = hostOf('taleem');
   if (shown?.focus) {
     host.querySelector<HTMLInputElement>(`form[data-id="${CSS.escape(shown.id)}"][data-kind="${shown.kind}"] input[name="errors"]`)?.focus();
   }
@@ -283,8 +283,13 @@ function onReportSubmit(ev: Event): void {
   settleResult(r);
 }
 
+/** The lesson list: class taps are not on it, its options go through the shared dispatch. */
+const onLessonListTap = listTap({ s: lessonTap });
+
 export function installTaleem(): void {
   loadGradeFilters();
-  registerScreen(3, renderS);
-  registerStudyTap('s', lessonTap);
+  registerScreen('taleem', {
+    draw: renderS,
+    redrawOn: ['viewedDayChanged', 'studentsChanged', 'holidaysChanged', 'scheduleChanged', 'restored'],
+  });
 }

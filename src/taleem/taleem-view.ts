@@ -3,7 +3,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { Student } from '../core/records';
-import { fmtSerial1613 } from '../core/serials';
+import { fmtSerial } from '../core/serials';
 import type { StudyDayCounts } from './study-summary';
 import {
   KIND_NAME,
@@ -183,7 +183,7 @@ export function studyRowTpl(r: StudyRowInput, onSubmit: (ev: Event) => void): Te
   if (r.block) {
     return html`<div class="tl-row study-row blocked" data-row=${s.id}>
       <div class="who line">
-        <span class="badge num">${fmtSerial1613(s.serial)}</span>
+        <span class="badge num">${fmtSerial(s.serial)}</span>
         ${nameBtn(s)}<span class="grade"> — <bdi>${gradeOf(s)}</bdi></span>
       </div>
       ${blockTpl(r.block)}

@@ -1,25 +1,31 @@
 import { html, render, nothing, type TemplateResult } from 'lit-html';
-import { app, type Screen } from '../core/state';
+import { app, type ScreenName } from '../core/state';
 import { urduDateWithDay } from '../core/dates';
+import { EVENT_NAMES, events, type EventName } from '../core/events';
 import { ICONS } from './icons';
 
-type Draw = () => void;
-
-const draws = new Map<Screen, Draw>();
-let openStudentForm: () => void = () => {};
-
-/** Screens register their draw function; `go` calls it each time the screen is shown. */
-export function registerScreen(p: Screen, draw: Draw): void {
-  draws.set(p, draw);
+/** How a screen plugs into the frame: its one draw, and the events after which the open screen is drawn again. */
+export interface ScreenSpec {
+  draw: () => void;
+  redrawOn?: readonly EventName[];
 }
 
-/** The student form lives with student management; the add bar only calls it. */
-export function registerAddStudent(open: () => void): void {
-  openStudentForm = open;
+/** Only the DOM ids carry numbers; everything else speaks of screens by name. */
+const NUMBER: Record<ScreenName, number> = {
+  registration: 1, home: 2, taleem: 3, report: 4, settings: 5, profile: 6, time: 7, exams: 8,
+};
+const ORDER = Object.keys(NUMBER) as ScreenName[];
+
+const screens = new Map<ScreenName, ScreenSpec>();
+
+/** Each screen registers once; a second registration is a wiring fault, not a silent replacement. */
+export function registerScreen(name: ScreenName, spec: ScreenSpec): void {
+  if (screens.has(name)) throw new Error(`screen "${name}" is registered twice`);
+  screens.set(name, spec);
 }
 
-export function hostOf(p: Screen): HTMLElement {
-  return document.getElementById(`p${p}`)!;
+export function hostOf(name: ScreenName): HTMLElement {
+  return document.getElementById(`p${NUMBER[name]}`)!;
 }
 
 /** The viewed day, as the date lines of the Taleem, report and time screens show it. */
@@ -27,17 +33,17 @@ export function dateLine(): string {
   return urduDateWithDay(app.viewDate);
 }
 
-const TITLES: Partial<Record<Screen, { title: string; sub?: string; auto?: boolean; dated?: boolean }>> = {
-  3: { title: 'تعلیم حاضری', auto: true, dated: true },
-  4: { title: 'رپورٹ', dated: true },
-  5: { title: 'ترتیبات', sub: 'نام استاد، نام ادارہ، PIN اور ایپ کی ترتیبات' },
-  7: { title: 'وقت حاضری', auto: true, dated: true },
-  8: { title: 'امتحانات', sub: 'امتحان بنائیں، نتائج درج کریں اور تاریخچہ دیکھیں' },
+const TITLES: Partial<Record<ScreenName, { title: string; sub?: string; auto?: boolean; dated?: boolean }>> = {
+  taleem: { title: 'تعلیم حاضری', auto: true, dated: true },
+  report: { title: 'رپورٹ', dated: true },
+  settings: { title: 'ترتیبات', sub: 'نام استاد، نام ادارہ، PIN اور ایپ کی ترتیبات' },
+  time: { title: 'وقت حاضری', auto: true, dated: true },
+  exams: { title: 'امتحانات', sub: 'امتحان بنائیں، نتائج درج کریں اور تاریخچہ دیکھیں' },
 };
 
-/** The title bar of screens 3, 4, 5, 7 and 8. */
-export function titleBar(p: Screen): TemplateResult {
-  const t = TITLES[p];
+/** The title bar of the Taleem, report, settings, time and exam screens. */
+export function titleBar(name: ScreenName): TemplateResult {
+  const t = TITLES[name];
   if (!t) return html``;
   return html`<header class="titlebar">
     ${t.auto ? html`<span class="autosave">● خودکار محفوظ</span>` : nothing}
@@ -47,66 +53,91 @@ export function titleBar(p: Screen): TemplateResult {
   </header>`;
 }
 
-const NAV: { p: Screen; label: string; icon: keyof typeof ICONS }[] = [
-  { p: 2, label: 'حاضری', icon: 'attendance' },
-  { p: 7, label: 'وقت حاضری', icon: 'clock' },
-  { p: 3, label: 'تعلیم حاضری', icon: 'book' },
-  { p: 8, label: 'امتحان', icon: 'exam' },
-  { p: 4, label: 'رپورٹ', icon: 'report' },
-  { p: 5, label: 'ترتیبات', icon: 'settings' },
+const NAV: { to: ScreenName; label: string; icon: keyof typeof ICONS }[] = [
+  { to: 'home', label: 'حاضری', icon: 'attendance' },
+  { to: 'time', label: 'وقت حاضری', icon: 'clock' },
+  { to: 'taleem', label: 'تعلیم حاضری', icon: 'book' },
+  { to: 'exams', label: 'امتحان', icon: 'exam' },
+  { to: 'report', label: 'رپورٹ', icon: 'report' },
+  { to: 'settings', label: 'ترتیبات', icon: 'settings' },
 ];
 
+/** What the frame's own controls do beyond navigation; given by the app when it mounts the frame. */
+export interface FrameActions {
+  /** The add bar of the home screen: opens the form for a new student. */
+  addStudent: () => void;
+}
+
+let actions: FrameActions = { addStudent: () => {} };
+
 function drawChrome(): void {
-  const p = app.cur;
+  const cur = app.cur;
   render(
-    html`${p === 2
-        ? html`<button class="addbar" type="button" @click=${() => openStudentForm()}>+ نیا طالب علم شامل کریں</button>`
+    html`${cur === 'home'
+        ? html`<button class="addbar" type="button" @click=${() => actions.addStudent()}>+ نیا طالب علم شامل کریں</button>`
         : nothing}
-      ${p === 1
+      ${cur === 'registration'
         ? nothing
         : html`<nav class="bottomnav" aria-label="صفحات">
             ${NAV.map(
-              (n) => html`<button type="button" class=${n.p === p ? 'on' : ''} aria-current=${n.p === p ? 'page' : 'false'}
-                data-nav=${n.p} @click=${() => go(n.p)}>${ICONS[n.icon]}<span>${n.label}</span></button>`,
+              (n) => html`<button type="button" class=${n.to === cur ? 'on' : ''} aria-current=${n.to === cur ? 'page' : 'false'}
+                data-nav=${NUMBER[n.to]} @click=${() => go(n.to)}>${ICONS[n.icon]}<span>${n.label}</span></button>`,
             )}
           </nav>`}`,
     document.getElementById('chrome')!,
   );
-  document.body.classList.toggle('with-nav', p !== 1);
-  document.body.classList.toggle('with-addbar', p === 2);
+  document.body.classList.toggle('with-nav', cur !== 'registration');
+  document.body.classList.toggle('with-addbar', cur === 'home');
 }
 
-/** Builds the page skeleton once: one host per screen, and the fixed chrome. */
-export function mountFrame(root: HTMLElement): void {
+let closed = false;
+
+/** Builds the page skeleton once: one host per screen, and the fixed chrome. The open screen follows the events it listens to. */
+export function mountFrame(root: HTMLElement, given: FrameActions): void {
+  actions = given;
   render(
-    html`${([1, 2, 3, 4, 5, 6, 7, 8] as Screen[]).map(
-        (p) => html`<section id=${`p${p}`} class="screen" data-screen=${p} hidden></section>`,
+    html`${ORDER.map(
+        (name) => html`<section id=${`p${NUMBER[name]}`} class="screen" data-screen=${NUMBER[name]} hidden></section>`,
       )}<div id="locked"></div><div id="chrome"></div>`,
     root,
   );
   root.removeAttribute('aria-busy');
+  for (const name of EVENT_NAMES) {
+    events.on(name, () => {
+      if (!closed && screens.get(app.cur)?.redrawOn?.includes(name)) drawScreen(app.cur);
+    });
+  }
 }
 
-export function drawScreen(p: Screen): void {
-  const draw = draws.get(p);
-  if (draw) draw();
-  else render(titleBar(p), hostOf(p));
+/** Nothing of the register is shown for the rest of the run (a PIN refused at start): every screen is hidden and none redraws. */
+export function closeFrame(message: TemplateResult): void {
+  closed = true;
+  for (const name of ORDER) hostOf(name).hidden = true;
+  render(html``, document.getElementById('chrome')!);
+  document.body.classList.remove('with-nav', 'with-addbar');
+  render(message, document.getElementById('locked')!);
 }
 
-export function go(p: Screen): void {
-  app.cur = p;
-  for (let i = 1 as Screen; i <= 8; i = (i + 1) as Screen) hostOf(i).hidden = i !== p;
+export function drawScreen(name: ScreenName): void {
+  const s = screens.get(name);
+  if (s) s.draw();
+  else render(titleBar(name), hostOf(name));
+}
+
+export function go(name: ScreenName): void {
+  app.cur = name;
+  for (const n of ORDER) hostOf(n).hidden = n !== name;
   drawChrome();
   window.scrollTo(0, 0);
-  drawScreen(p);
+  drawScreen(name);
 }
 
 export function openStu(id: string): void {
   app.curStu = id;
   app.prevP = app.cur;
-  go(6);
+  go('profile');
 }
 
 export function goBack(): void {
-  go(app.prevP && app.prevP !== 6 ? app.prevP : 2);
+  go(app.prevP && app.prevP !== 'profile' ? app.prevP : 'home');
 }

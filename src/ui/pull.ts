@@ -1,9 +1,7 @@
-import { goToday } from './day';
-
 const PULL_PX = 80;
 
-/** One finger, starting at the very top of the page, pulled more than 80 px down: back to today. */
-export function installPullToRefresh(target: Document = document): void {
+/** One finger, starting at the very top of the page, pulled more than 80 px down: runs onPull (back to today). */
+export function installPullToRefresh(onPull: () => void, target: Document = document): void {
   let startY: number | null = null;
   target.addEventListener(
     'touchstart',
@@ -24,7 +22,7 @@ export function installPullToRefresh(target: Document = document): void {
     const t = e.changedTouches[0];
     const moved = t ? t.clientY - startY : 0;
     startY = null;
-    if (moved > PULL_PX) goToday();
+    if (moved > PULL_PX) onPull();
   });
   target.addEventListener('touchcancel', () => (startY = null));
 }

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import type { Summary } from '../attendance/counts';
+import type { Summary } from '../core/summary';
 
 /** A summary section (title and tiles) or a holiday banner, as every day screen shows it. */
 export function summaryView(s: Summary) {

@@ -1,16 +1,13 @@
 import { html, render } from 'lit-html';
 import { sv } from '../core/store';
-import { TEACHER_KEY } from '../core/records';
+import { events } from '../core/events';
+import { TEACHER_KEY } from '../core/keys';
 import { checkProfile } from '../settings/profile';
 import { BRAND_LOGO_URL } from '../settings/logo';
-import { hostOf } from './frame';
+import { hostOf, registerScreen } from '../ui/frame';
+import { start } from './start';
 
 let error = '';
-let onRegistered: () => void = () => {};
-
-export function setOnRegistered(fn: () => void): void {
-  onRegistered = fn;
-}
 
 function submit(e: Event): void {
   e.preventDefault();
@@ -28,7 +25,8 @@ function submit(e: Event): void {
     return;
   }
   error = '';
-  onRegistered();
+  events.emit('profileChanged', {});
+  start();
 }
 
 export function drawRegistration(): void {
@@ -47,6 +45,10 @@ export function drawRegistration(): void {
         <button class="primary big" type="submit">آغاز کریں</button>
       </form>
     </div>`,
-    hostOf(1),
+    hostOf('registration'),
   );
+}
+
+export function installRegistration(): void {
+  registerScreen('registration', { draw: drawRegistration });
 }

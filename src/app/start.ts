@@ -1,21 +1,21 @@
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import { app } from '../core/state';
 import { now } from '../core/clock';
 import { dk, fmt, startOfDay } from '../core/dates';
+import { events } from '../core/events';
+import { RESTORE_NOTICE_KEY } from '../core/keys';
 import { ld, raw } from '../core/store';
-import { loadDay, loadStudents, loadTeacher, RESTORE_NOTICE_KEY, isObj } from '../core/records';
-import { ensureSerials1613 } from '../core/serials';
+import { isObj, loadDay, loadStudents, loadTeacher } from '../core/records';
+import { ensureSerials } from '../core/serials';
 import { cleanStaleTimeMarks } from '../core/cleanup';
+import { showDay } from '../core/viewed-day';
 import { closed, readCutoffs } from '../attendance/schedule';
-import { pushReminderState } from '../attendance/reminder-push';
 import { pinCheckAtStart } from '../settings/pin';
 import { ensureLogo } from '../settings/logo';
-import { drawScreen, go, hostOf, registerScreen } from './frame';
-import { refreshDay } from './day';
-import { askText, alertMsg } from './dialogs';
-import { toast } from './toast';
-import { every, startTimers } from './timers';
-import { drawRegistration, setOnRegistered } from './registration-screen';
+import { closeFrame, drawScreen, go } from '../ui/frame';
+import { askText, alertMsg } from '../ui/dialogs';
+import { toast } from '../ui/toast';
+import { every, startTimers } from '../ui/timers';
 
 let lastClosed: boolean[] = [];
 let lastToday = '';
@@ -35,21 +35,23 @@ function restoreNotice(): void {
 /** Registered or not, PIN given or not: which screen the run shows. */
 export function start(): void {
   if (!loadTeacher()) {
-    go(1);
+    go('registration');
     return;
   }
   if (!pinCheckAtStart(askText, alertMsg)) {
-    // Nothing of the register is shown for the rest of this run.
-    for (let p = 1; p <= 8; p++) hostOf(p as 1).hidden = true;
-    render(html``, document.getElementById('chrome')!);
-    document.body.classList.remove('with-nav', 'with-addbar');
-    render(html`<div class="pin-locked card"><p>ایپ بند ہے۔ دوبارہ کھولنے پر PIN درج کریں۔</p></div>`, document.getElementById('locked')!);
+    closeFrame(html`<div class="pin-locked card"><p>ایپ بند ہے۔ دوبارہ کھولنے پر PIN درج کریں۔</p></div>`);
     return;
   }
   app.viewDate = startOfDay(now());
   app.dkey = dk(app.viewDate);
   app.state = loadDay(app.dkey);
-  go(2);
+  go('home');
+}
+
+/** The pull at the top of a screen: back to today. */
+export function backToToday(): void {
+  showDay(now());
+  toast('✓ آج کی تاریخ دکھائی جا رہی ہے');
 }
 
 /** Every 15 seconds and on return to the foreground. */
@@ -58,12 +60,9 @@ function checkDayChange(): void {
   if (today === lastToday) return;
   const old = lastToday;
   lastToday = today;
-  if (fmt(app.viewDate) === old) {
-    app.viewDate = startOfDay(now());
-    refreshDay();
-  } else if (app.cur === 4) {
-    drawScreen(4);
-  }
+  // A teacher who was looking at today follows it; one looking at another day stays there.
+  if (fmt(app.viewDate) === old) showDay(now());
+  else events.emit('dayTurned', { today });
 }
 
 /** Every 30 seconds: a slot of the viewed day that just closed turns empty cells into absences. */
@@ -71,7 +70,7 @@ function checkClosedSlots(): void {
   const c = closedNow();
   const changed = c.some((v, k) => v !== lastClosed[k]);
   lastClosed = c;
-  if (changed && (app.cur === 2 || app.cur === 4)) drawScreen(app.cur);
+  if (changed) events.emit('slotsClosed', {});
 }
 
 export function runStart(): void {
@@ -82,18 +81,16 @@ export function runStart(): void {
   app.state = loadDay(app.dkey);
   lastToday = fmt(now());
   // 2
-  ensureSerials1613();
+  ensureSerials();
   // 3
   restoreNotice();
   // 4
   lastClosed = closedNow();
   // 5
-  registerScreen(1, drawRegistration);
-  setOnRegistered(start);
   start();
   // 6
   readCutoffs();
-  if (app.cur === 2) drawScreen(2);
+  if (app.cur === 'home') drawScreen('home');
   // 7
   every(15, checkDayChange);
   every(30, checkClosedSlots);
@@ -104,8 +101,5 @@ export function runStart(): void {
   // 8
   void ensureLogo();
   // 9
-  if (cleanStaleTimeMarks(app.state, app.dkey) && app.cur === 2) drawScreen(2);
-  // 10
-  pushReminderState();
+  if (cleanStaleTimeMarks(app.state, app.dkey) && app.cur === 'home') drawScreen('home');
 }
-
