@@ -178,8 +178,11 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         const large = size >= 24 || (size >= 18.66 && Number(cs.fontWeight) >= 700);
         const need = large ? 3 : 4.5;
         for (const bg of backdrops(el)) {
-          const shownFg = over([fg[0], fg[1], fg[2], fg[3] * opacity], bg);
-          const shownBg = opacity < 1 ? over([bg[0], bg[1], bg[2], opacity], [255, 255, 255, 1]) : bg;
+          // A see-through element is drawn whole (text over its backdrop), then laid on the page behind it.
+          const page = [255, 255, 255, 1];
+          const textOnBg = over(fg, bg);
+          const shownFg = opacity < 1 ? over([textOnBg[0], textOnBg[1], textOnBg[2], opacity], page) : textOnBg;
+          const shownBg = opacity < 1 ? over([bg[0], bg[1], bg[2], opacity], page) : bg;
           const r = ratio(shownFg, shownBg);
           if (r + 0.005 < need) {
             out.push(`contrast ${r.toFixed(2)} < ${need} (${cs.color} on rgb(${shownBg.slice(0, 3).map(Math.round).join(',')}), ${size.toFixed(1)} px): ${label(el)}`);

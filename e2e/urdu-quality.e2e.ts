@@ -45,3 +45,28 @@ describe('every screen meets the reading bar with a class of 30', () => {
     }
   });
 });
+
+describe('the home list begins within the first screen', () => {
+  it.each([
+    [{ width: 390, height: 844 }, 6],
+    [{ width: 320, height: 640 }, 3],
+  ])('at %o at least %i whole rows show without scrolling', async (size, least) => {
+    const a = await startApp({ time: `${DAY}T09:00`, store });
+    const p = a.page;
+    try {
+      await p.setViewportSize(size);
+      await settle(p);
+      const seen = await p.evaluate(() => {
+        // The fixed add bar and navigation cover the bottom of the screen.
+        const covered = Math.min(...[...document.querySelectorAll('.addbar, .bottomnav')].map((e) => e.getBoundingClientRect().top));
+        const rows = [...document.querySelectorAll('#p2 .list-card .row:not(.head)')].map((r) => r.getBoundingClientRect());
+        return { whole: rows.filter((r) => r.top >= 0 && r.bottom <= covered + 0.5).length, first: Math.round(rows[0].top), covered };
+      });
+      await shot(p, `home-first-screen-${size.width}`);
+      expect(seen.whole, JSON.stringify(seen)).toBeGreaterThanOrEqual(least);
+      expect(a.pageErrors).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  });
+});

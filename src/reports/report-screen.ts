@@ -9,6 +9,7 @@ import { clsSum, sabSum, summaryTitle, timeSum, type Summary } from '../attendan
 import { studyCards } from '../taleem/study-summary';
 import { activeHolidayList, holidayRows, holidays } from '../holidays/holidays';
 import { hostOf, openStu, registerScreen, titleBar } from '../ui/frame';
+import { ICONS } from '../ui/icons';
 import {
   emptyPair, getRange, mkDays, navCurrent, navLabels, navPair, navSetType, navStep, newNavigation, presetPair,
   showsYearSheet, TYPE_BUTTONS, weekDatesLine,
@@ -101,7 +102,7 @@ function periodCard(): TemplateResult {
   </section>`;
 }
 
-function actionButton(id: ReportAction, label: string, cls: string): TemplateResult {
+function actionButton(id: ReportAction, label: string | TemplateResult, cls: string): TemplateResult {
   return html`<button type="button" class=${cls} data-action=${id} ?disabled=${!actions.has(id) || busy.has(id)}
     @click=${() => runAction(id)}>${label}</button>`;
 }
@@ -133,8 +134,8 @@ function shareCard(): TemplateResult {
     <h2>شیئر اور بیک اپ</h2>
     <button type="button" class="primary wide" data-action="share" @click=${openShareSheet}>📤 آج کی رپورٹ بانٹیں</button>
     <div class="small-buttons three">
-      ${actionButton('backup', '💾 بیک اپ', 'ghost')}
-      ${actionButton('restore', '♻ بحال', 'ghost')}
+      ${actionButton('backup', html`${ICONS.save} بیک اپ`, 'ghost')}
+      ${actionButton('restore', html`${ICONS.restore} بحال`, 'ghost')}
       ${actionButton('csv', 'CSV حاصل کریں', 'ghost')}
     </div>
     ${soonNote(['backup', 'restore', 'csv'])}

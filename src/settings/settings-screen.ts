@@ -6,6 +6,7 @@ import type { Student } from '../core/records';
 import { fmtSerial, orderedStudents } from '../core/serials';
 import { events } from '../core/events';
 import { hostOf, registerScreen, titleBar } from '../ui/frame';
+import { ICONS } from '../ui/icons';
 import { toast } from '../ui/toast';
 import { openStudentSheet } from './student-sheet-view';
 import { deleteStudent } from './students';
@@ -78,7 +79,7 @@ function studentFold() {
   return html`<section class="card fold stu-fold">
     <button type="button" class="fold-head" aria-expanded=${studentsOpen ? 'true' : 'false'}
       @click=${toggleFold}>
-      <span>طلبہ کا انتظام</span><span class="fold-sign" aria-hidden="true">${studentsOpen ? '−' : '＋'}</span>
+      <span>طلبہ کا انتظام</span><span class="fold-sign" aria-hidden="true">${studentsOpen ? ICONS.minus : ICONS.plus}</span>
     </button>
     ${studentsOpen
       ? list.length
