@@ -157,3 +157,49 @@ describe('moving between days and screens', () => {
     }
   });
 });
+
+describe('a store that will not survive a restart', () => {
+  /** Takes IndexedDB and localStorage away before the app's first line runs, as some private windows do. */
+  const noStorage = async (context: import('playwright-core').BrowserContext): Promise<void> => {
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('storage is disabled', 'SecurityError');
+        },
+      });
+    });
+  };
+
+  it('keeps a warning above every screen for the whole run', async () => {
+    const a = await startApp({ time: '2026-11-13T09:00', beforeStart: noStorage });
+    const p = a.page;
+    try {
+      const warning = p.locator('#lasting-warning[role="alert"]');
+      await expect.poll(() => warning.isVisible()).toBe(true);
+      expect(await warning.innerText()).toContain('ایپ بند ہوتے ہی اس دوران کے سب اندراج ضائع ہو جائیں گے');
+      await p.getByLabel('نام استاد').fill(teacher.name);
+      await p.getByLabel('نام ادارہ').fill(teacher.madrasa);
+      await p.getByLabel('موبائل نمبر').fill(teacher.phone);
+      await p.getByRole('button', { name: 'آغاز کریں' }).click();
+      await expect.poll(() => p.locator('#p2').isVisible()).toBe(true);
+      await p.locator('nav.bottomnav button[data-nav="4"]').click();
+      await p.clock.runFor(10_000);
+      expect(await warning.isVisible()).toBe(true);
+      await shot(p, 'store-warning');
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('shows no warning where the store lasts', async () => {
+    const a = await startApp({ time: '2026-11-13T09:00', store: { hazri_teacher: teacher } });
+    try {
+      await expect.poll(() => a.page.locator('#p2').isVisible()).toBe(true);
+      expect(await a.page.locator('#lasting-warning').count()).toBe(0);
+    } finally {
+      await a.close();
+    }
+  });
+});

@@ -5,10 +5,12 @@
 //
 // One server and one Chromium per test file (started on first use, stopped
 // after the file); every startApp() gets a fresh context, so stores never leak
-// between tests.
+// between tests. After each test every app still open is closed, and a test
+// whose app reported a page error or a console error fails, unless it started
+// the app with `allowErrors`.
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { afterAll } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import {
   chromium,
   type Browser,
@@ -38,6 +40,10 @@ export interface StartOptions {
   bridge?: boolean | RecordingOptions;
   /** Answers prompts, confirmations and alerts; without it every dialog is dismissed (still recorded). */
   onDialog?: (d: Dialog) => Promise<void> | void;
+  /** Runs before the page is opened, e.g. to add an init script that takes the page's storage away. */
+  beforeStart?: (context: BrowserContext) => Promise<void>;
+  /** The test expects page or console errors and checks them itself. */
+  allowErrors?: boolean;
 }
 
 export interface App {
@@ -109,6 +115,17 @@ function browser(): Promise<Browser> {
   return browserP;
 }
 
+/** Errors of apps closed during the current test, reported once it ends. */
+const reported: string[] = [];
+
+afterEach(async () => {
+  for (const a of [...open]) await a.close();
+  if (reported.length) {
+    const seen = reported.splice(0);
+    throw new Error(`the app reported errors:\n  ${seen.join('\n  ')}`);
+  }
+});
+
 afterAll(async () => {
   for (const a of [...open]) await a.close();
   if (browserP) await (await browserP).close().catch(() => {});
@@ -176,6 +193,7 @@ export async function startApp(opts: StartOptions = {}): Promise<App> {
     });
   }
 
+  if (opts.beforeStart) await opts.beforeStart(context);
   const page = await context.newPage();
   if (opts.time !== undefined) {
     await page.clock.install({ time: instant(opts.time) });
@@ -223,6 +241,7 @@ export async function startApp(opts: StartOptions = {}): Promise<App> {
       if (closed) return;
       closed = true;
       open.delete(app);
+      if (!opts.allowErrors) reported.push(...pageErrors.map((e) => `page error: ${e}`), ...consoleErrors.map((e) => `console: ${e}`));
       await context.close().catch(() => {});
     },
   };

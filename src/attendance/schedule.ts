@@ -12,6 +12,7 @@ import { ld, sv } from '../core/store';
 import { events } from '../core/events';
 import { CUTOFFS_KEY, DAY_PREFIX, SCHEDULE_KEY } from '../core/keys';
 import { ALL_SLOTS, DEFAULT_END, DEFAULT_START, defaultSchedule, eligible, type ClassSchedule } from '../core/slots';
+import { decodeCutoffs, decodeSchedule, timePart } from '../core/decode';
 import { holidayFor, holidays, type Holiday } from '../holidays/holidays';
 
 // Callers that know the schedule as this module's own keep finding it here.
@@ -20,15 +21,7 @@ export { DEFAULT_END, DEFAULT_START, defaultSchedule, eligible, type ClassSchedu
 
 const ALL = ALL_SLOTS;
 
-/** A number, or the number a text spells; 0 for anything else (how time parts and cut-offs read). */
-function part(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? Math.trunc(n) : 0;
-  }
-  return 0;
-}
+const part = timePart;
 
 const clamp = (n: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, n));
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -50,39 +43,9 @@ export function fmt12(text: string): string {
   return `${h12}:${pad(m)} ${word}`;
 }
 
-/** Active slots of a stored value: only 0, 1, 2, ascending, each once; the default when none is left. */
-function readActive(v: unknown): SlotIndex[] {
-  if (!Array.isArray(v)) return [...ALL];
-  const set = new Set<SlotIndex>();
-  for (const x of v) {
-    if (typeof x !== 'number' && typeof x !== 'string') continue;
-    const n = Number(x);
-    if (n === 0 || n === 1 || n === 2) set.add(n);
-  }
-  return set.size ? [...set].sort((a, b) => a - b) : [...ALL];
-}
-
-const isTime = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
-
-/**
- * The stored schedule with every missing member at its default. An end time
- * the schedule lacks comes from the cut-offs, which the schedule save keeps in
- * step with the end times.
- */
+/** The stored schedule; an end time the schedule lacks comes from the run's cut-offs. */
 export function loadSchedule(): ClassSchedule {
-  const v = ld<unknown>(SCHEDULE_KEY, null);
-  if (!isObj(v)) return defaultSchedule();
-  const start = Array.isArray(v.start) ? v.start : [];
-  const end = Array.isArray(v.end) ? v.end : [];
-  const s = (k: SlotIndex): string => (isTime(start[k]) ? start[k] : DEFAULT_START[k]);
-  const e = (k: SlotIndex): string => (isTime(end[k]) ? end[k] : cutText(k));
-  return { active: readActive(v.active), start: [s(0), s(1), s(2)], end: [e(0), e(1), e(2)] };
-}
-
-function cutText(k: SlotIndex): string {
-  const c = app.CUT[k];
-  if (!Array.isArray(c)) return DEFAULT_END[k];
-  return `${pad(clamp(part(c[0]), 0, 23))}:${pad(clamp(part(c[1]), 0, 59))}`;
+  return decodeSchedule(ld<unknown>(SCHEDULE_KEY, null), app.CUT);
 }
 
 /** Slot end times as the [hour, minute] pairs stored under the cut-offs key. */
@@ -95,12 +58,8 @@ export function cutoffsOf(end: readonly string[]): [number, number][] {
 
 /** Fills app.CUT from the stored cut-offs; anything but exactly three entries is ignored. */
 export function readCutoffs(): void {
-  const v = ld<unknown>(CUTOFFS_KEY, null);
-  if (!Array.isArray(v) || v.length !== 3) return;
-  app.CUT = v.map((e) => {
-    const p = Array.isArray(e) ? e : [];
-    return [clamp(part(p[0]), 0, 23), clamp(part(p[1]), 0, 59)] as [number, number];
-  });
+  const cut = decodeCutoffs(ld<unknown>(CUTOFFS_KEY, null));
+  if (cut) app.CUT = cut;
 }
 
 /**

@@ -34,6 +34,13 @@ describe('visible students', () => {
     [{ time: 'ontime', cls: 'present' }, ['s4']],
   ])('%j → %j', (f, out) => expect(ids(f)).toEqual(out));
 
+  it('under the leave filter, a student present in one slot and on leave in another is not listed', () => {
+    const day: DayRecord = { s1: { c: [1, 2, 0] }, s2: { c: [0, 2, 0] }, s3: { c: [2, 1, 2] } };
+    const pick = (cls: ListFilters['cls']) => visibleStudents({ ...base, cls }, day, [false, false, false], students).map((s) => s.id);
+    expect(pick('leave')).toEqual(['s2']);
+    expect(pick('present')).toEqual(['s1', 's3']);
+  });
+
   it('counts an empty closed slot as absent', () => {
     expect(ids({ cls: 'absent' }, [false, false, true])).toEqual(['s1', 's3']);
   });

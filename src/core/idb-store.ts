@@ -9,10 +9,37 @@ const KV = 'kv';
 const META = 'meta';
 const MIGRATED = 'migratedFromLocalStorage';
 const OWN_PREFIXES = ['hazri_', 'noorwan_'];
+/** Set in localStorage while a run writes there because IndexedDB could not be opened. */
+export const FALLBACK_FLAG = 'noorwan.fallback';
+
+/** Where the run's records live: only 'memory' is lost when the app closes. */
+export type StoreKind = 'indexeddb' | 'localstorage' | 'memory';
 
 export interface OpenedStore {
   store: RawStore;
   deviceId: string;
+  kind: StoreKind;
+}
+
+/** What the store is opened from; the page's own by default, a fake in unit tests. */
+export interface StoreEnv {
+  indexedDB?: IDBFactory;
+  localStorage?: Storage | null;
+  persist?: () => Promise<boolean>;
+}
+
+function pageEnv(): StoreEnv {
+  let ls: Storage | null = null;
+  try {
+    ls = globalThis.localStorage ?? null;
+  } catch {
+    ls = null;
+  }
+  return {
+    indexedDB: typeof indexedDB === 'undefined' ? undefined : indexedDB,
+    localStorage: ls,
+    persist: globalThis.navigator?.storage?.persist?.bind(globalThis.navigator.storage),
+  };
 }
 
 function req<T>(r: IDBRequest<T>): Promise<T> {
@@ -22,9 +49,9 @@ function req<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(): Promise<IDBDatabase> {
+function openDb(factory: IDBFactory): Promise<IDBDatabase> {
   return new Promise((res, rej) => {
-    const r = indexedDB.open(DB_NAME, 1);
+    const r = factory.open(DB_NAME, 1);
     r.onupgradeneeded = () => {
       const db = r.result;
       if (!db.objectStoreNames.contains(KV)) db.createObjectStore(KV);
@@ -58,12 +85,21 @@ function ownKey(k: string): boolean {
  * shows after the answer was yes is reported at once through onFailure, and
  * the text (already reported as saved) is kept and tried again.
  */
-const PROBE_MS = 5000;
+export const PROBE_MS = 5000;
 
-function idbMirror(db: IDBDatabase, data: Map<string, string>, onFailure: (e: unknown) => void): RawStore {
+export function idbMirror(db: IDBDatabase, data: Map<string, string>, onFailure: (e: unknown) => void): RawStore {
   let failing = false;
   let probeTimer: ReturnType<typeof setInterval> | null = null;
   const pending = new Map<string, string | null>();
+  let inFlight = 0;
+  let waiters: ((ok: boolean) => void)[] = [];
+
+  function settle(ok: boolean): void {
+    if (ok && (inFlight > 0 || pending.size > 0)) return;
+    const w = waiters;
+    waiters = [];
+    for (const fn of w) fn(ok);
+  }
 
   /** Sends what is pending; false when the database refused it on the spot. */
   function flush(): boolean {
@@ -83,7 +119,13 @@ function idbMirror(db: IDBDatabase, data: Map<string, string>, onFailure: (e: un
       enterFailing(e);
       return false;
     }
+    inFlight++;
+    tx.oncomplete = () => {
+      inFlight--;
+      settle(true);
+    };
     tx.onabort = () => {
+      inFlight--;
       requeue(batch);
       enterFailing(tx.error);
     };
@@ -96,6 +138,7 @@ function idbMirror(db: IDBDatabase, data: Map<string, string>, onFailure: (e: un
   }
 
   function enterFailing(e: unknown): void {
+    settle(false);
     if (failing) return;
     failing = true;
     onFailure(e);
@@ -139,14 +182,18 @@ function idbMirror(db: IDBDatabase, data: Map<string, string>, onFailure: (e: un
     remove(k) {
       data.delete(k);
       pending.set(k, null);
-      flush();
+      if (!failing) flush();
     },
     keys: () => [...data.keys()],
+    whenWritten() {
+      if (failing) return Promise.resolve(false);
+      if (inFlight === 0 && pending.size === 0) return Promise.resolve(true);
+      return new Promise((res) => waiters.push(res));
+    },
   };
 }
 
-function localStorageStore(): RawStore {
-  const ls = window.localStorage;
+function localStorageStore(ls: Storage): RawStore {
   return {
     get: (k) => ls.getItem(k),
     set(k, text) {
@@ -162,9 +209,8 @@ function localStorageStore(): RawStore {
   };
 }
 
-function localDeviceId(): string {
+function localDeviceId(ls: Storage): string {
   try {
-    const ls = window.localStorage;
     // Not a "hazri_" key, so backups never carry it to another phone.
     let id = ls.getItem('noorwan.device');
     if (!id) {
@@ -177,17 +223,29 @@ function localDeviceId(): string {
   }
 }
 
-export async function openStore(onFailure: (e: unknown) => void): Promise<OpenedStore> {
+/** The own keys of localStorage; [] when it cannot be read. */
+function ownLocalKeys(ls: Storage | null | undefined): string[] {
+  if (!ls) return [];
+  try {
+    return Array.from({ length: ls.length }, (_, i) => ls.key(i)).filter((k): k is string => !!k && ownKey(k));
+  } catch {
+    return [];
+  }
+}
+
+export async function openStore(onFailure: (e: unknown) => void, env: StoreEnv = pageEnv()): Promise<OpenedStore> {
+  const ls = env.localStorage ?? null;
   let db: IDBDatabase;
   try {
-    if (typeof indexedDB === 'undefined') throw new Error('no indexedDB');
-    db = await openDb();
+    if (!env.indexedDB) throw new Error('no indexedDB');
+    db = await openDb(env.indexedDB);
   } catch {
     try {
-      window.localStorage.getItem('x');
-      return { store: localStorageStore(), deviceId: localDeviceId() };
+      if (!ls) throw new Error('no localStorage');
+      ls.setItem(FALLBACK_FLAG, '1');
+      return { store: localStorageStore(ls), deviceId: localDeviceId(ls), kind: 'localstorage' };
     } catch {
-      return { store: createMemoryStore(), deviceId: newId() };
+      return { store: createMemoryStore(), deviceId: newId(), kind: 'memory' };
     }
   }
 
@@ -207,27 +265,35 @@ export async function openStore(onFailure: (e: unknown) => void): Promise<Opened
   const meta: [string, unknown][] = [];
   if (storedId !== deviceId) meta.push(['deviceId', deviceId]);
 
-  // Records of an older install (or of a shell that wrote to localStorage) move in once.
+  // Records of an older install move in once; so do records written to
+  // localStorage by a run that could not open the database. Those are newer
+  // than the database's copies and replace them.
+  let fellBack = false;
+  try {
+    fellBack = ls !== null && ls.getItem(FALLBACK_FLAG) !== null;
+  } catch {
+    fellBack = false;
+  }
   let moved: string[] = [];
-  if (!migrated) {
+  if (!migrated || fellBack) {
+    moved = ownLocalKeys(ls);
     try {
-      const ls = window.localStorage;
-      moved = Array.from({ length: ls.length }, (_, i) => ls.key(i)).filter((k): k is string => !!k && ownKey(k));
-      for (const k of moved) data.set(k, ls.getItem(k) ?? '');
+      for (const k of moved) data.set(k, ls!.getItem(k) ?? '');
     } catch {
       moved = [];
     }
     meta.push([MIGRATED, true]);
   }
 
-  if (meta.length || moved.length) {
+  if (meta.length || moved.length || fellBack) {
     await new Promise<void>((res) => {
       const w = db.transaction([KV, META], 'readwrite');
       for (const k of moved) w.objectStore(KV).put(data.get(k)!, k);
       for (const [k, v] of meta) w.objectStore(META).put(v, k);
       w.oncomplete = () => {
         try {
-          for (const k of moved) window.localStorage.removeItem(k);
+          for (const k of moved) ls!.removeItem(k);
+          ls?.removeItem(FALLBACK_FLAG);
         } catch {
           /* the copies are safe in the database */
         }
@@ -240,7 +306,7 @@ export async function openStore(onFailure: (e: unknown) => void): Promise<Opened
 
   // The register must not be evicted when the phone runs low on space; where the
   // platform offers persistent storage, ask for it (a refusal changes nothing).
-  void globalThis.navigator?.storage?.persist?.().catch(() => false);
+  void env.persist?.().catch(() => false);
 
-  return { store: idbMirror(db, data, onFailure), deviceId };
+  return { store: idbMirror(db, data, onFailure), deviceId, kind: 'indexeddb' };
 }

@@ -1,66 +1,15 @@
 import { ld, raw, sv } from './store';
 import { DAY_PREFIX, STUDENTS_KEY, TEACHER_KEY } from './keys';
+import { decodeDay, decodeStudent, decodeStudents, decodeTeacher, isObj } from './decode';
 import { parseD, isValidDate, type IsoDate, endOf } from './dates';
+import type { DayRecord, Student, StudentDayEntry, TeacherProfile } from './types';
 
-export interface TeacherProfile {
-  name: string;
-  madrasa: string;
-  phone: string;
-  className?: string;
-}
-
-export type SlotIndex = 0 | 1 | 2;
-export const SLOTS: readonly SlotIndex[] = [0, 1, 2];
-
-export interface Student {
-  id: string;
-  serial?: number | string;
-  name: string;
-  father?: string;
-  grade?: string;
-  admittedAt?: IsoDate;
-  guardianName?: string;
-  guardianPhone?: string;
-  monthlyFee?: string;
-  slots?: SlotIndex[];
-  [extra: string]: unknown;
-}
-
-export interface StudentDayEntry {
-  c?: number[];
-  t?: number[];
-  s?: number;
-  sbq?: Record<string, unknown>;
-  mnz?: Record<string, unknown>;
-  [extra: string]: unknown;
-}
-
-/** Student id → entry, plus the whole-day flag. */
-export type DayRecord = Record<string, unknown> & { __holiday?: boolean };
-
-
-const isObj = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+export type { DayRecord, Holiday, SlotIndex, Student, StudentDayEntry, TeacherProfile } from './types';
+export { SLOTS } from './types';
 
 /** The profile, or null when missing or unreadable (that is: not registered). */
 export function loadTeacher(): TeacherProfile | null {
-  const t = ld<unknown>(TEACHER_KEY, null);
-  if (!isObj(t)) return null;
-  return {
-    ...t,
-    name: str(t.name),
-    madrasa: str(t.madrasa),
-    phone: str(t.phone),
-    ...(t.className !== undefined ? { className: str(t.className) } : {}),
-  };
-}
-
-/** A stored student entry, or null when it cannot be one (not an object, no id). */
-export function decodeStudent(v: unknown): Student | null {
-  if (!isObj(v) || (typeof v.id !== 'string' && typeof v.id !== 'number')) return null;
-  return typeof v.id === 'string' && typeof v.name === 'string' ? (v as Student) : { ...v, id: String(v.id), name: str(v.name) };
+  return decodeTeacher(ld<unknown>(TEACHER_KEY, null));
 }
 
 /**
@@ -68,9 +17,7 @@ export function decodeStudent(v: unknown): Student | null {
  * out of the run rather than stopping it. Nothing is written back here.
  */
 export function loadStudents(): Student[] {
-  const list = ld<unknown>(STUDENTS_KEY, []);
-  if (!Array.isArray(list)) return [];
-  return list.map(decodeStudent).filter((s): s is Student => s !== null);
+  return decodeStudents(ld<unknown>(STUDENTS_KEY, []));
 }
 
 /**
@@ -93,8 +40,7 @@ export function saveStudents(students: readonly Student[]): boolean {
 
 /** A day's record; anything but a plain object reads as an empty day. */
 export function loadDay(key: string): DayRecord {
-  const r = ld<unknown>(DAY_PREFIX + key, {});
-  return isObj(r) ? (r as DayRecord) : {};
+  return decodeDay(ld<unknown>(DAY_PREFIX + key, {})) ?? {};
 }
 
 export function isDayHoliday(rec: DayRecord): boolean {
@@ -144,8 +90,8 @@ export function storedDays(): { key: string; rec: DayRecord }[] {
     const text = raw.get(key);
     if (text === null) continue;
     try {
-      const rec: unknown = JSON.parse(text);
-      if (isObj(rec)) out.push({ key, rec: rec as DayRecord });
+      const rec = decodeDay(JSON.parse(text));
+      if (rec) out.push({ key, rec });
     } catch {
       /* an unreadable day stays as it is */
     }
@@ -153,4 +99,4 @@ export function storedDays(): { key: string; rec: DayRecord }[] {
   return out;
 }
 
-export { isObj };
+export { decodeStudent, isObj };

@@ -1,7 +1,7 @@
 // Which slots the class holds and which of them a student attends. Several
 // subsystems ask this (the day lists, the holidays of a student, the
 // statistics), so it sits with the records rather than in any one of them.
-import type { SlotIndex, Student } from './records';
+import type { SlotIndex, Student } from './types';
 
 export interface ClassSchedule {
   active: SlotIndex[];

@@ -8,6 +8,12 @@ export interface RawStore {
   set(key: string, text: string): boolean;
   remove(key: string): void;
   keys(): string[];
+  /**
+   * Resolves once every write made so far is on disk: true when all went
+   * through, false when one was refused (it is kept and tried again). A store
+   * that writes at once need not offer it.
+   */
+  whenWritten?(): Promise<boolean>;
 }
 
 export interface MemoryStore extends RawStore {
@@ -65,6 +71,15 @@ export function sv(key: string, value: unknown): boolean {
     ok = false;
   }
   return ok;
+}
+
+/** Resolves when every write so far has been committed (true) or one of them was refused (false); await it before a reload. */
+export function whenWritten(): Promise<boolean> {
+  try {
+    return backend.whenWritten ? backend.whenWritten() : Promise.resolve(true);
+  } catch {
+    return Promise.resolve(false);
+  }
 }
 
 /** Raw text access, for the raw-text keys and the whole-store walks. */

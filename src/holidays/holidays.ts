@@ -6,27 +6,21 @@ import {
   addDays, fmt, isIsoDate, parseD, startOfDay, urduDateWithDay, type IsoDate,
 } from '../core/dates';
 import { CL } from '../core/labels';
-import { isObj, type SlotIndex, type Student } from '../core/records';
+import type { Holiday, SlotIndex, Student } from '../core/records';
+import { decodeHolidays } from '../core/decode';
 import { ld, sv } from '../core/store';
 import { events } from '../core/events';
 import { HOLIDAYS_KEY } from '../core/keys';
 import { ALL_SLOTS, eligible, type ClassSchedule } from '../core/slots';
 
-export interface Holiday {
-  date: IsoDate;
-  start?: IsoDate;
-  end?: IsoDate;
-  name?: string;
-  slots?: SlotIndex[];
-}
+export type { Holiday };
 
 const ALL = ALL_SLOTS;
 export const HOLIDAY_WORD = 'تعطیل';
 
 /** The stored list; [] when missing or unreadable. Entries that are not objects are left out. */
 export function holidays(): Holiday[] {
-  const v = ld<unknown>(HOLIDAYS_KEY, []);
-  return Array.isArray(v) ? (v.filter(isObj) as unknown as Holiday[]) : [];
+  return decodeHolidays(ld<unknown>(HOLIDAYS_KEY, []));
 }
 
 /**

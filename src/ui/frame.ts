@@ -109,6 +109,18 @@ export function mountFrame(root: HTMLElement, given: FrameActions): void {
   }
 }
 
+/** A warning that stays at the top of every screen for the whole run (a store that will not survive a restart). */
+export function lastingWarning(text: string): void {
+  let el = document.getElementById('lasting-warning');
+  if (!el) {
+    el = document.createElement('div');
+    el.id = 'lasting-warning';
+    el.setAttribute('role', 'alert');
+    document.getElementById('app')!.prepend(el);
+  }
+  render(html`<p>${text}</p>`, el);
+}
+
 /** Nothing of the register is shown for the rest of the run (a PIN refused at start): every screen is hidden and none redraws. */
 export function closeFrame(message: TemplateResult): void {
   closed = true;
