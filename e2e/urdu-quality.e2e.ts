@@ -70,3 +70,46 @@ describe('the home list begins within the first screen', () => {
     }
   });
 });
+
+describe('the share text read in another app', () => {
+  it('shows a phone number with a hyphen in reading order, where the bare text would reverse it', async () => {
+    const a = await startApp({
+      time: `${DAY}T09:00`,
+      store: { ...store, hazri_teacher: { ...TEACHER, phone: '0300-1234567' } },
+      bridge: { only: ['shareText'] },
+    });
+    const p = a.page;
+    try {
+      await p.locator('.bottomnav [data-nav]', { hasText: 'رپورٹ' }).click();
+      await p.getByRole('button', { name: 'آج کی رپورٹ بانٹیں' }).click();
+      await p.locator('.share-sheet').getByRole('button', { name: 'بانٹیں', exact: true }).click();
+      await expect.poll(async () => (await a.bridgeCalls()).length).toBe(1);
+      const sent = String((await a.bridgeCalls())[0].args[0]);
+      const line = sent.split('\n').at(-1)!;
+      expect(line.replace(/\u200e/g, '')).toBe('رابطہ نمبر: 0300-1234567');
+      // Lay each text out as a plain-text viewer does and see which digit group is drawn on the left.
+      const leftGroup = (text: string) =>
+        p.evaluate((t) => {
+          const el = document.createElement('div');
+          el.style.cssText = 'position:absolute;top:0;left:0;white-space:pre;unicode-bidi:plaintext;direction:ltr';
+          el.textContent = t;
+          document.body.append(el);
+          const node = el.firstChild!;
+          const x = (s: string) => {
+            const r = document.createRange();
+            const at = t.indexOf(s);
+            r.setStart(node, at);
+            r.setEnd(node, at + s.length);
+            return r.getBoundingClientRect().left;
+          };
+          const left = x('0300') < x('1234567') ? '0300' : '1234567';
+          el.remove();
+          return left;
+        }, text);
+      expect(await leftGroup(line)).toBe('0300');
+      expect(await leftGroup(line.replace(/\u200e/g, ''))).toBe('1234567');
+    } finally {
+      await a.close();
+    }
+  });
+});

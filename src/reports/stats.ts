@@ -8,6 +8,7 @@ import {
   type DayRecord, type SlotIndex, type Student, type TeacherProfile,
 } from '../core/records';
 import { app } from '../core/state';
+import { plainNumbers } from '../core/plain-text';
 import { eligible, loadSchedule, type ClassSchedule } from '../attendance/schedule';
 import { counts } from '../attendance/counts';
 import { holidaySlotsFor, holidays, type Holiday } from '../holidays/holidays';
@@ -324,7 +325,11 @@ export function shareLines(teacher: TeacherProfile | null, dateText: string, c: 
   return lines.join('\n');
 }
 
-/** The share text of the viewed day, as stored now. */
+/**
+ * The share text of the viewed day, as stored now. It is read in other apps,
+ * laid out by the plain bidi rules, so phone numbers, dates and times keep
+ * their reading order after the Urdu words.
+ */
 export function shareText(): string {
-  return shareLines(loadTeacher(), urduDateWithDay(app.viewDate), counts(app.state));
+  return plainNumbers(shareLines(loadTeacher(), urduDateWithDay(app.viewDate), counts(app.state)));
 }
