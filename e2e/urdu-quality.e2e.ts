@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { shot, startApp } from './harness';
 import { CLASS_OF_30, TEACHER, studentId } from './fixtures';
-import { PHONES, qualityProblems, screensOf, settle } from './quality';
+import type { Page } from 'playwright-core';
+import { PHONES, qualityProblems, screensOf, settle, type ScreenVisit } from './quality';
 
 const DAY = '2026-11-13';
 // Every kind of mark on the viewed day, a holiday ahead, and study records.
@@ -19,8 +20,32 @@ const store = {
   hazri_students: CLASS_OF_30,
   [`hazri_day_${DAY}`]: marks,
   'hazri_day_2026-11-12': { [studentId(0)]: { c: [1, 1, 1] }, [studentId(1)]: { c: [3, 2, 1] } },
-  hazri_holidays_v15: [{ date: '2026-12-10', end: '2026-12-12', name: 'سالانہ چھٹیاں' }],
+  hazri_holidays_v15: [
+    { date: '2026-12-10', end: '2026-12-12', name: 'سالانہ چھٹیاں' },
+    { date: DAY, start: DAY, end: DAY, name: 'جلسہ', slots: [2] },
+  ],
 };
+
+const nav = (p: Page, label: string) => p.locator('.bottomnav [data-nav]', { hasText: label }).first().click();
+
+/** The opened states of the screens: sheets, folds, tabs and forms the teacher reaches with one or two taps. */
+const STATES: ScreenVisit[] = [
+  { name: 'home-filter', open: async (p) => { await nav(p, 'حاضری'); await p.getByRole('button', { name: 'فلٹر', exact: true }).click(); } },
+  { name: 'student-form', open: async (p) => { await nav(p, 'حاضری'); await p.locator('.addbar').click(); } },
+  { name: 'taleem-sbq-report', open: async (p) => {
+    await nav(p, 'تعلیم');
+    await p.locator('#p3 [data-mode="sbq"]').click();
+    await p.locator('#p3 [data-report]').first().click();
+  } },
+  { name: 'taleem-mnz-picker', open: async (p) => {
+    await nav(p, 'تعلیم');
+    await p.locator('#p3 [data-mode="mnz"]').click();
+    await p.locator('#p3 [data-gear="mnz"]').click();
+  } },
+  { name: 'report-year', open: async (p) => { await nav(p, 'رپورٹ'); await p.locator('#p4 [data-type="y"]').click(); } },
+  { name: 'report-share', open: async (p) => { await nav(p, 'رپورٹ'); await p.getByRole('button', { name: 'آج کی رپورٹ بانٹیں' }).click(); } },
+  { name: 'settings-students', open: async (p) => { await nav(p, 'ترتیبات'); await p.locator('.fold-head').first().click(); } },
+];
 
 describe('every screen meets the reading bar with a class of 30', () => {
   it.each(PHONES)('at $width × $height', async (size) => {
@@ -31,7 +56,9 @@ describe('every screen meets the reading bar with a class of 30', () => {
       const problems: string[] = [];
       const screens = await screensOf(p);
       expect(screens.length).toBeGreaterThanOrEqual(7);
-      for (const s of screens) {
+      for (const s of [...screens, ...STATES]) {
+        // An opened sheet covers the navigation: each opened state starts from a fresh start.
+        if (STATES.includes(s)) await a.reload();
         await s.open(p);
         await settle(p);
         await shot(p, `quality-${s.name}-${size.width}`);
@@ -60,7 +87,7 @@ describe('the home list begins within the first screen', () => {
         // The fixed add bar and navigation cover the bottom of the screen.
         const covered = Math.min(...[...document.querySelectorAll('.addbar, .bottomnav')].map((e) => e.getBoundingClientRect().top));
         const rows = [...document.querySelectorAll('#p2 .list-card .row:not(.head)')].map((r) => r.getBoundingClientRect());
-        return { whole: rows.filter((r) => r.top >= 0 && r.bottom <= covered + 0.5).length, first: Math.round(rows[0].top), covered };
+        return { whole: rows.filter((r) => r.top >= 0 && r.bottom <= covered + 0.5).length, covered, rows: rows.slice(0, 7).map((r) => `${Math.round(r.top)}-${Math.round(r.bottom)}`) };
       });
       await shot(p, `home-first-screen-${size.width}`);
       expect(seen.whole, JSON.stringify(seen)).toBeGreaterThanOrEqual(least);
