@@ -140,3 +140,25 @@ describe('the share text read in another app', () => {
     }
   });
 });
+
+describe('the yearly sheet', () => {
+  it.each(PHONES)('opens at $width px with the current month beside the names and the total in view', async (size) => {
+    const a = await startApp({ time: `${DAY}T09:00`, store });
+    const p = a.page;
+    try {
+      await p.setViewportSize(size);
+      await nav(p, 'رپورٹ');
+      await p.locator('#p4 [data-type="y"]').click();
+      await settle(p);
+      const seen = await p.evaluate(() => {
+        const box = document.querySelector('#p4 .year-scroll')!.getBoundingClientRect();
+        const r = (q: string) => document.querySelector(`#p4 .yr.head ${q}`)!.getBoundingClientRect();
+        const inside = (e: DOMRect) => e.left >= box.left - 0.5 && e.right <= box.right + 0.5;
+        return { now: document.querySelector('#p4 .yr.head .c-m.now')?.textContent, month: inside(r('.c-m.now')), total: inside(r('.c-tot')), names: inside(r('.c-name')) };
+      });
+      expect(seen).toEqual({ now: 'نومبر', month: true, total: true, names: true });
+    } finally {
+      await a.close();
+    }
+  });
+});

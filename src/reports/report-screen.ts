@@ -3,6 +3,7 @@
 // same period; everything else is read again on every draw.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { app } from '../core/state';
+import { now } from '../core/clock';
 import { orderedStudents } from '../core/serials';
 import { loadSchedule, summarySlot } from '../attendance/schedule';
 import { clsSum, sabSum, summaryTitle, timeSum, type Summary } from '../attendance/counts';
@@ -158,7 +159,8 @@ function drawReport(): void {
 
   let body: TemplateResult;
   if (showsYearSheet(nav, pair)) {
-    body = yearSheetView(yearSheet(students, facts));
+    const today = now();
+    body = yearSheetView(yearSheet(students, facts), range && range.a.getFullYear() === today.getFullYear() ? today.getMonth() : null);
   } else {
     const rows = students.map((s) => ({ student: s, ...studentFigures(s, facts) }));
     const days = range ? activeHolidayList(range.a, range.b, hol).map(holidayDayLine) : [];
@@ -179,6 +181,21 @@ function drawReport(): void {
       ${shareCard()}`,
     hostOf('report'),
   );
+  revealMonth(hostOf('report'));
+}
+
+/**
+ * The yearly sheet opens with the current month in view beside the names
+ * (the total stays pinned at the far side), not on January.
+ */
+function revealMonth(host: HTMLElement): void {
+  const box = host.querySelector<HTMLElement>('.year-scroll');
+  const month = box?.querySelector<HTMLElement>('.c-m.now');
+  const names = box?.querySelector<HTMLElement>('.yr.head .c-name');
+  if (!box || !month || !names || box.dataset.revealed === month.textContent) return;
+  box.dataset.revealed = month.textContent ?? '';
+  // Right to left: the month's right edge goes to the names column's left edge.
+  box.scrollLeft += month.getBoundingClientRect().right - names.getBoundingClientRect().left;
 }
 
 export function installReport(): void {

@@ -95,14 +95,15 @@ export function studentList(rows: StudentFigures[], holidayDays: string[], onNam
  * A grid rather than a table: each row lays itself out alone, so rows out of
  * view cost nothing until scrolled to (a hundred students stay quick).
  */
-export function yearSheetView(sheet: YearSheet): TemplateResult {
+export function yearSheetView(sheet: YearSheet, nowMonth: number | null = null): TemplateResult {
   return html`<p class="year-note"><b>${yearNote(sheet)}</b></p>
     ${sheet.rows.length
-      ? html`<div class="year-scroll" tabindex="0">
+      ? html`<p class="note center scroll-hint">مہینے دائیں بائیں سرکا کر دیکھیں</p>
+        <div class="year-scroll" tabindex="0" role="region" aria-label="سالانہ خلاصہ، دائیں بائیں سرکنے والا">
           <div class="year-table" role="table" aria-label="سالانہ خلاصہ">
             <div class="yr head" role="row">
               <span role="columnheader" class="c-no">#</span><span role="columnheader" class="c-name">نام</span>
-              ${MON.map((m) => html`<span role="columnheader" class="c-m">${m}</span>`)}
+              ${MON.map((m, i) => html`<span role="columnheader" class=${i === nowMonth ? 'c-m now' : 'c-m'} aria-current=${i === nowMonth ? 'date' : nothing}>${m}</span>`)}
               <span role="columnheader" class="c-tot">کل</span>
             </div>
             ${sheet.rows.map(
