@@ -162,3 +162,24 @@ describe('the yearly sheet', () => {
     }
   });
 });
+
+describe('the student form on a small phone', () => {
+  it('shows save and cancel without scrolling the sheet, and they still work', async () => {
+    const a = await startApp({ time: `${DAY}T09:00`, store });
+    const p = a.page;
+    try {
+      await p.setViewportSize({ width: 320, height: 640 });
+      await p.locator('.addbar').click();
+      for (const name of ['محفوظ کریں', 'منسوخ کریں']) {
+        const box = (await p.locator('.sheet').getByRole('button', { name, exact: true }).boundingBox())!;
+        expect(box.y + box.height, name).toBeLessThanOrEqual(640);
+        expect(box.y, name).toBeGreaterThanOrEqual(0);
+      }
+      await p.screenshot({ path: 'test-results/screens/student-form-320-viewport.png' });
+      await p.locator('.sheet').getByRole('button', { name: 'منسوخ کریں', exact: true }).click();
+      await expect.poll(() => p.locator('.sheet').count()).toBe(0);
+    } finally {
+      await a.close();
+    }
+  });
+});
