@@ -40,9 +40,9 @@ const IMPORT_RE = /(?:^|[\s;])(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\sfrom\
 export function importsOf(file, text) {
   const out = [];
   for (const m of text.matchAll(IMPORT_RE)) {
-    const spec = m[1] ?? m[2];
-    if (!spec.startsWith('.')) continue;
-    const base = resolve(dirname(file), spec.replace(/\?.*$/, ''));
+    const source = m[1] ?? m[2];
+    if (!source.startsWith('.')) continue;
+    const base = resolve(dirname(file), source.replace(/\?.*$/, ''));
     for (const cand of [base, `${base}.ts`, join(base, 'index.ts')]) {
       try {
         if (statSync(cand).isFile() && cand.endsWith('.ts')) {

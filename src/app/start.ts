@@ -9,7 +9,8 @@ import { isObj, loadDay, loadStudents, loadTeacher } from '../core/records';
 import { ensureSerials } from '../core/serials';
 import { cleanStaleTimeMarks } from '../core/cleanup';
 import { showDay } from '../core/viewed-day';
-import { closed, readCutoffs } from '../attendance/schedule';
+import { closedSlotsOf, readCutoffs } from '../attendance/schedule';
+import { takeSnapshot } from '../core/context';
 import { pinCheckAtStart } from '../settings/pin';
 import { ensureLogo } from '../settings/logo';
 import { closeFrame, drawScreen, go } from '../ui/frame';
@@ -21,7 +22,7 @@ let lastClosed: boolean[] = [];
 let lastToday = '';
 
 function closedNow(): boolean[] {
-  return [closed(0), closed(1), closed(2)];
+  return closedSlotsOf(takeSnapshot());
 }
 
 function restoreNotice(): void {
@@ -81,7 +82,7 @@ export function runStart(): void {
   app.state = loadDay(app.dkey);
   lastToday = fmt(now());
   // 2
-  ensureSerials();
+  ensureSerials(app.students);
   // 3
   restoreNotice();
   // 4

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setNow } from '../core/clock';
+import { now, setNow } from '../core/clock';
 import { addDays, dk } from '../core/dates';
 import type { DayRecord, Student } from '../core/records';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
-import { clsSum, counts, dateSuffix, sabSum, summaryTitle, timeSum, type Summary } from './counts';
+import { clsSum, counts, dateSuffix, sabSum, summarySlotOf, summaryTitle, timeSum, type Summary } from './counts';
+import { takeSnapshot } from '../core/context';
 
 const DAY = new Date(2026, 10, 13);
 const at = (h: number, m = 0): Date => new Date(2026, 10, 13, h, m);
@@ -35,25 +36,25 @@ beforeEach(() => {
 describe('class summary of the current slot', () => {
   it('09:00 with 6 present and 1 on leave of 10: three not entered; at 11:31 they are absent', () => {
     view(DAY, morning(1, 1, 1, 1, 1, 1, 2));
-    const s = clsSum();
+    const s = clsSum(takeSnapshot());
     expect(s.kind === 'section' && s.title).toBe('اس وقت کا خلاصہ — صبح');
     expect(tiles(s)).toEqual([['کل طلبہ', 10], ['حاضر', 6], ['غیر حاضر', 0], ['رخصت', 1], ['درج نہیں', 3]]);
-    expect(counts()).toMatchObject({ tot: 10, cp: 6, lv: 1, ab: 0 });
+    expect(counts(takeSnapshot())).toMatchObject({ tot: 10, cp: 6, lv: 1, ab: 0 });
     setNow(at(11, 31));
-    expect(tiles(clsSum())).toEqual([['کل طلبہ', 10], ['حاضر', 6], ['غیر حاضر', 3], ['رخصت', 1]]);
+    expect(tiles(clsSum(takeSnapshot()))).toEqual([['کل طلبہ', 10], ['حاضر', 6], ['غیر حاضر', 3], ['رخصت', 1]]);
     // the later slots of the day are still open, so counts waits for them
-    expect(counts()).toMatchObject({ tot: 10, cp: 6, lv: 1, ab: 0 });
+    expect(counts(takeSnapshot())).toMatchObject({ tot: 10, cp: 6, lv: 1, ab: 0 });
     setNow(at(20, 1));
-    expect(counts()).toMatchObject({ ab: 3 });
+    expect(counts(takeSnapshot())).toMatchObject({ ab: 3 });
   });
 
   it('06:00 speaks of yesterday evening, from the stored record', () => {
     setNow(at(6));
     seed(`hazri_day_${dk(addDays(DAY, -1))}`, { s1000: { c: [0, 0, 1], t: [0, 0, 2] } });
-    const s = clsSum();
+    const s = clsSum(takeSnapshot());
     expect(s.kind === 'section' && s.title).toBe('اس وقت کا خلاصہ — شام — 12 نومبر 2026');
     expect(tiles(s)).toEqual([['کل طلبہ', 10], ['حاضر', 1], ['غیر حاضر', 9], ['رخصت', 0]]);
-    expect(tiles(timeSum())).toEqual([['وقت پر', 0], ['لیٹ', 1]]);
+    expect(tiles(timeSum(takeSnapshot()))).toEqual([['وقت پر', 0], ['لیٹ', 1]]);
   });
 
   it.each<[string, unknown, Summary]>([
@@ -69,9 +70,9 @@ describe('class summary of the current slot', () => {
     view(DAY, { __holiday: true }); // today's flag does not matter for yesterday's slot
     seed(`hazri_day_${dk(addDays(DAY, -1))}`, rec);
     const before = new Map(mem.data);
-    expect(clsSum()).toEqual(want);
+    expect(clsSum(takeSnapshot())).toEqual(want);
     expect(mem.data).toEqual(before);
-    if (want.kind === 'banner') expect(timeSum()).toEqual(want);
+    if (want.kind === 'banner') expect(timeSum(takeSnapshot())).toEqual(want);
   });
 
   it.each<[string, number, string, [string, number][]]>([
@@ -81,16 +82,16 @@ describe('class summary of the current slot', () => {
       [['کل طلبہ', 10], ['حاضر', 0], ['غیر حاضر', 0], ['رخصت', 0], ['درج نہیں', 10]]],
   ])('%s', (_, offset, title, want) => {
     view(addDays(DAY, offset));
-    const s = clsSum();
+    const s = clsSum(takeSnapshot());
     expect(s.kind === 'section' && s.title).toBe(title);
     expect(tiles(s)).toEqual(want);
-    expect(summaryTitle()).toBe(title);
+    expect(summaryTitle(summarySlotOf(takeSnapshot()), now())).toBe(title);
   });
 
   it('marks outside 0–3 count as not entered, or absent once the slot closed', () => {
     view(DAY, { s1000: { c: [7, 0, 0] }, s1001: { c: ['1', 0, 0] }, s1002: { c: [1.5] }, s1003: 'x' });
-    expect(tiles(clsSum())).toEqual([['کل طلبہ', 10], ['حاضر', 0], ['غیر حاضر', 0], ['رخصت', 0], ['درج نہیں', 10]]);
-    expect(counts()).toMatchObject({ tot: 10, cp: 0, lv: 0, ab: 0 });
+    expect(tiles(clsSum(takeSnapshot()))).toEqual([['کل طلبہ', 10], ['حاضر', 0], ['غیر حاضر', 0], ['رخصت', 0], ['درج نہیں', 10]]);
+    expect(counts(takeSnapshot())).toMatchObject({ tot: 10, cp: 0, lv: 0, ab: 0 });
   });
 });
 
@@ -98,10 +99,10 @@ describe('counts of the viewed day', () => {
   it('counts a student with own slots only there, yet in every class summary total', () => {
     app.students = [...students(2), { id: 's2000', name: 'ب', slots: [2] }];
     view(DAY, morning(1, 3));
-    expect(counts()).toMatchObject({ tot: 3, cp: 1, lv: 0, ab: 1 });
+    expect(counts(takeSnapshot())).toMatchObject({ tot: 3, cp: 1, lv: 0, ab: 1 });
     setNow(at(20, 30));
-    expect(counts()).toMatchObject({ tot: 3, cp: 1, ab: 2 });
-    expect(tiles(clsSum())[0]).toEqual(['کل طلبہ', 3]);
+    expect(counts(takeSnapshot())).toMatchObject({ tot: 3, cp: 1, ab: 2 });
+    expect(tiles(clsSum(takeSnapshot()))[0]).toEqual(['کل طلبہ', 3]);
   });
 
   it.each<[string, Partial<Student>, DayRecord, Partial<ReturnType<typeof counts>>]>([
@@ -116,34 +117,34 @@ describe('counts of the viewed day', () => {
   ])('%s', (_, over, rec, want) => {
     app.students = students(1, over);
     view(DAY, rec);
-    expect(counts()).toMatchObject(want);
+    expect(counts(takeSnapshot())).toMatchObject(want);
   });
 
   it('holiday records close slots; a whole-holiday day counts no one', () => {
     seed('hazri_holidays_v15', [{ date: '2026-11-13', slots: [0] }]);
     view(DAY, morning(1, 1));
-    expect(counts()).toMatchObject({ tot: 10, cp: 0 });
+    expect(counts(takeSnapshot())).toMatchObject({ tot: 10, cp: 0 });
     seed('hazri_holidays_v15', [{ date: '2026-11-13' }]);
-    expect(counts().tot).toBe(0);
+    expect(counts(takeSnapshot()).tot).toBe(0);
   });
 
   it('counts a given record, with its own flag', () => {
     view(DAY, {});
-    expect(counts(morning(1, 1, 2)).cp).toBe(2);
-    expect(counts({ ...morning(1), __holiday: true }).tot).toBe(0);
+    expect(counts(takeSnapshot(), morning(1, 1, 2)).cp).toBe(2);
+    expect(counts(takeSnapshot(), { ...morning(1), __holiday: true }).tot).toBe(0);
   });
 
   it('a flagged viewed day: banners for the lesson, class and time summaries', () => {
     view(DAY, { __holiday: true });
     const banner = { kind: 'banner', large: 'آج تعطیل ہے', small: 'اس دن کی رپورٹ میں تعطیل درج ہے' };
-    expect(sabSum()).toEqual(banner);
-    expect(clsSum()).toEqual(banner);
-    expect(timeSum()).toEqual(banner);
+    expect(sabSum(takeSnapshot())).toEqual(banner);
+    expect(clsSum(takeSnapshot())).toEqual(banner);
+    expect(timeSum(takeSnapshot())).toEqual(banner);
   });
 
   it('lesson summary', () => {
     view(DAY, { s1000: { s: 0 }, s1001: { s: 0 }, s1002: { s: 2 }, s1003: { s: -1 } });
-    expect(sabSum()).toEqual({
+    expect(sabSum(takeSnapshot())).toEqual({
       kind: 'section', title: 'سبق حاضری',
       tiles: [{ label: 'وقت پر سنایا', n: 2, tone: 'green' }, { label: 'لیٹ سنایا', n: 0, tone: 'yellow' }, { label: 'نہیں سنایا', n: 1, tone: 'red' }],
     });
@@ -151,7 +152,7 @@ describe('counts of the viewed day', () => {
 
   it('time summary of the running slot', () => {
     view(DAY, { s1000: { c: [1, 0, 0], t: [1, 0, 0] }, s1001: { c: [1, 0, 0], t: [2, 0, 0] }, s1002: { c: [3, 0, 0], t: [2, 0, 0] } });
-    expect(timeSum()).toEqual({
+    expect(timeSum(takeSnapshot())).toEqual({
       kind: 'section', title: 'وقت حاضری — صبح',
       tiles: [{ label: 'وقت پر', n: 1, tone: 'green' }, { label: 'لیٹ', n: 1, tone: 'yellow' }],
     });
@@ -159,21 +160,24 @@ describe('counts of the viewed day', () => {
 });
 
 describe('reads per draw', () => {
-  it('200 students: counts reads the schedule and the holidays once, the class summary the schedule once', () => {
+  it('200 students: the snapshot reads the schedule and the holidays once; counts and the summaries read nothing more', () => {
     app.students = students(200);
     view(DAY, morning(1, 2, 3));
     const got: string[] = [];
     const get = mem.get;
     mem.get = (k) => (got.push(k), get(k));
-    expect(counts().tot).toBe(200);
+    const snap = takeSnapshot();
     expect(got.sort()).toEqual(['hazri_class_schedule_v160', 'hazri_holidays_v15']);
     got.length = 0;
-    clsSum();
-    expect(got).toEqual(['hazri_class_schedule_v160']);
+    expect(counts(snap).tot).toBe(200);
+    clsSum(snap);
+    timeSum(snap);
+    sabSum(snap);
+    expect(got).toEqual([]);
   });
 });
 
 it('date suffix is empty for today only', () => {
-  expect(dateSuffix(at(23, 59))).toBe('');
-  expect(dateSuffix(addDays(DAY, 1))).toBe(' — 14 نومبر 2026');
+  expect(dateSuffix(at(23, 59), now())).toBe('');
+  expect(dateSuffix(addDays(DAY, 1), now())).toBe(' — 14 نومبر 2026');
 });

@@ -1,13 +1,11 @@
 // The day in numbers. Summaries are plain data; each screen renders them its
-// own way. Everything is recomputed from the store and the clock on each draw.
-import { now } from '../core/clock';
+// own way. Everything is computed from the draw's snapshot.
+import type { Snapshot } from '../core/context';
 import { dk, sameDay, urduDate } from '../core/dates';
 import { CL } from '../core/labels';
 import { entryOf, isDayHoliday, loadDay, marks3, type DayRecord } from '../core/records';
-import { app } from '../core/state';
 import type { Summary, Tone } from '../core/summary';
-import { holidays } from '../holidays/holidays';
-import { closedAt, loadSchedule, openSlots, summarySlot, type ClassSchedule, type DayCtx, type SummarySlot } from './schedule';
+import { closedAt, openSlots, summarySlot, type DayCtx, type SummarySlot } from './schedule';
 
 export interface DayCounts {
   tot: number;
@@ -27,15 +25,15 @@ const prevDayBanner = (): Summary => ({ kind: 'banner', large: 'گزشتہ دن 
 
 /**
  * Class counts of the viewed day over the students that have an open slot on
- * it. `record` stands for the viewed day's record (default: the one in memory),
- * its day flag included.
+ * it. `record` stands for the viewed day's record (the snapshot's unless
+ * given), its day flag included.
  */
-export function counts(record: DayRecord = app.state, ctx?: Omit<DayCtx, 'rec'>): DayCounts {
-  const d = app.viewDate;
-  const c: DayCtx = { sch: ctx?.sch ?? loadSchedule(), hol: ctx?.hol ?? holidays(), rec: record };
+export function counts(snap: Snapshot, record: DayRecord = snap.day): DayCounts {
+  const d = snap.viewDate;
+  const c: DayCtx = { sch: snap.schedule, hol: snap.holidays, rec: record };
   const out: DayCounts = { tot: 0, cp: 0, lv: 0, ab: 0, s: [0, 0, 0], t: [0, 0] };
-  const closedK = [0, 1, 2].map((k) => closedAt(d, k as 0 | 1 | 2, c.sch));
-  for (const st of app.students) {
+  const closedK = [0, 1, 2].map((k) => closedAt(d, k as 0 | 1 | 2, c.sch, snap.today));
+  for (const st of snap.students) {
     const open = openSlots(st, d, c);
     if (!open.length) continue;
     out.tot++;
@@ -57,17 +55,22 @@ export function counts(record: DayRecord = app.state, ctx?: Omit<DayCtx, 'rec'>)
 }
 
 /** " — 13 نومبر 2026" for a day other than today, nothing for today. */
-export function dateSuffix(d: Date): string {
-  return sameDay(d, now()) ? '' : ` — ${urduDate(d)}`;
+export function dateSuffix(d: Date, today: Date): string {
+  return sameDay(d, today) ? '' : ` — ${urduDate(d)}`;
 }
 
-export function summaryTitle(r: SummarySlot = summarySlot()): string {
-  return `اس وقت کا خلاصہ — ${CL[r.slot]}${dateSuffix(r.date)}`;
+export function summaryTitle(r: SummarySlot, today: Date): string {
+  return `اس وقت کا خلاصہ — ${CL[r.slot]}${dateSuffix(r.date, today)}`;
+}
+
+/** The summary slot of the snapshot's viewed day and moment. */
+export function summarySlotOf(snap: Snapshot): SummarySlot {
+  return summarySlot(snap.schedule, snap.viewDate, snap.today);
 }
 
 /** The record a class or time summary speaks of, or the banner that replaces it. */
-function spokenRecord(r: SummarySlot): DayRecord | Summary {
-  const rec = r.prevDay ? loadDay(dk(r.date)) : app.state;
+function spokenRecord(r: SummarySlot, snap: Snapshot): DayRecord | Summary {
+  const rec = r.prevDay ? loadDay(dk(r.date)) : snap.day;
   if (isDayHoliday(rec)) return r.prevDay ? prevDayBanner() : dayBanner();
   return rec;
 }
@@ -75,14 +78,14 @@ function spokenRecord(r: SummarySlot): DayRecord | Summary {
 const isBanner = (v: DayRecord | Summary): v is Summary => (v as Summary).kind === 'banner';
 
 /** Class attendance of the summary slot over every student, with no test of eligibility. */
-export function clsSum(sch: ClassSchedule = loadSchedule()): Summary {
-  const r = summarySlot(sch);
-  const rec = spokenRecord(r);
+export function clsSum(snap: Snapshot): Summary {
+  const r = summarySlotOf(snap);
+  const rec = spokenRecord(r, snap);
   if (isBanner(rec)) return rec;
   const k = r.slot;
-  const closedNow = closedAt(r.date, k, sch);
+  const closedNow = closedAt(r.date, k, snap.schedule, snap.today);
   let cp = 0, ab = 0, lv = 0, none = 0;
-  for (const st of app.students) {
+  for (const st of snap.students) {
     const a = marks3(entryOf(rec, st.id)?.c)[k];
     if (a === 1) cp++;
     else if (a === 2) lv++;
@@ -90,23 +93,23 @@ export function clsSum(sch: ClassSchedule = loadSchedule()): Summary {
     else none++;
   }
   const tiles: { label: string; n: number; tone: Tone }[] = [
-    { label: 'کل طلبہ', n: app.students.length, tone: 'neutral' },
+    { label: 'کل طلبہ', n: snap.students.length, tone: 'neutral' },
     { label: 'حاضر', n: cp, tone: 'green' },
     { label: 'غیر حاضر', n: ab, tone: 'red' },
     { label: 'رخصت', n: lv, tone: 'purple' },
   ];
   if (none > 0) tiles.push({ label: 'درج نہیں', n: none, tone: 'neutral' });
-  return { kind: 'section', title: summaryTitle(r), tiles };
+  return { kind: 'section', title: summaryTitle(r, snap.today), tiles };
 }
 
 /** On-time and late marks of the summary slot. */
-export function timeSum(sch: ClassSchedule = loadSchedule()): Summary {
-  const r = summarySlot(sch);
-  const rec = spokenRecord(r);
+export function timeSum(snap: Snapshot): Summary {
+  const r = summarySlotOf(snap);
+  const rec = spokenRecord(r, snap);
   if (isBanner(rec)) return rec;
   const k = r.slot;
   let onTime = 0, late = 0;
-  for (const st of app.students) {
+  for (const st of snap.students) {
     const e = entryOf(rec, st.id);
     if (marks3(e?.c)[k] !== 1) continue;
     const t = marks3(e?.t)[k];
@@ -115,15 +118,15 @@ export function timeSum(sch: ClassSchedule = loadSchedule()): Summary {
   }
   return {
     kind: 'section',
-    title: `وقت حاضری — ${CL[k]}${dateSuffix(r.date)}`,
+    title: `وقت حاضری — ${CL[k]}${dateSuffix(r.date, snap.today)}`,
     tiles: [{ label: 'وقت پر', n: onTime, tone: 'green' }, { label: 'لیٹ', n: late, tone: 'yellow' }],
   };
 }
 
 /** Lesson attendance of the viewed day. */
-export function sabSum(ctx?: Omit<DayCtx, 'rec'>): Summary {
-  if (isDayHoliday(app.state)) return dayBanner();
-  const { s } = counts(app.state, ctx);
+export function sabSum(snap: Snapshot): Summary {
+  if (isDayHoliday(snap.day)) return dayBanner();
+  const { s } = counts(snap);
   return {
     kind: 'section',
     title: 'سبق حاضری',

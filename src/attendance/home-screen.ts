@@ -5,7 +5,8 @@ import { DAYS, MON, CL, PRESENT } from '../core/labels';
 import { sameDay } from '../core/dates';
 import { entryOf, isDayHoliday, loadTeacher, marks3, SLOTS, type SlotIndex, type Student } from '../core/records';
 import { fmtSerial } from '../core/serials';
-import { closed, eligible, loadSchedule, type ClassSchedule } from './schedule';
+import { closedSlotsOf, eligible, type ClassSchedule } from './schedule';
+import { takeSnapshot } from '../core/context';
 import { holidaySlotsFor, holidays, homeHolidayNotice, type Holiday } from '../holidays/holidays';
 import { clsSum } from './counts';
 import { dayHolidayToast, toggleDayHoliday } from './marking';
@@ -116,13 +117,14 @@ function selectTpl<T extends string>(name: string, label: string, opts: [T, stri
 
 export function drawHome(): void {
   const host = hostOf('home');
-  const sch = loadSchedule();
-  const hol = holidays();
-  const flagged = isDayHoliday(app.state);
-  const holSlots = holidaySlotsFor(app.viewDate, hol);
-  const closedSlots = SLOTS.map((k) => closed(k, sch));
+  const snap = takeSnapshot();
+  const sch = snap.schedule;
+  const hol = snap.holidays;
+  const flagged = isDayHoliday(snap.day);
+  const holSlots = holidaySlotsFor(snap.viewDate, hol);
+  const closedSlots = closedSlotsOf(snap);
   const allClosed = holSlots.every(Boolean);
-  const list = visibleStudents(filters, app.state, closedSlots);
+  const list = visibleStudents(filters, snap.day, closedSlots, snap.students);
   const recordBanner = !flagged && allClosed;
   const hl = highlight;
 
@@ -156,7 +158,7 @@ export function drawHome(): void {
       </section>
       ${recordBanner
         ? html`<section class="card">${holidayBanner(isToday() ? 'آج تعطیل ہے' : 'اس دن تعطیل ہے', 'اس دن کی رپورٹ میں تعطیل درج ہے')}</section>`
-        : html`${summaryView(clsSum(sch))}
+        : html`${summaryView(clsSum(snap))}
           <section class="card list-card" @click=${onListTap} @pointerdown=${onCellPointerDown} @pointerup=${onCellPointerEnd}
             @pointercancel=${onCellPointerEnd} @pointerleave=${onCellPointerEnd} @pointermove=${onCellPointerMove} @contextmenu=${noContextMenu}>
             ${flagged ? holidayBanner('آج تعطیل ہے', 'اس دن کی رپورٹ میں تعطیل درج ہے') : nothing}

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setNow } from '../core/clock';
+import { now, setNow } from '../core/clock';
+import { takeSnapshot } from '../core/context';
 import { addDays, dk } from '../core/dates';
 import type { SlotIndex, Student } from '../core/records';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import {
-  closed, closedAt, cutoffsOf, dayCtx, eligible, eligibleSlots, fmt12, isOpenSlot, loadSchedule,
+  closedAt, closedSlotsOf, cutoffsOf, dayCtx, eligible, eligibleSlots, fmt12, isOpenSlot, loadSchedule,
   openSlots, readCutoffs, saveSchedule, summarySlot, toMinutes, type ClassSchedule,
 } from './schedule';
 import { events } from '../core/events';
@@ -23,6 +24,8 @@ function view(d: Date): void {
   app.state = {};
 }
 const sched = (s: unknown): void => seed({ hazri_class_schedule_v160: s });
+/** The day context of day d under a fresh snapshot of the run. */
+const ctx = (d: Date) => dayCtx(takeSnapshot(), d);
 const stu = (over: Partial<Student> = {}): Student => ({ id: 's1000', name: 'A', ...over });
 
 beforeEach(() => {
@@ -106,24 +109,24 @@ describe('closing', () => {
     [at(16, 59), 2, false],
   ])('at %s slot %d closed: %s', (t, k, want) => {
     setNow(t);
-    expect(closedAt(DAY, k)).toBe(want);
+    expect(closedAt(DAY, k, loadSchedule(), now())).toBe(want);
   });
 
   it('closes every active slot of a past day, none of a future day, never an inactive one', () => {
     sched({ active: [0, 2] });
     setNow(at(6));
-    expect([0, 1, 2].map((k) => closedAt(addDays(DAY, -1), k as SlotIndex))).toEqual([true, false, true]);
+    expect([0, 1, 2].map((k) => closedAt(addDays(DAY, -1), k as SlotIndex, loadSchedule(), now()))).toEqual([true, false, true]);
     setNow(at(23, 59));
-    expect([0, 1, 2].map((k) => closedAt(addDays(DAY, 1), k as SlotIndex))).toEqual([false, false, false]);
-    expect(closedAt(addDays(DAY, -400), 1)).toBe(false);
+    expect([0, 1, 2].map((k) => closedAt(addDays(DAY, 1), k as SlotIndex, loadSchedule(), now()))).toEqual([false, false, false]);
+    expect(closedAt(addDays(DAY, -400), 1, loadSchedule(), now())).toBe(false);
   });
 
-  it('closed(k) speaks of the viewed day', () => {
+  it('the closed slots of a snapshot speak of the viewed day', () => {
     setNow(at(12));
     view(addDays(DAY, -1));
-    expect(closed(2)).toBe(true);
+    expect(closedSlotsOf(takeSnapshot())[2]).toBe(true);
     view(DAY);
-    expect(closed(2)).toBe(false);
+    expect(closedSlotsOf(takeSnapshot())[2]).toBe(false);
   });
 });
 
@@ -145,7 +148,7 @@ describe('summary slot', () => {
     if (s) sched(s);
     setNow(t);
     view(addDays(DAY, offset));
-    expect(summarySlot()).toEqual({ slot, current, prevDay, date });
+    expect(summarySlot(loadSchedule(), app.viewDate, now())).toEqual({ slot, current, prevDay, date });
   });
 });
 
@@ -162,18 +165,17 @@ describe('open slots', () => {
     ['own slots not a list: every active slot', { slots: 'x' as never }, null, [0, 1, 2]],
   ])('%s', (_, over, s, want) => {
     if (s) sched(s);
-    expect(openSlots(stu(over), DAY)).toEqual(want);
-    expect(openSlots(stu(over), DAY, dayCtx(DAY))).toEqual(want);
+    expect(openSlots(stu(over), DAY, ctx(DAY))).toEqual(want);
   });
 
   it('the viewed day flag and holiday records close slots', () => {
     seed({ hazri_holidays_v15: [{ date: '2026-11-13', slots: [1] }] });
-    expect(openSlots(stu(), DAY)).toEqual([0, 2]);
+    expect(openSlots(stu(), DAY, ctx(DAY))).toEqual([0, 2]);
     app.state = { __holiday: true };
-    expect(openSlots(stu(), DAY)).toEqual([]);
-    expect(isOpenSlot(stu(), DAY, 0, dayCtx(DAY))).toBe(false);
+    expect(openSlots(stu(), DAY, ctx(DAY))).toEqual([]);
+    expect(isOpenSlot(stu(), DAY, 0, ctx(DAY))).toBe(false);
     // the flag of another day is not the viewed day's
-    expect(openSlots(stu(), addDays(DAY, -1))).toEqual([0, 1, 2]);
+    expect(openSlots(stu(), addDays(DAY, -1), ctx(addDays(DAY, -1)))).toEqual([0, 1, 2]);
   });
 
   it('eligible looks at the active list and the own list only', () => {
@@ -228,13 +230,12 @@ describe('eligibleSlots of a stored day', () => {
   ])('%s', (_, rec, over, s, want) => {
     if (rec !== undefined) seed({ [key]: rec });
     if (s) sched(s);
-    expect(eligibleSlots(past, stu(over))).toEqual(want);
-    expect(eligibleSlots(past, stu(over), dayCtx(past))).toEqual(want);
+    expect(eligibleSlots(past, stu(over), ctx(past))).toEqual(want);
   });
 
   it('a holiday record closes its slots', () => {
     seed({ [key]: {}, hazri_holidays_v15: [{ date: '2026-11-11', slots: [0] }] });
-    expect(eligibleSlots(past, stu())).toEqual([false, true, true]);
+    expect(eligibleSlots(past, stu(), ctx(past))).toEqual([false, true, true]);
   });
 });
 
@@ -245,7 +246,7 @@ describe('one read per draw', () => {
     let reads = 0;
     const get = mem.get;
     mem.get = (k) => (reads++, get(k));
-    const ctx = dayCtx(DAY);
+    const ctx = dayCtx(takeSnapshot(), DAY);
     const students = Array.from({ length: 200 }, (_, i) => stu({ id: `s${1000 + i}` }));
     const open = students.map((s) => openSlots(s, DAY, ctx));
     const elig = students.map((s) => eligibleSlots(DAY, s, ctx));

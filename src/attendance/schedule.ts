@@ -1,10 +1,9 @@
 // When the class meets and which slots are open to whom. Every answer is
-// computed from the stored schedule, the holiday list and the clock at the
-// moment it is asked; a draw reads the records once (dayCtx) and passes them on.
-import { now } from '../core/clock';
+// computed from what it is given: a draw takes one snapshot (schedule,
+// holidays, the moment, the viewed day) and passes it on.
 import { addDays, dk, endOf, fmt, sameDay, startOfDay } from '../core/dates';
 import {
-  admittedOf, countsOn, isDayHoliday, isObj,
+  admittedOf, countsOn, isDayHoliday,
   type DayRecord, type SlotIndex, type Student,
 } from '../core/records';
 import { app } from '../core/state';
@@ -12,8 +11,9 @@ import { ld, sv } from '../core/store';
 import { events } from '../core/events';
 import { CUTOFFS_KEY, DAY_PREFIX, SCHEDULE_KEY } from '../core/keys';
 import { ALL_SLOTS, DEFAULT_END, DEFAULT_START, defaultSchedule, eligible, type ClassSchedule } from '../core/slots';
-import { decodeCutoffs, decodeSchedule, timePart } from '../core/decode';
-import { holidayFor, holidays, type Holiday } from '../holidays/holidays';
+import { decodeCutoffs, decodeDay, decodeSchedule, timePart } from '../core/decode';
+import type { Snapshot } from '../core/context';
+import { holidayFor, type Holiday } from '../holidays/holidays';
 
 // Callers that know the schedule as this module's own keep finding it here.
 export { DEFAULT_END, DEFAULT_START, defaultSchedule, eligible, type ClassSchedule };
@@ -76,87 +76,78 @@ export function saveSchedule(sch: ClassSchedule): boolean {
   return true;
 }
 
-export function active(sch: ClassSchedule = loadSchedule()): SlotIndex[] {
+export function active(sch: ClassSchedule): SlotIndex[] {
   return sch.active;
 }
 
-
 /**
- * What the per-student rules of one day need, read once per draw.
- * `rec` is the record of that day: null when none is stored, left out to let
- * each function read it the way it is specified.
+ * What the per-student rules of one day need, read once per draw. `rec` is
+ * the record of that day: null when none is stored.
  */
 export interface DayCtx {
   sch: ClassSchedule;
   hol: Holiday[];
-  rec?: DayRecord | null;
+  rec: DayRecord | null;
 }
 
 function storedDay(d: Date): DayRecord | null {
-  const r = ld<unknown>(DAY_PREFIX + dk(d), null);
-  return isObj(r) ? (r as DayRecord) : null;
+  return decodeDay(ld<unknown>(DAY_PREFIX + dk(d), null));
 }
 
 /**
- * The schedule, the holiday list and the record of day d (the viewed day's
- * record is the one in memory). An empty viewed record that was never saved
- * counts as no record.
+ * The day context of day d under a snapshot (the viewed day's record is the
+ * one in memory). An empty viewed record that was never saved counts as no
+ * record.
  */
-export function dayCtx(d: Date = app.viewDate): DayCtx {
+export function dayCtx(snap: Snapshot, d: Date): DayCtx {
   let rec: DayRecord | null;
-  if (sameDay(d, app.viewDate)) {
-    rec = Object.keys(app.state).length > 0 || storedDay(d) !== null ? app.state : null;
+  if (sameDay(d, snap.viewDate)) {
+    rec = Object.keys(snap.day).length > 0 || storedDay(d) !== null ? snap.day : null;
   } else {
     rec = storedDay(d);
   }
-  return { sch: loadSchedule(), hol: holidays(), rec };
+  return { sch: snap.schedule, hol: snap.holidays, rec };
 }
 
-function ctxOf(ctx: DayCtx | undefined): DayCtx {
-  return ctx ?? { sch: loadSchedule(), hol: holidays() };
+/** The day flag of the context's record closes every slot. */
+function dayFlagged(ctx: DayCtx): boolean {
+  return ctx.rec !== null && isDayHoliday(ctx.rec);
 }
 
-/** The day flag that closes every slot: the given record's, else the viewed day's own. */
-function dayFlagged(d: Date, ctx: DayCtx): boolean {
-  if (ctx.rec !== undefined) return ctx.rec !== null && isDayHoliday(ctx.rec);
-  return sameDay(d, app.viewDate) && isDayHoliday(app.state);
-}
-
-export function isOpenSlot(student: Student, d: Date, k: SlotIndex, ctx?: DayCtx): boolean {
-  const c = ctxOf(ctx);
-  return eligible(student, k, c.sch)
+export function isOpenSlot(student: Student, d: Date, k: SlotIndex, ctx: DayCtx): boolean {
+  return eligible(student, k, ctx.sch)
     && countsOn(student, d, fmt(d))
-    && !dayFlagged(d, c)
-    && holidayFor(d, k, c.hol) === null;
+    && !dayFlagged(ctx)
+    && holidayFor(d, k, ctx.hol) === null;
 }
 
-export function openSlots(student: Student, d: Date, ctx?: DayCtx): SlotIndex[] {
-  const c = ctxOf(ctx);
-  return ALL.filter((k) => isOpenSlot(student, d, k, c));
+export function openSlots(student: Student, d: Date, ctx: DayCtx): SlotIndex[] {
+  return ALL.filter((k) => isOpenSlot(student, d, k, ctx));
 }
 
 /**
- * Slots that a stored day offers the student. It leaves the creation time to
- * its caller. With ctx.rec given, that is taken as the stored record of d.
+ * Slots that a stored day offers the student; ctx.rec is taken as the stored
+ * record of d. It leaves the creation time to its caller.
  */
-export function eligibleSlots(d: Date, student: Student, ctx?: DayCtx): [boolean, boolean, boolean] {
-  const c = ctxOf(ctx);
-  const rec = c.rec !== undefined ? c.rec : storedDay(d);
+export function eligibleSlots(d: Date, student: Student, ctx: DayCtx): [boolean, boolean, boolean] {
+  const rec = ctx.rec;
   const open = rec !== null && !isDayHoliday(rec) && fmt(d) >= admittedOf(student);
-  const one = (k: SlotIndex): boolean => open && eligible(student, k, c.sch) && holidayFor(d, k, c.hol) === null;
+  const one = (k: SlotIndex): boolean => open && eligible(student, k, ctx.sch) && holidayFor(d, k, ctx.hol) === null;
   return [one(0), one(1), one(2)];
 }
 
-/** Whether slot k of day d has closed: its end minute on that day lies before now. Never for an inactive slot. */
-export function closedAt(d: Date, k: SlotIndex, sch: ClassSchedule = loadSchedule()): boolean {
+/** Whether slot k of day d has closed: its end minute on that day lies before `at`. Never for an inactive slot. */
+export function closedAt(d: Date, k: SlotIndex, sch: ClassSchedule, at: Date): boolean {
   if (!sch.active.includes(k)) return false;
   const min = toMinutes(sch.end[k]);
-  const at = new Date(d.getFullYear(), d.getMonth(), d.getDate(), Math.floor(min / 60), min % 60, 0, 0);
-  return at.getTime() < now().getTime();
+  const end = new Date(d.getFullYear(), d.getMonth(), d.getDate(), Math.floor(min / 60), min % 60, 0, 0);
+  return end.getTime() < at.getTime();
 }
 
-export function closed(k: SlotIndex, sch: ClassSchedule = loadSchedule()): boolean {
-  return closedAt(app.viewDate, k, sch);
+/** The closed state of the viewed day's three slots at the snapshot's moment. */
+export function closedSlotsOf(snap: Snapshot): [boolean, boolean, boolean] {
+  const one = (k: SlotIndex): boolean => closedAt(snap.viewDate, k, snap.schedule, snap.today);
+  return [one(0), one(1), one(2)];
 }
 
 export interface SummarySlot {
@@ -169,12 +160,12 @@ export interface SummarySlot {
 }
 
 /** The slot the class summaries report on: the running one, else the one that started last, else yesterday's last. */
-export function summarySlot(sch: ClassSchedule = loadSchedule()): SummarySlot {
+export function summarySlot(sch: ClassSchedule, viewDate: Date, at: Date): SummarySlot {
   const act = sch.active.length ? sch.active : [...ALL];
   const first = act[0];
   const last = act[act.length - 1];
-  const view = startOfDay(app.viewDate);
-  const t = now();
+  const view = startOfDay(viewDate);
+  const t = at;
   const today = startOfDay(t);
   if (view.getTime() < today.getTime()) return { slot: last, current: false, prevDay: false, date: view };
   if (endOf(view) > endOf(today)) return { slot: first, current: false, prevDay: false, date: view };

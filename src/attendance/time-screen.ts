@@ -1,14 +1,13 @@
 // Screen 7: on time or late, per slot, for the students present on the viewed
 // day. Marks go through the shared tap dispatch, which redraws this screen.
 import { html, nothing, render } from 'lit-html';
-import { app } from '../core/state';
-import { now } from '../core/clock';
 import { sameDay } from '../core/dates';
 import { CL } from '../core/labels';
 import { entryOf, isDayHoliday, marks3, SLOTS, type DayRecord, type SlotIndex, type Student } from '../core/records';
 import { fmtSerial } from '../core/serials';
-import { closed, eligible, loadSchedule, type ClassSchedule } from './schedule';
-import { holidaySlotsFor, holidays } from '../holidays/holidays';
+import { closedSlotsOf, eligible, type ClassSchedule } from './schedule';
+import { takeSnapshot } from '../core/context';
+import { holidaySlotsFor } from '../holidays/holidays';
 import { timeSum } from './counts';
 import { filters, visibleStudents } from './visible';
 import { viewedDayText } from './day-text';
@@ -61,19 +60,20 @@ function rowTpl(s: Student, rec: DayRecord, sch: ClassSchedule, holSlots: readon
 
 /** Rebuilds the whole screen from the viewed day's record, the schedule and the holidays, each read once. */
 export function drawTime(): void {
-  const rec = app.state;
-  const sch = loadSchedule();
-  const hol = holidays();
+  const snap = takeSnapshot();
+  const rec = snap.day;
+  const sch = snap.schedule;
+  const hol = snap.holidays;
   const flagged = isDayHoliday(rec);
-  const holSlots = holidaySlotsFor(app.viewDate, hol);
-  const closedSlots = SLOTS.map((k) => closed(k, sch));
-  const list = visibleStudents(filters, rec, closedSlots);
-  const today = sameDay(app.viewDate, now());
+  const holSlots = holidaySlotsFor(snap.viewDate, hol);
+  const closedSlots = closedSlotsOf(snap);
+  const list = visibleStudents(filters, rec, closedSlots, snap.students);
+  const today = sameDay(snap.viewDate, snap.today);
 
   render(
     html`${titleBar('time')}
-      ${summaryView(timeSum(sch))}
-      ${today ? nothing : html`<div class="viewed-day">${viewedDayText(app.viewDate)}</div>`}
+      ${summaryView(timeSum(snap))}
+      ${today ? nothing : html`<div class="viewed-day">${viewedDayText(snap.viewDate)}</div>`}
       <section class="card time-list" @click=${onListTap}>
         ${list.length === 0
           ? html`<p class="empty">${EMPTY_LIST}</p>`

@@ -1,6 +1,5 @@
 // Search and filters of the home screen; the Taleem and time lists are narrowed
 // by the same choices, so they live here rather than in one screen.
-import { app } from '../core/state';
 import { orderedStudents } from '../core/serials';
 import { GRADES } from '../core/labels';
 import { entryOf, marks3, type DayRecord, type Student } from '../core/records';
@@ -47,10 +46,10 @@ function matchesGrade(s: Student, g: GradeFilter): boolean {
 
 /** `closedSlots` is the closed state of the viewed day's three slots, computed once by the caller. */
 export function visibleStudents(
-  f: ListFilters = filters,
-  rec: DayRecord = app.state,
-  closedSlots: readonly boolean[] = [false, false, false],
-  list: Student[] = app.students,
+  f: ListFilters,
+  rec: DayRecord,
+  closedSlots: readonly boolean[],
+  list: Student[],
 ): Student[] {
   const q = f.search.trim().toLowerCase();
   return orderedStudents(list).filter((s) => {

@@ -1,4 +1,3 @@
-import { app } from './state';
 import { saveStudents, type Student } from './records';
 
 const MAX_SERIAL = 100000;
@@ -39,7 +38,7 @@ export function parseSerial(text: unknown): number | null {
   return Number.isFinite(v) && v > 0 && v <= MAX_SERIAL ? v : null;
 }
 
-export function nextSerial(list: Student[] = app.students): number {
+export function nextSerial(list: Student[]): number {
   let max = 0;
   for (const s of list) {
     const v = serialOf(s);
@@ -48,7 +47,7 @@ export function nextSerial(list: Student[] = app.students): number {
   return max + 1;
 }
 
-export function resolveSerial(v: number, excludeId: string | null, list: Student[] = app.students): number {
+export function resolveSerial(v: number, excludeId: string | null, list: Student[]): number {
   const taken = list
     .filter((s) => excludeId === null || String(s.id) !== String(excludeId))
     .map(serialOf)
@@ -63,7 +62,7 @@ export function resolveSerial(v: number, excludeId: string | null, list: Student
 }
 
 /** Start-up repair: serials for students that have none, then duplicates separated. */
-export function ensureSerials(list: Student[] = app.students, save: (l: Student[]) => boolean = saveStudents): boolean {
+export function ensureSerials(list: Student[], save: (l: Student[]) => boolean = saveStudents): boolean {
   const key = (s: Student): string => (typeof s.admittedAt === 'string' ? s.admittedAt : String(s.id));
   // Array.prototype.sort is stable, so equal keys keep their stored order.
   const seq = [...list].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
@@ -95,7 +94,7 @@ export function ensureSerials(list: Student[] = app.students, save: (l: Student[
   return changed;
 }
 
-export function orderedStudents(list: Student[] = app.students): Student[] {
+export function orderedStudents(list: Student[]): Student[] {
   return list
     .map((s, i) => ({ s, i, v: serialOf(s) }))
     .sort((a, b) => {

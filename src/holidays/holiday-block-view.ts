@@ -2,7 +2,7 @@
 // touches the period, with whether it is already behind the teacher.
 import { html, type TemplateResult } from 'lit-html';
 import { ICONS } from '../ui/icons';
-import { holidayRows, type HolidayRow } from './holidays';
+import { holidayRows, type Holiday, type HolidayRow } from './holidays';
 
 const BADGE_PAST = 'background:#e5e7eb;color:#4b5563';
 const BADGE_UPCOMING = 'background:#dcfce7;color:#166534';
@@ -18,8 +18,8 @@ function rowView(r: HolidayRow): TemplateResult {
   </li>`;
 }
 
-export function clearHolidayBlock(a: Date, b: Date): TemplateResult {
-  const rows = holidayRows(a, b);
+export function clearHolidayBlock(a: Date, b: Date, list: Holiday[], today: Date): TemplateResult {
+  const rows = holidayRows(a, b, list, today);
   return html`<section class="card holiday-block" aria-label="تعطیلات">
     <h3>${ICONS.mosque} تعطیلات</h3>
     ${rows.length

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setNow } from '../core/clock';
+import { now, setNow } from '../core/clock';
 import { fmt } from '../core/dates';
 import type { Student } from '../core/records';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
@@ -53,14 +53,14 @@ describe('closing slots', () => {
     ['a stray end is read as none', { date: '2026-11-10', start: '2026-11-10', end: '2026-12' }, [false, false, false]],
   ])('%s', (_, h, want) => {
     store([h]);
-    expect(holidaySlotsFor(D(2026, 11, 13))).toEqual(want);
+    expect(holidaySlotsFor(D(2026, 11, 13), holidays())).toEqual(want);
   });
 
   it('a range from 30 December to 2 January closes all four days', () => {
     store([{ date: '2026-12-30', start: '2026-12-30', end: '2027-01-02', name: 'سرما', slots: [0, 1] }]);
     const days = [D(2026, 12, 29), D(2026, 12, 30), D(2026, 12, 31), D(2027, 1, 1), D(2027, 1, 2), D(2027, 1, 3)];
-    expect(days.map((d) => holidayFor(d, 1) !== null)).toEqual([false, true, true, true, true, false]);
-    expect(holidayFor(D(2027, 1, 1), 2)).toBeNull();
+    expect(days.map((d) => holidayFor(d, 1, holidays()) !== null)).toEqual([false, true, true, true, true, false]);
+    expect(holidayFor(D(2027, 1, 1), 2, holidays())).toBeNull();
   });
 
   it('overlapping records: the first in stored order wins', () => {
@@ -141,7 +141,7 @@ describe('holidayRows', () => {
     ['ends today', { date: '2026-11-10', start: '2026-11-10', end: '2026-11-13', name: 'الف' }, false],
     ['single day tomorrow', { date: '2026-11-14' }, false],
   ])('a holiday that %s is past: %s', (_, h, past) => {
-    expect(holidayRows(D(2026, 11, 1), D(2026, 11, 30), [h])[0].past).toBe(past);
+    expect(holidayRows(D(2026, 11, 1), D(2026, 11, 30), [h], now())[0].past).toBe(past);
   });
 
   it('reads rows, one per first day, last day and name', () => {
@@ -152,7 +152,7 @@ describe('holidayRows', () => {
       { date: '2026-02-30' },
       { date: '2026-11-31', slots: [] },
       { date: '2026-12-16' },
-    ]);
+    ], now());
     expect(rows).toEqual([
       {
         date: '30 اکتوبر 2026، جمعہ — 2 نومبر 2026، پیر', first: '30 اکتوبر 2026، جمعہ', last: '2 نومبر 2026، پیر',

@@ -1,7 +1,6 @@
 // Holidays close slots; they never touch stored marks. Every closure is derived
 // from the list at the moment it is asked, so an edit shows everywhere at the
 // next draw.
-import { now } from '../core/clock';
 import {
   addDays, fmt, isIsoDate, parseD, startOfDay, urduDateWithDay, type IsoDate,
 } from '../core/dates';
@@ -65,7 +64,7 @@ export function isNamedHoliday(h: Holiday): boolean {
 }
 
 /** The first record in stored order that covers the day and closes the slot. */
-export function holidayFor(date: Date, slot: SlotIndex, list: Holiday[] = holidays()): Holiday | null {
+export function holidayFor(date: Date, slot: SlotIndex, list: Holiday[]): Holiday | null {
   const iso = fmt(date);
   for (const h of list) {
     const c = coveredDays(h);
@@ -74,7 +73,7 @@ export function holidayFor(date: Date, slot: SlotIndex, list: Holiday[] = holida
   return null;
 }
 
-export function holidaySlotsFor(date: Date, list: Holiday[] = holidays()): [boolean, boolean, boolean] {
+export function holidaySlotsFor(date: Date, list: Holiday[]): [boolean, boolean, boolean] {
   return [holidayFor(date, 0, list) !== null, holidayFor(date, 1, list) !== null, holidayFor(date, 2, list) !== null];
 }
 
@@ -139,10 +138,10 @@ export function readableDay(iso: string): string {
 }
 
 /** One readable row per record overlapping the period a–b; identical first day, last day and name shown once. */
-export function holidayRows(a: Date, b: Date, list: Holiday[] = holidays()): HolidayRow[] {
+export function holidayRows(a: Date, b: Date, list: Holiday[], today: Date): HolidayRow[] {
   const from = fmt(a);
   const to = fmt(b);
-  const today = fmt(now());
+  const todayIso = fmt(today);
   const seen = new Set<string>();
   const rows: HolidayRow[] = [];
   for (const h of list) {
@@ -162,7 +161,7 @@ export function holidayRows(a: Date, b: Date, list: Holiday[] = holidays()): Hol
       range,
       name,
       slotsText: closedSlots(h).map((k) => CL[k]).join('، '),
-      past: c.last < today,
+      past: c.last < todayIso,
     });
   }
   return rows;
@@ -178,7 +177,7 @@ export interface HomeHolidayNotice {
 }
 
 /** The home notice for day d; null when no record closes any of its slots (the day flag is not looked at). */
-export function homeHolidayNotice(d: Date, list: Holiday[] = holidays()): HomeHolidayNotice | null {
+export function homeHolidayNotice(d: Date, list: Holiday[]): HomeHolidayNotice | null {
   const found = ALL.map((k) => holidayFor(d, k, list));
   const h = found.find((x) => x !== null);
   if (!h) return null;

@@ -4,6 +4,7 @@
 // picking), a committed change or a preset (redraw).
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { now } from '../core/clock';
 import { changedOn, presetPair, presetRows, typedInto, type InputPair, type InputSide } from './periods';
 import './period-inputs.css';
 
@@ -31,9 +32,9 @@ export function periodInputs(h: PeriodInputsHooks): TemplateResult {
       ${field('to', 'تک', h)}
     </div>
     <div class="preset-row">
-      ${presetRows().map(
+      ${presetRows(now()).map(
         (p) => html`<button type="button" class="ghost" data-preset=${p.kind}
-          @click=${() => h.set(presetPair(p.kind), true)}>${p.label}</button>`,
+          @click=${() => h.set(presetPair(p.kind, now()), true)}>${p.label}</button>`,
       )}
     </div>`;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setNow } from '../core/clock';
+import { now, setNow } from '../core/clock';
 import { fmt } from '../core/dates';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import {
@@ -22,9 +22,9 @@ describe('navigation periods', () => {
   it('the current month runs from the 1st to today, so on the 1st it is that single day', () => {
     const today = D(2026, 3, 1, 9);
     setNow(today);
-    const nav = newNavigation();
-    expect(iso(navPeriod(nav))).toBe('2026-03-01..2026-03-01');
-    expect(navLabels(nav)).toEqual({
+    const nav = newNavigation(now());
+    expect(iso(navPeriod(nav, now()))).toBe('2026-03-01..2026-03-01');
+    expect(navLabels(nav, now())).toEqual({
       selected: 'm', prev: '‹ پچھلا مہینہ', next: 'اگلا مہینہ ›', caption: 'موجودہ مہینہ', label: 'مارچ 2026',
     });
   });
@@ -35,17 +35,17 @@ describe('navigation periods', () => {
     ['a Wednesday', D(2026, 1, 7), '2026-01-03..2026-01-09'],
   ])('weekly: %s', (_, at, want) => {
     setNow(at);
-    expect(iso(navPeriod(navSetType(newNavigation(), 'w')))).toBe(want);
+    expect(iso(navPeriod(navSetType(newNavigation(now()), 'w'), now()))).toBe(want);
   });
 
   it('labels a week inside one month, across two months and across a year end', () => {
     const at = (d: Date): ReportNavigation => ({ ...newNavigation(d), type: 'w' });
-    expect(navLabels(at(D(2026, 1, 5))).label).toBe('3 — 9 جنوری 2026');
-    expect(navLabels(at(D(2026, 1, 31))).label).toBe('31 جنوری — 6 فروری 2026');
+    expect(navLabels(at(D(2026, 1, 5)), now()).label).toBe('3 — 9 جنوری 2026');
+    expect(navLabels(at(D(2026, 1, 31)), now()).label).toBe('31 جنوری — 6 فروری 2026');
     const yearEnd = at(D(2025, 12, 30));
-    expect(navLabels(yearEnd).label).toBe('27 دسمبر 2025 — 2 جنوری 2026');
-    expect(navLabels(yearEnd).caption).toBe('موجودہ ہفتہ');
-    const line = weekDatesLine(yearEnd, navPair(yearEnd));
+    expect(navLabels(yearEnd, now()).label).toBe('27 دسمبر 2025 — 2 جنوری 2026');
+    expect(navLabels(yearEnd, now()).caption).toBe('موجودہ ہفتہ');
+    const line = weekDatesLine(yearEnd, navPair(yearEnd, now()), now());
     expect(line).toBe(
       'ہفتہ 27 دسمبر، اتوار 28 دسمبر، پیر 29 دسمبر، منگل 30 دسمبر، بدھ 31 دسمبر، جمعرات 1 جنوری، جمعہ 2 جنوری 2026',
     );
@@ -53,65 +53,65 @@ describe('navigation periods', () => {
 
   it('steps months across year ends, and past or future months are whole', () => {
     setNow(D(2026, 1, 20));
-    const jan = newNavigation();
+    const jan = newNavigation(now());
     const dec = navStep(jan, -1);
     expect(dec.month).toEqual({ year: 2025, month: 11 });
-    expect(iso(navPeriod(dec))).toBe('2025-12-01..2025-12-31');
-    expect(navLabels(dec).label).toBe('دسمبر 2025');
+    expect(iso(navPeriod(dec, now()))).toBe('2025-12-01..2025-12-31');
+    expect(navLabels(dec, now()).label).toBe('دسمبر 2025');
     const feb = navStep(jan, 1);
-    expect(iso(navPeriod(feb))).toBe('2026-02-01..2026-02-28');
+    expect(iso(navPeriod(feb, now()))).toBe('2026-02-01..2026-02-28');
     expect(navStep(navStep(dec, 1), 1).month).toEqual({ year: 2026, month: 1 });
   });
 
   it('the yearly type covers the whole current year while the year preset ends today', () => {
     setNow(D(2026, 5, 10));
-    const y = navSetType(newNavigation(), 'y');
-    expect(iso(navPeriod(y))).toBe('2026-01-01..2026-12-31');
-    expect(navLabels(navStep(y, -1))).toMatchObject({ label: '2025', prev: '‹ پچھلا سال', next: 'اگلا سال ›' });
-    const p = presetPair('y');
+    const y = navSetType(newNavigation(now()), 'y');
+    expect(iso(navPeriod(y, now()))).toBe('2026-01-01..2026-12-31');
+    expect(navLabels(navStep(y, -1), now())).toMatchObject({ label: '2025', prev: '‹ پچھلا سال', next: 'اگلا سال ›' });
+    const p = presetPair('y', now());
     expect(`${p.from.value}..${p.to.value}`).toBe('2026-01-01..2026-05-10');
-    expect(showsYearSheet(y, navPair(y))).toBe(true);
-    expect(showsYearSheet(y, p)).toBe(false);
+    expect(showsYearSheet(y, navPair(y, now()), now())).toBe(true);
+    expect(showsYearSheet(y, p, now())).toBe(false);
   });
 
   it('switching type keeps the anchors; current resets only the shown type', () => {
     setNow(D(2026, 5, 10));
-    let nav = newNavigation();
+    let nav = newNavigation(now());
     nav = navStep(navStep(navStep(nav, -1), -1), -1);
     const w = navSetType(nav, 'w');
-    expect(iso(navPeriod(w))).toBe('2026-05-09..2026-05-15');
-    const back = navCurrent(navStep(w, -1));
+    expect(iso(navPeriod(w, now()))).toBe('2026-05-09..2026-05-15');
+    const back = navCurrent(navStep(w, -1), now());
     expect(back.month).toEqual({ year: 2026, month: 1 });
-    expect(iso(navPeriod(back))).toBe('2026-05-09..2026-05-15');
-    expect(navCurrent(navSetType(back, 'm')).month).toEqual({ year: 2026, month: 4 });
+    expect(iso(navPeriod(back, now()))).toBe('2026-05-09..2026-05-15');
+    expect(navCurrent(navSetType(back, 'm'), now()).month).toEqual({ year: 2026, month: 4 });
   });
 
   it('typing hides the week dates line; typing the navigation week again shows it', () => {
     setNow(D(2026, 1, 7));
-    const nav = navSetType(newNavigation(), 'w');
-    let pair = navPair(nav);
+    const nav = navSetType(newNavigation(now()), 'w');
+    let pair = navPair(nav, now());
     expect(pair.from).toEqual({ value: '2026-01-03', kind: 'w', changed: false });
-    expect(weekDatesLine(nav, pair)).not.toBeNull();
+    expect(weekDatesLine(nav, pair, now())).not.toBeNull();
     pair = typedInto(pair, 'to', '2026-01-08');
     expect(pair.from).toEqual({ value: '2026-01-03', kind: '', changed: false });
     expect(pair.to).toEqual({ value: '2026-01-08', kind: '', changed: true });
-    expect(weekDatesLine(nav, pair)).toBeNull();
+    expect(weekDatesLine(nav, pair, now())).toBeNull();
     pair = typedInto(pair, 'to', '2026-01-09');
-    expect(weekDatesLine(nav, pair)).toMatch(/^ہفتہ 3 جنوری، .*، جمعہ 9 جنوری 2026$/);
-    expect(weekDatesLine(navSetType(nav, 'm'), pair)).toBeNull();
+    expect(weekDatesLine(nav, pair, now())).toMatch(/^ہفتہ 3 جنوری، .*، جمعہ 9 جنوری 2026$/);
+    expect(weekDatesLine(navSetType(nav, 'm'), pair, now())).toBeNull();
   });
 });
 
 describe('presets', () => {
   it('offers three rows computed from today', () => {
     setNow(D(2026, 3, 4, 18));
-    expect(presetRows().map((r) => [r.label, r.kind, iso(r.range)])).toEqual([
+    expect(presetRows(now()).map((r) => [r.label, r.kind, iso(r.range)])).toEqual([
       ['گزشتہ 7 دن', 'w', '2026-02-26..2026-03-04'],
       ['موجودہ ماہ', 'm', '2026-03-01..2026-03-04'],
       ['موجودہ سال', 'y', '2026-01-01..2026-03-04'],
     ]);
     expect(isPairEmpty(emptyPair())).toBe(true);
-    expect(isPairEmpty(presetPair('m'))).toBe(false);
+    expect(isPairEmpty(presetPair('m', now()))).toBe(false);
   });
 });
 
@@ -194,18 +194,18 @@ describe('period-length test', () => {
     ['2026-02-01', '2026-02-28', false],
   ])('%s to %s typed: long %s', (a, b, long) => {
     setNow(D(2026, 6, 1));
-    expect(isLongPeriod(typed(a, b), range(a, b))).toBe(long);
+    expect(isLongPeriod(typed(a, b), range(a, b), now())).toBe(long);
   });
 
   it('the untouched "موجودہ سال" preset on 10 January is long; the same dates typed are not', () => {
     setNow(D(2026, 1, 10, 8));
-    const preset = presetPair('y');
+    const preset = presetPair('y', now());
     const r = range(preset.from.value, preset.to.value);
-    expect(isLongPeriod(preset, r)).toBe(true);
-    expect(isLongPeriod(typed('2026-01-01', '2026-01-10'), r)).toBe(false);
-    expect(isLongPeriod(changedOn(preset, 'to', '2026-01-10'), r)).toBe(false);
-    expect(isLongPeriod(fillPair(r, 'm'), r)).toBe(false);
+    expect(isLongPeriod(preset, r, now())).toBe(true);
+    expect(isLongPeriod(typed('2026-01-01', '2026-01-10'), r, now())).toBe(false);
+    expect(isLongPeriod(changedOn(preset, 'to', '2026-01-10'), r, now())).toBe(false);
+    expect(isLongPeriod(fillPair(r, 'm'), r, now())).toBe(false);
     setNow(D(2026, 1, 11));
-    expect(isLongPeriod(preset, r)).toBe(false);
+    expect(isLongPeriod(preset, r, now())).toBe(false);
   });
 });

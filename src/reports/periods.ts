@@ -1,7 +1,6 @@
 // Report periods: which days a report covers, how the report navigation and the
 // presets choose them, and the texts that name them. Nothing here touches the
 // page: a screen keeps the two inputs as an `InputPair` and draws from it.
-import { now } from '../core/clock';
 import { addDays, fmt, isValidDate, parseD, startOfDay, urduDate } from '../core/dates';
 import { DAYS, MON } from '../core/labels';
 
@@ -49,7 +48,7 @@ export const TYPE_BUTTONS: readonly { type: ReportType; label: string }[] = [
   { type: 'w', label: 'ہفتہ وار رپورٹ' },
 ];
 
-export function newNavigation(at: Date = now()): ReportNavigation {
+export function newNavigation(at: Date): ReportNavigation {
   return {
     type: 'm',
     month: { year: at.getFullYear(), month: at.getMonth() },
@@ -63,7 +62,7 @@ export function saturdayOnOrBefore(d: Date): Date {
   return addDays(startOfDay(d), -((d.getDay() + 1) % 7));
 }
 
-export function navPeriod(nav: ReportNavigation, today: Date = now()): DateRange {
+export function navPeriod(nav: ReportNavigation, today: Date): DateRange {
   if (nav.type === 'w') {
     const a = saturdayOnOrBefore(nav.week);
     return { a, b: addDays(a, 6) };
@@ -89,14 +88,14 @@ export function navStep(nav: ReportNavigation, dir: -1 | 1): ReportNavigation {
 }
 
 /** "Current" resets only the anchor of the type shown. */
-export function navCurrent(nav: ReportNavigation, at: Date = now()): ReportNavigation {
+export function navCurrent(nav: ReportNavigation, at: Date): ReportNavigation {
   if (nav.type === 'w') return { ...nav, week: new Date(at.getTime()) };
   if (nav.type === 'y') return { ...nav, year: at.getFullYear() };
   return { ...nav, month: { year: at.getFullYear(), month: at.getMonth() } };
 }
 
 /** What applying the navigation writes into the report inputs. */
-export function navPair(nav: ReportNavigation, today: Date = now()): InputPair {
+export function navPair(nav: ReportNavigation, today: Date): InputPair {
   return fillPair(navPeriod(nav, today), nav.type);
 }
 
@@ -123,7 +122,7 @@ export function weekLabel(a: Date, b: Date): string {
   return `${a.getDate()} — ${b.getDate()} ${MON[b.getMonth()]} ${b.getFullYear()}`;
 }
 
-export function navLabels(nav: ReportNavigation, today: Date = now()): NavLabels {
+export function navLabels(nav: ReportNavigation, today: Date): NavLabels {
   const t = nav.type;
   let label: string;
   if (t === 'm') label = `${MON[nav.month.month]} ${nav.month.year}`;
@@ -136,13 +135,13 @@ export function navLabels(nav: ReportNavigation, today: Date = now()): NavLabels
 }
 
 /** Whether the inputs hold exactly the navigation's period (typed by hand or not). */
-export function holdsNavPeriod(nav: ReportNavigation, pair: InputPair, today: Date = now()): boolean {
+export function holdsNavPeriod(nav: ReportNavigation, pair: InputPair, today: Date): boolean {
   const p = navPeriod(nav, today);
   return pair.from.value === fmt(p.a) && pair.to.value === fmt(p.b);
 }
 
 /** The seven days Saturday to Friday, or null when the line is hidden. */
-export function weekDatesLine(nav: ReportNavigation, pair: InputPair, today: Date = now()): string | null {
+export function weekDatesLine(nav: ReportNavigation, pair: InputPair, today: Date): string | null {
   if (nav.type !== 'w' || !holdsNavPeriod(nav, pair, today)) return null;
   const a = navPeriod(nav, today).a;
   const parts: string[] = [];
@@ -154,7 +153,7 @@ export function weekDatesLine(nav: ReportNavigation, pair: InputPair, today: Dat
 }
 
 /** The yearly sheet replaces the student list only for the navigation's own whole year. */
-export function showsYearSheet(nav: ReportNavigation, pair: InputPair, today: Date = now()): boolean {
+export function showsYearSheet(nav: ReportNavigation, pair: InputPair, today: Date): boolean {
   return nav.type === 'y' && holdsNavPeriod(nav, pair, today);
 }
 
@@ -189,14 +188,14 @@ export function changedOn(pair: InputPair, side: InputSide, value: string): Inpu
   return { ...pair, [side]: { ...pair[side], value, kind: '' } };
 }
 
-export function presetRange(kind: PresetKind, today: Date = now()): DateRange {
+export function presetRange(kind: PresetKind, today: Date): DateRange {
   const b = startOfDay(today);
   if (kind === 'w') return { a: addDays(b, -6), b };
   if (kind === 'y') return { a: new Date(b.getFullYear(), 0, 1), b };
   return { a: new Date(b.getFullYear(), b.getMonth(), 1), b };
 }
 
-export function presetPair(kind: PresetKind, today: Date = now()): InputPair {
+export function presetPair(kind: PresetKind, today: Date): InputPair {
   return fillPair(presetRange(kind, today), kind);
 }
 
@@ -206,7 +205,7 @@ export interface PresetRow {
   range: DateRange;
 }
 
-export function presetRows(today: Date = now()): PresetRow[] {
+export function presetRows(today: Date): PresetRow[] {
   return ([
     ['گزشتہ 7 دن', 'w'],
     ['موجودہ ماہ', 'm'],
@@ -268,7 +267,7 @@ export function dayCount(range: DateRange): number {
  * days always; otherwise only the untouched "موجودہ سال" preset, so that early
  * in January it still yields the yearly kind of document.
  */
-export function isLongPeriod(pair: InputPair, range: DateRange, today: Date = now()): boolean {
+export function isLongPeriod(pair: InputPair, range: DateRange, today: Date): boolean {
   if (!validRange(range)) return false;
   if (dayCount(range) > 31) return true;
   const { from, to } = pair;

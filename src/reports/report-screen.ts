@@ -4,11 +4,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { app } from '../core/state';
 import { now } from '../core/clock';
-import { orderedStudents } from '../core/serials';
-import { loadSchedule, summarySlot } from '../attendance/schedule';
-import { clsSum, sabSum, summaryTitle, timeSum, type Summary } from '../attendance/counts';
-import { studyCards } from '../taleem/study-summary';
-import { activeHolidayList, holidayRows, holidays } from '../holidays/holidays';
+import { takeSnapshot } from '../core/context';
 import { hostOf, openStu, registerScreen, titleBar } from '../ui/frame';
 import { ICONS } from '../ui/icons';
 import {
@@ -16,14 +12,14 @@ import {
   showsYearSheet, TYPE_BUTTONS, weekDatesLine,
   type InputPair, type ReportNavigation,
 } from './periods';
-import { periodFacts, pctForRange, pctTiles, studentFigures, yearSheet } from './stats';
-import { holidayDayLine, holidayNoteLine, needsFill } from './report-texts';
+import { reportModel } from './report-model';
+import { needsFill } from './report-texts';
 import { periodInputs } from './period-inputs-view';
-import { studentList, summaryCard, yearSheetView, type Section } from './report-view';
+import { studentList, summaryCard, yearSheetView } from './report-view';
 import { openShareSheet } from './share-sheet-view';
 import './report.css';
 
-let nav: ReportNavigation = newNavigation();
+let nav: ReportNavigation = newNavigation(now());
 let pair: InputPair = emptyPair();
 
 /** The documents and files the report's buttons make; each plugs in here when it exists. */
@@ -55,7 +51,7 @@ function redraw(): void {
 
 function apply(next: ReportNavigation): void {
   nav = next;
-  pair = navPair(nav);
+  pair = navPair(nav, now());
   redraw();
 }
 
@@ -64,7 +60,6 @@ function setPair(next: InputPair, draw: boolean): void {
   if (draw) redraw();
 }
 
-const isSection = (s: Summary): s is Section => s.kind === 'section';
 
 /** The Nastaliq face draws ‹ › too small to read; they get a plainer one. */
 function stepLabel(text: string): (string | TemplateResult)[] {
@@ -72,8 +67,8 @@ function stepLabel(text: string): (string | TemplateResult)[] {
 }
 
 function navCard(): TemplateResult {
-  const l = navLabels(nav);
-  const week = weekDatesLine(nav, pair);
+  const l = navLabels(nav, now());
+  const week = weekDatesLine(nav, pair, now());
   return html`<section class="card nav-card">
     <h2>رپورٹ کی قسم</h2>
     <div class="type-row">
@@ -85,7 +80,7 @@ function navCard(): TemplateResult {
     </div>
     <div class="step-row">
       <button type="button" class="ghost step" data-step="prev" @click=${() => apply(navStep(nav, -1))}>${stepLabel(l.prev)}</button>
-      <button type="button" class="ghost step current" data-step="current" @click=${() => apply(navCurrent(nav))}>
+      <button type="button" class="ghost step current" data-step="current" @click=${() => apply(navCurrent(nav, now()))}>
         <small>${l.caption}</small><b>${l.label}</b>
       </button>
       <button type="button" class="ghost step" data-step="next" @click=${() => apply(navStep(nav, 1))}>${stepLabel(l.next)}</button>
@@ -144,35 +139,19 @@ function shareCard(): TemplateResult {
 }
 
 function drawReport(): void {
-  if (needsFill(pair)) pair = presetPair('m');
-  const sch = loadSchedule();
-  const hol = holidays();
-  const students = orderedStudents();
+  if (needsFill(pair)) pair = presetPair('m', now());
+  const snap = takeSnapshot();
   // The screen never speaks about a bad period: it just has nothing to count.
   const range = getRange(pair.from.value, pair.to.value, true).range;
-  const facts = periodFacts(range ? mkDays(range.a, range.b) : [], sch, hol);
-
-  const title = summaryTitle(summarySlot(sch));
-  const sections = [clsSum(sch), timeSum(sch), sabSum({ sch, hol }), ...studyCards(app.viewDate, hol)].filter(isSection);
-  const pct = pctTiles(pctForRange(range, students, facts));
-  const holidayLines = range ? holidayRows(range.a, range.b, hol).map(holidayNoteLine) : [];
-
-  let body: TemplateResult;
-  if (showsYearSheet(nav, pair)) {
-    const today = now();
-    body = yearSheetView(yearSheet(students, facts), range && range.a.getFullYear() === today.getFullYear() ? today.getMonth() : null);
-  } else {
-    const rows = students.map((s) => ({ student: s, ...studentFigures(s, facts) }));
-    const days = range ? activeHolidayList(range.a, range.b, hol).map(holidayDayLine) : [];
-    body = studentList(rows, days, openStu);
-  }
+  const m = reportModel(snap, range, range ? mkDays(range.a, range.b) : [], showsYearSheet(nav, pair, snap.today));
+  const body = m.body.kind === 'year' ? yearSheetView(m.body.sheet, range && range.a.getFullYear() === snap.today.getFullYear() ? snap.today.getMonth() : null) : studentList(m.body.rows, m.body.holidayDays, openStu);
 
   render(
     html`${titleBar('report')}
       ${navCard()}
       ${periodCard()}
       ${classReportCard()}
-      ${summaryCard({ title, sections, pct, holidayLines })}
+      ${summaryCard({ title: m.title, sections: m.sections, pct: m.pct, holidayLines: m.holidayLines })}
       <section class="card students-card">
         <h2>طلبہ — تفصیل کے لیے نام پر ٹیپ کریں</h2>
         <p class="note center">اعداد اوپر منتخب مدت کے ہیں</p>
@@ -200,7 +179,7 @@ function revealMonth(host: HTMLElement): void {
 
 export function installReport(): void {
   // The navigation starts from the moment the app starts, not from the first visit.
-  nav = newNavigation();
+  nav = newNavigation(now());
   registerScreen('report', {
     draw: drawReport,
     redrawOn: [

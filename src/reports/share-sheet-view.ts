@@ -4,6 +4,8 @@ import { html, nothing, render } from 'lit-html';
 import { copyText, has, shareText as shareOut } from '../shell/bridge';
 import { toast } from '../ui/toast';
 import { shareText } from './stats';
+import { takeSnapshot } from '../core/context';
+import { loadTeacher } from '../core/records';
 import { overlayHost } from '../ui/overlay';
 
 let text: string | null = null;
@@ -63,7 +65,7 @@ function draw(): void {
 }
 
 export function openShareSheet(): void {
-  text = shareText();
+  text = shareText(takeSnapshot(), loadTeacher());
   draw();
 }
 

@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setNow } from '../core/clock';
+import { now, setNow } from '../core/clock';
+import { takeSnapshot } from '../core/context';
+import { loadTeacher } from '../core/records';
+import type { PeriodDay } from '../core/period-days';
+import { loadSchedule } from '../attendance/schedule';
+import { holidays as storedHolidays } from '../holidays/holidays';
 import type { Student } from '../core/records';
 import { app } from '../core/state';
-import { counts } from '../attendance/counts';
+import { counts as countsOf } from '../attendance/counts';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import { mkDays, type DateRange } from './periods';
 import {
@@ -36,6 +41,8 @@ beforeEach(() => {
 afterEach(() => setNow(null));
 
 const march = () => mkDays(MARCH.a, MARCH.b);
+/** The shared facts of some days, from what is stored now. */
+const facts = (days: PeriodDay[]) => periodFacts(days, loadSchedule(), storedHolidays(), now());
 
 type Case = [string, () => void, Student, Partial<StudentStats>, Partial<SlotCounts>];
 
@@ -93,20 +100,20 @@ describe('counting rules of stuStats and dayCounts', () => {
 
   it.each(cases)('%s', (_, seed, student, stats, slots) => {
     seed();
-    expect(stuStats(student, march())).toMatchObject(stats);
-    expect(dayCounts(student, march())).toMatchObject(slots);
+    expect(stuStats(student, facts(march()))).toMatchObject(stats);
+    expect(dayCounts(student, facts(march()))).toMatchObject(slots);
     // The shared facts give the same answers as a fresh read.
-    const facts = periodFacts(march());
-    expect(studentFigures(student, facts)).toEqual({ stats: stuStats(student, facts), slots: dayCounts(student, facts) });
+    const f = facts(march());
+    expect(studentFigures(student, f)).toEqual({ stats: stuStats(student, f), slots: dayCounts(student, f) });
   });
 
   it('an empty or missing period gives zeros', () => {
     day(2, { s1000: { c: [1, 1, 1] } });
-    expect(stuStats(A, [])).toEqual({
+    expect(stuStats(A, facts([]))).toEqual({
       ok: 0, c: 0, lv: 0, s: [0, 0, 0], t: [0, 0], sl: [[0, 0, 0], [0, 0, 0], [0, 0, 0]],
       ts: [[0, 0], [0, 0], [0, 0]], sbq: [0, 0], mnz: [0, 0],
     });
-    expect(dayCounts(A, []).pct).toBe(0);
+    expect(dayCounts(A, facts([])).pct).toBe(0);
   });
 });
 
@@ -115,7 +122,7 @@ describe('pctForRange', () => {
     const ids = ['s1', 's2', 's3', 's4', 's5'];
     const c = [[1, 1, 1], [1, 1, 1], [1, 1, 3], [0, 2, 2], [2, 2, 2]];
     day(2, Object.fromEntries(ids.map((id, i) => [id, { c: c[i] }])));
-    const p = pctForRange(MARCH, ids.map((id) => stu(id)));
+    const p = pctForRange(MARCH, ids.map((id) => stu(id)), facts(march()));
     expect(p).toEqual({ present: 8, absent: 2, leave: 5, total: 10 });
     expect(pctTiles(p)).toEqual({ present: '80.0%', absent: '20.0%' });
   });
@@ -129,20 +136,20 @@ describe('pctForRange', () => {
     day(21, { s1000: { c: [1, 1, 1] } });
     const late = stu('s1', { admittedAt: '2026-03-03' });
     const fresh = stu(`s${TODAY.getTime()}`);
-    expect(pctForRange(MARCH, [A, late, fresh])).toEqual({ present: 2, absent: 2, leave: 0, total: 4 });
+    expect(pctForRange(MARCH, [A, late, fresh], facts(march()))).toEqual({ present: 2, absent: 2, leave: 0, total: 4 });
   });
 
   it('gives zeros without a period, and the tiles read 0.0%', () => {
     day(2, { s1000: { c: [1, 1, 1] } });
-    const p = pctForRange(null, [A]);
+    const p = pctForRange(null, [A], facts([]));
     expect(p).toEqual({ present: 0, absent: 0, leave: 0, total: 0 });
     expect(pctTiles(p)).toEqual({ present: '0.0%', absent: '0.0%' });
   });
 
-  it('reads the running student list by default', () => {
+  it('counts every student of the list it is given', () => {
     app.students = [A, B];
     day(2, { s1000: { c: [1, 1, 1] } });
-    expect(pctForRange(MARCH)).toMatchObject({ present: 3, absent: 3 });
+    expect(pctForRange(MARCH, app.students, facts(march()))).toMatchObject({ present: 3, absent: 3 });
   });
 });
 
@@ -151,8 +158,8 @@ describe('yearSheet', () => {
     day(5, { s1000: { c: [1, 0, 0] }, s2000: { c: [2, 0, 0] } }, 1);
     day(6, { s1000: { c: [3, 0, 0] } }, 1);
     day(2, { s1000: { c: [1, 1, 1] }, s2000: { c: [1, 0, 0] } }, 2);
-    const facts = periodFacts(mkDays(new Date(2026, 0, 1), new Date(2026, 11, 31)));
-    const sheet = yearSheet([A, B], facts);
+    const yearFacts = facts(mkDays(new Date(2026, 0, 1), new Date(2026, 11, 31)));
+    const sheet = yearSheet([A, B], yearFacts);
     expect(sheet.rows.map((r) => [r.student.id, r.months.slice(0, 3), r.total, r.absent, r.leave])).toEqual([
       ['s1000', [1, 1, 0], 2, 1, 0],
       ['s2000', [0, 1, 0], 1, 1, 1],
@@ -196,7 +203,7 @@ describe('shareText', () => {
     app.students = [A, B];
     app.viewDate = D(19);
     app.state = { s1000: { c: [1, 0, 0], t: [2, 0, 0], s: 0 }, s2000: { c: [3, 2, 0] } };
-    expect(shareText().split('\n')).toEqual([
+    expect(shareText(takeSnapshot(), loadTeacher()).split('\n')).toEqual([
       '📋 نام ادارہ: مدرسہ نور', 'نام استاد: احمد', '19 مارچ 2026، جمعرات', '',
       'کل طلبہ: 2', 'کلاس: حاضر 1، غیر حاضر 0، رخصت 1', 'سبق: وقت پر سنایا 1، لیٹ سنایا 0، نہیں سنایا 0',
       // The number after Urdu words carries a left-to-right mark, or other apps show "1234567 0300".
@@ -213,10 +220,11 @@ describe('shareText', () => {
     app.students = [A];
     app.viewDate = D(19);
     app.state = {};
-    const text = shareText();
+    const snap = takeSnapshot();
+    const text = shareText(snap, loadTeacher());
     expect(text.split('\n').at(-1)).toBe(line);
     // Only invisible marks are added: without them the text is the plain lines.
-    expect(text.replace(/\u200e/g, '')).toBe(shareLines({ name: 'احمد', madrasa: 'مدرسہ نور', phone }, '19 مارچ 2026، جمعرات', counts(app.state)));
+    expect(text.replace(/\u200e/g, '')).toBe(shareLines(loadTeacher(), '19 مارچ 2026، جمعرات', countsOf(snap)));
   });
 });
 
@@ -236,13 +244,13 @@ describe('a year of a hundred students', () => {
     setNow(new Date(2026, 11, 31, 20));
     const t0 = performance.now();
     const year = { a: new Date(2026, 0, 1), b: new Date(2026, 11, 31) };
-    const facts = periodFacts(mkDays(year.a, year.b));
-    const rows = students.map((s) => studentFigures(s, facts));
-    const pct = pctForRange(year, students, facts);
-    const sheet = yearSheet(students, facts);
+    const yf = facts(mkDays(year.a, year.b));
+    const rows = students.map((s) => studentFigures(s, yf));
+    const pct = pctForRange(year, students, yf);
+    const sheet = yearSheet(students, yf);
     const ms = performance.now() - t0;
     if (process.env.BENCH) console.info(`year × 100 students: ${ms.toFixed(1)} ms`);
-    expect(facts.days).toHaveLength(365);
+    expect(yf.days).toHaveLength(365);
     expect(rows[1].stats.ok).toBe(358);
     expect(sheet.present).toBe(rows.reduce((n, r) => n + r.stats.c, 0));
     expect(pct.total).toBeGreaterThan(0);

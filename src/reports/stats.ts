@@ -1,19 +1,18 @@
 // Per-student and class statistics over a period of stored days. A draw builds
 // the period's facts once (each day's record, its holiday-closed slots) and
 // passes them to every student, so a year of a large class stays quick.
-import { now } from '../core/clock';
+import type { Snapshot } from '../core/context';
 import { endOf, fmt, urduDateWithDay, type IsoDate } from '../core/dates';
 import {
-  admittedOf, createdAt, entryOf, isDayHoliday, loadTeacher,
+  admittedOf, createdAt, entryOf, isDayHoliday,
   type DayRecord, type SlotIndex, type Student, type TeacherProfile,
 } from '../core/records';
-import { app } from '../core/state';
 import { plainNumbers } from '../core/plain-text';
-import { eligible, loadSchedule, type ClassSchedule } from '../attendance/schedule';
+import { eligible, type ClassSchedule } from '../attendance/schedule';
 import { counts } from '../attendance/counts';
-import { holidaySlotsFor, holidays, type Holiday } from '../holidays/holidays';
+import { holidaySlotsFor, type Holiday } from '../holidays/holidays';
 import { lessonMark, studyClass } from '../taleem/study';
-import { mkDays, type DateRange, type PeriodDay } from '../core/period-days';
+import type { DateRange, PeriodDay } from '../core/period-days';
 
 type N3 = [number, number, number];
 type N2 = [number, number];
@@ -86,7 +85,7 @@ const SLOT_LIST: readonly SlotIndex[] = [0, 1, 2];
  * record or flagged as a whole holiday counts for nobody and is dropped here.
  */
 export function periodFacts(
-  days: readonly PeriodDay[], sch: ClassSchedule = loadSchedule(), hol: Holiday[] = holidays(), today: Date = now(),
+  days: readonly PeriodDay[], sch: ClassSchedule, hol: Holiday[], today: Date,
 ): PeriodFacts {
   const last = endOf(today);
   const out: DayFact[] = [];
@@ -100,8 +99,6 @@ export function periodFacts(
   return { days: out, sch };
 }
 
-const factsOf = (days: readonly PeriodDay[] | PeriodFacts): PeriodFacts =>
-  Array.isArray(days) ? periodFacts(days as readonly PeriodDay[]) : (days as PeriodFacts);
 
 /** The per-student tests that do not change from day to day. */
 interface Who {
@@ -206,12 +203,12 @@ function tally(student: Student, facts: PeriodFacts): { st: StudentStats; sc: Sl
   return { st, sc };
 }
 
-export function stuStats(student: Student, days: readonly PeriodDay[] | PeriodFacts): StudentStats {
-  return tally(student, factsOf(days)).st;
+export function stuStats(student: Student, facts: PeriodFacts): StudentStats {
+  return tally(student, facts).st;
 }
 
-export function dayCounts(student: Student, days: readonly PeriodDay[] | PeriodFacts): SlotCounts {
-  return tally(student, factsOf(days)).sc;
+export function dayCounts(student: Student, facts: PeriodFacts): SlotCounts {
+  return tally(student, facts).sc;
 }
 
 /** Both at once, for the report rows that show both. */
@@ -225,11 +222,11 @@ export function studentFigures(student: Student, facts: PeriodFacts): { stats: S
  * today add nothing; leave is kept out of the total.
  */
 export function pctForRange(
-  range: DateRange | null | undefined, students: Student[] = app.students, facts?: PeriodFacts,
+  range: DateRange | null | undefined, students: Student[], facts: PeriodFacts,
 ): ClassPct {
   const out: ClassPct = { present: 0, absent: 0, leave: 0, total: 0 };
   if (!range) return out;
-  const f = facts ?? periodFacts(mkDays(range.a, range.b));
+  const f = facts;
   const people = students.map((s) => who(s, f.sch));
   for (const day of f.days) {
     if (day.future) continue;
@@ -326,10 +323,10 @@ export function shareLines(teacher: TeacherProfile | null, dateText: string, c: 
 }
 
 /**
- * The share text of the viewed day, as stored now. It is read in other apps,
- * laid out by the plain bidi rules, so phone numbers, dates and times keep
- * their reading order after the Urdu words.
+ * The share text of the snapshot's viewed day. It is read in other apps, laid
+ * out by the plain bidi rules, so phone numbers, dates and times keep their
+ * reading order after the Urdu words.
  */
-export function shareText(): string {
-  return plainNumbers(shareLines(loadTeacher(), urduDateWithDay(app.viewDate), counts(app.state)));
+export function shareText(snap: Snapshot, teacher: TeacherProfile | null): string {
+  return plainNumbers(shareLines(teacher, urduDateWithDay(snap.viewDate), counts(snap)));
 }

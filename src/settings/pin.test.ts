@@ -14,7 +14,7 @@ beforeEach(() => {
 
 describe('PIN', () => {
   it('hashes with the device and pads on the right', () => {
-    const h = pinHash('1234');
+    const h = pinHash('1234', 'dev-1');
     expect(h).toMatch(/^h1:[0-9A-F]{8}$/);
     expect(pinHash('1234', 'dev-2')).not.toBe(h);
     // FNV-1a of the empty salted text is a known value, so the rule cannot drift.
@@ -27,7 +27,7 @@ describe('PIN', () => {
     mem.data.set('hazri_pin', '4321');
     expect(checkPin('1111')).toBe(false);
     expect(checkPin('4321')).toBe(true);
-    expect(mem.data.get('hazri_pin')).toBe(pinHash('4321'));
+    expect(mem.data.get('hazri_pin')).toBe(pinHash('4321', 'dev-1'));
     expect(checkPin('4321')).toBe(true);
   });
 
@@ -36,7 +36,7 @@ describe('PIN', () => {
     ['9999', false, ['PIN درست نہیں ہے']],
     ['1234', true, []],
   ])('at start, answer %j → %s', (answer, ok, alerts) => {
-    mem.data.set('hazri_pin', pinHash('1234'));
+    mem.data.set('hazri_pin', pinHash('1234', 'dev-1'));
     const shown: string[] = [];
     expect(pinCheckAtStart(() => answer, (m) => shown.push(m))).toBe(ok);
     expect(shown).toEqual(alerts);

@@ -7,7 +7,7 @@ import { app } from '../core/state';
 export const PIN_SALT = 'MOSKU-TAV';
 
 /** 32-bit FNV-1a over UTF-16 code units, hex padded on the right to 8 characters. */
-export function pinHash(pin: string, device = deviceId()): string {
+export function pinHash(pin: string, device: string): string {
   const text = `${PIN_SALT}|${device}|${pin}`;
   let h = 2166136261;
   for (let i = 0; i < text.length; i++) {
@@ -25,9 +25,9 @@ export function hasPin(): boolean {
 export function checkPin(typed: string): boolean {
   const stored = raw.get(PIN_KEY);
   if (stored === null) return false;
-  if (stored.startsWith('h1:')) return pinHash(typed) === stored;
+  if (stored.startsWith('h1:')) return pinHash(typed, deviceId()) === stored;
   if (typed !== stored) return false;
-  raw.set(PIN_KEY, pinHash(typed));
+  raw.set(PIN_KEY, pinHash(typed, deviceId()));
   return true;
 }
 

@@ -5,6 +5,7 @@ import { html, nothing, render } from 'lit-html';
 import type { Student } from '../core/records';
 import { fmtSerial, orderedStudents } from '../core/serials';
 import { events } from '../core/events';
+import { app } from '../core/state';
 import { hostOf, registerScreen, titleBar } from '../ui/frame';
 import { ICONS } from '../ui/icons';
 import { toast } from '../ui/toast';
@@ -75,7 +76,7 @@ function rowTpl(s: Student) {
 }
 
 function studentFold() {
-  const list = orderedStudents();
+  const list = orderedStudents(app.students);
   return html`<section class="card fold stu-fold">
     <button type="button" class="fold-head" aria-expanded=${studentsOpen ? 'true' : 'false'}
       @click=${toggleFold}>

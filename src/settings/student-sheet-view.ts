@@ -5,6 +5,7 @@ import { html, nothing, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { CL, GRADES } from '../core/labels';
 import { SLOTS } from '../core/records';
+import { takeSnapshot } from '../core/context';
 import { toast } from '../ui/toast';
 import { OTHER_GRADE, saveStudent, studentFormFor, type StudentFormSetup, type StudentFormValues } from './students';
 import './students.css';
@@ -24,7 +25,8 @@ const host = (): HTMLElement => overlayHost('student-sheet');
 
 /** Opens the form for a new student (null) or for the student with this id; `after` runs once a save went through. */
 export function openStudentSheet(editId: string | null, after: () => void): void {
-  sheet = { ...studentFormFor(editId), error: '', after };
+  const snap = takeSnapshot();
+  sheet = { ...studentFormFor(editId, snap.students, snap.schedule, snap.today), error: '', after };
   draw();
   setTimeout(() => {
     // A field the teacher already went to keeps the focus.

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setNow } from '../core/clock';
+import { now, setNow } from '../core/clock';
+import { loadSchedule } from '../attendance/schedule';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import { app } from '../core/state';
 import type { Student } from '../core/records';
@@ -28,10 +29,12 @@ const stu = (id: string, serial: number, extra: Partial<Student> = {}): Student 
 
 /** The form of a new student as it opens, with some fields typed over. */
 function newForm(over: Partial<StudentFormValues> = {}): StudentFormValues {
-  return { ...studentFormFor(null).values, name: 'احمد', ...over };
+  return { ...formFor(null).values, name: 'احمد', ...over };
 }
 
 const snapshot = () => new Map(store.data);
+/** The form as it opens on the run's students and schedule, now. */
+const formFor = (id: string | null) => studentFormFor(id, app.students, loadSchedule(), now());
 
 beforeEach(() => {
   setNow(T);
@@ -44,7 +47,7 @@ describe('serial numbers through the form', () => {
     const serials: number[] = [];
     let t = T.getTime();
     for (const name of ['احمد', 'بلال', 'حامد']) {
-      const f = studentFormFor(null);
+      const f = formFor(null);
       expect(f.values.serial).toBe(String(serials.length + 1));
       const r = saveStudent({ ...f.values, name }, null);
       expect(r.ok).toBe(true);
@@ -64,13 +67,13 @@ describe('serial numbers through the form', () => {
     ['an edit typing a serial another student holds goes below it', 's3', '5', 5.5],
   ])('%s', (_d, editId, typed, want) => {
     seed({ hazri_students: [stu('s1', 5), stu('s2', 6), stu('s3', 7)] });
-    const r = buildStudent({ ...studentFormFor(editId).values, name: 'احمد', serial: typed }, editId);
+    const r = buildStudent({ ...formFor(editId).values, name: 'احمد', serial: typed }, editId, app.students, loadSchedule(), now());
     expect(r.ok && r.student.serial).toBe(want);
   });
 
   it('shows an edited serial in its display form', () => {
     seed({ hazri_students: [stu('s1', 5.5)] });
-    expect(studentFormFor('s1').values.serial).toBe('5.5');
+    expect(formFor('s1').values.serial).toBe('5.5');
   });
 });
 
@@ -97,7 +100,7 @@ describe('checks before a save, in order', () => {
     const before = snapshot();
     const list = app.students;
     store.refuse = true;
-    const edit = { ...studentFormFor('s1').values, name: 'نیا نام', slots: [true, false, false] as [boolean, boolean, boolean] };
+    const edit = { ...formFor('s1').values, name: 'نیا نام', slots: [true, false, false] as [boolean, boolean, boolean] };
     expect(saveStudent(edit, 's1')).toEqual({ ok: false, show: 'toast', error: 'طلبہ کے اوقات محفوظ نہ ہو سکے' });
     expect(saveStudent(newForm(), null)).toMatchObject({ ok: false, error: 'طلبہ کے اوقات محفوظ نہ ہو سکے' });
     expect(store.data).toEqual(before);
@@ -109,7 +112,7 @@ describe('checks before a save, in order', () => {
 describe('the record the form stores', () => {
   it('builds a new student with its id from the clock, today as admission and every active slot', () => {
     seed({ [SCHEDULE_KEY]: { active: [0] } });
-    const f = studentFormFor(null);
+    const f = formFor(null);
     expect(f.enabled).toEqual([true, false, false]);
     expect(f.values).toMatchObject({ grade: 'قاعدہ', admittedAt: '2026-11-13', slots: [true, false, false] });
     const r = saveStudent({ ...f.values, name: ' احمد ', father: ' علی ', slots: [true, true, true] }, null);
@@ -130,7 +133,7 @@ describe('the record the form stores', () => {
         stu('s3', 3),
       ],
     });
-    const f = studentFormFor('s2');
+    const f = formFor('s2');
     expect(f.values).toMatchObject({ grade: OTHER_GRADE, customGrade: 'تجوید', serial: '2', slots: [false, false, true] });
     const r = saveStudent({ ...f.values, customGrade: 'تجوید و قراءت', slots: [true, false, true] }, 's2');
     expect(r.ok).toBe(true);
@@ -142,7 +145,7 @@ describe('the record the form stores', () => {
 
   it('opens a student listing only inactive slots with nothing checked, and saves once morning is checked', () => {
     seed({ hazri_students: [stu('s1', 1, { slots: [1, 2] })], [SCHEDULE_KEY]: { active: [0] } });
-    const f = studentFormFor('s1');
+    const f = formFor('s1');
     expect(f.values.slots).toEqual([false, false, false]);
     expect(saveStudent(f.values, 's1')).toMatchObject({ ok: false, error: 'کم از کم ایک وقت منتخب کریں' });
     const r = saveStudent({ ...f.values, slots: [true, false, false] }, 's1');
@@ -229,7 +232,7 @@ describe('unreadable stored entries', () => {
 
   it('an edit keeps each of them at its place', () => {
     seedWithBad();
-    const form = { ...studentFormFor('s2').values, name: 'نیا نام' };
+    const form = { ...formFor('s2').values, name: 'نیا نام' };
     expect(saveStudent(form, 's2').ok).toBe(true);
     const list = stored();
     expect(list[1]).toEqual(bad1);

@@ -53,12 +53,13 @@ function storedSlots(s: Student): number[] | null {
 /** The sheet's starting values: empty with the next serial, or the stored student's. */
 export function studentFormFor(
   editId: string | null,
-  list: Student[] = app.students,
-  sch: ClassSchedule = loadSchedule(),
+  list: Student[],
+  sch: ClassSchedule,
+  at: Date,
 ): StudentFormSetup {
   const act = active(sch);
   const enabled = [0, 1, 2].map((k) => act.includes(k as SlotIndex)) as [boolean, boolean, boolean];
-  const today = fmt(now());
+  const today = fmt(at);
   const old = editId === null ? undefined : list.find((s) => String(s.id) === editId);
   if (!old) {
     return {
@@ -101,9 +102,9 @@ export function studentFormFor(
 export function buildStudent(
   v: StudentFormValues,
   editId: string | null,
-  list: Student[] = app.students,
-  sch: ClassSchedule = loadSchedule(),
-  at: Date = now(),
+  list: Student[],
+  sch: ClassSchedule,
+  at: Date,
 ): StudentSave {
   const act = active(sch);
   const slots = act.filter((k) => v.slots[k] === true);
@@ -154,7 +155,7 @@ export function buildStudent(
 
 /** Builds, stores and then adopts the list; a failed check or a refused write leaves everything as it was. */
 export function saveStudent(v: StudentFormValues, editId: string | null): StudentSave {
-  const r = buildStudent(v, editId);
+  const r = buildStudent(v, editId, app.students, loadSchedule(), now());
   if (!r.ok) return r;
   if (!saveStudents(r.list)) return { ok: false, show: 'toast', error: 'طلبہ کے اوقات محفوظ نہ ہو سکے' };
   app.students = r.list;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setNow } from '../core/clock';
+import { now, setNow } from '../core/clock';
+import { holidays } from '../holidays/holidays';
 import { dk, startOfDay } from '../core/dates';
 import type { DayRecord, Student } from '../core/records';
 import { app } from '../core/state';
@@ -32,8 +33,8 @@ describe('rangeStudyCount', () => {
     store(day(10), { [ali.id]: { sbq: heard } });
     store(day(11), { [ali.id]: { sbq: heard, mnz: missed } });
     store(day(12), { [ali.id]: { sbq: {} } });
-    expect(rangeStudyCount('sbq', { a: day(9), b: day(13) })).toEqual({ heard: 2, missed: 0 });
-    expect(rangeStudyCount('mnz', { a: day(9), b: day(13) })).toEqual({ heard: 0, missed: 1 });
+    expect(rangeStudyCount('sbq', { a: day(9), b: day(13) }, holidays(), app.students, now())).toEqual({ heard: 2, missed: 0 });
+    expect(rangeStudyCount('mnz', { a: day(9), b: day(13) }, holidays(), app.students, now())).toEqual({ heard: 0, missed: 1 });
   });
 
   it('leaves out holidays, future days, students not yet created, and a missing range', () => {
@@ -42,16 +43,16 @@ describe('rangeStudyCount', () => {
     store(day(12), { [ali.id]: { sbq: heard }, [newcomer.id]: { sbq: heard } });
     store(day(14), { [ali.id]: { sbq: heard } });
     mem.data.set('hazri_holidays_v15', JSON.stringify([{ date: '2026-11-11', start: '2026-11-11', end: '2026-11-11', name: 'چھٹی' }]));
-    expect(rangeStudyCount('sbq', { a: day(9), b: day(20) })).toEqual({ heard: 1, missed: 0 });
-    expect(rangeStudyCount('sbq', null)).toEqual({ heard: 0, missed: 0 });
+    expect(rangeStudyCount('sbq', { a: day(9), b: day(20) }, holidays(), app.students, now())).toEqual({ heard: 1, missed: 0 });
+    expect(rangeStudyCount('sbq', null, holidays(), app.students, now())).toEqual({ heard: 0, missed: 0 });
   });
 
   it('treats every day inside a holiday range closing all slots as a holiday', () => {
     store(day(11), { [ali.id]: { mnz: heard } });
     mem.data.set('hazri_holidays_v15', JSON.stringify([{ date: '2026-11-10', start: '2026-11-10', end: '2026-11-12', name: 'سفر' }]));
-    expect(rangeStudyCount('mnz', { a: day(9), b: day(13) })).toEqual({ heard: 0, missed: 0 });
+    expect(rangeStudyCount('mnz', { a: day(9), b: day(13) }, holidays(), app.students, now())).toEqual({ heard: 0, missed: 0 });
     mem.data.set('hazri_holidays_v15', JSON.stringify([{ date: '2026-11-11', slots: [0, 1] }]));
-    expect(rangeStudyCount('mnz', { a: day(9), b: day(13) })).toEqual({ heard: 1, missed: 0 });
+    expect(rangeStudyCount('mnz', { a: day(9), b: day(13) }, holidays(), app.students, now())).toEqual({ heard: 1, missed: 0 });
   });
 });
 
@@ -60,8 +61,8 @@ describe('studyTodayCounts', () => {
     mem.data.set('hazri_grade_filter_sbq', '[]');
     store(TODAY, { [ali.id]: { sbq: heard, mnz: missed }, [newcomer.id]: { sbq: missed } });
     store(day(12), { [ali.id]: { sbq: heard }, [newcomer.id]: { sbq: heard } });
-    expect(studyTodayCounts(TODAY)).toEqual({ sbq: { heard: 1, missed: 1 }, mnz: { heard: 0, missed: 1 } });
-    expect(studyTodayCounts(day(12)).sbq).toEqual({ heard: 1, missed: 0 });
+    expect(studyTodayCounts(TODAY, holidays(), app.students, now())).toEqual({ sbq: { heard: 1, missed: 1 }, mnz: { heard: 0, missed: 1 } });
+    expect(studyTodayCounts(day(12), holidays(), app.students, now()).sbq).toEqual({ heard: 1, missed: 0 });
   });
 
   it.each([
@@ -70,12 +71,12 @@ describe('studyTodayCounts', () => {
     ['an invalid date', new Date(NaN), {}],
   ])('gives zeros on %s', (_, d, rec) => {
     if (!Number.isNaN(d.getTime())) store(d, rec);
-    expect(studyTodayCounts(d)).toEqual({ sbq: { heard: 0, missed: 0 }, mnz: { heard: 0, missed: 0 } });
+    expect(studyTodayCounts(d, holidays(), app.students, now())).toEqual({ sbq: { heard: 0, missed: 0 }, mnz: { heard: 0, missed: 0 } });
   });
 
   it('feeds the report screen\'s two study cards', () => {
     store(TODAY, { [ali.id]: { mnz: heard } });
-    expect(studyCards(TODAY)).toEqual([
+    expect(studyCards(TODAY, holidays(), app.students, now())).toEqual([
       { kind: 'section', title: 'سبقی حاضری', tiles: [{ label: 'سنائی', n: 0, tone: 'green' }, { label: 'نہیں سنائی', n: 0, tone: 'red' }] },
       { kind: 'section', title: 'منزل حاضری', tiles: [{ label: 'سنائی', n: 1, tone: 'green' }, { label: 'نہیں سنائی', n: 0, tone: 'red' }] },
     ]);
@@ -86,12 +87,12 @@ describe('studyDayCounts', () => {
   it('totals the listed students that exist, blocked ones included', () => {
     app.viewDate = day(12);
     app.state = { [ali.id]: { c: [3, 3, 3], sbq: missed } };
-    expect(studyDayCounts([ali, newcomer], 'sbq')).toEqual({ heard: 0, missed: 1, total: 1, wholeHoliday: false });
+    expect(studyDayCounts([ali, newcomer], 'sbq', app.state, app.viewDate, holidays())).toEqual({ heard: 0, missed: 1, total: 1, wholeHoliday: false });
   });
 
   it('gives zeros on a day that holiday records close in all three slots', () => {
     app.state = { [ali.id]: { sbq: heard } };
     mem.data.set('hazri_holidays_v15', JSON.stringify([{ date: '2026-11-13', slots: [0, 1, 2] }]));
-    expect(studyDayCounts([ali], 'sbq')).toEqual({ heard: 0, missed: 0, total: 0, wholeHoliday: true });
+    expect(studyDayCounts([ali], 'sbq', app.state, app.viewDate, holidays())).toEqual({ heard: 0, missed: 0, total: 0, wholeHoliday: true });
   });
 });

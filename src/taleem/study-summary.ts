@@ -1,11 +1,9 @@
 // Heard / not-heard counts of Sabqi and Manzil: for one day on the Taleem tab
 // and the report screen, and over a period for the class study documents.
-import { now } from '../core/clock';
 import { dk, endOf, isValidDate, startOfDay } from '../core/dates';
 import { createdAt, entryOf, isDayHoliday, loadDay, type DayRecord, type Student } from '../core/records';
-import { app } from '../core/state';
 import type { Summary } from '../attendance/counts';
-import { holidays, holidaySlotsFor, type Holiday } from '../holidays/holidays';
+import { holidaySlotsFor, type Holiday } from '../holidays/holidays';
 import { mkDays, type DateRange } from '../core/period-days';
 import { studyClass, studyEntryOf, type StudyKind } from './study';
 
@@ -35,7 +33,7 @@ const existed = (s: Pick<Student, 'id'>, dayEnd: number): boolean => !(createdAt
  * Any covering records count, ranges included, so the days inside a holiday
  * range count as holidays in the report as they do on the Taleem tab.
  */
-export function isWholeHoliday(d: Date, rec: DayRecord, list: Holiday[] = holidays()): boolean {
+export function isWholeHoliday(d: Date, rec: DayRecord, list: Holiday[]): boolean {
   return isDayHoliday(rec) || holidaySlotsFor(d, list).every(Boolean);
 }
 
@@ -45,12 +43,12 @@ function addEntry(count: StudyCount, rec: DayRecord, id: string, kind: StudyKind
   else if (cls === 'missed') count.missed++;
 }
 
-const isFuture = (d: Date): boolean => startOfDay(d).getTime() > endOf(now());
+const isFuture = (d: Date, today: Date): boolean => startOfDay(d).getTime() > endOf(today);
 
 /** Both kinds for one stored day, all students (no search or grade filter), zeros for a future or holiday day. */
-export function studyTodayCounts(day: Date, list: Holiday[] = holidays(), students: Student[] = app.students): StudyTodayCounts {
+export function studyTodayCounts(day: Date, list: Holiday[], students: Student[], today: Date): StudyTodayCounts {
   const out = { sbq: zero(), mnz: zero() };
-  if (!isValidDate(day) || isFuture(day)) return out;
+  if (!isValidDate(day) || isFuture(day, today)) return out;
   const rec = loadDay(dk(day));
   if (isWholeHoliday(day, rec, list)) return out;
   const end = endOf(day);
@@ -66,13 +64,14 @@ export function studyTodayCounts(day: Date, list: Holiday[] = holidays(), studen
 export function rangeStudyCount(
   kind: StudyKind,
   range: DateRange | null | undefined,
-  list: Holiday[] = holidays(),
-  students: Student[] = app.students,
+  list: Holiday[],
+  students: Student[],
+  today: Date,
 ): StudyCount {
   const out = zero();
   if (!range) return out;
   for (const { d, st } of mkDays(range.a, range.b)) {
-    if (!st || isFuture(d) || isWholeHoliday(d, st, list)) continue;
+    if (!st || isFuture(d, today) || isWholeHoliday(d, st, list)) continue;
     const end = endOf(d);
     for (const s of students) if (existed(s, end)) addEntry(out, st, String(s.id), kind);
   }
@@ -86,9 +85,9 @@ export function rangeStudyCount(
 export function studyDayCounts(
   students: Student[],
   kind: StudyKind,
-  rec: DayRecord = app.state,
-  d: Date = app.viewDate,
-  list: Holiday[] = holidays(),
+  rec: DayRecord,
+  d: Date,
+  list: Holiday[],
 ): StudyDayCounts {
   const out: StudyDayCounts = { heard: 0, missed: 0, total: 0, wholeHoliday: isWholeHoliday(d, rec, list) };
   if (out.wholeHoliday) return out;
@@ -102,8 +101,8 @@ export function studyDayCounts(
 }
 
 /** The report screen's Sabqi and Manzil cards of a day, right after its lesson card. */
-export function studyCards(day: Date = app.viewDate, list: Holiday[] = holidays()): Summary[] {
-  const c = studyTodayCounts(day, list);
+export function studyCards(day: Date, list: Holiday[], students: Student[], today: Date): Summary[] {
+  const c = studyTodayCounts(day, list, students, today);
   const card = (title: string, n: StudyCount): Summary => ({
     kind: 'section',
     title,

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setNow } from '../core/clock';
+import { takeSnapshot } from '../core/context';
+import { closedSlotsOf } from '../attendance/schedule';
+import { filters, visibleStudents } from '../attendance/visible';
 import { dk, startOfDay } from '../core/dates';
 import type { DayRecord, Student } from '../core/records';
 import { app } from '../core/state';
@@ -180,22 +183,22 @@ describe('study block rule', () => {
     ['bad', 'غیر حاضر'],
   ])('on a past day, marks %j give %s', (c, want) => {
     view(YESTERDAY, withMarks(c));
-    expect(studyBlock(ali)?.label ?? null).toBe(want);
+    expect(studyBlock(ali, app.state, closedSlotsOf(takeSnapshot()))?.label ?? null).toBe(want);
   });
 
   it('blocks absent-all-day only when three slots are active', () => {
     view(YESTERDAY, withMarks([3, 3, 0]));
-    expect(studyBlock(ali)?.label).toBe('غیر حاضر');
+    expect(studyBlock(ali, app.state, closedSlotsOf(takeSnapshot()))?.label).toBe('غیر حاضر');
     mem.data.set('hazri_class_schedule_v160', JSON.stringify({ active: [0, 1] }));
-    expect(studyBlock(ali)).toBeNull();
+    expect(studyBlock(ali, app.state, closedSlotsOf(takeSnapshot()))).toBeNull();
   });
 
   it('waits for an empty slot of today to close', () => {
     setNow(new Date(2026, 10, 13, 18, 0));
     view(TODAY, withMarks([3, 3, 0]));
-    expect(studyBlock(ali)).toBeNull();
+    expect(studyBlock(ali, app.state, closedSlotsOf(takeSnapshot()))).toBeNull();
     setNow(new Date(2026, 10, 13, 20, 1));
-    expect(studyBlock(ali)).toEqual({ label: 'غیر حاضر', tone: 'red' });
+    expect(studyBlock(ali, app.state, closedSlotsOf(takeSnapshot()))).toEqual({ label: 'غیر حاضر', tone: 'red' });
   });
 
   it('makes every write a silent no-op', () => {
@@ -255,8 +258,8 @@ describe('saveStudyStatus', () => {
 
   it('asks before removing a tick whose only report value is errors 0', () => {
     view(TODAY, { [ali.id]: { c: [1, 0, 0], sbq: { quickStatus: true, status: 'heard', totalErrors: 0 } } });
-    expect(needsClearConfirm(ali, 'sbq', 'heard')).toBe(true);
-    expect(needsClearConfirm(ali, 'sbq', 'missed')).toBe(false);
+    expect(needsClearConfirm(ali, 'sbq', 'heard', app.state)).toBe(true);
+    expect(needsClearConfirm(ali, 'sbq', 'missed', app.state)).toBe(false);
     const asked = saveStudyStatus(ali, 'sbq', 'heard');
     expect(asked.status).toBe('confirm');
     expect(asked.msg).toContain('سبقی کی رپورٹ بھی لکھی ہوئی ہے');
@@ -275,7 +278,7 @@ describe('saveStudyStatus', () => {
 
   it('treats an empty stored object as no entry', () => {
     view(TODAY, { [ali.id]: { sbq: {} } });
-    expect(needsClearConfirm(ali, 'sbq', 'heard')).toBe(false);
+    expect(needsClearConfirm(ali, 'sbq', 'heard', app.state)).toBe(false);
     saveStudyStatus(ali, 'sbq', 'heard');
     expect(app.state[ali.id]).toEqual({ sbq: { quickStatus: true, notRecited: false, status: 'heard' } });
   });
@@ -353,29 +356,30 @@ describe('grade filters', () => {
     if (text !== undefined) mem.data.set('hazri_grade_filter_sbq', text);
     loadGradeFilters();
     expect(readGradeFilter('sbq')).toBeNull();
-    expect(studyStudents('sbq', app.students).map((s) => s.id)).toEqual([ali.id, bilal.id, noGrade.id]);
+    expect(studyStudents(app.students, gradeFilters.sbq).map((s) => s.id)).toEqual([ali.id, bilal.id, noGrade.id]);
   });
 
   it('"[]" lists nobody in that kind only; a stored list names grades', () => {
     mem.data.set('hazri_grade_filter_sbq', '[]');
     mem.data.set('hazri_grade_filter_mnz', '["مقرر نہیں", 7, "حفظ"]');
     loadGradeFilters();
-    expect(studyStudents('sbq', app.students)).toEqual([]);
-    expect(studyStudents('mnz', app.students).map((s) => s.id)).toEqual([ali.id, noGrade.id]);
+    expect(studyStudents(app.students, gradeFilters.sbq)).toEqual([]);
+    expect(studyStudents(app.students, gradeFilters.mnz).map((s) => s.id)).toEqual([ali.id, noGrade.id]);
   });
 
   it('a pill tap starts from every current grade and writes the key', () => {
-    expect(toggleGrade('mnz', 'ناظرہ')).toBe(true);
+    expect(toggleGrade('mnz', 'ناظرہ', app.students)).toBe(true);
     expect(JSON.parse(mem.data.get('hazri_grade_filter_mnz')!)).toEqual(['حفظ', 'مقرر نہیں']);
-    toggleGrade('mnz', 'ناظرہ');
+    toggleGrade('mnz', 'ناظرہ', app.students);
     expect(gradeFilters.mnz).toEqual(['حفظ', 'مقرر نہیں', 'ناظرہ']);
     setGradeFilter('mnz', []);
     expect(mem.data.get('hazri_grade_filter_mnz')).toBe('[]');
     expect(gradeFilters.sbq).toBeNull();
   });
 
-  it('narrows the home screen\'s visible students by default', () => {
+  it('narrows the home screen\'s visible students', () => {
     setGradeFilter('sbq', ['حفظ', 'ناظرہ']);
-    expect(studyStudents('sbq').map((s) => s.id)).toEqual([ali.id, bilal.id]);
+    const visible = visibleStudents(filters, app.state, closedSlotsOf(takeSnapshot()), app.students);
+    expect(studyStudents(visible, gradeFilters.sbq).map((s) => s.id)).toEqual([ali.id, bilal.id]);
   });
 });

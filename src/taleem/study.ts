@@ -2,8 +2,8 @@
 // rules every reader shares (classification, report tests, the block rule, the
 // grade filters) and the texts made from them. No page access here: the
 // operations return what the screen should show instead of showing it.
-import { closed, loadSchedule, type ClassSchedule } from '../attendance/schedule';
-import { filters, visibleStudents } from '../attendance/visible';
+import { closedSlotsOf } from '../attendance/schedule';
+import { takeSnapshot } from '../core/context';
 import { saveViewedDay } from '../attendance/marking';
 import { DAY_PREFIX, GRADE_FILTER_KEYS } from '../core/keys';
 import { SLOTS, entryOf, isDayHoliday, isObj, marks3, type DayRecord, type Student, type StudentDayEntry } from '../core/records';
@@ -335,7 +335,7 @@ export function gradeEnabled(grade: string, filter: string[] | null): boolean {
 }
 
 /** Distinct grades of the students, in the order each first occurs in the list. */
-export function gradesOf(list: Student[] = app.students): string[] {
+export function gradesOf(list: Student[]): string[] {
   return [...new Set(list.map(gradeOf))];
 }
 
@@ -346,22 +346,16 @@ export function setGradeFilter(kind: StudyKind, grades: string[]): boolean {
 }
 
 /** A pill tap: without a stored list the start is every current grade. */
-export function toggleGrade(kind: StudyKind, grade: string, list: Student[] = app.students): boolean {
+export function toggleGrade(kind: StudyKind, grade: string, list: Student[]): boolean {
   const cur = gradeFilters[kind] ?? gradesOf(list);
   return setGradeFilter(kind, cur.includes(grade) ? cur.filter((g) => g !== grade) : [...cur, grade]);
-}
-
-/** The home screen's visible students of the viewed day, as its search and filters leave them. */
-function homeVisible(): Student[] {
-  const sch = loadSchedule();
-  return visibleStudents(filters, app.state, SLOTS.map((k) => closed(k, sch)));
 }
 
 /**
  * The students of a kind's tab: the home screen's visible students (already in
  * serial order) whose grade the kind's filter enables.
  */
-export function studyStudents(kind: StudyKind, visible: Student[] = homeVisible(), filter = gradeFilters[kind]): Student[] {
+export function studyStudents(visible: Student[], filter: string[] | null): Student[] {
   return visible.filter((s) => gradeEnabled(gradeOf(s), filter));
 }
 
@@ -373,11 +367,11 @@ export type StudyBlock = { label: 'غیر حاضر'; tone: 'red' } | { label: '�
  * A student absent all day on the viewed day gets no study marks. Inactive
  * slots never close, so a class with fewer slots never blocks on empty ones.
  */
-export function studyBlock(student: Pick<Student, 'id'>, rec: DayRecord = app.state, sch?: ClassSchedule): StudyBlock | null {
+export function studyBlock(student: Pick<Student, 'id'>, rec: DayRecord, closedSlots: readonly boolean[]): StudyBlock | null {
   const c = marks3(entryOf(rec, String(student.id))?.c);
   let absent = false;
   for (const k of SLOTS) {
-    const emptyClosed = c[k] === 0 && closed(k, sch);
+    const emptyClosed = c[k] === 0 && closedSlots[k];
     if (!(c[k] === 2 || c[k] === 3 || emptyClosed)) return null;
     if (c[k] === 3 || emptyClosed) absent = true;
   }
@@ -404,10 +398,13 @@ function commit(id: string, next: StudentDayEntry | null, save: () => boolean): 
 
 const saveDay = (): boolean => sv(DAY_PREFIX + app.dkey, app.state);
 
+/** The block rule for a write on the viewed day, at this moment. */
+const blockedNow = (student: Pick<Student, 'id'>): StudyBlock | null => studyBlock(student, app.state, closedSlotsOf(takeSnapshot()));
+
 /** Tap on lesson option i: selects it, or removes the mark when it is already selected. */
-export function setLessonMark(student: Pick<Student, 'id'>, option: LessonMark, sch?: ClassSchedule): StudyResult {
+export function setLessonMark(student: Pick<Student, 'id'>, option: LessonMark): StudyResult {
   if (isDayHoliday(app.state)) return result('holiday', MSG_HOLIDAY_LESSON);
-  if (studyBlock(student, app.state, sch)) return result('blocked');
+  if (blockedNow(student)) return result('blocked');
   const id = String(student.id);
   const entry = entryOf(app.state, id) ?? {};
   const next = { ...entry, s: entry.s === option ? -1 : option };
@@ -416,7 +413,7 @@ export function setLessonMark(student: Pick<Student, 'id'>, option: LessonMark, 
 }
 
 /** Whether a status tap would remove a tick whose entry holds a report (the screen then asks first). */
-export function needsClearConfirm(student: Pick<Student, 'id'>, kind: StudyKind, status: StudyStatus, rec: DayRecord = app.state): boolean {
+export function needsClearConfirm(student: Pick<Student, 'id'>, kind: StudyKind, status: StudyStatus, rec: DayRecord): boolean {
   const prior = studyEntryOf(entryOf(rec, String(student.id)), kind);
   return prior !== null && Object.keys(prior).length > 0 && prior.status === status && hasReport(prior);
 }
@@ -448,10 +445,9 @@ export function saveStudyStatus(
   kind: StudyKind,
   status: StudyStatus,
   confirmed = false,
-  sch?: ClassSchedule,
 ): StudyResult {
   if (isDayHoliday(app.state)) return result('holiday', MSG_HOLIDAY_STUDY);
-  if (studyBlock(student, app.state, sch)) return result('blocked');
+  if (blockedNow(student)) return result('blocked');
   const id = String(student.id);
   const entry = entryOf(app.state, id);
   const prior: StudyEntry = studyEntryOf(entry, kind) ?? {};
@@ -481,9 +477,8 @@ export function saveOptionalReport(
   errorsText: string,
   listener: string,
   note: string,
-  sch?: ClassSchedule,
 ): StudyResult {
-  if (studyBlock(student, app.state, sch)) return result('blocked');
+  if (blockedNow(student)) return result('blocked');
   if (isDayHoliday(app.state)) return result('holiday', MSG_HOLIDAY_STUDY);
   const [a, d, e, l, n] = [amount, details, errorsText, listener, note].map((v) => text(v).trim());
   if (!a && !d && !e && !l && !n) return result('invalid', MSG_REPORT_EMPTY);

@@ -4,13 +4,14 @@
 // (tab, picker, report forms, a pending question), for the whole run.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { app } from '../core/state';
-import { SLOTS, entryOf, type DayRecord, type Student } from '../core/records';
-import { closed, loadSchedule, type ClassSchedule } from '../attendance/schedule';
+import { entryOf, type DayRecord, type Student } from '../core/records';
+import { closedSlotsOf } from '../attendance/schedule';
+import { takeSnapshot, type Snapshot } from '../core/context';
 import { filters, visibleStudents } from '../attendance/visible';
 import { sabSum } from '../attendance/counts';
 import { listTap, openNameAt } from '../attendance/tap-view';
 import { EMPTY_LIST } from '../ui/texts';
-import { holidays, type Holiday } from '../holidays/holidays';
+import type { Holiday } from '../holidays/holidays';
 import { hostOf, registerScreen, titleBar } from '../ui/frame';
 import { summaryView } from '../ui/summary-view';
 import { toast } from '../ui/toast';
@@ -72,18 +73,17 @@ let failure: FormFailure | null = null;
 
 /** What one draw reads, once. */
 interface DrawCtx {
+  snap: Snapshot;
   rec: DayRecord;
-  sch: ClassSchedule;
   hol: Holiday[];
+  closedSlots: readonly boolean[];
   visible: Student[];
 }
 
 function readCtx(): DrawCtx {
-  const rec = app.state;
-  const sch = loadSchedule();
-  const hol = holidays();
-  const closedSlots = SLOTS.map((k) => closed(k, sch));
-  return { rec, sch, hol, visible: visibleStudents(filters, rec, closedSlots) };
+  const snap = takeSnapshot();
+  const closedSlots = closedSlotsOf(snap);
+  return { snap, rec: snap.day, hol: snap.holidays, closedSlots, visible: visibleStudents(filters, snap.day, closedSlots, snap.students) };
 }
 
 const studentById = (id: string): Student | undefined => app.students.find((s) => String(s.id) === id);
@@ -91,21 +91,21 @@ const studentById = (id: string): Student | undefined => app.students.find((s) =
 // ---------------------------------------------------------------- drawing
 
 function lessonTab(c: DrawCtx): TemplateResult {
-  const sum = sabSum({ sch: c.sch, hol: c.hol });
+  const sum = sabSum(c.snap);
   return html`${sum.kind === 'banner' ? html`<section class="card">${summaryView(sum)}</section>` : summaryView(sum)}
     <section class="card tl-list lesson-list" @click=${onLessonListTap}>
       ${c.visible.length === 0
         ? html`<p class="empty">${EMPTY_LIST}</p>`
         : groupedList(c.visible, (s) => {
             const e = entryOf(c.rec, String(s.id));
-            return lessonRowTpl(s, lessonMark(e), studyBlock(s, c.rec, c.sch));
+            return lessonRowTpl(s, lessonMark(e), studyBlock(s, c.rec, c.closedSlots));
           })}
     </section>`;
 }
 
 /** The Sabqi or Manzil tab: the grade picker while open, the study summary and the kind's list. */
 function renderMode(kind: StudyKind, c: DrawCtx): TemplateResult {
-  const list = studyStudents(kind, c.visible);
+  const list = studyStudents(c.visible, gradeFilters[kind]);
   const shown = failure;
   const row = (s: Student) => {
     const id = String(s.id);
@@ -117,7 +117,7 @@ function renderMode(kind: StudyKind, c: DrawCtx): TemplateResult {
         kind,
         entry,
         cls: studyClass(entry),
-        block: studyBlock(s, c.rec, c.sch),
+        block: studyBlock(s, c.rec, c.closedSlots),
         open: reportOpen[kind].has(id),
         values: mine ? mine.values : reportFormValues(entry, kind),
         error: mine ? mine.error : null,
@@ -127,12 +127,12 @@ function renderMode(kind: StudyKind, c: DrawCtx): TemplateResult {
   };
   return html`${pickerOpen
       ? pickerTpl(gradesOf(app.students), (g) => gradeEnabled(g, gradeFilters[kind]), {
-          pill: (g) => afterFilterWrite(toggleGrade(kind, g)),
+          pill: (g) => afterFilterWrite(toggleGrade(kind, g, app.students)),
           all: () => afterFilterWrite(setGradeFilter(kind, gradesOf(app.students))),
           none: () => afterFilterWrite(setGradeFilter(kind, [])),
         })
       : nothing}
-    ${studySummaryTpl(kind, studyDayCounts(list, kind, c.rec, app.viewDate, c.hol))}
+    ${studySummaryTpl(kind, studyDayCounts(list, kind, c.rec, c.snap.viewDate, c.hol))}
     <section class="card tl-list study-list" data-list=${kind} @click=${onStudyListTap}>
       ${list.length === 0 ? html`<p class="empty">${NO_STUDY_STUDENTS}</p>` : groupedList(list, row)}
     </section>`;

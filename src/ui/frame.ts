@@ -5,7 +5,7 @@ import { EVENT_NAMES, events, type EventName } from '../core/events';
 import { ICONS } from './icons';
 
 /** How a screen plugs into the frame: its one draw, and the events after which the open screen is drawn again. */
-export interface ScreenSpec {
+export interface ScreenEntry {
   draw: () => void;
   redrawOn?: readonly EventName[];
 }
@@ -16,12 +16,12 @@ const NUMBER: Record<ScreenName, number> = {
 };
 const ORDER = Object.keys(NUMBER) as ScreenName[];
 
-const screens = new Map<ScreenName, ScreenSpec>();
+const screens = new Map<ScreenName, ScreenEntry>();
 
 /** Each screen registers once; a second registration is a wiring fault, not a silent replacement. */
-export function registerScreen(name: ScreenName, spec: ScreenSpec): void {
+export function registerScreen(name: ScreenName, entry: ScreenEntry): void {
   if (screens.has(name)) throw new Error(`screen "${name}" is registered twice`);
-  screens.set(name, spec);
+  screens.set(name, entry);
 }
 
 export function hostOf(name: ScreenName): HTMLElement {
