@@ -2,15 +2,22 @@
 // through the event hub; what one screen offers another (the student form,
 // the bell's header icon) is handed over here and nowhere else.
 import { events, type EventName } from '../core/events';
-import { pushReminderState } from '../attendance/reminder-push';
+import { whenWritten } from '../core/store';
+import { pushReminderState, storedPayloadText } from '../attendance/reminder-push';
 import { installHome } from '../attendance/home-screen';
 import { installTime } from '../attendance/time-screen';
 import { installTaleem } from '../taleem/taleem-screen';
 import { installProfile } from '../reports/profile-screen';
 import { installReport } from '../reports/report-screen';
+import { installReportFiles } from '../reports/report-files-view';
 import { installSettingsScreen, studentFormOpener } from '../settings/settings-screen';
 import { pushReminders } from '../shell/native';
+import { installBell } from '../attendance/bell-view';
+import { webAudio } from '../core/audio';
 import { installPullToRefresh } from '../ui/pull';
+import { registerSettingsFold } from '../ui/settings-folds';
+import { schedulePanelTpl } from '../attendance/schedule-panel-view';
+import { holidayEditorOpened, holidayEditorTpl } from '../holidays/holiday-editor-view';
 import { installRegistration } from './registration-screen';
 import { backToToday } from './start';
 
@@ -24,34 +31,45 @@ export function openNewStudent(): void {
 /** Everything after which the shell's reminders may have to change. */
 const REMINDER_EVENTS: readonly EventName[] = ['daySaved', 'holidaysChanged', 'scheduleChanged', 'studentsChanged', 'restored'];
 
-/**
- * The reminders the shell shows while the app is closed. `build` makes their
- * text from the records; the bell module hands it over here when it exists,
- * and until then nothing is pushed.
- */
-function installReminders(build: (() => string) | null): () => void {
-  const push = (): void => pushReminderState(build, (json) => void pushReminders(json));
+/** The reminders the shell shows while the app is closed: the whole state again after each change. */
+function installReminders(): () => void {
+  const push = (): void => pushReminderState(storedPayloadText, (json) => void pushReminders(json));
   for (const name of REMINDER_EVENTS) events.on(name, push);
   return push;
 }
 
-let pushNow: () => void = () => {};
+let atStart: () => void = () => {};
 
-/** Sends the reminder state once at start, as every later change does. */
-export function pushRemindersNow(): void {
-  pushNow();
+/** Once at start, as every later change does: the reminder state to the shell, and one reminder check. */
+export function startReminders(): void {
+  atStart();
 }
 
 export function installScreens(): void {
-  pushNow = installReminders(null);
+  const push = installReminders();
+  const bell = installBell({
+    events,
+    audio: webAudio(window),
+    timers: { after: (ms, fn) => setTimeout(fn, ms), cancel: (h) => clearTimeout(h as number) },
+    page: document,
+    push,
+  });
+  atStart = () => {
+    push();
+    bell.check();
+  };
   installRegistration();
-  // The bell draws its icon into the home header through `headerWidget`, and
-  // silences itself on the `marked` event.
-  installHome({ headerWidget: null });
+  // The bell draws its icon into the home header and silences itself on the `marked` event.
+  installHome({ headerWidget: bell.headerWidget });
   installTime();
   installTaleem();
   installProfile({ editStudent: (id) => studentForm(id) });
   installSettingsScreen();
+  // The notice fold of the messages subsystem takes the 'notices' slot the same way.
+  registerSettingsFold('schedule', { draw: schedulePanelTpl });
+  registerSettingsFold('holidays', { draw: holidayEditorTpl, opened: holidayEditorOpened });
   installReport();
+  // After a restore the page starts again, so start-up reads the restored store from the database.
+  installReportFiles({ whenWritten, restart: () => window.location.reload() });
   installPullToRefresh(backToToday);
 }

@@ -5,7 +5,7 @@ import { openStore } from '../core/idb-store';
 import { setDeviceId } from '../core/device';
 import { lastingWarning, mountFrame } from '../ui/frame';
 import { toast } from '../ui/toast';
-import { installScreens, openNewStudent, pushRemindersNow } from './install';
+import { installScreens, openNewStudent, startReminders } from './install';
 import { runStart } from './start';
 
 const NOT_LASTING = '⚠ اس فون پر ریکارڈ محفوظ نہیں ہو پا رہا: ایپ بند ہوتے ہی اس دوران کے سب اندراج ضائع ہو جائیں گے۔ براؤزر کی نجی حالت سے باہر کھولیں یا فون کی جگہ خالی کریں۔';
@@ -19,7 +19,7 @@ async function boot(): Promise<void> {
   if (opened.kind === 'memory') lastingWarning(NOT_LASTING);
   installScreens();
   runStart();
-  pushRemindersNow();
+  startReminders();
 }
 
 void boot();

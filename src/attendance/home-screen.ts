@@ -44,12 +44,14 @@ function headerTpl(hol: ReturnType<typeof homeHolidayNotice>) {
         <button type="button" class="gear" aria-label="ترتیبات" @click=${() => go('settings')}>${ICONS.settings}</button>
       </div>
       <span class="strip teacher">${t?.name ? html`نام استاد: <bdi>${t.name}</bdi>` : ''}</span>
-      <div class="hh-bell">${headerWidget ? headerWidget() : nothing}</div>
       <div class=${`datebox${hol ? ' on-holiday' : ''}`} title=${hol ? hol.hint : ''}>${hol ? hol.box : dateText}</div>
     </div>
-    <div class="clock num" aria-label="وقت">
-      <span class="hm">${c.hm}</span>
-      <span class="rest"><span>${c.ampm}</span><span>${c.sec}</span></span>
+    <div class="hh-side">
+      <div class="clock num" aria-label="وقت">
+        <span class="hm">${c.hm}</span>
+        <span class="rest"><span>${c.ampm}</span><span>${c.sec}</span></span>
+      </div>
+      <div class="hh-bell">${headerWidget ? headerWidget() : nothing}</div>
     </div>
   </header>`;
 }

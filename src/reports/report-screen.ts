@@ -24,11 +24,13 @@ let pair: InputPair = emptyPair();
 
 /** The documents and files the report's buttons make; each plugs in here when it exists. */
 export type ReportAction = 'att' | 'tim' | 'sab' | 'all' | 'sbqPdf' | 'mnzPdf' | 'backup' | 'restore' | 'csv';
-const actions = new Map<ReportAction, (pair: InputPair) => unknown>();
+/** An action gets the period inputs and the navigation they were filled from. */
+type ActionRun = (pair: InputPair, nav: ReportNavigation) => unknown;
+const actions = new Map<ReportAction, ActionRun>();
 const busy = new Set<ReportAction>();
 
 /** A button stays disabled until its action is registered, and while its last run has not finished. */
-export function registerReportAction(id: ReportAction, run: (pair: InputPair) => unknown): void {
+export function registerReportAction(id: ReportAction, run: ActionRun): void {
   actions.set(id, run);
 }
 
@@ -38,7 +40,7 @@ async function runAction(id: ReportAction): Promise<void> {
   busy.add(id);
   redraw();
   try {
-    await run(pair);
+    await run(pair, nav);
   } finally {
     busy.delete(id);
     redraw();

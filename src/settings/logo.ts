@@ -20,22 +20,35 @@ function asDataUrl(blob: Blob): Promise<string> {
 }
 
 /**
- * After the first start the institution always has a logo: its own or the brand
- * image. The store keeps pictures as data URLs (they travel in a backup and go
- * into documents), so only here is the built-in file read and converted.
- * Answers whether a logo is stored afterwards.
+ * The built-in picture as a data URL, or null when its file cannot be read.
+ * The store keeps pictures as data URLs (they travel in a backup and go into
+ * documents), so only here is the built-in file read and converted.
+ */
+async function brandLogoData(): Promise<string | null> {
+  try {
+    const res = await fetch(BRAND_LOGO_URL);
+    if (!res.ok) return null;
+    const data = await asDataUrl(await res.blob());
+    return data.startsWith('data:image/') ? data : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Stores the built-in picture as the logo; answers whether it was stored. */
+export async function storeBrandLogo(): Promise<boolean> {
+  const data = await brandLogoData();
+  return data !== null && sv(LOGO_KEY, data);
+}
+
+/**
+ * After the first start the institution always has a logo: its own or the
+ * brand image. Answers whether a logo is stored afterwards.
  */
 export async function ensureLogo(): Promise<boolean> {
   if (storedLogo().startsWith('data:image/')) return true;
-  let data: string;
-  try {
-    const res = await fetch(BRAND_LOGO_URL);
-    if (!res.ok) return false;
-    data = await asDataUrl(await res.blob());
-  } catch {
-    return false;
-  }
+  const data = await brandLogoData();
   // The teacher may have chosen a logo while the file was being read.
   if (storedLogo().startsWith('data:image/')) return true;
-  return data.startsWith('data:image/') && sv(LOGO_KEY, data);
+  return data !== null && sv(LOGO_KEY, data);
 }

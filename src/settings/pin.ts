@@ -43,3 +43,56 @@ export function pinCheckAtStart(ask: (msg: string) => string | null, alert: (msg
   app.pinOK = true;
   return true;
 }
+
+/** Exactly 4 to 6 ASCII digits: a space or another script's digits would be a PIN the keypad cannot type again. */
+export function pinFormatOk(text: string): boolean {
+  return /^[0-9]{4,6}$/.test(text);
+}
+
+export interface PinDialogs {
+  ask(message: string): string | null;
+  toast(message: string): void;
+}
+
+/** "PIN بنائیں": true when a PIN was stored. */
+export function createPin(d: PinDialogs): boolean {
+  if (hasPin()) return false;
+  const first = d.ask('نیا PIN درج کریں (4 سے 6 ہندسے)');
+  if (first === null) return false;
+  if (!pinFormatOk(first)) {
+    d.toast('PIN صرف 4 سے 6 ہندسوں کا ہونا چاہیے');
+    return false;
+  }
+  const again = d.ask('PIN دوبارہ درج کریں');
+  if (again !== first) {
+    d.toast('دونوں PIN ایک جیسے نہیں ہیں');
+    return false;
+  }
+  // A refused write must not tell the teacher the register is now guarded.
+  if (!raw.set(PIN_KEY, pinHash(first, deviceId()))) {
+    d.toast('PIN محفوظ نہ ہو سکا؛ دوبارہ کوشش کریں');
+    return false;
+  }
+  app.pinOK = true;
+  d.toast('✓ PIN بنا دیا گیا');
+  return true;
+}
+
+/** "PIN ختم کریں": true when the PIN was removed. */
+export function removePin(d: PinDialogs): boolean {
+  if (!hasPin()) return false;
+  const typed = d.ask('موجودہ PIN درج کریں');
+  if (typed === null) return false;
+  if (!checkPin(typed)) {
+    d.toast('PIN درست نہیں ہے');
+    return false;
+  }
+  raw.remove(PIN_KEY);
+  if (hasPin()) {
+    d.toast('PIN ختم نہ ہو سکا؛ دوبارہ کوشش کریں');
+    return false;
+  }
+  app.pinOK = false;
+  d.toast('✓ PIN ختم کر دیا گیا');
+  return true;
+}

@@ -1,17 +1,25 @@
 // The settings screen. Each section is drawn from its records whenever the
 // screen is drawn; this module also offers the student form that the app
-// hands to the add bar and the profile.
+// hands to the add bar and the profile. The schedule, holiday and notice folds
+// come through the fold registry, so this screen does not reach into those
+// subsystems.
 import { html, nothing, render } from 'lit-html';
 import type { Student } from '../core/records';
 import { fmtSerial, orderedStudents } from '../core/serials';
 import { events } from '../core/events';
 import { app } from '../core/state';
 import { hostOf, registerScreen, titleBar } from '../ui/frame';
-import { ICONS } from '../ui/icons';
+import { settingsFolds } from '../ui/settings-folds';
+import { foldSign } from '../ui/fold-sign';
 import { toast } from '../ui/toast';
+import { guideTpl } from './guide-view';
+import { institutionOpened, institutionPanelTpl, summaryTpl } from './institution-view';
 import { openStudentSheet } from './student-sheet-view';
 import { deleteStudent } from './students';
 import './students.css';
+import './settings.css';
+
+const APP_INFO = 'Noorwan — Version 1.8.3';
 
 const ARM_MS = 3000;
 
@@ -80,7 +88,7 @@ function studentFold() {
   return html`<section class="card fold stu-fold">
     <button type="button" class="fold-head" aria-expanded=${studentsOpen ? 'true' : 'false'}
       @click=${toggleFold}>
-      <span>طلبہ کا انتظام</span><span class="fold-sign" aria-hidden="true">${studentsOpen ? ICONS.minus : ICONS.plus}</span>
+      <span>طلبہ کا انتظام</span><span class="fold-sign" aria-hidden="true">${foldSign(studentsOpen)}</span>
     </button>
     ${studentsOpen
       ? list.length
@@ -97,9 +105,15 @@ function toggleFold(): void {
   paint();
 }
 
-/** Redraws without touching armed buttons: arming and its timeout use this. */
+/** Redraws without touching armed buttons: arming, its timeout and every change inside a fold use this. */
 function paint(): void {
-  render(html`${titleBar('settings')}${studentFold()}`, hostOf('settings'));
+  render(
+    html`${titleBar('settings')}${summaryTpl(paint)}${institutionPanelTpl(paint)}${studentFold()}
+      ${settingsFolds().map((f) => f.draw(paint))}
+      ${guideTpl()}
+      <section class="card app-info"><h2>ایپ کی معلومات</h2><p dir="ltr">${APP_INFO}</p></section>`,
+    hostOf('settings'),
+  );
 }
 
 /** The screen's draw: a redraw disarms every delete button. */
@@ -108,9 +122,16 @@ function drawSettings(): void {
   paint();
 }
 
+/** Opening the screen: the profile fields show the stored profile and a form left open elsewhere starts hidden. */
+function openedSettings(): void {
+  institutionOpened();
+  for (const f of settingsFolds()) f.opened?.();
+}
+
 export function installSettingsScreen(): void {
   registerScreen('settings', {
     draw: drawSettings,
+    opened: openedSettings,
     redrawOn: ['studentsChanged', 'holidaysChanged', 'scheduleChanged', 'profileChanged', 'restored'],
   });
 }

@@ -8,6 +8,8 @@ import { ICONS } from './icons';
 export interface ScreenEntry {
   draw: () => void;
   redrawOn?: readonly EventName[];
+  /** Runs when the screen is opened, before its draw (a redraw on an event does not run it): forms that start afresh. */
+  opened?: () => void;
 }
 
 /** Only the DOM ids carry numbers; everything else speaks of screens by name. */
@@ -141,6 +143,7 @@ export function go(name: ScreenName): void {
   for (const n of ORDER) hostOf(n).hidden = n !== name;
   drawChrome();
   window.scrollTo(0, 0);
+  screens.get(name)?.opened?.();
   drawScreen(name);
 }
 
