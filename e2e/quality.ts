@@ -98,7 +98,17 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         if (!ownText(el) && !el.matches('input, select')) continue;
         const cs = getComputedStyle(el);
         const clips = cs.overflowX !== 'visible' || cs.overflowY !== 'visible' || cs.textOverflow === 'ellipsis';
-        if (!clips || el.matches('input, select, textarea')) continue;
+        if (el.matches('input, select, textarea')) continue;
+        // Text wider than its own box runs into its neighbours even when nothing clips it.
+        if (!clips && cs.display !== 'inline' && el.scrollWidth > el.clientWidth + 1 && !scrollsSideways(el))
+          out.push(`text spills out of its box (${el.scrollWidth} > ${el.clientWidth}): ${label(el)}`);
+        let holder = el.parentElement;
+        while (holder && getComputedStyle(holder).display === 'contents') holder = holder.parentElement;
+        const box = holder?.getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        if (!clips && box && holder !== document.body && !scrollsSideways(el) && (r.left < box.left - 1 || r.right > box.right + 1))
+          out.push(`text sticks out of its container (${Math.round(r.left)}…${Math.round(r.right)} outside ${Math.round(box.left)}…${Math.round(box.right)}): ${label(el)}`);
+        if (!clips) continue;
         if (el.scrollWidth > el.clientWidth + 1) out.push(`text cut sideways (${el.scrollWidth} > ${el.clientWidth}): ${label(el)}`);
         if (el.scrollHeight > el.clientHeight + 1 && cs.overflowY !== 'auto' && cs.overflowY !== 'scroll')
           out.push(`text clipped (${el.scrollHeight} > ${el.clientHeight}): ${label(el)}`);
