@@ -245,22 +245,22 @@ export async function fallbackFonts(page: Page): Promise<string[]> {
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** Critical and serious axe-core findings on the page as drawn now, as readable lines. */
-export async function axeProblems(page: Page): Promise<string[]> {
+/** axe-core findings of the given weights (critical and serious unless told) on the page as drawn now, as readable lines. */
+export async function axeProblems(page: Page, impacts: string[] = ['critical', 'serious']): Promise<string[]> {
   // Evaluated through the debugging protocol, which the page's script policy does not cover.
   await page.evaluate(axeSource);
-  const found = await page.evaluate(async () => {
+  const found = await page.evaluate(async (impacts) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[]; failureSummary?: string }[] }[] }> } }).axe;
     const r = await axe.run(document, { resultTypes: ['violations'] });
     return r.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .filter((v) => impacts.includes(v.impact))
       .map((v) => `${v.impact} ${v.id} on ${v.nodes.length}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
-  });
+  }, impacts);
   return found;
 }
 
 /** All of the bar for what is drawn now: layout, fonts and axe-core. */
 export async function qualityProblems(page: Page): Promise<string[]> {
   await settle(page);
-  return [...(await layoutProblems(page)), ...(await fallbackFonts(page)), ...(await axeProblems(page))];
+  return [...(await layoutProblems(page)), ...(await fallbackFonts(page)), ...(await axeProblems(page, ['critical', 'serious', 'moderate']))];
 }

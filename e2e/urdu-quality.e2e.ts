@@ -183,3 +183,20 @@ describe('the student form on a small phone', () => {
     }
   });
 });
+
+describe('the first start', () => {
+  it.each(PHONES)('registration meets the reading bar at $width × $height', async (size) => {
+    const a = await startApp({ time: `${DAY}T09:00` });
+    const p = a.page;
+    try {
+      await p.setViewportSize(size);
+      await p.getByLabel('نام ادارہ').fill('جامعہ اسلامیہ تعلیم القرآن والسنہ محلہ غریب آباد');
+      await p.getByLabel('نام استاد').fill('مکمل پارہ');
+      await settle(p);
+      await shot(p, `quality-registration-${size.width}`);
+      expect(await qualityProblems(p)).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  });
+});

@@ -40,7 +40,7 @@ function headerTpl(hol: ReturnType<typeof homeHolidayNotice>) {
   return html`<header class="home-header">
     <div class="hh-main">
       <div class="hh-row">
-        <span class="strip madrasa"><bdi>${t?.madrasa || 'نام ادارہ'}</bdi></span>
+        <h1 class="strip madrasa"><bdi>${t?.madrasa || 'نام ادارہ'}</bdi></h1>
         <button type="button" class="gear" aria-label="ترتیبات" @click=${() => go('settings')}>${ICONS.settings}</button>
       </div>
       <span class="strip teacher">${t?.name ? html`نام استاد: <bdi>${t.name}</bdi>` : ''}</span>

@@ -71,13 +71,13 @@ function studentRow(r: StudentFigures, onName: (id: string) => void): TemplateRe
       </span>
     </button>
     <div class="boxes">
-      <div class="box"><h4>کلاس حاضری</h4>
+      <div class="box"><p class="box-h">کلاس حاضری</p>
         ${line('حاضر', st.c, 'green')}${line('غیر حاضر', st.ok - st.c - st.lv, 'red')}${line('رخصت', st.lv, 'purple')}
       </div>
-      <div class="box"><h4>وقت حاضری</h4>
+      <div class="box"><p class="box-h">وقت حاضری</p>
         ${line('وقت پر', st.t[0], 'green')}${line('لیٹ', st.t[1], 'yellow')}
       </div>
-      <div class="box"><h4>سبق حاضری</h4>
+      <div class="box"><p class="box-h">سبق حاضری</p>
         ${line('وقت پر سنایا', st.s[0], 'green')}${line('لیٹ سنایا', st.s[1], 'yellow')}${line('نہیں سنایا', st.s[2], 'red')}
       </div>
     </div>
