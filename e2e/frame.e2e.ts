@@ -73,7 +73,8 @@ describe('start-up and registration', () => {
       await expect.poll(async () => (await a.readStore())['hazri_day_2026-11-10']).toBe(JSON.stringify({ s1700000000000: { c: [2, 0, 1], t: [0, 0, 1] } }));
       const kv = await a.readStore();
       expect(kv['hazri_day_2026-11-11']).toBe('not json');
-      expect(JSON.parse(kv.hazri_logo)).toMatch(/^data:image\/png;base64,/);
+      // The built-in picture is read from its file and stored as a data URL.
+      await expect.poll(async () => JSON.parse((await a.readStore()).hazri_logo ?? '""')).toMatch(/^data:image\/png;base64,/);
     } finally {
       await a.close();
     }

@@ -1,8 +1,4 @@
-import '@fontsource/noto-nastaliq-urdu/400.css';
-import '@fontsource/noto-nastaliq-urdu/700.css';
-import '@fontsource/noto-naskh-arabic/400.css';
-import '@fontsource/noto-naskh-arabic/700.css';
-import '@fontsource/noto-sans-symbols-2/400.css';
+import '../ui/fonts.css';
 import '../ui/styles.css';
 import { useStore } from '../core/store';
 import { openStore } from '../core/idb-store';

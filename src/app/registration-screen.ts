@@ -3,7 +3,7 @@ import { sv } from '../core/store';
 import { events } from '../core/events';
 import { TEACHER_KEY } from '../core/keys';
 import { checkProfile } from '../settings/profile';
-import { BRAND_LOGO } from '../settings/logo';
+import { BRAND_LOGO_URL } from '../settings/logo';
 import { hostOf, registerScreen } from '../ui/frame';
 import { start } from './start';
 
@@ -33,7 +33,7 @@ export function drawRegistration(): void {
   render(
     html`<div class="register">
       <div class="brand">
-        <img src=${BRAND_LOGO} alt="" width="112" height="112" />
+        <img src=${BRAND_LOGO_URL} alt="" width="112" height="112" />
         <h1>نوروان</h1>
         <p>حاضری و تعلیم کا نظام</p>
       </div>

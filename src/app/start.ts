@@ -100,7 +100,7 @@ export function runStart(): void {
   });
   startTimers();
   // 8
-  ensureLogo();
+  void ensureLogo();
   // 9
   if (cleanStaleTimeMarks(app.state, app.dkey) && app.cur === 'home') drawScreen('home');
 }

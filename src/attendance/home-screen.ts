@@ -40,16 +40,18 @@ function headerTpl(hol: ReturnType<typeof homeHolidayNotice>) {
   return html`<header class="home-header">
     <div class="hh-main">
       <div class="hh-row">
-        <span class="strip madrasa"><bdi>${t?.madrasa || 'نام ادارہ'}</bdi></span>
-        <button type="button" class="gear sym" aria-label="ترتیبات" @click=${() => go('settings')}>⚙</button>
+        <h1 class="strip madrasa"><bdi>${t?.madrasa || 'نام ادارہ'}</bdi></h1>
+        <button type="button" class="gear" aria-label="ترتیبات" @click=${() => go('settings')}>${ICONS.settings}</button>
       </div>
       <span class="strip teacher">${t?.name ? html`نام استاد: <bdi>${t.name}</bdi>` : ''}</span>
-      <div class="hh-bell">${headerWidget ? headerWidget() : nothing}</div>
       <div class=${`datebox${hol ? ' on-holiday' : ''}`} title=${hol ? hol.hint : ''}>${hol ? hol.box : dateText}</div>
     </div>
-    <div class="clock num" aria-label="وقت">
-      <span class="hm">${c.hm}</span>
-      <span class="rest"><span>${c.ampm}</span><span>${c.sec}</span></span>
+    <div class="hh-side">
+      <div class="clock num" aria-label="وقت">
+        <span class="hm">${c.hm}</span>
+        <span class="rest"><span>${c.ampm}</span><span>${c.sec}</span></span>
+      </div>
+      <div class="hh-bell">${headerWidget ? headerWidget() : nothing}</div>
     </div>
   </header>`;
 }
@@ -139,7 +141,7 @@ export function drawHome(): void {
       <div class="h-banner"></div>
       <section class="card search-card">
         <div class="search-row">
-          <input type="search" class="search" .value=${filters.search} placeholder="نام، ولدیت، سرپرست نمبر یا شناخت سے تلاش کریں"
+          <input type="search" class="search" aria-label="تلاش" aria-describedby="search-note" .value=${filters.search} placeholder="نام، ولدیت، سرپرست نمبر یا شناخت سے تلاش کریں"
             @input=${(e: Event) => { filters.search = (e.target as HTMLInputElement).value; drawHome(); }} />
           <button type="button" class=${`filter-btn${panelOpen ? ' on' : ''}`} aria-label="فلٹر" aria-expanded=${panelOpen}
             @click=${() => { panelOpen = !panelOpen; drawHome(); }}>${ICONS.funnel}</button>
@@ -155,31 +157,35 @@ export function drawHome(): void {
               </div>
             </div>`
           : nothing}
-        <p class="note">تلاش یا فلٹر سے مطلوبہ طلبہ دکھائیں — فہرست ہمیشہ نمبر شمار کی ترتیب میں رہتی ہے، جس کا نام پہلے درج ہوا وہ اوپر رہتا ہے</p>
       </section>
       ${recordBanner
         ? html`<section class="card">${holidayBanner(isToday() ? 'آج تعطیل ہے' : 'اس دن تعطیل ہے', 'اس دن کی رپورٹ میں تعطیل درج ہے')}</section>`
         : html`${summaryView(clsSum(snap))}
           <section class="card list-card" @click=${onListTap} @pointerdown=${onCellPointerDown} @pointerup=${onCellPointerEnd}
             @pointercancel=${onCellPointerEnd} @pointerleave=${onCellPointerEnd} @pointermove=${onCellPointerMove} @contextmenu=${noContextMenu}>
-            <div class="row head" role="row">
-              <span>#</span><span>نام</span><span>ولدیت</span>
-              ${SLOTS.map(
-                (k) => html`<span class=${`slot-head${hl === k ? ' hl' : ''}`}>${CL[k]}${holSlots[k] && !flagged ? html`<small>اس وقت تعطیل ہے</small>` : nothing}</span>`,
+            ${flagged ? holidayBanner('آج تعطیل ہے', 'اس دن کی رپورٹ میں تعطیل درج ہے') : nothing}
+            <div class="rows" role="table" aria-label="کلاس حاضری">
+              <div class="row head" role="row">
+                <span role="columnheader">#</span><span role="columnheader">نام <small>ولدیت</small></span>
+                ${SLOTS.map(
+                  (k) => html`<span role="columnheader" class=${`slot-head${hl === k ? ' hl' : ''}`}>${CL[k]}${holSlots[k] && !flagged ? html`<small>اس وقت تعطیل ہے</small>` : nothing}</span>`,
+                )}
+              </div>
+              ${list.map(
+                (s) => html`<div class="row" role="row">
+                  <span class="badge num" role="cell">${fmtSerial(s.serial)}</span>
+                  <span class="who" role="rowheader">
+                    <button type="button" class="name" data-name=${s.id} aria-describedby=${`father-${s.id}`}><bdi>${s.name}</bdi></button>
+                    <span class="father" id=${`father-${s.id}`}><bdi>${s.father || '—'}</bdi></span>
+                  </span>
+                  ${SLOTS.map((k) => html`<span class="cbox" role="cell">${cellTpl(s, k, sch, holSlots, closedSlots)}</span>`)}
+                </div>`,
               )}
             </div>
-            ${flagged ? holidayBanner('آج تعطیل ہے', 'اس دن کی رپورٹ میں تعطیل درج ہے') : nothing}
-            ${list.length === 0
-              ? html`<p class="empty">${EMPTY_LIST}</p>`
-              : list.map(
-                  (s) => html`<div class="row" role="row">
-                    <span class="badge num">${fmtSerial(s.serial)}</span>
-                    <button type="button" class="name" data-name=${s.id}><bdi>${s.name}</bdi></button>
-                    <span class="father"><bdi>${s.father || '—'}</bdi></span>
-                    ${SLOTS.map((k) => cellTpl(s, k, sch, holSlots, closedSlots))}
-                  </div>`,
-                )}
-          </section>`}`,
+            ${list.length === 0 ? html`<p class="empty">${EMPTY_LIST}</p>` : nothing}
+          </section>`}
+      <!-- The order of the list is explained under it, where the first rows are not pushed down. -->
+        <p class="note list-note" id="search-note">تلاش یا فلٹر سے مطلوبہ طلبہ دکھائیں — فہرست ہمیشہ نمبر شمار کی ترتیب میں رہتی ہے، جس کا نام پہلے درج ہوا وہ اوپر رہتا ہے</p>`,
     host,
   );
   tickHome(hol);

@@ -25,7 +25,7 @@ beforeEach(() => {
 
 describe('holiday block', () => {
   it('says so when the period has no holiday', () => {
-    expect(visible(clearHolidayBlock(new Date(2026, 10, 1), new Date(2026, 10, 30), holidays(), now()))).toBe('🕌 تعطیلات اس مدت میں کوئی تعطیل درج نہیں۔');
+    expect(visible(clearHolidayBlock(new Date(2026, 10, 1), new Date(2026, 10, 30), holidays(), now()))).toBe('تعطیلات اس مدت میں کوئی تعطیل درج نہیں۔');
   });
 
   it('shows a past range and an upcoming day with their badges', () => {
@@ -34,7 +34,7 @@ describe('holiday block', () => {
       { date: '2026-11-20', slots: [1, 2] },
     ]));
     expect(visible(clearHolidayBlock(new Date(2026, 10, 1), new Date(2026, 10, 30), holidays(), now()))).toBe([
-      '🕌 تعطیلات',
+      'تعطیلات',
       'تعطیل: &lt;b>سفر&lt;/b> سے: 2 نومبر 2026، پیر تک: 3 نومبر 2026، منگل — وقت: صبح گزشتہ',
       'تعطیل: تعطیل تاریخ: 20 نومبر 2026، جمعہ — وقت: دوپہر، شام آئندہ',
     ].join(' '));

@@ -1,6 +1,7 @@
 // The holiday block of the report and profile screens: every holiday that
 // touches the period, with whether it is already behind the teacher.
 import { html, type TemplateResult } from 'lit-html';
+import { ICONS } from '../ui/icons';
 import { holidayRows, type Holiday, type HolidayRow } from './holidays';
 
 const BADGE_PAST = 'background:#e5e7eb;color:#4b5563';
@@ -20,7 +21,7 @@ function rowView(r: HolidayRow): TemplateResult {
 export function clearHolidayBlock(a: Date, b: Date, list: Holiday[], today: Date): TemplateResult {
   const rows = holidayRows(a, b, list, today);
   return html`<section class="card holiday-block" aria-label="تعطیلات">
-    <h3>🕌 تعطیلات</h3>
+    <h3>${ICONS.mosque} تعطیلات</h3>
     ${rows.length
       ? html`<ul class="holiday-rows">${rows.map(rowView)}</ul>`
       : html`<p class="muted">اس مدت میں کوئی تعطیل درج نہیں۔</p>`}

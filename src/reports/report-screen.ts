@@ -6,6 +6,7 @@ import { app } from '../core/state';
 import { now } from '../core/clock';
 import { takeSnapshot } from '../core/context';
 import { hostOf, openStu, registerScreen, titleBar } from '../ui/frame';
+import { ICONS } from '../ui/icons';
 import {
   emptyPair, getRange, mkDays, navCurrent, navLabels, navPair, navSetType, navStep, newNavigation, presetPair,
   showsYearSheet, TYPE_BUTTONS, weekDatesLine,
@@ -102,7 +103,7 @@ function periodCard(): TemplateResult {
   </section>`;
 }
 
-function actionButton(id: ReportAction, label: string, cls: string): TemplateResult {
+function actionButton(id: ReportAction, label: string | TemplateResult, cls: string): TemplateResult {
   return html`<button type="button" class=${cls} data-action=${id} ?disabled=${!actions.has(id) || busy.has(id)}
     @click=${() => runAction(id)}>${label}</button>`;
 }
@@ -134,8 +135,8 @@ function shareCard(): TemplateResult {
     <h2>شیئر اور بیک اپ</h2>
     <button type="button" class="primary wide" data-action="share" @click=${openShareSheet}>📤 آج کی رپورٹ بانٹیں</button>
     <div class="small-buttons three">
-      ${actionButton('backup', '💾 بیک اپ', 'ghost')}
-      ${actionButton('restore', '♻ بحال', 'ghost')}
+      ${actionButton('backup', html`${ICONS.save} بیک اپ`, 'ghost')}
+      ${actionButton('restore', html`${ICONS.restore} بحال`, 'ghost')}
       ${actionButton('csv', 'CSV حاصل کریں', 'ghost')}
     </div>
     ${soonNote(['backup', 'restore', 'csv'])}
@@ -148,7 +149,7 @@ function drawReport(): void {
   // The screen never speaks about a bad period: it just has nothing to count.
   const range = getRange(pair.from.value, pair.to.value, true).range;
   const m = reportModel(snap, range, range ? mkDays(range.a, range.b) : [], showsYearSheet(nav, pair, snap.today));
-  const body = m.body.kind === 'year' ? yearSheetView(m.body.sheet) : studentList(m.body.rows, m.body.holidayDays, openStu);
+  const body = m.body.kind === 'year' ? yearSheetView(m.body.sheet, range && range.a.getFullYear() === snap.today.getFullYear() ? snap.today.getMonth() : null) : studentList(m.body.rows, m.body.holidayDays, openStu);
 
   render(
     html`${titleBar('report')}
@@ -164,6 +165,21 @@ function drawReport(): void {
       ${shareCard()}`,
     hostOf('report'),
   );
+  revealMonth(hostOf('report'));
+}
+
+/**
+ * The yearly sheet opens with the current month in view beside the names
+ * (the total stays pinned at the far side), not on January.
+ */
+function revealMonth(host: HTMLElement): void {
+  const box = host.querySelector<HTMLElement>('.year-scroll');
+  const month = box?.querySelector<HTMLElement>('.c-m.now');
+  const names = box?.querySelector<HTMLElement>('.yr.head .c-name');
+  if (!box || !month || !names || box.dataset.revealed === month.textContent) return;
+  box.dataset.revealed = month.textContent ?? '';
+  // Right to left: the month's right edge goes to the names column's left edge.
+  box.scrollLeft += month.getBoundingClientRect().right - names.getBoundingClientRect().left;
 }
 
 export function installReport(): void {

@@ -71,13 +71,13 @@ function studentRow(r: StudentFigures, onName: (id: string) => void): TemplateRe
       </span>
     </button>
     <div class="boxes">
-      <div class="box"><h4>کلاس حاضری</h4>
+      <div class="box"><p class="box-h">کلاس حاضری</p>
         ${line('حاضر', st.c, 'green')}${line('غیر حاضر', st.ok - st.c - st.lv, 'red')}${line('رخصت', st.lv, 'purple')}
       </div>
-      <div class="box"><h4>وقت حاضری</h4>
+      <div class="box"><p class="box-h">وقت حاضری</p>
         ${line('وقت پر', st.t[0], 'green')}${line('لیٹ', st.t[1], 'yellow')}
       </div>
-      <div class="box"><h4>سبق حاضری</h4>
+      <div class="box"><p class="box-h">سبق حاضری</p>
         ${line('وقت پر سنایا', st.s[0], 'green')}${line('لیٹ سنایا', st.s[1], 'yellow')}${line('نہیں سنایا', st.s[2], 'red')}
       </div>
     </div>
@@ -95,14 +95,15 @@ export function studentList(rows: StudentFigures[], holidayDays: string[], onNam
  * A grid rather than a table: each row lays itself out alone, so rows out of
  * view cost nothing until scrolled to (a hundred students stay quick).
  */
-export function yearSheetView(sheet: YearSheet): TemplateResult {
+export function yearSheetView(sheet: YearSheet, nowMonth: number | null = null): TemplateResult {
   return html`<p class="year-note"><b>${yearNote(sheet)}</b></p>
     ${sheet.rows.length
-      ? html`<div class="year-scroll" tabindex="0">
+      ? html`<p class="note center scroll-hint">مہینے دائیں بائیں سرکا کر دیکھیں</p>
+        <div class="year-scroll" tabindex="0" role="region" aria-label="سالانہ خلاصہ، دائیں بائیں سرکنے والا">
           <div class="year-table" role="table" aria-label="سالانہ خلاصہ">
             <div class="yr head" role="row">
               <span role="columnheader" class="c-no">#</span><span role="columnheader" class="c-name">نام</span>
-              ${MON.map((m) => html`<span role="columnheader" class="c-m">${m}</span>`)}
+              ${MON.map((m, i) => html`<span role="columnheader" class=${i === nowMonth ? 'c-m now' : 'c-m'} aria-current=${i === nowMonth ? 'date' : nothing}>${m}</span>`)}
               <span role="columnheader" class="c-tot">کل</span>
             </div>
             ${sheet.rows.map(

@@ -7,6 +7,7 @@ import { loadSchedule } from '../attendance/schedule';
 import { holidays as storedHolidays } from '../holidays/holidays';
 import type { Student } from '../core/records';
 import { app } from '../core/state';
+import { counts as countsOf } from '../attendance/counts';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import { mkDays, type DateRange } from './periods';
 import {
@@ -205,8 +206,25 @@ describe('shareText', () => {
     expect(shareText(takeSnapshot(), loadTeacher()).split('\n')).toEqual([
       '📋 نام ادارہ: مدرسہ نور', 'نام استاد: احمد', '19 مارچ 2026، جمعرات', '',
       'کل طلبہ: 2', 'کلاس: حاضر 1، غیر حاضر 0، رخصت 1', 'سبق: وقت پر سنایا 1، لیٹ سنایا 0، نہیں سنایا 0',
-      'وقت: وقت پر 0، لیٹ 1', 'رابطہ نمبر: 0300 1234567',
+      // The number after Urdu words carries a left-to-right mark, or other apps show "1234567 0300".
+      'وقت: وقت پر 0، لیٹ 1', 'رابطہ نمبر: \u200e0300 1234567',
     ]);
+  });
+
+  it.each([
+    ['0300-1234567', 'رابطہ نمبر: \u200e0300-1234567'],
+    ['+92 300 1234567', 'رابطہ نمبر: \u200e+92 300 1234567'],
+    ['03001234567', 'رابطہ نمبر: 03001234567'],
+  ])('keeps the phone %s in reading order and adds nothing else', (phone, line) => {
+    put('hazri_teacher', { name: 'احمد', madrasa: 'مدرسہ نور', phone });
+    app.students = [A];
+    app.viewDate = D(19);
+    app.state = {};
+    const snap = takeSnapshot();
+    const text = shareText(snap, loadTeacher());
+    expect(text.split('\n').at(-1)).toBe(line);
+    // Only invisible marks are added: without them the text is the plain lines.
+    expect(text.replace(/\u200e/g, '')).toBe(shareLines(loadTeacher(), '19 مارچ 2026، جمعرات', countsOf(snap)));
   });
 });
 

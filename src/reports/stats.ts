@@ -7,6 +7,7 @@ import {
   admittedOf, createdAt, entryOf, isDayHoliday,
   type DayRecord, type SlotIndex, type Student, type TeacherProfile,
 } from '../core/records';
+import { plainNumbers } from '../core/plain-text';
 import { eligible, type ClassSchedule } from '../attendance/schedule';
 import { counts } from '../attendance/counts';
 import { holidaySlotsFor, type Holiday } from '../holidays/holidays';
@@ -321,7 +322,11 @@ export function shareLines(teacher: TeacherProfile | null, dateText: string, c: 
   return lines.join('\n');
 }
 
-/** The share text of the snapshot's viewed day. */
+/**
+ * The share text of the snapshot's viewed day. It is read in other apps, laid
+ * out by the plain bidi rules, so phone numbers, dates and times keep their
+ * reading order after the Urdu words.
+ */
 export function shareText(snap: Snapshot, teacher: TeacherProfile | null): string {
-  return shareLines(teacher, urduDateWithDay(snap.viewDate), counts(snap));
+  return plainNumbers(shareLines(teacher, urduDateWithDay(snap.viewDate), counts(snap)));
 }

@@ -8,6 +8,7 @@ import { loadTeacher } from '../core/records';
 import { sv } from '../core/store';
 import { askText } from '../ui/dialogs';
 import { toast } from '../ui/toast';
+import { ICONS } from '../ui/icons';
 import { storedLogo } from './logo';
 import { pickLogo, restoreBrandLogo } from './logo-picker-view';
 import { createPin, hasPin, removePin } from './pin';
@@ -72,8 +73,8 @@ async function onPick(ev: Event, repaint: () => void): Promise<void> {
   }
 }
 
-function onRemoveLogo(repaint: () => void): void {
-  toast(restoreBrandLogo() ? '✓ ادارے کا اصل لوگو بحال ہو گیا' : 'لوگو محفوظ نہ ہو سکا؛ جگہ خالی کرکے دوبارہ کوشش کریں');
+async function onRemoveLogo(repaint: () => void): Promise<void> {
+  toast((await restoreBrandLogo()) ? '✓ ادارے کا اصل لوگو بحال ہو گیا' : 'لوگو محفوظ نہ ہو سکا؛ جگہ خالی کرکے دوبارہ کوشش کریں');
   repaint();
 }
 
@@ -88,7 +89,7 @@ export function summaryTpl(repaint: () => void): TemplateResult {
       : html`<span class="inst-thumb placeholder sym" aria-hidden="true">▣</span>`}
     <b class="inst-name">${madrasa ? html`<bdi>${madrasa}</bdi>` : 'نام ادارہ درج کریں'}</b>
     <button type="button" class="ghost inst-toggle" aria-expanded=${panelOpen ? 'true' : 'false'}
-      @click=${() => ((panelOpen = !panelOpen), repaint())}>${panelOpen ? '− ترتیبات بند کریں' : html`<span class="sym">⚙</span> ترتیبات`}</button>
+      @click=${() => ((panelOpen = !panelOpen), repaint())}>${panelOpen ? '− ترتیبات بند کریں' : html`${ICONS.settings} ترتیبات`}</button>
   </section>
   ${!panelOpen && message.ok ? html`<p class="inst-saved" role="status">${message.text}</p>` : nothing}`;
 }

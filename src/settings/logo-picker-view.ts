@@ -3,7 +3,7 @@
 // data URL under the logo key. A file that is no picture changes nothing.
 import { sv } from '../core/store';
 import { LOGO_KEY } from '../core/keys';
-import { BRAND_LOGO } from './logo';
+import { storeBrandLogo } from './logo';
 import { logoSize } from './logo-size';
 
 /** The picture as a scaled PNG data URL, or null when it cannot be decoded. */
@@ -49,6 +49,6 @@ export async function pickLogo(file: Blob): Promise<LogoOutcome> {
 }
 
 /** "تصویر ہٹائیں": the built-in brand image comes back, so the institution never goes without a logo. */
-export function restoreBrandLogo(): boolean {
-  return sv(LOGO_KEY, BRAND_LOGO);
+export function restoreBrandLogo(): Promise<boolean> {
+  return storeBrandLogo();
 }

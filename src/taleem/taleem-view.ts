@@ -4,6 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { Student } from '../core/records';
 import { fmtSerial } from '../core/serials';
+import { ICONS } from '../ui/icons';
 import type { StudyDayCounts } from './study-summary';
 import {
   KIND_NAME,
@@ -55,15 +56,14 @@ export interface TabHandlers {
 export function tabsTpl(mode: StudyMode, pickerOpen: boolean, h: TabHandlers): TemplateResult {
   const tab = (m: StudyMode) => html`<button type="button" role="tab" class=${`tab${mode === m ? ' on' : ''}`}
     aria-selected=${mode === m ? 'true' : 'false'} data-mode=${m} @click=${() => h.setMode(m)}>${TAB_LABEL[m]}</button>`;
-  return html`<section class="card tl-tabs" role="tablist" aria-label="تعلیم حاضری">
-    ${tab('lesson')}
+  // The tab list holds only the tabs; each gear sits beside its tab in the
+  // card's grid but outside the list, as a screen reader expects.
+  return html`<section class=${`card tl-tabs mode-${mode}`}>
+    <div class="tab-strip" role="tablist" aria-label="تعلیم حاضری">${tab('lesson')}${tab('sbq')}${tab('mnz')}</div>
     ${(['sbq', 'mnz'] as const).map(
-      (k) => html`<div class=${`tab-group${mode === k ? ' on' : ''}`}>
-        ${tab(k)}
-        <button type="button" class="gear-btn sym" data-gear=${k} aria-label=${`${TAB_LABEL[k]} کی ترتیبات`}
+      (k) => html`<button type="button" class="gear-btn" data-gear=${k} aria-label=${`${TAB_LABEL[k]} کی ترتیبات`}
           title=${`${TAB_LABEL[k]} کی ترتیبات`} aria-expanded=${mode === k && pickerOpen ? 'true' : 'false'}
-          @click=${() => h.gear(k)}>⚙</button>
-      </div>`,
+          @click=${() => h.gear(k)}>${ICONS.settings}</button>`,
     )}
   </section>`;
 }
@@ -203,7 +203,7 @@ export function studyRowTpl(r: StudyRowInput, onSubmit: (ev: Event) => void): Te
         <button type="button" class=${`round report${r.open ? ' on' : ''}`} data-id=${s.id} data-report=${kind}
           aria-label=${r.open ? 'اختیاری رپورٹ بند کریں' : 'اختیاری رپورٹ درج کریں'}
           title=${r.open ? 'اختیاری رپورٹ بند کریں' : 'اختیاری رپورٹ درج کریں'}
-          aria-expanded=${r.open ? 'true' : 'false'}><span>${r.open ? '−' : '＋'}</span></button>
+          aria-expanded=${r.open ? 'true' : 'false'}>${r.open ? ICONS.minus : ICONS.plus}</button>
       </div>
     </div>
     ${r.open ? reportFormTpl(r, onSubmit) : nothing}

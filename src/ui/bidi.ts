@@ -7,5 +7,5 @@ const ISO = /(\d{4}-\d{2}-\d{2})/;
  * 13-11-2026; each date is isolated left to right instead.
  */
 export function isolateDates(text: string) {
-  return text.split(ISO).map((part, i) => (i % 2 ? html`<bdi dir="ltr">${part}</bdi>` : part));
+  return text.split(ISO).map((part, i) => (i % 2 ? html`<bdi dir="ltr" class="nowrap">${part}</bdi>` : part));
 }

@@ -98,9 +98,9 @@ let closed = false;
 export function mountFrame(root: HTMLElement, given: FrameActions): void {
   actions = given;
   render(
-    html`${ORDER.map(
+    html`<main>${ORDER.map(
         (name) => html`<section id=${`p${NUMBER[name]}`} class="screen" data-screen=${NUMBER[name]} hidden></section>`,
-      )}<div id="locked"></div><div id="chrome"></div>`,
+      )}<div id="locked"></div></main><footer id="chrome"></footer>`,
     root,
   );
   root.removeAttribute('aria-busy');

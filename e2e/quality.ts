@@ -1,0 +1,266 @@
+// The reading bar every screen has to meet, measured from the drawn page:
+// nothing wider than the phone, no cut or clipped text, inputs tall enough for
+// Nastaliq, targets a finger can hit, readable contrast, every glyph from a
+// bundled font, and no critical or serious finding of axe-core.
+//
+// Screens are found from the app itself (the bottom navigation, the profile
+// behind a name), so a screen added later is checked without touching this file.
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+
+export const PHONES = [
+  { width: 320, height: 640 },
+  { width: 390, height: 844 },
+  { width: 412, height: 915 },
+] as const;
+
+/** Bundled font families; a glyph from any other font is a fallback. */
+const BUNDLED = ['Noto Nastaliq Urdu', 'Noto Naskh Arabic', 'Noto Sans Symbols 2'];
+
+export interface ScreenVisit {
+  /** Short name for messages and screenshot files, e.g. "nav-3" or "profile". */
+  name: string;
+  /** Brings the screen up from wherever the app is. */
+  open(page: Page): Promise<void>;
+}
+
+/** Every screen of the bottom navigation, then the profile of the first student in the home list. */
+export async function screensOf(page: Page): Promise<ScreenVisit[]> {
+  const navs = await page.locator('.bottomnav [data-nav]').evaluateAll((els) => els.map((e) => e.getAttribute('data-nav')!));
+  const visits: ScreenVisit[] = navs.map((n) => ({
+    name: `nav-${n}`,
+    open: async (p) => {
+      await p.locator(`.bottomnav [data-nav="${n}"]`).click();
+    },
+  }));
+  visits.push({
+    name: 'profile',
+    open: async (p) => {
+      await p.locator(`.bottomnav [data-nav="${navs[0]}"]`).click();
+      await p.locator('.screen:not([hidden]) .name').first().click();
+    },
+  });
+  return visits;
+}
+
+/** Lets the app draw and the fonts arrive (the fake clock runs when the page has one). */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))));
+}
+
+/**
+ * Layout problems of what is drawn now, as readable lines; [] when the page meets the bar.
+ * Rows that skip layout while out of view are laid out for the measurement.
+ */
+export async function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const force = document.createElement('style');
+    force.textContent = '* { content-visibility: visible !important; }';
+    document.head.append(force);
+    try {
+      const W = document.documentElement.clientWidth;
+      const label = (el: Element): string => {
+        const t = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+        const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
+        return `${el.tagName.toLowerCase()}${cls}${t ? ` "${t}"` : ''}`;
+      };
+      const shown = (el: Element): boolean => {
+        if (el.closest('[hidden], [aria-hidden="true"]')) return false;
+        const cs = getComputedStyle(el);
+        if (cs.visibility === 'hidden' || cs.display === 'none') return false;
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0;
+      };
+      const scrollsSideways = (el: Element): boolean => {
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+          const ox = getComputedStyle(a).overflowX;
+          if (ox === 'auto' || ox === 'scroll') return true;
+        }
+        return false;
+      };
+      const all = [...document.querySelectorAll('body *')].filter(shown);
+      const ownText = (el: Element): string =>
+        [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+
+      // 1. Nothing wider than the phone.
+      if (document.documentElement.scrollWidth > W + 1) out.push(`page scrolls sideways: ${document.documentElement.scrollWidth} > ${W}`);
+      for (const el of all) {
+        if (scrollsSideways(el)) continue;
+        const r = el.getBoundingClientRect();
+        if (r.left < -1 || r.right > W + 1) out.push(`overflows sideways (${Math.round(r.left)}…${Math.round(r.right)}): ${label(el)}`);
+      }
+
+      // 2. No text cut with an ellipsis or clipped by its box.
+      for (const el of all) {
+        if (!ownText(el) && !el.matches('input, select')) continue;
+        const cs = getComputedStyle(el);
+        const clips = cs.overflowX !== 'visible' || cs.overflowY !== 'visible' || cs.textOverflow === 'ellipsis';
+        if (el.matches('input, select, textarea')) continue;
+        // Text wider than its own box runs into its neighbours even when nothing clips it.
+        if (!clips && cs.display !== 'inline' && el.scrollWidth > el.clientWidth + 1 && !scrollsSideways(el))
+          out.push(`text spills out of its box (${el.scrollWidth} > ${el.clientWidth}): ${label(el)}`);
+        let holder = el.parentElement;
+        while (holder && getComputedStyle(holder).display === 'contents') holder = holder.parentElement;
+        const box = holder?.getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        if (!clips && box && holder !== document.body && !scrollsSideways(el) && (r.left < box.left - 1 || r.right > box.right + 1))
+          out.push(`text sticks out of its container (${Math.round(r.left)}…${Math.round(r.right)} outside ${Math.round(box.left)}…${Math.round(box.right)}): ${label(el)}`);
+        if (!clips) continue;
+        if (el.scrollWidth > el.clientWidth + 1) out.push(`text cut sideways (${el.scrollWidth} > ${el.clientWidth}): ${label(el)}`);
+        if (el.scrollHeight > el.clientHeight + 1 && cs.overflowY !== 'auto' && cs.overflowY !== 'scroll')
+          out.push(`text clipped (${el.scrollHeight} > ${el.clientHeight}): ${label(el)}`);
+      }
+
+      // 3. Single-line inputs tall enough for the font's tallest and deepest strokes.
+      for (const el of all.filter((e) => e.matches('input:not([type=checkbox]):not([type=radio]):not([type=hidden]), select'))) {
+        const cs = getComputedStyle(el);
+        const probe = document.createElement('span');
+        probe.textContent = 'مکمل پارہ گیا';
+        probe.style.cssText = `font-family:${cs.fontFamily};font-size:${cs.fontSize};font-weight:${cs.fontWeight};line-height:normal;position:absolute;visibility:hidden;white-space:nowrap`;
+        document.body.append(probe);
+        const need = probe.getBoundingClientRect().height;
+        probe.remove();
+        const box = el.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom);
+        const lh = cs.lineHeight === 'normal' ? need : parseFloat(cs.lineHeight);
+        if (box + 0.5 < need) out.push(`input content box ${box.toFixed(1)} px < ${need.toFixed(1)} px: ${label(el)} ${el.getAttribute('name') ?? ''}`);
+        if (el.matches('input') && lh + 0.5 < need) out.push(`input line box ${lh.toFixed(1)} px < ${need.toFixed(1)} px: ${label(el)} ${el.getAttribute('name') ?? ''}`);
+      }
+
+      // 4. Every tappable thing at least 44 × 44.
+      const taps = all.filter((e) =>
+        e.matches('button, a[href], [role=button], [role=tab], [role=checkbox], select, input[type=checkbox], input[type=radio], input[type=date], label:has(input[type=checkbox]), [data-tap]'),
+      );
+      for (const el of taps) {
+        if (el.matches('input[type=checkbox], input[type=radio]') && el.closest('label')) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width < 43.5 || r.height < 43.5) out.push(`target ${r.width.toFixed(0)} × ${r.height.toFixed(0)}: ${label(el)}`);
+      }
+
+      // 5. Contrast of every text against what is behind it.
+      const parse = (c: string): number[] | null => {
+        const m = c.match(/rgba?\(([^)]+)\)/);
+        if (!m) return null;
+        const p = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+        return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1];
+      };
+      const over = (top: number[], under: number[]): number[] => {
+        const a = top[3];
+        return [top[0] * a + under[0] * (1 - a), top[1] * a + under[1] * (1 - a), top[2] * a + under[2] * (1 - a), 1];
+      };
+      const lum = (c: number[]): number => {
+        const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * f(c[0]) + 0.7152 * f(c[1]) + 0.0722 * f(c[2]);
+      };
+      const ratio = (a: number[], b: number[]) => {
+        const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+        return (x + 0.05) / (y + 0.05);
+      };
+      /** The colours behind an element: one, or each stop of a gradient. */
+      const backdrops = (el: Element): number[][] => {
+        const layers: number[][][] = [];
+        for (let a: Element | null = el; a; a = a.parentElement) {
+          const cs = getComputedStyle(a);
+          const grad = cs.backgroundImage.match(/rgba?\([^)]+\)/g);
+          if (grad) {
+            layers.push(grad.map((g) => parse(g)!));
+            if (grad.every((g) => parse(g)![3] === 1)) break;
+          }
+          const bg = parse(cs.backgroundColor);
+          if (bg && bg[3] > 0) {
+            layers.push([bg]);
+            if (bg[3] === 1) break;
+          }
+        }
+        let result: number[][] = [[255, 255, 255, 1]];
+        for (const layer of layers.reverse()) result = layer.flatMap((top) => result.map((under) => over(top, under)));
+        return result;
+      };
+      for (const el of all) {
+        if (!ownText(el) || el.closest('svg')) continue;
+        const cs = getComputedStyle(el);
+        let opacity = 1;
+        for (let a: Element | null = el; a; a = a.parentElement) opacity *= Number(getComputedStyle(a).opacity);
+        const fg = parse(cs.color)!;
+        const size = parseFloat(cs.fontSize);
+        const large = size >= 24 || (size >= 18.66 && Number(cs.fontWeight) >= 700);
+        const need = large ? 3 : 4.5;
+        for (const bg of backdrops(el)) {
+          // A see-through element is drawn whole (text over its backdrop), then laid on the page behind it.
+          const page = [255, 255, 255, 1];
+          const textOnBg = over(fg, bg);
+          const shownFg = opacity < 1 ? over([textOnBg[0], textOnBg[1], textOnBg[2], opacity], page) : textOnBg;
+          const shownBg = opacity < 1 ? over([bg[0], bg[1], bg[2], opacity], page) : bg;
+          const r = ratio(shownFg, shownBg);
+          if (r + 0.005 < need) {
+            out.push(`contrast ${r.toFixed(2)} < ${need} (${cs.color} on rgb(${shownBg.slice(0, 3).map(Math.round).join(',')}), ${size.toFixed(1)} px): ${label(el)}`);
+            break;
+          }
+        }
+      }
+      return out;
+    } finally {
+      force.remove();
+    }
+  });
+}
+
+/** Text drawn with any font that is not bundled with the app, as readable lines. */
+export async function fallbackFonts(page: Page): Promise<string[]> {
+  const tagged = await page.evaluate(() => {
+    let n = 0;
+    for (const el of document.querySelectorAll('body *')) {
+      if (el.closest('[hidden], svg')) continue;
+      const own = [...el.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && (c.textContent ?? '').trim());
+      const r = el.getBoundingClientRect();
+      if (own && r.width > 0 && r.height > 0) {
+        el.setAttribute('data-font-probe', String(n++));
+      }
+    }
+    return n;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const out: string[] = [];
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '[data-font-probe]' });
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      const bad = fonts.filter((f) => !f.isCustomFont || !BUNDLED.includes(f.familyName));
+      if (bad.length) {
+        const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
+        out.push(`${bad.map((f) => `${f.familyName} (${f.glyphCount} glyphs)`).join(', ')}: ${outerHTML.slice(0, 120)}`);
+      }
+    }
+  } finally {
+    await page.evaluate(() => document.querySelectorAll('[data-font-probe]').forEach((e) => e.removeAttribute('data-font-probe')));
+    await cdp.detach();
+  }
+  return tagged ? out : ['no text drawn'];
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe-core findings of the given weights (critical and serious unless told) on the page as drawn now, as readable lines. */
+export async function axeProblems(page: Page, impacts: string[] = ['critical', 'serious']): Promise<string[]> {
+  // Evaluated through the debugging protocol, which the page's script policy does not cover.
+  await page.evaluate(axeSource);
+  const found = await page.evaluate(async (impacts) => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[]; failureSummary?: string }[] }[] }> } }).axe;
+    const r = await axe.run(document, { resultTypes: ['violations'] });
+    return r.violations
+      .filter((v) => impacts.includes(v.impact))
+      .map((v) => `${v.impact} ${v.id} on ${v.nodes.length}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
+  }, impacts);
+  return found;
+}
+
+/** All of the bar for what is drawn now: layout, fonts and axe-core. */
+export async function qualityProblems(page: Page): Promise<string[]> {
+  await settle(page);
+  return [...(await layoutProblems(page)), ...(await fallbackFonts(page)), ...(await axeProblems(page, ['critical', 'serious', 'moderate']))];
+}

@@ -1,0 +1,202 @@
+import { describe, expect, it } from 'vitest';
+import { shot, startApp } from './harness';
+import { CLASS_OF_30, TEACHER, studentId } from './fixtures';
+import type { Page } from 'playwright-core';
+import { PHONES, qualityProblems, screensOf, settle, type ScreenVisit } from './quality';
+
+const DAY = '2026-11-13';
+// Every kind of mark on the viewed day, a holiday ahead, and study records.
+const marks: Record<string, unknown> = {};
+CLASS_OF_30.forEach((s, i) => {
+  marks[s.id] = {
+    c: [[1, 3, 2, 1, 0][i % 5], i % 2, 0],
+    t: [i % 5 === 3 ? 2 : i % 5 === 0 ? 1 : 0, 0, 0],
+    ...(i % 4 === 0 ? { sbq: { quickStatus: true, status: 'heard', notRecited: false } } : {}),
+    ...(i % 6 === 1 ? { mnz: { quickStatus: true, status: 'missed', notRecited: true } } : {}),
+  };
+});
+const store = {
+  hazri_teacher: { ...TEACHER, madrasa: 'جامعہ اسلامیہ تعلیم القرآن والسنہ محلہ غریب آباد' },
+  hazri_students: CLASS_OF_30,
+  [`hazri_day_${DAY}`]: marks,
+  'hazri_day_2026-11-12': { [studentId(0)]: { c: [1, 1, 1] }, [studentId(1)]: { c: [3, 2, 1] } },
+  hazri_holidays_v15: [
+    { date: '2026-12-10', end: '2026-12-12', name: 'سالانہ چھٹیاں' },
+    { date: DAY, start: DAY, end: DAY, name: 'جلسہ', slots: [2] },
+  ],
+};
+
+const nav = (p: Page, label: string) => p.locator('.bottomnav [data-nav]', { hasText: label }).first().click();
+
+/** The opened states of the screens: sheets, folds, tabs and forms the teacher reaches with one or two taps. */
+const STATES: ScreenVisit[] = [
+  { name: 'home-filter', open: async (p) => { await nav(p, 'حاضری'); await p.getByRole('button', { name: 'فلٹر', exact: true }).click(); } },
+  { name: 'student-form', open: async (p) => { await nav(p, 'حاضری'); await p.locator('.addbar').click(); } },
+  { name: 'taleem-sbq-report', open: async (p) => {
+    await nav(p, 'تعلیم');
+    await p.locator('#p3 [data-mode="sbq"]').click();
+    await p.locator('#p3 [data-report]').first().click();
+  } },
+  { name: 'taleem-mnz-picker', open: async (p) => {
+    await nav(p, 'تعلیم');
+    await p.locator('#p3 [data-mode="mnz"]').click();
+    await p.locator('#p3 [data-gear="mnz"]').click();
+  } },
+  { name: 'report-year', open: async (p) => { await nav(p, 'رپورٹ'); await p.locator('#p4 [data-type="y"]').click(); } },
+  { name: 'report-share', open: async (p) => { await nav(p, 'رپورٹ'); await p.getByRole('button', { name: 'آج کی رپورٹ بانٹیں' }).click(); } },
+  { name: 'settings-students', open: async (p) => { await nav(p, 'ترتیبات'); await p.locator('.fold-head').first().click(); } },
+];
+
+describe('every screen meets the reading bar with a class of 30', () => {
+  it.each(PHONES)('at $width × $height', async (size) => {
+    const a = await startApp({ time: `${DAY}T09:00`, store });
+    const p = a.page;
+    try {
+      await p.setViewportSize(size);
+      const problems: string[] = [];
+      const screens = await screensOf(p);
+      expect(screens.length).toBeGreaterThanOrEqual(7);
+      for (const s of [...screens, ...STATES]) {
+        // An opened sheet covers the navigation: each opened state starts from a fresh start.
+        if (STATES.includes(s)) await a.reload();
+        await s.open(p);
+        await settle(p);
+        await shot(p, `quality-${s.name}-${size.width}`);
+        for (const line of await qualityProblems(p)) problems.push(`${s.name}: ${line}`);
+      }
+      expect(problems).toEqual([]);
+      expect(a.pageErrors).toEqual([]);
+      expect(a.consoleErrors).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('the home list begins within the first screen', () => {
+  it.each([
+    [{ width: 390, height: 844 }, 6],
+    [{ width: 320, height: 640 }, 3],
+  ])('at %o at least %i whole rows show without scrolling', async (size, least) => {
+    const a = await startApp({ time: `${DAY}T09:00`, store });
+    const p = a.page;
+    try {
+      await p.setViewportSize(size);
+      await settle(p);
+      const seen = await p.evaluate(() => {
+        // The fixed add bar and navigation cover the bottom of the screen.
+        const covered = Math.min(...[...document.querySelectorAll('.addbar, .bottomnav')].map((e) => e.getBoundingClientRect().top));
+        const rows = [...document.querySelectorAll('#p2 .list-card .row:not(.head)')].map((r) => r.getBoundingClientRect());
+        return { whole: rows.filter((r) => r.top >= 0 && r.bottom <= covered + 0.5).length, covered, rows: rows.slice(0, 7).map((r) => `${Math.round(r.top)}-${Math.round(r.bottom)}`) };
+      });
+      await shot(p, `home-first-screen-${size.width}`);
+      expect(seen.whole, JSON.stringify(seen)).toBeGreaterThanOrEqual(least);
+      expect(a.pageErrors).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('the share text read in another app', () => {
+  it('shows a phone number with a hyphen in reading order, where the bare text would reverse it', async () => {
+    const a = await startApp({
+      time: `${DAY}T09:00`,
+      store: { ...store, hazri_teacher: { ...TEACHER, phone: '0300-1234567' } },
+      bridge: { only: ['shareText'] },
+    });
+    const p = a.page;
+    try {
+      await p.locator('.bottomnav [data-nav]', { hasText: 'رپورٹ' }).click();
+      await p.getByRole('button', { name: 'آج کی رپورٹ بانٹیں' }).click();
+      await p.locator('.share-sheet').getByRole('button', { name: 'بانٹیں', exact: true }).click();
+      await expect.poll(async () => (await a.bridgeCalls()).length).toBe(1);
+      const sent = String((await a.bridgeCalls())[0].args[0]);
+      const line = sent.split('\n').at(-1)!;
+      expect(line.replace(/\u200e/g, '')).toBe('رابطہ نمبر: 0300-1234567');
+      // Lay each text out as a plain-text viewer does and see which digit group is drawn on the left.
+      const leftGroup = (text: string) =>
+        p.evaluate((t) => {
+          const el = document.createElement('div');
+          el.style.cssText = 'position:absolute;top:0;left:0;white-space:pre;unicode-bidi:plaintext;direction:ltr';
+          el.textContent = t;
+          document.body.append(el);
+          const node = el.firstChild!;
+          const x = (s: string) => {
+            const r = document.createRange();
+            const at = t.indexOf(s);
+            r.setStart(node, at);
+            r.setEnd(node, at + s.length);
+            return r.getBoundingClientRect().left;
+          };
+          const left = x('0300') < x('1234567') ? '0300' : '1234567';
+          el.remove();
+          return left;
+        }, text);
+      expect(await leftGroup(line)).toBe('0300');
+      expect(await leftGroup(line.replace(/\u200e/g, ''))).toBe('1234567');
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('the yearly sheet', () => {
+  it.each(PHONES)('opens at $width px with the current month beside the names and the total in view', async (size) => {
+    const a = await startApp({ time: `${DAY}T09:00`, store });
+    const p = a.page;
+    try {
+      await p.setViewportSize(size);
+      await nav(p, 'رپورٹ');
+      await p.locator('#p4 [data-type="y"]').click();
+      await settle(p);
+      const seen = await p.evaluate(() => {
+        const box = document.querySelector('#p4 .year-scroll')!.getBoundingClientRect();
+        const r = (q: string) => document.querySelector(`#p4 .yr.head ${q}`)!.getBoundingClientRect();
+        const inside = (e: DOMRect) => e.left >= box.left - 0.5 && e.right <= box.right + 0.5;
+        return { now: document.querySelector('#p4 .yr.head .c-m.now')?.textContent, month: inside(r('.c-m.now')), total: inside(r('.c-tot')), names: inside(r('.c-name')) };
+      });
+      expect(seen).toEqual({ now: 'نومبر', month: true, total: true, names: true });
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('the student form on a small phone', () => {
+  it('shows save and cancel without scrolling the sheet, and they still work', async () => {
+    const a = await startApp({ time: `${DAY}T09:00`, store });
+    const p = a.page;
+    try {
+      await p.setViewportSize({ width: 320, height: 640 });
+      await p.locator('.addbar').click();
+      for (const name of ['محفوظ کریں', 'منسوخ کریں']) {
+        const box = (await p.locator('.sheet').getByRole('button', { name, exact: true }).boundingBox())!;
+        expect(box.y + box.height, name).toBeLessThanOrEqual(640);
+        expect(box.y, name).toBeGreaterThanOrEqual(0);
+      }
+      await p.screenshot({ path: 'test-results/screens/student-form-320-viewport.png' });
+      await p.locator('.sheet').getByRole('button', { name: 'منسوخ کریں', exact: true }).click();
+      await expect.poll(() => p.locator('.sheet').count()).toBe(0);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('the first start', () => {
+  it.each(PHONES)('registration meets the reading bar at $width × $height', async (size) => {
+    const a = await startApp({ time: `${DAY}T09:00` });
+    const p = a.page;
+    try {
+      await p.setViewportSize(size);
+      await p.getByLabel('نام ادارہ').fill('جامعہ اسلامیہ تعلیم القرآن والسنہ محلہ غریب آباد');
+      await p.getByLabel('نام استاد').fill('مکمل پارہ');
+      await settle(p);
+      await shot(p, `quality-registration-${size.width}`);
+      expect(await qualityProblems(p)).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  });
+});
