@@ -3,7 +3,8 @@ import type { Student } from '../../core/records';
 import { defaultSchedule } from '../../attendance/schedule';
 import type { Holiday } from '../../holidays/holidays';
 import type { PeriodDay } from '../periods';
-import { buildPages, cellFor, type DocInput, type RegisterKey } from './registers';
+import { buildPages, cellFor, HOLIDAY_LINES, type DocInput, type RegisterKey } from './registers';
+import { fmt } from '../../core/dates';
 import { buildStuPages, HISTORY_ROOM, historyPageBlocks, stuTable } from './student-pages';
 import { historyOf } from '../../taleem/study-docs';
 
@@ -108,6 +109,24 @@ describe('stuTable', () => {
     expect(t.rows[0].dateNote).toBe('جلسہ (شام)');
     expect(t.rows[1].cells).toEqual([{ text: '🕌 تعطیل — تعطیل (پورا دن) · صبح، دوپہر، شام — کلاس بند', tone: 'n', span: 6 }]);
     expect(t.rows[2].cells.map((c) => c.text)).toEqual(['—', '—', '—', '—', '—', '—']);
+  });
+
+  it.each(['class', 'student'] as const)('a month of holiday lines goes on over %s holiday pages of readable length, none left out', (who) => {
+    const month = Array.from({ length: 30 }, (_, i) => ({ d: D(i + 1) }));
+    const long: Holiday[] = [
+      { date: '2026-11-01', start: '2026-11-01', end: '2026-11-30', name: 'سردیوں کی چھٹیاں' },
+      { date: '2026-11-01', start: '2026-11-01', end: '2026-11-30', name: 'مرمت', slots: [2] },
+    ];
+    const all = who === 'class' ? buildPages(input(1, month, long), 'att') : buildStuPages(A, { ...input(1, month, long), students: [A] }, 'att');
+    const pages = all.filter((p) => p.title === (who === 'class' ? 'نام والی تعطیلوں کا خلاصہ' : 'انفرادی تعطیلوں کا خلاصہ'));
+    const lines = pages.map((p) => [...p.body.matchAll(/(2026-11-\d\d) — ([^<(]+) \(/g)].map((m) => m[1] + ' ' + m[2]));
+    expect(lines.flat()).toEqual([
+      ...month.map((p) => `${fmt(p.d)} سردیوں کی چھٹیاں`),
+      ...month.map((p) => `${fmt(p.d)} مرمت`),
+    ]);
+    expect(pages).toHaveLength(Math.ceil(60 / HOLIDAY_LINES));
+    for (const l of lines) expect(l.length).toBeLessThanOrEqual(HOLIDAY_LINES);
+    for (const p of pages) expect(p.body).toContain('تعطیلوں کا خلاصہ:');
   });
 
   it('shows the time columns’ holiday names when there are no attendance columns', () => {

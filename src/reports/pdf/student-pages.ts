@@ -6,7 +6,7 @@ import { examPagesFor } from '../../core/doc-slots';
 import { historyOf, totalsBadges, type HistoryBlock } from '../../taleem/study-docs';
 import { periodFacts, stuStats, type StudentStats } from '../stats';
 import { rangeTxt } from '../periods';
-import { groups, holidayNote, holidayPage, type DocInput, type ReportWhich } from './registers';
+import { groups, holidayNote, holidayPages, type DocInput, type ReportWhich } from './registers';
 import { badge, cell, esc, line, num, plain, rawCell, table, type PdfPage } from './page-kit';
 
 export { stuTable, type DayCell, type DayRow, type DayTable, type TableKind } from './day-table';
@@ -130,7 +130,7 @@ export function buildStuPages(student: Student, input: DocInput, which: ReportWh
       pages.push({ title: 'تعلیم حاضری — سبقی/منزل', body: line(plain(student.name), 'b') + historyMarkup(part) });
     }
     const lines = holidayNote(input, student);
-    if (lines.length) pages.push(holidayPage('انفرادی تعطیلوں کا خلاصہ', plain(student.name) + ' — ' + rangeTxt(period), lines));
+    pages.push(...holidayPages('انفرادی تعطیلوں کا خلاصہ', plain(student.name) + ' — ' + rangeTxt(period), lines));
   }
   return pages;
 }
