@@ -79,6 +79,6 @@ export function monthlyClassPages(input: DocInput, which: ReportWhich, gridDays?
     if (p.part === 'att') out.push(...p.summary, ...grid);
     else out.push(...p.summary, ...p.registers);
   }
-  if (built.holiday) out.push(built.holiday);
+  out.push(...built.holiday);
   return out;
 }

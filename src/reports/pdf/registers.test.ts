@@ -3,8 +3,10 @@ import type { Student } from '../../core/records';
 import { defaultSchedule } from '../../attendance/schedule';
 import type { Holiday } from '../../holidays/holidays';
 import type { PeriodDay } from '../periods';
-import { buildPages, cellFor, type DocInput, type RegisterKey } from './registers';
-import { buildStuPages, stuTable } from './student-pages';
+import { buildPages, cellFor, HOLIDAY_LINES, type DocInput, type RegisterKey } from './registers';
+import { fmt } from '../../core/dates';
+import { buildStuPages, HISTORY_ROOM, historyPageBlocks, stuTable } from './student-pages';
+import { historyOf } from '../../taleem/study-docs';
 
 const D = (d: number, m = 11) => new Date(2026, m - 1, d);
 const stu = (i: number, extra: Partial<Student> = {}): Student => ({ id: `s${new Date(2026, 0, 1).getTime() + i}`, serial: i + 1, name: `طالب ${i}`, ...extra });
@@ -109,6 +111,24 @@ describe('stuTable', () => {
     expect(t.rows[2].cells.map((c) => c.text)).toEqual(['—', '—', '—', '—', '—', '—']);
   });
 
+  it.each(['class', 'student'] as const)('a month of holiday lines goes on over %s holiday pages of readable length, none left out', (who) => {
+    const month = Array.from({ length: 30 }, (_, i) => ({ d: D(i + 1) }));
+    const long: Holiday[] = [
+      { date: '2026-11-01', start: '2026-11-01', end: '2026-11-30', name: 'سردیوں کی چھٹیاں' },
+      { date: '2026-11-01', start: '2026-11-01', end: '2026-11-30', name: 'مرمت', slots: [2] },
+    ];
+    const all = who === 'class' ? buildPages(input(1, month, long), 'att') : buildStuPages(A, { ...input(1, month, long), students: [A] }, 'att');
+    const pages = all.filter((p) => p.title === (who === 'class' ? 'نام والی تعطیلوں کا خلاصہ' : 'انفرادی تعطیلوں کا خلاصہ'));
+    const lines = pages.map((p) => [...p.body.matchAll(/(2026-11-\d\d) — ([^<(]+) \(/g)].map((m) => m[1] + ' ' + m[2]));
+    expect(lines.flat()).toEqual([
+      ...month.map((p) => `${fmt(p.d)} سردیوں کی چھٹیاں`),
+      ...month.map((p) => `${fmt(p.d)} مرمت`),
+    ]);
+    expect(pages).toHaveLength(Math.ceil(60 / HOLIDAY_LINES));
+    for (const l of lines) expect(l.length).toBeLessThanOrEqual(HOLIDAY_LINES);
+    for (const p of pages) expect(p.body).toContain('تعطیلوں کا خلاصہ:');
+  });
+
   it('shows the time columns’ holiday names when there are no attendance columns', () => {
     const t = stuTable(A, [day(D(5), { c: [3, 2, 0] })], 'tim', hol);
     expect(t.rows[0].cells.map((c) => c.text)).toEqual(['غیر حاضر', 'رخصت', 'تعطیل: جلسہ']);
@@ -131,5 +151,26 @@ describe('buildStuPages', () => {
     const titles = (days: PeriodDay[]) => buildStuPages(A, { ...input(1, days), students: [A] }, 'att').map((p) => p.title);
     expect(titles(withStudy)).toEqual(['حاضری رپورٹ', 'تعلیم حاضری — سبقی/منزل']);
     expect(titles(month.slice(0, 3))).toEqual(['حاضری رپورٹ']);
+  });
+
+  it('a month of daily Sabqi and Manzil reports goes on over history pages, nothing left out', () => {
+    const report = (i: number) => ({ quickStatus: true, status: 'heard', reportEntered: true, manualAmount: `پارہ ${i}`, manualDetail: 'سورۃ البقرہ', listener: 'قاری صاحب', totalErrors: 1 });
+    const days = Array.from({ length: 31 }, (_, i) => day(new Date(2026, 0, i + 1), { c: [1, 1, 1], sbq: report(i + 1), mnz: report(i + 2) }));
+    const pages = buildStuPages(A, { ...input(1, days), students: [A] }, 'att').filter((p) => p.title === 'تعلیم حاضری — سبقی/منزل');
+    const history = historyOf(A, days);
+    const parts = historyPageBlocks(history);
+    expect(pages.length).toBe(parts.length);
+    expect(pages.length).toBeGreaterThan(5);
+    // Every line and every card once, in the order of the history.
+    const joined = (blocks: typeof history) => blocks.flatMap((b) => (b.kind === 'summary' ? b.lines : b.cards.map((c) => c.date + c.lines.join('|'))));
+    expect(parts.flatMap(joined)).toEqual(joined(history));
+    expect(joined(history)).toHaveLength(62 * 2);
+    for (const [i, part] of parts.entries()) {
+      const cost = part.reduce((n, b) => n + 2 + (b.kind === 'summary' ? b.lines.length : b.cards.reduce((m, c) => m + c.lines.length + 1.6, 0)), 0);
+      expect(cost, `page ${i + 1}`).toBeLessThanOrEqual(HISTORY_ROOM);
+      expect(pages[i].body.startsWith('<p class="line b">طالب 0</p>')).toBe(true);
+    }
+    // A block that goes on repeats its heading on the next page.
+    expect(pages.filter((p) => p.body.includes('سبقی حاضری — انفرادی ریکارڈ')).length).toBeGreaterThan(1);
   });
 });

@@ -230,11 +230,18 @@ export function holidayNote(input: Pick<DocInput, 'days' | 'hol' | 'sch'>, stude
   );
 }
 
-export function holidayPage(title: string, head: string, lines: string[]): PdfPage {
-  return {
+/**
+ * Holiday lines one page holds in readable type. A month-long range alone
+ * gives a line a day; more go on over further pages instead of being shrunk
+ * away or cut off at the foot of one.
+ */
+export const HOLIDAY_LINES = 20;
+
+export function holidayPages(title: string, head: string, lines: string[]): PdfPage[] {
+  return groups(lines, HOLIDAY_LINES).filter((g) => g.length).map((g) => ({
     title,
-    body: line(head, 'b') + `<div class="card">${line('تعطیلوں کا خلاصہ:', 'b')}${lines.map((l) => line(l)).join('')}</div>`,
-  };
+    body: line(head, 'b') + `<div class="card">${line('تعطیلوں کا خلاصہ:', 'b')}${g.map((l) => line(l)).join('')}</div>`,
+  }));
 }
 
 export function statsOf(students: Student[], facts: PeriodFacts): Map<string, StudentStats> {
@@ -247,7 +254,8 @@ export interface ClassPages {
   pages: PdfPage[];
   /** Where each part's pages start, for the monthly grid that replaces the attendance registers. */
   parts: { part: PartKey; summary: PdfPage[]; registers: PdfPage[] }[];
-  holiday: PdfPage | null;
+  /** The holiday summary, empty when no holiday falls in the period. */
+  holiday: PdfPage[];
 }
 
 /** Every page of the class PDF, in order, and the pieces it is made of. */
@@ -262,8 +270,8 @@ export function classPages(input: DocInput, which: ReportWhich): ClassPages {
   }));
   const lines = holidayNote(input);
   const range = input.days.length ? { a: input.days[0].d, b: input.days[input.days.length - 1].d } : null;
-  const holiday = lines.length ? holidayPage('نام والی تعطیلوں کا خلاصہ', rangeTxt(range), lines) : null;
-  return { pages: [...parts.flatMap((p) => [...p.summary, ...p.registers]), ...(holiday ? [holiday] : [])], parts, holiday };
+  const holiday = holidayPages('نام والی تعطیلوں کا خلاصہ', rangeTxt(range), lines);
+  return { pages: [...parts.flatMap((p) => [...p.summary, ...p.registers]), ...holiday], parts, holiday };
 }
 
 export function buildPages(input: DocInput, which: ReportWhich): PdfPage[] {

@@ -6,7 +6,7 @@ import { examPagesFor } from '../../core/doc-slots';
 import { historyOf, totalsBadges, type HistoryBlock } from '../../taleem/study-docs';
 import { periodFacts, stuStats, type StudentStats } from '../stats';
 import { rangeTxt } from '../periods';
-import { groups, holidayNote, holidayPage, type DocInput, type ReportWhich } from './registers';
+import { groups, holidayNote, holidayPages, type DocInput, type ReportWhich } from './registers';
 import { badge, cell, esc, line, num, plain, rawCell, table, type PdfPage } from './page-kit';
 
 export { stuTable, type DayCell, type DayRow, type DayTable, type TableKind } from './day-table';
@@ -71,6 +71,45 @@ export function historyMarkup(blocks: HistoryBlock[]): string {
     .join('');
 }
 
+/**
+ * Room of one study history page, in lines of its small type, after the
+ * identity and name lines. A month of daily Sabqi and Manzil reports is far
+ * more than one page holds even in the smallest type: it goes on over
+ * continuation pages instead of being cut off at the foot of the first.
+ */
+export const HISTORY_ROOM = 26;
+// A heading (with the summary card's frame) takes about two small lines; a
+// record card its bold date, frame and one line per detail.
+const HEAD_COST = 2;
+const cardCost = (c: { lines: string[] }): number => c.lines.length + 1.6;
+
+/** The history cut into pages that each fit; a block that goes on repeats its heading. */
+export function historyPageBlocks(blocks: readonly HistoryBlock[], room = HISTORY_ROOM): HistoryBlock[][] {
+  const pages: HistoryBlock[][] = [[]];
+  let used = 0;
+  for (const b of blocks) {
+    let piece: HistoryBlock | null = null;
+    const items = b.kind === 'summary' ? b.lines.map((l) => ({ cost: 1, l })) : b.cards.map((c) => ({ cost: cardCost(c), c }));
+    for (const it of items) {
+      // An item taller than a whole page still gets a page of its own (drawn smaller).
+      if (used > 0 && used + it.cost + (piece ? 0 : HEAD_COST) > room) {
+        pages.push([]);
+        used = 0;
+        piece = null;
+      }
+      if (!piece) {
+        piece = b.kind === 'summary' ? { kind: 'summary', title: b.title, lines: [] } : { kind: 'cards', title: b.title, cards: [] };
+        pages[pages.length - 1].push(piece);
+        used += HEAD_COST;
+      }
+      if (piece.kind === 'summary' && 'l' in it) piece.lines.push(it.l);
+      else if (piece.kind === 'cards' && 'c' in it) piece.cards.push(it.c);
+      used += it.cost;
+    }
+  }
+  return pages.filter((p) => p.length > 0);
+}
+
 /** The student PDF: day pages of 16 rows, then exam results, study history and holidays when present. */
 export function buildStuPages(student: Student, input: DocInput, which: ReportWhich): PdfPage[] {
   const facts = periodFacts(input.days, input.sch, input.hol, input.today);
@@ -87,9 +126,11 @@ export function buildStuPages(student: Student, input: DocInput, which: ReportWh
     const period = { a: input.days[0].d, b: input.days[input.days.length - 1].d };
     pages.push(...examPagesFor(student, period));
     const history = historyOf(student, input.days);
-    if (history.length) pages.push({ title: 'تعلیم حاضری — سبقی/منزل', body: line(plain(student.name), 'b') + historyMarkup(history) });
+    for (const part of historyPageBlocks(history)) {
+      pages.push({ title: 'تعلیم حاضری — سبقی/منزل', body: line(plain(student.name), 'b') + historyMarkup(part) });
+    }
     const lines = holidayNote(input, student);
-    if (lines.length) pages.push(holidayPage('انفرادی تعطیلوں کا خلاصہ', plain(student.name) + ' — ' + rangeTxt(period), lines));
+    pages.push(...holidayPages('انفرادی تعطیلوں کا خلاصہ', plain(student.name) + ' — ' + rangeTxt(period), lines));
   }
   return pages;
 }
