@@ -183,6 +183,27 @@ describe('the profile', () => {
       await a.close();
     }
   });
+
+  it("a saved profile reaches the phone's widget at once, not at the next reminder check", async () => {
+    const a = await startApp({ time: TIME, store: base, bridge: true });
+    const p = a.page;
+    try {
+      // With the clock held, the 30-second check cannot push the new names in the fix's place.
+      await p.clock.pauseAt(new Date(2026, 10, 13, 9, 0, 5));
+      await openSettings(p);
+      await openPanel(p);
+      const card = p.locator('#p5 .profile-card');
+      await card.locator('input[name="name"]').fill('قاری یوسف');
+      await card.locator('input[name="madrasa"]').fill('جامعہ نور');
+      await p.getByRole('button', { name: 'تبدیلیاں محفوظ کریں' }).click();
+      const teachers = async () =>
+        (await a.bridgeCalls()).filter((c) => c.op === 'scheduleReminders').map((c) => JSON.parse(String(c.args[0])).widget.teacher);
+      await expect.poll(teachers).toEqual([{ name: TEACHER.name, madrasa: TEACHER.madrasa }, { name: 'قاری یوسف', madrasa: 'جامعہ نور' }]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
 });
 
 describe('the logo', () => {

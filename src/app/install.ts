@@ -35,8 +35,10 @@ export function openNewStudent(): void {
   studentForm(null);
 }
 
-/** Everything after which the shell's reminders may have to change. */
-const REMINDER_EVENTS: readonly EventName[] = ['daySaved', 'holidaysChanged', 'scheduleChanged', 'studentsChanged', 'restored'];
+/** Everything after which the shell's reminders may have to change (the widget names the teacher and the institution too). */
+const REMINDER_EVENTS: readonly EventName[] = [
+  'daySaved', 'holidaysChanged', 'scheduleChanged', 'studentsChanged', 'profileChanged', 'restored',
+];
 
 /** The reminders the shell shows while the app is closed: the whole state again after each change. */
 function installReminders(): () => void {

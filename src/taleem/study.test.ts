@@ -377,6 +377,15 @@ describe('grade filters', () => {
     expect(gradeFilters.sbq).toBeNull();
   });
 
+  it('a refused filter write leaves the tab as the store has it, so the profile and the next start agree', () => {
+    setGradeFilter('sbq', ['حفظ']);
+    mem.refuse = true;
+    expect(toggleGrade('sbq', 'ناظرہ', app.students)).toBe(false);
+    expect(setGradeFilter('sbq', [])).toBe(false);
+    expect(gradeFilters.sbq).toEqual(['حفظ']);
+    expect(gradeFilters.sbq).toEqual(readGradeFilter('sbq'));
+  });
+
   it('narrows the home screen\'s visible students', () => {
     setGradeFilter('sbq', ['حفظ', 'ناظرہ']);
     const visible = visibleStudents(filters, app.state, closedSlotsOf(takeSnapshot()), app.students);

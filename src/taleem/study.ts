@@ -339,10 +339,12 @@ export function gradesOf(list: Student[]): string[] {
   return [...new Set(list.map(gradeOf))];
 }
 
-/** Replaces a kind's filter in memory and writes it; the answer is the write's. */
+/** Writes a kind's filter and then takes it into memory; a refused write changes neither. */
 export function setGradeFilter(kind: StudyKind, grades: string[]): boolean {
-  gradeFilters[kind] = [...grades];
-  return sv(GRADE_FILTER_KEYS[kind], gradeFilters[kind]);
+  const next = [...grades];
+  if (!sv(GRADE_FILTER_KEYS[kind], next)) return false;
+  gradeFilters[kind] = next;
+  return true;
 }
 
 /** A pill tap: without a stored list the start is every current grade. */
