@@ -107,6 +107,10 @@ describe('Web Audio output', () => {
     c.state = 'running';
     out.chime();
     expect(c.oscs.map((o) => o.frequency.events[0][1])).toEqual([1567.98, 2637.0]);
+    // An old context without a state is tried as before.
+    (c as { state: unknown }).state = undefined;
+    out.chime();
+    expect(c.oscs).toHaveLength(4);
   });
 
   it('silence before any chime makes no context', () => {
