@@ -83,6 +83,10 @@ const CHROMIUM_ARGS = [
   '--metrics-recording-only',
   '--disable-dev-shm-usage',
   '--mute-audio',
+  // Sound may start before the first tap, as in a shell that plays media
+  // without one: the chime rung at start-up is then really heard, so its tones
+  // are counted. A context that may not sound is checked in the unit tests.
+  '--autoplay-policy=no-user-gesture-required',
   '--font-render-hinting=none',
 ];
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Student } from '../core/records';
+import type { Holiday, Student } from '../core/records';
+import { coveredDays } from '../holidays/holidays';
 import { buildPayload, payloadActive, payloadDate, payloadText, payloadTime, type PayloadInput } from './reminder-payload';
 
 const NOW = new Date(2026, 10, 13, 9, 0);
@@ -55,6 +56,19 @@ describe('reminder payload', () => {
     const p = buildPayload({ ...fixture, today: { __holiday: true } });
     expect(p.dayState.holiday).toEqual([true, true, true]);
     expect(p.widget.days[0].holiday).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>, { start: string; end: string } | null]>([
+    ['a blank start and end', { date: '2026-12-01', start: '', end: ' ', name: 'جلسہ' }, { start: '2026-12-01', end: '2026-12-01' }],
+    ['a start and end that are no text', { date: '2026-12-05', start: null, end: 0 }, { start: '2026-12-05', end: '2026-12-05' }],
+    ['a blank end only', { date: '2026-12-05', start: '2026-12-04', end: '' }, { start: '2026-12-04', end: '2026-12-05' }],
+    ['a start that is no date', { date: '2026-12-05', start: '2026-13-01', end: '2026-12-06' }, null],
+    ['no readable day at all', { date: 'abc', start: '', end: '' }, null],
+  ])('a holiday with %s', (_, h, days) => {
+    const p = buildPayload({ ...fixture, holidays: [h] });
+    expect(p.holidays).toEqual(days ? [{ ...days, slots: [0, 1, 2] }] : []);
+    // The phone's days are the ones the app itself closes.
+    if (days) expect(coveredDays(h as unknown as Holiday)).toEqual({ first: days.start, last: days.end });
   });
 
   it('the first day of the month names the last day of the previous one as yesterday', () => {

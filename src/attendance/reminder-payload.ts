@@ -82,14 +82,18 @@ export function payloadDate(v: unknown): string | null {
   return `${String(y).padStart(4, '0')}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 }
 
+/** A range bound that is no text, or blank, is no range: the record's date stands for it, as in the app. */
+const boundOr = (v: unknown, date: unknown): unknown => (typeof v === 'string' && v.trim() !== '' ? v : date);
+
 /**
- * A holiday as the shell sees it, or null when its days cannot be read. A record
- * without a slot list closes all three; an empty list closes none, as it does
- * in the app.
+ * A holiday as the shell sees it, or null when its days cannot be read. A
+ * record without a slot list closes all three; an empty list closes none, as
+ * it does in the app.
  */
 function payloadHoliday(h: Record<string, unknown>): ReminderPayload['holidays'][number] | null {
-  const start = payloadDate(h.start ?? h.date);
-  const end = payloadDate(h.end ?? h.date);
+  // Otherwise a blank start would leave out a day the app shows as closed, and the phone would remind of it.
+  const start = payloadDate(boundOr(h.start, h.date));
+  const end = payloadDate(boundOr(h.end, h.date));
   if (start === null || end === null) return null;
   return { start, end, slots: closedSlots(h as unknown as Holiday) };
 }

@@ -93,6 +93,26 @@ describe('Web Audio output', () => {
     expect(b.made[0].gains).toHaveLength(0);
   });
 
+  it('a context still suspended (resume refused) starts no tone that would sound later', () => {
+    const { host, made } = platform('suspended');
+    const out = webAudio(host);
+    out.wake();
+    const c = made[0];
+    c.resume = () => { c.resumes++; return Promise.reject(new Error('not allowed')); };
+    c.state = 'suspended';
+    expect(out.wake()).toBe(true);
+    out.chime();
+    out.chime();
+    expect(c.oscs).toHaveLength(0);
+    c.state = 'running';
+    out.chime();
+    expect(c.oscs.map((o) => o.frequency.events[0][1])).toEqual([1567.98, 2637.0]);
+    // An old context without a state is tried as before.
+    (c as { state: unknown }).state = undefined;
+    out.chime();
+    expect(c.oscs).toHaveLength(4);
+  });
+
   it('silence before any chime makes no context', () => {
     const { host, made } = platform();
     webAudio(host).hush();

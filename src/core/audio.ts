@@ -144,7 +144,11 @@ export function webAudio(host: object = globalThis): AudioOut {
     chime() {
       try {
         const c = ctx;
-        if (!c || !master) return;
+        // A context that is not running (no tap yet, or refused) keeps its clock
+        // still: tones put on it would pile up and all sound together at the
+        // next tap, long after the reminder. Such a chime is simply not heard.
+        // An old context that tells no state at all is simply tried.
+        if (!c || !master || (typeof c.state === 'string' && c.state !== 'running')) return;
         const at = c.currentTime;
         for (const t of CHIME_TONES) tone(c, master, t, at);
       } catch {
