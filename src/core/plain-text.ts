@@ -70,3 +70,10 @@ function fixLine(line: string): string {
 export function plainNumbers(text: string): string {
   return text.split('\n').map(fixLine).join('\n');
 }
+
+const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
+
+/** Arabic-Indic and Urdu digits as typed on an Urdu keyboard, read as 0–9. */
+export function westernDigits(text: string): string {
+  return text.replace(EASTERN_DIGITS, (c) => String(c.charCodeAt(0) & 0xf));
+}

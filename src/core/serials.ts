@@ -1,4 +1,5 @@
 import { saveStudents, type Student } from './records';
+import { westernDigits } from './plain-text';
 
 const MAX_SERIAL = 100000;
 
@@ -24,13 +25,10 @@ export function fmtSerial(v: unknown): string {
   return r.toFixed(6).replace(/\.?0+$/, '') || '0';
 }
 
-const DIGITS_RE = /[\u0660-\u0669\u06F0-\u06F9]/g;
 const LEADING_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?/;
 
 export function parseSerial(text: unknown): number | null {
-  const t = (typeof text === 'string' ? text : text == null ? '' : String(text))
-    .replace(DIGITS_RE, (c) => String(c.charCodeAt(0) & 0xf))
-    .trim();
+  const t = westernDigits(typeof text === 'string' ? text : text == null ? '' : String(text)).trim();
   if (!t) return null;
   const m = LEADING_NUMBER.exec(t);
   if (!m) return null;

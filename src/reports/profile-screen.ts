@@ -14,6 +14,7 @@ import { gradeEnabled, gradeOf, readGradeFilter, type StudyKind } from '../talee
 import { studentStudyRows, studyTotals, taleemSheet, type SheetCell } from '../taleem/study-docs';
 import { goBack, go, hostOf, registerScreen } from '../ui/frame';
 import { isolateDates } from '../ui/bidi';
+import { ICONS } from '../ui/icons';
 import { emptyPair, getRange, isPairEmpty, mkDays, presetPair, type InputPair } from './periods';
 import { dayCounts, periodFacts, stuStats } from './stats';
 import { periodInputs } from './period-inputs-view';
@@ -144,7 +145,7 @@ export function stuView(): void {
     const sheet = taleemSheet(student, days);
     daily = html`
       ${rows.length
-        ? html`<div class="holiday-block" role="note"><h3>🕌 تعطیلات</h3><ul class="holiday-rows">${rows.map(
+        ? html`<div class="holiday-block" role="note"><h3>${ICONS.mosque} تعطیلات</h3><ul class="holiday-rows">${rows.map(
             (r) => html`<li class="holiday-row">
               <span>تعطیل: <b>${r.name}</b></span>
               <span>${r.range ? html`سے: ${isolateDates(r.first)} تک: ${isolateDates(r.last)}` : html`تاریخ: ${isolateDates(r.first)}`} — وقت: ${r.slotsText}</span>
@@ -153,7 +154,7 @@ export function stuView(): void {
           )}</ul></div>`
         : nothing}
       <h3>دن بہ دن حاضری</h3>
-      <div class="table-wrap"><table class="day-table" role="table">
+      <div class="table-wrap" tabindex="0" role="region" aria-label="دن بہ دن حاضری، دائیں بائیں سرکنے والی"><table class="day-table" role="table">
         <thead><tr>${table.heads.map((h) => html`<th scope="col">${h}</th>`)}</tr></thead>
         <tbody>${table.rows.map(
           (r) => html`<tr>
@@ -165,7 +166,7 @@ export function stuView(): void {
         )}</tbody>
       </table></div>
       <h3>دن بہ دن تعلیم</h3>
-      <div class="table-wrap"><table class="day-table taleem-sheet" role="table">
+      <div class="table-wrap" tabindex="0" role="region" aria-label="دن بہ دن تعلیم، دائیں بائیں سرکنے والی"><table class="day-table taleem-sheet" role="table">
         <thead><tr>${sheet.heads.map((h) => html`<th scope="col">${h}</th>`)}</tr></thead>
         <tbody>${sheet.rows.map(
           (r) => html`<tr>
@@ -180,7 +181,7 @@ export function stuView(): void {
   }
 
   const period = range ? { a: range.a, b: range.b } : null;
-  const docButton = (which: ReportWhich, label: string, cls: string) => html`<button type="button" class=${cls} data-doc=${which}
+  const docButton = (which: ReportWhich, label: string | TemplateResult, cls: string) => html`<button type="button" class=${cls} data-doc=${which}
     ?disabled=${busy.has(which)}
     @click=${(e: Event) => runDoc(which, e, (btn) => stuPdf(which, student, pair, btn))}>${label}</button>`;
   const studyButton = (kind: StudyKind, label: string) =>
@@ -203,7 +204,7 @@ export function stuView(): void {
           ${docButton('tim', 'وقت حاضری رپورٹ', 'primary')}
           ${docButton('sab', 'سبق حاضری رپورٹ', 'primary')}
         </div>
-        ${docButton('all', '📄 مکمل رپورٹ', 'primary wide')}
+        ${docButton('all', html`${ICONS.file} مکمل رپورٹ`, 'primary wide')}
         <div class="small-buttons">${studyButton('sbq', 'سبقی رپورٹ PDF')}${studyButton('mnz', 'منزل رپورٹ PDF')}</div>
       </section>
       ${slotCard('guardian', 'سرپرست کو رپورٹ پیغام بھیجیں', student, period)}`,

@@ -3,7 +3,7 @@
 // end, numbers kept in reading order, and the channel the teacher chose. The
 // guardian reports and the notices both open their drafts here; the teacher
 // presses send in the other app, never this one.
-import { plainNumbers } from '../core/plain-text';
+import { plainNumbers, westernDigits } from '../core/plain-text';
 import type { TeacherProfile } from '../core/records';
 
 export type Channel = 'wa' | 'sms';
@@ -11,12 +11,14 @@ export type Channel = 'wa' | 'sms';
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
 /**
- * The guardian number as the bridge and the links take it: digits only, the
+ * The guardian number as the bridge and the links take it: digits only (Urdu
+ * and Arabic-Indic digits read as 0–9), the
  * country code first. "0092…" and "+92…" lose their prefix, a leading "0"
  * becomes Pakistan's "92". Empty when no digit was typed.
  */
 export function waNumber(typed: unknown): string {
-  let d = text(typed).replace(/[^0-9]/g, '');
+  // A number typed partly in Urdu digits must not lose them and reach another parent.
+  let d = westernDigits(text(typed)).replace(/[^0-9]/g, '');
   if (d.startsWith('00')) d = d.slice(2);
   if (d.startsWith('0')) d = '92' + d.slice(1);
   return d;
