@@ -15,8 +15,11 @@ export const PHONES = [
   { width: 412, height: 915 },
 ] as const;
 
-/** Bundled font families; a glyph from any other font is a fallback. */
-const BUNDLED = ['Noto Nastaliq Urdu', 'Noto Naskh Arabic', 'Noto Sans Symbols 2'];
+/**
+ * Bundled font families, as the font files name themselves (the emoji cut calls
+ * itself Noto Emoji); a glyph from any other font, or from a font of the phone, is a fallback.
+ */
+const BUNDLED = ['Noto Nastaliq Urdu', 'Noto Naskh Arabic', 'Noto Sans Symbols 2', 'Noto Emoji'];
 
 export interface ScreenVisit {
   /** Short name for messages and screenshot files, e.g. "nav-3" or "profile". */
