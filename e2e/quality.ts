@@ -130,6 +130,19 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         const lh = cs.lineHeight === 'normal' ? need : parseFloat(cs.lineHeight);
         if (box + 0.5 < need) out.push(`input content box ${box.toFixed(1)} px < ${need.toFixed(1)} px: ${label(el)} ${el.getAttribute('name') ?? ''}`);
         if (el.matches('input') && lh + 0.5 < need) out.push(`input line box ${lh.toFixed(1)} px < ${need.toFixed(1)} px: ${label(el)} ${el.getAttribute('name') ?? ''}`);
+        // A hint wider than its empty field loses its first words, which is where an Urdu hint says what to type.
+        const hint = el.getAttribute('placeholder');
+        if (hint && (el as HTMLInputElement).value === '') {
+          const ps = getComputedStyle(el, '::placeholder');
+          const text = document.createElement('span');
+          text.textContent = hint;
+          text.style.cssText = `font-family:${ps.fontFamily};font-size:${ps.fontSize};font-weight:${ps.fontWeight};position:absolute;visibility:hidden;white-space:pre`;
+          document.body.append(text);
+          const wide = text.getBoundingClientRect().width;
+          text.remove();
+          const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+          if (wide > room + 1) out.push(`placeholder cut (${wide.toFixed(0)} > ${room.toFixed(0)} px): "${hint}" ${label(el)}`);
+        }
       }
 
       // 4. Every tappable thing at least 44 × 44.
