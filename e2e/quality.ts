@@ -130,6 +130,17 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         const lh = cs.lineHeight === 'normal' ? need : parseFloat(cs.lineHeight);
         if (box + 0.5 < need) out.push(`input content box ${box.toFixed(1)} px < ${need.toFixed(1)} px: ${label(el)} ${el.getAttribute('name') ?? ''}`);
         if (el.matches('input') && lh + 0.5 < need) out.push(`input line box ${lh.toFixed(1)} px < ${need.toFixed(1)} px: ${label(el)} ${el.getAttribute('name') ?? ''}`);
+        // Nastaliq draws the stroke of an opening ک or گ past the start of the line; a field clips at its content
+        // box, so "کم" would read "لم" unless the field indents its text by at least that overhang.
+        if (el.matches('input:not([type=date]):not([type=time])')) {
+          const ctx = document.createElement('canvas').getContext('2d')!;
+          ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+          ctx.direction = 'rtl';
+          ctx.textAlign = 'right';
+          const over = ctx.measureText('کم گل').actualBoundingBoxRight;
+          const indent = parseFloat(cs.textIndent) || 0;
+          if (over > indent + 0.5) out.push(`field clips an opening ک by ${(over - indent).toFixed(1)} px: ${label(el)} ${el.getAttribute('name') ?? ''}`);
+        }
         // A hint wider than its empty field loses its first words, which is where an Urdu hint says what to type.
         const hint = el.getAttribute('placeholder');
         if (hint && (el as HTMLInputElement).value === '') {
