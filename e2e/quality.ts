@@ -15,8 +15,11 @@ export const PHONES = [
   { width: 412, height: 915 },
 ] as const;
 
-/** Bundled font families; a glyph from any other font is a fallback. */
-const BUNDLED = ['Noto Nastaliq Urdu', 'Noto Naskh Arabic', 'Noto Sans Symbols 2'];
+/**
+ * Bundled font families, as the font files name themselves (the emoji cut calls
+ * itself Noto Emoji); a glyph from any other font, or from a font of the phone, is a fallback.
+ */
+const BUNDLED = ['Noto Nastaliq Urdu', 'Noto Naskh Arabic', 'Noto Sans Symbols 2', 'Noto Emoji'];
 
 export interface ScreenVisit {
   /** Short name for messages and screenshot files, e.g. "nav-3" or "profile". */
@@ -127,6 +130,30 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         const lh = cs.lineHeight === 'normal' ? need : parseFloat(cs.lineHeight);
         if (box + 0.5 < need) out.push(`input content box ${box.toFixed(1)} px < ${need.toFixed(1)} px: ${label(el)} ${el.getAttribute('name') ?? ''}`);
         if (el.matches('input') && lh + 0.5 < need) out.push(`input line box ${lh.toFixed(1)} px < ${need.toFixed(1)} px: ${label(el)} ${el.getAttribute('name') ?? ''}`);
+        // Nastaliq draws the stroke of an opening ک or گ past the start of the line; a field clips at its content
+        // box, so "کم" would read "لم" unless the field indents its text by at least that overhang.
+        if (el.matches('input:not([type=date]):not([type=time])')) {
+          const ctx = document.createElement('canvas').getContext('2d')!;
+          ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+          ctx.direction = 'rtl';
+          ctx.textAlign = 'right';
+          const over = ctx.measureText('کم گل').actualBoundingBoxRight;
+          const indent = parseFloat(cs.textIndent) || 0;
+          if (over > indent + 0.5) out.push(`field clips an opening ک by ${(over - indent).toFixed(1)} px: ${label(el)} ${el.getAttribute('name') ?? ''}`);
+        }
+        // A hint wider than its empty field loses its first words, which is where an Urdu hint says what to type.
+        const hint = el.getAttribute('placeholder');
+        if (hint && (el as HTMLInputElement).value === '') {
+          const ps = getComputedStyle(el, '::placeholder');
+          const text = document.createElement('span');
+          text.textContent = hint;
+          text.style.cssText = `font-family:${ps.fontFamily};font-size:${ps.fontSize};font-weight:${ps.fontWeight};position:absolute;visibility:hidden;white-space:pre`;
+          document.body.append(text);
+          const wide = text.getBoundingClientRect().width;
+          text.remove();
+          const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+          if (wide > room + 1) out.push(`placeholder cut (${wide.toFixed(0)} > ${room.toFixed(0)} px): "${hint}" ${label(el)}`);
+        }
       }
 
       // 4. Every tappable thing at least 44 × 44.

@@ -73,6 +73,107 @@ describe('every screen meets the reading bar with a class of 30', () => {
   });
 });
 
+// The newer screens with records in every state: exams upcoming, today, awaiting
+// results and completed; several holidays; a saved notice and a group link.
+const exam = (name: string, date: string, results: Record<string, unknown> = {}) => ({
+  name, date, examiner: 'قاری محمد یعقوب صاحب', total: 100, pass: 33,
+  sections: [{ name: 'حفظ و ناظرہ', max: 40 }, { name: 'تجوید و قراءت', max: 60 }],
+  grades: [{ name: 'ممتاز', min: 80, max: 100 }, { name: 'جید جداً', min: 60, max: 79.99 }, { name: 'مقبول', min: 33, max: 59.99 }],
+  results,
+});
+const allMarked = Object.fromEntries(CLASS_OF_30.map((s, i) => [s.id, { marks: [20 + (i % 20), 25 + ((i * 7) % 35)], ...(i % 3 ? {} : { note: 'بہت اچھا' }) }]));
+const fuller = {
+  ...store,
+  hazri_exams_v15: [
+    exam('سہ ماہی امتحان برائے حفظ و ناظرہ', '2026-11-20'),
+    exam('ماہانہ امتحان', DAY),
+    exam('ششماہی امتحان', '2026-11-10', { [studentId(1)]: { marks: [30, 40] } }),
+    exam('سالانہ امتحان برائے سال دوم', '2026-11-05', allMarked),
+  ],
+  hazri_holidays_v15: [
+    ...store.hazri_holidays_v15,
+    { date: '2026-11-06', name: 'جمعہ کی تعطیل' },
+    { date: '2026-11-26', start: '2026-11-26', end: '2026-11-28', name: 'عید میلاد النبی صلی اللہ علیہ وسلم کی طویل تعطیل', slots: [0, 2] },
+  ],
+  hazri_notice_v15: JSON.stringify('کل بروز ہفتہ 14 نومبر 2026 کو مدرسہ میں سالانہ جلسہ ہوگا؛ تمام والدین سے شرکت کی درخواست ہے۔'),
+  hazri_notice_group_link: 'https://chat.whatsapp.com/AbCdEf123456',
+};
+
+const ex = (p: Page) => p.locator('#p8');
+/** The newer screens' opened states; the states of one entry share one page load and are checked one after another. */
+const NEWER: { name: string; steps: [string, (p: Page) => Promise<void>][] }[] = [
+  { name: 'exams', steps: [
+    ['exam-cards', async (p) => {
+      await nav(p, 'امتحان');
+      await expect.poll(() => ex(p).locator('.ex-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-state')).sort().join())).toBe('awaiting,completed,upcoming,upcoming');
+    }],
+    ['exam-form-grades', async (p) => {
+      await ex(p).locator('[data-act="new"]').click();
+      await ex(p).locator('[data-act="grades"]').click();
+      await expect.poll(() => ex(p).locator('.ex-grades').isVisible()).toBe(true);
+      await ex(p).locator('[data-act="add-grade"]').click();
+    }],
+    ['exam-roster', async (p) => {
+      await ex(p).locator('[data-act="cancel"]').click();
+      await ex(p).locator('.ex-card.completed [data-act="roster"]').click();
+      await expect.poll(() => ex(p).locator('.ex-roster .ex-student').count()).toBe(30);
+    }],
+  ] },
+  { name: 'profile', steps: [
+    ['profile-full', async (p) => {
+      await nav(p, 'حاضری');
+      await p.locator(`#p2 .name`).first().click();
+      const shown = p.locator('.screen:not([hidden])');
+      // The period holds marks, study and a holiday; the exam and guardian cards are filled.
+      await expect.poll(() => shown.locator('.profile-slot[data-slot="exam"] .ex-result-card').count()).toBe(1);
+      await expect.poll(() => shown.locator('.profile-slot[data-slot="guardian"]').innerText()).toContain('0300');
+    }],
+  ] },
+  { name: 'settings', steps: [
+    ['settings-all-open', async (p) => {
+      await nav(p, 'ترتیبات');
+      const s = p.locator('#p5');
+      await s.locator('.inst-toggle').click();
+      const shut = s.locator('.fold-head[aria-expanded="false"]');
+      for (let n = await shut.count(); n > 0; n = await shut.count()) await shut.first().click();
+      await expect.poll(() => s.locator('.fold-head[aria-expanded="false"]').count()).toBe(0);
+      await s.getByRole('button', { name: 'تعطیل بنائیں' }).click();
+      await s.locator('.nf-gear').click();
+      await s.locator('.guide-sec summary').nth(2).click();
+      await expect.poll(() => s.locator('.guide-sec[open]').count()).toBe(1);
+    }],
+    ['settings-holiday-list', async (p) => {
+      await p.locator('#p5').getByRole('button', { name: /^تعطیلات دیکھیں/ }).click();
+      await expect.poll(() => p.locator('#p5 .hol-main').count()).toBe(4);
+    }],
+  ] },
+];
+
+describe('the newer screens and their opened states meet the reading bar', () => {
+  it.each(PHONES)('at $width × $height', async (size) => {
+    const a = await startApp({ time: `${DAY}T09:00`, store: fuller });
+    const p = a.page;
+    try {
+      await p.setViewportSize(size);
+      const problems: string[] = [];
+      for (const [i, group] of NEWER.entries()) {
+        if (i) await a.reload();
+        for (const [name, step] of group.steps) {
+          await step(p);
+          await settle(p);
+          await shot(p, `quality-${name}-${size.width}`);
+          for (const line of await qualityProblems(p)) problems.push(`${name}: ${line}`);
+        }
+      }
+      expect(problems).toEqual([]);
+      expect(a.pageErrors).toEqual([]);
+      expect(a.consoleErrors).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
 describe('the home list begins within the first screen', () => {
   it.each([
     [{ width: 390, height: 844 }, 6],

@@ -98,7 +98,7 @@ function logoCardTpl(repaint: () => void): TemplateResult {
   const logo = storedLogo();
   return html`<section class="card logo-card">
     ${logo ? html`<img class="logo-preview" src=${logo} alt="ادارے کا لوگو" />` : nothing}
-    <h3>ادارے کا لوگو / تصویر</h3>
+    <h2>ادارے کا لوگو / تصویر</h2>
     <div class="logo-buttons">
       <label class=${picking ? 'filebtn primary busy' : 'filebtn primary'}>${pictureIcon}<span>تصویر منتخب کریں</span>
         <input type="file" accept="image/*" name="logo" ?disabled=${picking} @change=${(e: Event) => void onPick(e, repaint)} />
