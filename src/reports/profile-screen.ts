@@ -127,7 +127,7 @@ export function stuView(): void {
         { label: 'وقت پر', n: st.t[0], tone: 'green' },
         { label: 'لیٹ', n: st.t[1], tone: 'yellow' },
       ])}</div>
-      <p class="note center pct-note">منتخب مدت حاضری: <bdi class="num">${sc.pct.toFixed(1)}%</bdi> (<bdi class="num">${present}/${sc.den}</bdi> کھلے اوقات)</p>
+      <p class="note center pct-note">منتخب مدت حاضری: <bdi dir="ltr" class="num">${sc.pct.toFixed(1)}%</bdi> (<bdi dir="ltr" class="num">${present}/${sc.den}</bdi> کھلے اوقات)</p>
       ${totals.any
         ? html`<div class="rsec study-sum"><h3>سبقی/منزل</h3>${tiles([
               { label: 'سبقی — سنائی', n: st.sbq[0], tone: 'green' },
