@@ -224,27 +224,24 @@ export class YearDrawer {
       });
       totals.forEach((v, i) => doc.text(String(v), 232 + i * 13.5 + 6.75, yy, { align: 'center' }));
     };
+    // Rows and the total row go on over a fresh page once the summary page is full.
+    const roomFor = () => {
+      if (y <= SUMMARY_LIMIT) return;
+      doc.addPage();
+      pages++;
+      doc.setFont(FAMILY, 'normal');
+      this.size(8);
+      y = 16;
+    };
     for (const r of c.rows) {
-      if (y > SUMMARY_LIMIT) {
-        doc.addPage();
-        pages++;
-        doc.setFont(FAMILY, 'normal');
-        this.size(8);
-        y = 16;
-      }
+      roomFor();
       this.color(RGB.navy);
       doc.text(fmtSerial(r.student.serial), 31, y, { align: 'center' });
       this.name(plain(r.student.name), 18, 74, y, 8);
       cells(r.monthPresent, [r.present, r.leave, r.absent], y, false);
       y += rowH;
     }
-    if (y > SUMMARY_LIMIT) {
-      doc.addPage();
-      pages++;
-      doc.setFont(FAMILY, 'normal');
-      this.size(8);
-      y = 16;
-    }
+    roomFor();
     this.fill(RGB.band);
     doc.rect(24, y - rowH * 0.75, 272.5 - 24, rowH, 'F');
     this.color(RGB.navy);
