@@ -23,7 +23,6 @@ import { plain } from './pdf/page';
 import { stuPdf } from './doc-actions';
 import { studentStudyPdf } from './study-actions';
 type ReportWhich = 'att' | 'tim' | 'sab' | 'all';
-import '../attendance/home.css';
 import './report.css';
 import './profile.css';
 
