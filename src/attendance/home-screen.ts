@@ -79,7 +79,7 @@ function cellTpl(s: Student, k: SlotIndex, sch: ClassSchedule, holSlots: boolean
   const base = { id: s.id, k };
   const hl = highlight === k ? ' hl' : '';
   if (holSlots[k]) return html`<button type="button" class=${`cell locked${hl}`} data-id=${s.id} data-slot=${k} disabled>تعطیل</button>`;
-  if (!eligible(s, k, sch)) return html`<button type="button" class=${`cell locked${hl}`} data-id=${s.id} data-slot=${k} disabled aria-label="بند">🔒</button>`;
+  if (!eligible(s, k, sch)) return html`<button type="button" class=${`cell locked${hl}`} data-id=${s.id} data-slot=${k} data-lock disabled aria-label="بند">🔒</button>`;
   const e = entryOf(app.state, s.id);
   const c = marks3(e?.c)[k];
   const t = marks3(e?.t)[k];
