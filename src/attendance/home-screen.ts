@@ -78,19 +78,21 @@ function onHolidaySwitch(): void {
 function cellTpl(s: Student, k: SlotIndex, sch: ClassSchedule, holSlots: boolean[], closedSlots: boolean[]) {
   const base = { id: s.id, k };
   const hl = highlight === k ? ' hl' : '';
-  if (holSlots[k]) return html`<button type="button" class=${`cell locked${hl}`} data-id=${s.id} data-slot=${k} disabled>تعطیل</button>`;
-  if (!eligible(s, k, sch)) return html`<button type="button" class=${`cell locked${hl}`} data-id=${s.id} data-slot=${k} data-lock disabled aria-label="بند">🔒</button>`;
+  // A screen reader hears what the cell shows, not only whose cell it is.
+  const name = (state: string) => `${s.name} — ${CL[k]}: ${state}`;
+  if (holSlots[k]) return html`<button type="button" class=${`cell locked${hl}`} data-id=${s.id} data-slot=${k} disabled aria-label=${name('تعطیل')}>تعطیل</button>`;
+  if (!eligible(s, k, sch)) return html`<button type="button" class=${`cell locked${hl}`} data-id=${s.id} data-slot=${k} data-lock disabled aria-label=${name('بند')}>🔒</button>`;
   const e = entryOf(app.state, s.id);
   const c = marks3(e?.c)[k];
   const t = marks3(e?.t)[k];
-  const [cls, txt] =
-    c === 1 ? [t === 2 ? 'late' : 'present', PRESENT]
-    : c === 3 ? ['absent', '✗']
-    : c === 2 ? ['leave', 'ر']
-    : c === 0 && closedSlots[k] ? ['absent auto', '✗']
-    : ['empty', ''];
+  const [cls, txt, state] =
+    c === 1 ? (t === 2 ? ['late', PRESENT, 'حاضر، لیٹ'] : ['present', PRESENT, 'حاضر'])
+    : c === 3 ? ['absent', '✗', 'غیر حاضر']
+    : c === 2 ? ['leave', 'ر', 'رخصت']
+    : c === 0 && closedSlots[k] ? ['absent auto', '✗', 'غیر حاضر']
+    : ['empty', '', 'خالی'];
   return html`<button type="button" class=${`cell ${cls}${hl}`} data-id=${base.id} data-kind="c" data-slot=${k}
-    aria-label=${`${s.name} — ${CL[k]}`}>${txt}</button>`;
+    aria-label=${name(state)}>${txt}</button>`;
 }
 
 function applyPanel(ev: Event): void {
