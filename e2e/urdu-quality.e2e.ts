@@ -348,3 +348,38 @@ describe('the week line of the report', () => {
     }
   });
 });
+
+describe('the first screen while its fonts arrive', () => {
+  it('does not jump: the layout shift of the start stays under 0.05', async () => {
+    const a = await startApp({
+      time: `${DAY}T09:00`,
+      store,
+      beforeStart: async (context) => {
+        // A phone reads the font files more slowly than this machine: each one arrives late.
+        await context.route(/\.woff2$/, async (route) => {
+          await new Promise((ok) => setTimeout(ok, 400));
+          await route.continue();
+        });
+        await context.addInitScript(() => {
+          const w = window as unknown as { __shift: number };
+          w.__shift = 0;
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.__shift += e.value;
+          }).observe({ type: 'layout-shift', buffered: true });
+        });
+      },
+    });
+    const p = a.page;
+    try {
+      await settle(p);
+      // Give a late face time to land and its shift time to be reported.
+      await new Promise((ok) => setTimeout(ok, 600));
+      await settle(p);
+      expect(await p.locator('#p2 .list-card .row:not(.head)').count()).toBe(30);
+      const shift = await p.evaluate(() => (window as unknown as { __shift: number }).__shift);
+      expect(shift).toBeLessThan(0.05);
+    } finally {
+      await a.close();
+    }
+  });
+});

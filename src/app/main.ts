@@ -5,13 +5,18 @@ import { openStore } from '../core/idb-store';
 import { setDeviceId } from '../core/device';
 import { lastingWarning, mountFrame } from '../ui/frame';
 import { toast } from '../ui/toast';
+import { firstFonts } from '../ui/first-fonts';
 import { installScreens, openNewStudent, startReminders } from './install';
 import { runStart } from './start';
 
 const NOT_LASTING = '⚠ اس فون پر ریکارڈ محفوظ نہیں ہو پا رہا: ایپ بند ہوتے ہی اس دوران کے سب اندراج ضائع ہو جائیں گے۔ براؤزر کی نجی حالت سے باہر کھولیں یا فون کی جگہ خالی کریں۔';
 
 async function boot(): Promise<void> {
-  const opened = await openStore(() => toast('ریکارڈ محفوظ نہ ہو سکا؛ فون کی جگہ خالی کرکے دوبارہ کوشش کریں'));
+  // The faces load (index.html preloads them) while the store opens.
+  const [opened] = await Promise.all([
+    openStore(() => toast('ریکارڈ محفوظ نہ ہو سکا؛ فون کی جگہ خالی کرکے دوبارہ کوشش کریں')),
+    firstFonts(document, 1500),
+  ]);
   useStore(opened.store);
   setDeviceId(opened.deviceId);
   mountFrame(document.getElementById('app')!, { addStudent: openNewStudent });
