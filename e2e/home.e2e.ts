@@ -47,6 +47,34 @@ describe('marking class attendance', () => {
     }
   });
 
+  it.each([
+    [500, false],
+    [1000, false],
+    [3000, false],
+    [500, true],
+    [1000, true],
+    [3000, true],
+  ])('a long press held %i ms (touch: %s) keeps leave however late it is released', async (ms, finger) => {
+    const a = await startApp({ time: '2026-11-13T09:00', store: { hazri_teacher: teacher, hazri_students: ten } });
+    const p = a.page;
+    try {
+      await p.clock.pauseAt(new Date(2026, 10, 13, 9, 1));
+      await longPress(p, `#p2 .cell[data-id="${id(0)}"][data-slot="0"]`, ms, { touch: finger });
+      // Let the click that follows the release arrive before looking.
+      await p.clock.runFor(50);
+      expect(await cellState(p, 0, 0)).toBe('leave|ر');
+      await expect.poll(async () => (await stored(a, 'hazri_day_2026-11-13'))?.[id(0)]?.c).toEqual([2, 0, 0]);
+      // Only the release is swallowed: a tap a moment later advances as usual, on any cell.
+      await p.clock.runFor(400);
+      await cell(p, 0, 0).click();
+      expect(await cellState(p, 0, 0)).toBe('empty|');
+      await cell(p, 1, 0).click();
+      expect(await cellState(p, 1, 0)).toBe('present|✓');
+    } finally {
+      await a.close();
+    }
+  });
+
   it('shows late in yellow, clears it with the next tap, and marks automatic absences after the slot closes', async () => {
     const a = await startApp({
       time: '2026-11-13T12:00',
