@@ -337,6 +337,38 @@ describe('the class schedule card', () => {
   });
 });
 
+describe('the class schedule card refuses', () => {
+  it('a slot that ends before it starts, in its error line, and stores it once mended', async () => {
+    const a = await startApp({ time: TIME, store: base });
+    const p = a.page;
+    try {
+      await openSettings(p);
+      await openSchedule(p);
+      const summary = p.locator('#p5 .sch-summary');
+      const line = p.locator('#p5 .sch-panel .form-error');
+      expect(await line.textContent()).toBe('');
+      await p.locator('#p5 input[name="end0"]').fill('06:00');
+      await expect.poll(() => line.textContent()).toBe('صبح کی کلاس ختم ہونے کا وقت شروع ہونے کے وقت کے بعد رکھیں');
+      expect(await p.locator('#p5 input[name="end0"]').getAttribute('aria-invalid')).toBe('true');
+      expect(await p.locator('#p5 input[name="end0"]').inputValue()).toBe('06:00');
+      expect(await storedJson(a, 'hazri_class_schedule_v160')).toBeUndefined();
+      expect(await summary.textContent()).toContain('صبح: 7:00 صبح تا 11:30 صبح');
+      expect(await p.locator('#toast.show').count()).toBe(0);
+
+      // The teacher mends the start instead: 05:00 to 06:00 is a slot, and it is stored.
+      await p.locator('#p5 input[name="start0"]').fill('05:00');
+      await expect.poll(() => toastText(p)).toBe('✓ اوقات محفوظ ہو گئے');
+      expect((await storedJson(a, 'hazri_class_schedule_v160')).end[0]).toBe('06:00');
+      expect(await line.textContent()).toBe('');
+      expect(await p.locator('#p5 input[name="end0"]').getAttribute('aria-invalid')).toBe('false');
+      expect(await summary.textContent()).toContain('صبح: 5:00 صبح تا 6:00 صبح');
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
 async function openHolidays(p: Page): Promise<void> {
   await p.locator('#p5 .hol-fold .fold-head').click();
   await p.locator('#p5 .hol-options').waitFor();
@@ -521,6 +553,13 @@ describe('a refused write', () => {
       await p.locator('#p5 select[name="count"]').selectOption('1');
       await expect.poll(() => toastText(p)).toBe('اوقات محفوظ نہ ہو سکے؛ جگہ خالی کرکے دوبارہ کوشش کریں');
       expect(await p.locator('#p5 .sch-summary').textContent()).toContain('فعال اوقات (3)');
+      // The controls show what is stored, as the summary does, not the choice that was refused.
+      expect(await p.locator('#p5 select[name="count"]').inputValue()).toBe('3');
+      expect(await p.locator('#p5 .slot-choice input').evaluateAll((l) => l.map((i) => (i as HTMLInputElement).checked))).toEqual([true, true, true]);
+      await p.clock.runFor(3000);
+      await p.locator('#p5 input[name="slot1"]').click();
+      await expect.poll(() => toastText(p)).toBe('اوقات محفوظ نہ ہو سکے؛ جگہ خالی کرکے دوبارہ کوشش کریں');
+      expect(await p.locator('#p5 input[name="slot1"]').isChecked()).toBe(true);
 
       await p.clock.runFor(3000);
       await newHoliday(p, '2026-11-20', '', 'جلسہ', [0]);
