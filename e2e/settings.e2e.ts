@@ -173,7 +173,8 @@ describe('the profile', () => {
         await expect.poll(() => storedJson(a, 'hazri_teacher')).toEqual({ name: TEACHER.name, madrasa: 'جامعہ نور', phone, className: '' });
         // The panel closes and the summary names the institution.
         expect(await p.locator('#p5 .profile-card').count()).toBe(0);
-        expect(await p.locator('#p5 .inst-toggle').textContent()).toContain('ترتیبات');
+        expect(await p.locator('#p5 .inst-toggle').textContent()).toContain('ادارے کی معلومات');
+        expect(await p.locator('#p5 .inst-toggle').getAttribute('aria-expanded')).toBe('false');
         expect(await p.locator('#p5 .inst-name').textContent()).toBe('جامعہ نور');
         await p.locator('.bottomnav [data-nav="2"]').click();
         expect(await p.locator('#p2 .strip.madrasa').textContent()).toBe('جامعہ نور');
@@ -582,6 +583,28 @@ describe('a refused write', () => {
 });
 
 describe('the settings screen', () => {
+  it('names the institution toggle and the home gear apart from the navigation button', async () => {
+    const a = await startApp({ time: TIME, store: base });
+    const p = a.page;
+    try {
+      // Home: the gear opens the settings screen, but is not a second "ترتیبات" beside the navigation.
+      expect(await p.getByRole('button', { name: 'ترتیبات', exact: true }).count()).toBe(1);
+      await p.getByRole('button', { name: 'ترتیبات کھولیں', exact: true }).click();
+      await p.locator('#p5 .inst-summary').waitFor();
+      expect(await p.getByRole('button', { name: 'ترتیبات', exact: true }).count()).toBe(1);
+      const toggle = p.locator('#p5 .inst-toggle');
+      expect((await toggle.innerText()).trim()).toBe('ادارے کی معلومات');
+      await p.getByRole('button', { name: 'ادارے کی معلومات', exact: true }).click();
+      await p.locator('#p5 .profile-card').waitFor();
+      expect(await toggle.getAttribute('aria-expanded')).toBe('true');
+      expect(await toggle.innerText()).toBe('− ادارے کی معلومات بند کریں');
+      expect(await p.getByRole('button', { name: 'ترتیبات', exact: true }).count()).toBe(1);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
   it.each([[390, 844], [320, 640]])('reads well at %i × %i with every fold open', async (width, height) => {
     const a = await startApp({
       time: TIME,

@@ -41,7 +41,7 @@ function headerTpl(hol: ReturnType<typeof homeHolidayNotice>) {
     <div class="hh-main">
       <div class="hh-row">
         <h1 class="strip madrasa"><bdi>${t?.madrasa || 'نام ادارہ'}</bdi></h1>
-        <button type="button" class="gear" aria-label="ترتیبات" @click=${() => go('settings')}>${ICONS.settings}</button>
+        <button type="button" class="gear" aria-label="ترتیبات کھولیں" @click=${() => go('settings')}>${ICONS.settings}</button>
       </div>
       <span class="strip teacher">${t?.name ? html`نام استاد: <bdi>${t.name}</bdi>` : ''}</span>
       <div class=${`datebox${hol ? ' on-holiday' : ''}`} title=${hol ? hol.hint : ''}>${hol ? hol.box : dateText}</div>
