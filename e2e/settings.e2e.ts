@@ -484,6 +484,73 @@ describe('the holiday editor', () => {
   });
 });
 
+describe('creating a holiday while one was being edited', () => {
+  const eid = { date: '2026-11-20', start: '2026-11-20', end: '2026-11-22', name: 'عید', slots: [0, 1, 2] };
+  const rangeForm = (p: Page) => p.locator('#p5 .hol-range');
+  const values = (p: Page) => Promise.all(['first', 'last', 'name'].map((n) => rangeForm(p).locator(`input[name="${n}"]`).inputValue()));
+
+  async function editFirst(p: Page): Promise<void> {
+    await p.getByRole('button', { name: 'تعطیلات دیکھیں (1)' }).click();
+    await p.locator('#p5 .hol-item').first().getByRole('button', { name: 'ترمیم', exact: true }).click();
+  }
+
+  it('starts a new record after the edit was left by going home, and keeps the edited holiday', async () => {
+    const a = await startApp({ time: TIME, store: { ...base, hazri_holidays_v15: [eid] } });
+    const p = a.page;
+    try {
+      await openSettings(p);
+      await openHolidays(p);
+      await editFirst(p);
+      // The open edit says which holiday it changes, and can be given up.
+      expect((await p.locator('#p5 .hol-editing').innerText()).replace(/\s+/g, ' ')).toContain('عید');
+      expect(await rangeForm(p).getByRole('button', { name: 'منسوخ کریں' }).count()).toBe(1);
+      await p.locator('#p5 .hol-fold .fold-head').click();
+      await p.locator('.bottomnav [data-nav="2"]').click();
+      await openSettings(p);
+      await openHolidays(p);
+      await p.getByRole('button', { name: 'تعطیل بنائیں', exact: true }).click();
+      expect(await values(p)).toEqual(['', '', '']);
+      expect(await p.locator('#p5 .hol-editing').count()).toBe(0);
+      await p.locator('#p5 .hol-range input[name="first"]').fill('2026-12-01');
+      await p.locator('#p5 .hol-range input[name="name"]').fill('جلسہ');
+      await p.locator('#p5 .hol-range input[name="rslot0"]').check();
+      await rangeForm(p).getByRole('button', { name: 'تعطیل محفوظ کریں' }).click();
+      await expect.poll(() => toastText(p)).toBe('✓ تعطیل محفوظ ہو گئی');
+      expect(await storedJson(a, 'hazri_holidays_v15')).toEqual([
+        eid,
+        { date: '2026-12-01', start: '2026-12-01', end: '2026-12-01', name: 'جلسہ', slots: [0] },
+      ]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('"+ تعطیل بنائیں" during an edit and "منسوخ کریں" both end it without changing the record', async () => {
+    const a = await startApp({ time: TIME, store: { ...base, hazri_holidays_v15: [eid] } });
+    const p = a.page;
+    try {
+      await openSettings(p);
+      await openHolidays(p);
+      await editFirst(p);
+      expect(await values(p)).toEqual(['2026-11-20', '2026-11-22', 'عید']);
+      await p.getByRole('button', { name: 'تعطیل بنائیں', exact: true }).click();
+      expect(await values(p)).toEqual(['', '', '']);
+      expect(await rangeForm(p).getByRole('button', { name: 'تعطیل محفوظ کریں' }).count()).toBe(1);
+
+      await editFirst(p);
+      await rangeForm(p).locator('input[name="name"]').fill('بدلا ہوا نام');
+      await rangeForm(p).getByRole('button', { name: 'منسوخ کریں' }).click();
+      expect(await values(p)).toEqual(['', '', '']);
+      expect(await p.locator('#p5 .hol-editing').count()).toBe(0);
+      expect(await storedJson(a, 'hazri_holidays_v15')).toEqual([eid]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
 describe('a range edit waiting while a single day is edited', () => {
   it('saves onto its own record after the single-day save has moved the records', async () => {
     const list = [
