@@ -244,6 +244,63 @@ describe('what the home list shows', () => {
     }
   });
 
+  it('shows an applied filter on the funnel and as a chip on every list it narrows; one tap on a chip clears it', async () => {
+    const thirty = Array.from({ length: 30 }, (_, i) => mk(i));
+    const a = await startApp({ time: '2026-11-13T09:00', store: { hazri_teacher: teacher, hazri_students: thirty } });
+    const p = a.page;
+    const funnel = p.locator('#p2 .filter-btn');
+    const chips = (screen: string) => p.locator(`${screen} .filter-chips .chip`).allInnerTexts();
+    try {
+      expect(await funnel.getAttribute('aria-label')).toBe('فلٹر');
+      expect(await chips('#p2')).toEqual([]);
+      await funnel.click();
+      await p.locator('#p2 select[name=grade]').selectOption({ label: 'درجہ حفظ' });
+      await p.getByRole('button', { name: 'لاگو کریں' }).click();
+      expect(await funnel.getAttribute('aria-label')).toBe('فلٹر — لاگو: درجہ حفظ');
+      expect(await funnel.getAttribute('class')).toContain('active');
+      expect(await chips('#p2')).toEqual(['درجہ حفظ']);
+      expect(await p.locator('#p2 .name').count()).toBe(8);
+
+      await p.locator('.bottomnav [data-nav="7"]').click();
+      expect(await chips('#p7')).toEqual(['درجہ حفظ']);
+      expect(await p.locator('#p7 [data-name]').count()).toBe(8);
+      await p.locator('.bottomnav [data-nav="3"]').click();
+      expect(await chips('#p3')).toEqual(['درجہ حفظ']);
+      expect(await p.locator('#p3 .tl-list .name').count()).toBe(8);
+      await p.getByRole('button', { name: 'درجہ حفظ — ہٹائیں' }).click();
+      expect(await chips('#p3')).toEqual([]);
+      expect(await p.locator('#p3 .tl-list .name').count()).toBe(30);
+      await p.locator('.bottomnav [data-nav="2"]').click();
+      expect(await funnel.getAttribute('aria-label')).toBe('فلٹر');
+      expect(await funnel.getAttribute('class')).not.toContain('active');
+      expect(await p.locator('#p2 .name').count()).toBe(30);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('a search that finds no one says so, and names the search on the other lists', async () => {
+    const a = await startApp({ time: '2026-11-13T09:00', store: { hazri_teacher: teacher, hazri_students: ten } });
+    const p = a.page;
+    try {
+      await p.locator('#p2 .search').fill('xyz');
+      expect(await p.locator('#p2 .empty').textContent()).toBe('اس تلاش سے کوئی طالب علم نہیں ملا');
+      // The field shows the search on this screen; no chip repeats it.
+      expect(await p.locator('#p2 .filter-chips').count()).toBe(0);
+      await p.locator('.bottomnav [data-nav="3"]').click();
+      expect(await p.locator('#p3 .empty').textContent()).toBe('اس تلاش سے کوئی طالب علم نہیں ملا');
+      expect(await p.locator('#p3 .filter-chips .chip').innerText()).toBe('تلاش: xyz');
+      await p.locator('#p3 [data-mode="sbq"]').click();
+      expect(await p.locator('#p3 .empty').textContent()).toBe('اس تلاش سے کوئی طالب علم نہیں ملا');
+      await p.locator('#p3 .filter-chips .chip').click();
+      expect(await p.locator('#p3 .tl-list .name').count()).toBe(10);
+      await p.locator('.bottomnav [data-nav="2"]').click();
+      expect(await p.locator('#p2 .search').inputValue()).toBe('');
+    } finally {
+      await a.close();
+    }
+  });
+
   it('draws a class of thirty with marks, a holiday and an open filter panel', async () => {
     const students = Array.from({ length: 30 }, (_, i) => mk(i, i === 4 ? { slots: [0, 1] } : {}));
     const marks: Record<string, unknown> = {};

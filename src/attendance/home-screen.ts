@@ -10,7 +10,8 @@ import { takeSnapshot } from '../core/context';
 import { holidaySlotsFor, holidays, homeHolidayNotice, type Holiday } from '../holidays/holidays';
 import { clsSum } from './counts';
 import { dayHolidayToast, toggleDayHoliday } from './marking';
-import { CLASS_OPTIONS, filters, GRADE_OPTIONS, TIME_OPTIONS, visibleStudents, type ListFilters } from './visible';
+import { activeFilters, CLASS_OPTIONS, filters, GRADE_OPTIONS, narrowedBy, TIME_OPTIONS, visibleStudents, type ListFilters } from './visible';
+import { filterChipsTpl } from './filter-chips-view';
 import { clockParts, viewedDayText } from './day-text';
 import { noContextMenu, onCellPointerDown, onCellPointerEnd, onCellPointerMove, onListTap, saveMarks } from './tap-view';
 import { moveDay } from '../core/viewed-day';
@@ -20,7 +21,7 @@ import { toast } from '../ui/toast';
 import { holidayBanner, summaryView } from '../ui/summary-view';
 import { ICONS } from '../ui/icons';
 import { isolateDates } from '../ui/bidi';
-import { EMPTY_LIST } from '../ui/texts';
+import { emptyListText } from '../ui/texts';
 import './home.css';
 
 let panelOpen = false;
@@ -129,6 +130,9 @@ export function drawHome(): void {
   const list = visibleStudents(filters, snap.day, closedSlots, snap.students);
   const recordBanner = !flagged && allClosed;
   const hl = highlight;
+  // The search shows itself in its field; the panel's choices are named on the funnel and in chips.
+  const applied = activeFilters(filters, false);
+  const funnelLabel = applied.length ? `فلٹر — لاگو: ${applied.map((a) => a.label).join('، ')}` : 'فلٹر';
 
   render(
     html`<div class="h-head"></div>
@@ -143,7 +147,7 @@ export function drawHome(): void {
         <div class="search-row">
           <input type="search" class="search" aria-label="تلاش" aria-describedby="search-note" .value=${filters.search} placeholder="نام، ولدیت، سرپرست نمبر یا شناخت سے تلاش کریں"
             @input=${(e: Event) => { filters.search = (e.target as HTMLInputElement).value; drawHome(); }} />
-          <button type="button" class=${`filter-btn${panelOpen ? ' on' : ''}`} aria-label="فلٹر" aria-expanded=${panelOpen}
+          <button type="button" class=${`filter-btn${panelOpen ? ' on' : ''}${applied.length ? ' active' : ''}`} aria-label=${funnelLabel} aria-expanded=${panelOpen}
             @click=${() => { panelOpen = !panelOpen; drawHome(); }}>${ICONS.funnel}</button>
         </div>
         ${panelOpen
@@ -157,6 +161,7 @@ export function drawHome(): void {
               </div>
             </div>`
           : nothing}
+        ${filterChipsTpl(false, drawHome)}
       </section>
       ${recordBanner
         ? html`<section class="card">${holidayBanner(isToday() ? 'آج تعطیل ہے' : 'اس دن تعطیل ہے', 'اس دن کی رپورٹ میں تعطیل درج ہے')}</section>`
@@ -182,7 +187,7 @@ export function drawHome(): void {
                 </div>`,
               )}
             </div>
-            ${list.length === 0 ? html`<p class="empty">${EMPTY_LIST}</p>` : nothing}
+            ${list.length === 0 ? html`<p class="empty">${emptyListText(snap.students.length, narrowedBy(filters))}</p>` : nothing}
           </section>`}
       <!-- The order of the list is explained under it, where the first rows are not pushed down. -->
         <p class="note list-note" id="search-note">تلاش یا فلٹر سے مطلوبہ طلبہ دکھائیں — فہرست ہمیشہ نمبر شمار کی ترتیب میں رہتی ہے، جس کا نام پہلے درج ہوا وہ اوپر رہتا ہے</p>`,
