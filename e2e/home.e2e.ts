@@ -127,9 +127,23 @@ describe('marking class attendance', () => {
       expect(await stored(a, 'hazri_day_2026-11-13')).toEqual({ [id(0)]: { c: [1, 0, 0] }, __holiday: true });
       expect(await cellState(p, 0, 0)).toBe('present|✓');
       expect(await p.locator('#p2 .holiday-banner').first().textContent()).toContain('آج تعطیل ہے');
+      // Said once: the summary's banner is the day's own, so the list does not repeat it.
+      expect(await p.locator('#p2 .holiday-banner').count()).toBe(1);
       await p.getByRole('button', { name: 'آج تعطیل' }).click();
       await expect.poll(() => p.locator('#toast.show').textContent()).toBe('تعطیل ختم کر دی گئی');
       expect((await stored(a, 'hazri_day_2026-11-13')).__holiday).toBe(false);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('before the first slot the summary speaks of yesterday, and the list still says today is a holiday', async () => {
+    const a = await startApp({ time: '2026-11-13T06:00', store: { hazri_teacher: teacher, hazri_students: ten } });
+    const p = a.page;
+    try {
+      await p.getByRole('button', { name: 'آج تعطیل' }).click();
+      await expect.poll(() => p.locator('#p2 .holiday-banner').allTextContents()).toEqual(['آج تعطیل ہےاس دن کی رپورٹ میں تعطیل درج ہے']);
+      expect(await p.locator('#p2 .summary h2').textContent()).toBe('اس وقت کا خلاصہ — شام — 12 نومبر 2026');
     } finally {
       await a.close();
     }

@@ -8,7 +8,7 @@ import { fmtSerial } from '../core/serials';
 import { closedSlotsOf, eligible, type ClassSchedule } from './schedule';
 import { takeSnapshot } from '../core/context';
 import { holidaySlotsFor, holidays, homeHolidayNotice, type Holiday } from '../holidays/holidays';
-import { clsSum } from './counts';
+import { clsSum, summarySlotOf } from './counts';
 import { dayHolidayToast, toggleDayHoliday } from './marking';
 import { activeFilters, CLASS_OPTIONS, filters, GRADE_OPTIONS, narrowedBy, TIME_OPTIONS, visibleStudents, type ListFilters } from './visible';
 import { filterChipsTpl } from './filter-chips-view';
@@ -129,6 +129,9 @@ export function drawHome(): void {
   const allClosed = holSlots.every(Boolean);
   const list = visibleStudents(filters, snap.day, closedSlots, snap.students);
   const recordBanner = !flagged && allClosed;
+  const summary = clsSum(snap);
+  // A day switched to holiday is said once: the summary already says it unless it speaks of the day before.
+  const listBanner = flagged && !(summary.kind === 'banner' && !summarySlotOf(snap).prevDay);
   const hl = highlight;
   // The search shows itself in its field; the panel's choices are named on the funnel and in chips.
   const applied = activeFilters(filters, false);
@@ -165,10 +168,10 @@ export function drawHome(): void {
       </section>
       ${recordBanner
         ? html`<section class="card">${holidayBanner(isToday() ? 'آج تعطیل ہے' : 'اس دن تعطیل ہے', 'اس دن کی رپورٹ میں تعطیل درج ہے')}</section>`
-        : html`${summaryView(clsSum(snap))}
+        : html`${summaryView(summary)}
           <section class="card list-card" @click=${onListTap} @pointerdown=${onCellPointerDown} @pointerup=${onCellPointerEnd}
             @pointercancel=${onCellPointerEnd} @pointerleave=${onCellPointerEnd} @pointermove=${onCellPointerMove} @contextmenu=${noContextMenu}>
-            ${flagged ? holidayBanner('آج تعطیل ہے', 'اس دن کی رپورٹ میں تعطیل درج ہے') : nothing}
+            ${listBanner ? holidayBanner('آج تعطیل ہے', 'اس دن کی رپورٹ میں تعطیل درج ہے') : nothing}
             <div class="rows" role="table" aria-label="کلاس حاضری">
               <div class="row head" role="row">
                 <span role="columnheader">#</span><span role="columnheader">نام <small>ولدیت</small></span>
