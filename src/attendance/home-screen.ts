@@ -199,12 +199,17 @@ export function drawHome(): void {
   tickHome(hol);
 }
 
-/** From the bell's "حاضری کھولیں": outline slot k until the next redraw, and bring it into view. */
+/**
+ * From the bell's "حاضری کھولیں": outline slot k until the next redraw, and
+ * bring its first student still to be marked into view (the bell rings for
+ * them); the first cell of the slot when every student is marked.
+ */
 export function highlightSlot(k: SlotIndex): void {
   highlight = k;
   drawHome();
   highlight = null;
-  hostOf('home').querySelector(`.cell.hl`)?.scrollIntoView({ block: 'center' });
+  const host = hostOf('home');
+  (host.querySelector('.cell.hl.empty, .cell.hl.auto') ?? host.querySelector('.cell.hl'))?.scrollIntoView({ block: 'center' });
 }
 
 export interface HomeParts {
