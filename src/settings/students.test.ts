@@ -6,7 +6,8 @@ import { app } from '../core/state';
 import type { Student } from '../core/records';
 import { SCHEDULE_KEY } from '../core/keys';
 import {
-  OTHER_GRADE, buildStudent, deleteStudent, saveStudent, studentFormFor, type StudentFormValues,
+  MSG_STUDENTS_NOT_ADDED, OTHER_GRADE, buildNewStudents, buildStudent, deleteStudent, saveNewStudents, saveStudent, studentFormFor,
+  type StudentFormValues,
 } from './students';
 
 let store: MemoryStore;
@@ -158,6 +159,59 @@ describe('the record the form stores', () => {
     const r = saveStudent(newForm({ name: 'بلال' }), null);
     expect(app.students.map((s) => s.id)).toEqual([`s${T.getTime()}`, `s${T.getTime() + 1}`]);
     expect(r.ok).toBe(true);
+  });
+});
+
+describe('many new students at once', () => {
+  /** A new student's values as the form opens them, the serial box left out. */
+  const row = (name: string, over: Partial<StudentFormValues> = {}) => {
+    const { serial: _serial, ...v } = newForm({ name, ...over });
+    return v;
+  };
+
+  it('stores each as the form would one after another: serials after the last, ids of their own, the same keys', () => {
+    seed({ hazri_students: [stu('s1', 3), stu(`s${T.getTime()}`, 7.5), stu('s3', 2)] });
+    const one = buildStudent(newForm({ name: 'احمد' }), null, app.students, loadSchedule(), now());
+    const r = saveNewStudents([row('احمد'), row('بلال', { grade: OTHER_GRADE, customGrade: 'تجوید', admittedAt: '2026-03-05' }), row('حامد')]);
+    expect(r.ok).toBe(true);
+    const stored = JSON.parse(store.data.get('hazri_students')!) as Student[];
+    // The first is exactly what the form makes of the same values.
+    expect(stored[3]).toEqual(one.ok && one.student);
+    expect(stored.slice(3).map((s) => [s.name, s.serial, s.id, s.grade, s.admittedAt])).toEqual([
+      ['احمد', 8, `s${T.getTime() + 1}`, 'قاعدہ', '2026-11-13'],
+      ['بلال', 9, `s${T.getTime() + 2}`, 'تجوید', '2026-03-05'],
+      ['حامد', 10, `s${T.getTime() + 3}`, 'قاعدہ', '2026-11-13'],
+    ]);
+    expect(app.students).toEqual(stored);
+  });
+
+  it('keeps ids unique for thousands made in one millisecond', () => {
+    const rows = Array.from({ length: 5000 }, (_, i) => row(`طالب ${i}`));
+    const r = buildNewStudents(rows, [stu(`s${T.getTime() + 2}`, 1)], loadSchedule(), T);
+    expect(r.ok).toBe(true);
+    const ids = r.ok ? r.list.map((s) => s.id) : [];
+    expect(new Set(ids).size).toBe(5001);
+    expect(ids.every((id) => /^s\d+$/.test(id))).toBe(true);
+    expect(r.ok && r.students.map((s) => s.serial).slice(0, 3)).toEqual([2, 3, 4]);
+  });
+
+  it('refuses all when one row fails a check of the form, naming the row', () => {
+    seed({ hazri_students: [stu('s1', 1)] });
+    const before = snapshot();
+    const list = app.students;
+    expect(saveNewStudents([row('احمد'), row('  ')])).toEqual({ ok: false, show: 'line', error: 'طالب علم کا نام لکھیں', index: 1 });
+    expect(store.data).toEqual(before);
+    expect(app.students).toBe(list);
+  });
+
+  it('leaves the store and the list as they were when the write is refused', () => {
+    seed({ hazri_students: [stu('s1', 1)] });
+    const before = snapshot();
+    const list = app.students;
+    store.refuse = true;
+    expect(saveNewStudents([row('احمد')])).toEqual({ ok: false, show: 'toast', error: MSG_STUDENTS_NOT_ADDED, index: -1 });
+    expect(store.data).toEqual(before);
+    expect(app.students).toBe(list);
   });
 });
 
