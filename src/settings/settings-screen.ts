@@ -15,6 +15,7 @@ import { toast } from '../ui/toast';
 import { guideTpl } from './guide-view';
 import { institutionOpened, institutionPanelTpl, summaryTpl } from './institution-view';
 import { openStudentSheet } from './student-sheet-view';
+import { closeRosterImport, rosterImportTpl } from './roster-import-view';
 import { deleteStudent } from './students';
 import './students.css';
 import './settings.css';
@@ -90,6 +91,7 @@ function studentFold() {
       @click=${toggleFold}>
       <span>طلبہ کا انتظام</span><span class="fold-sign" aria-hidden="true">${foldSign(studentsOpen)}</span>
     </button>
+    ${studentsOpen ? rosterImportTpl(paint, afterStudentSave) : nothing}
     ${studentsOpen
       ? list.length
         ? html`<ul class="stu-list">${list.map(rowTpl)}</ul>`
@@ -122,9 +124,10 @@ function drawSettings(): void {
   paint();
 }
 
-/** Opening the screen: the profile fields show the stored profile and a form left open elsewhere starts hidden. */
+/** Opening the screen: the profile fields show the stored profile and a form or an import left open elsewhere starts hidden. */
 function openedSettings(): void {
   institutionOpened();
+  closeRosterImport();
   for (const f of settingsFolds()) f.opened?.();
 }
 

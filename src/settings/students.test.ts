@@ -169,10 +169,10 @@ describe('many new students at once', () => {
     return v;
   };
 
-  it('stores each as the form would one after another: serials after the last, ids of their own, the same keys', () => {
+  it('stores each as the form would one after another: serials after the last, ids of their own, the same keys', async () => {
     seed({ hazri_students: [stu('s1', 3), stu(`s${T.getTime()}`, 7.5), stu('s3', 2)] });
     const one = buildStudent(newForm({ name: 'احمد' }), null, app.students, loadSchedule(), now());
-    const r = saveNewStudents([row('احمد'), row('بلال', { grade: OTHER_GRADE, customGrade: 'تجوید', admittedAt: '2026-03-05' }), row('حامد')]);
+    const r = await saveNewStudents([row('احمد'), row('بلال', { grade: OTHER_GRADE, customGrade: 'تجوید', admittedAt: '2026-03-05' }), row('حامد')]);
     expect(r.ok).toBe(true);
     const stored = JSON.parse(store.data.get('hazri_students')!) as Student[];
     // The first is exactly what the form makes of the same values.
@@ -195,23 +195,44 @@ describe('many new students at once', () => {
     expect(r.ok && r.students.map((s) => s.serial).slice(0, 3)).toEqual([2, 3, 4]);
   });
 
-  it('refuses all when one row fails a check of the form, naming the row', () => {
+  it('refuses all when one row fails a check of the form, naming the row', async () => {
     seed({ hazri_students: [stu('s1', 1)] });
     const before = snapshot();
     const list = app.students;
-    expect(saveNewStudents([row('احمد'), row('  ')])).toEqual({ ok: false, show: 'line', error: 'طالب علم کا نام لکھیں', index: 1 });
+    const rows = [...Array.from({ length: 700 }, (_, i) => row(`طالب ${i}`)), row('  ')];
+    expect(await saveNewStudents(rows, async () => {})).toEqual({ ok: false, show: 'line', error: 'طالب علم کا نام لکھیں', index: 700 });
     expect(store.data).toEqual(before);
     expect(app.students).toBe(list);
   });
 
-  it('leaves the store and the list as they were when the write is refused', () => {
+  it('leaves the store and the list as they were when the write is refused', async () => {
     seed({ hazri_students: [stu('s1', 1)] });
     const before = snapshot();
     const list = app.students;
     store.refuse = true;
-    expect(saveNewStudents([row('احمد')])).toEqual({ ok: false, show: 'toast', error: MSG_STUDENTS_NOT_ADDED, index: -1 });
+    expect(await saveNewStudents([row('احمد')])).toEqual({ ok: false, show: 'toast', error: MSG_STUDENTS_NOT_ADDED, index: -1 });
     expect(store.data).toEqual(before);
     expect(app.students).toBe(list);
+  });
+
+  it('builds a long list in pieces with pauses between, and writes it once onto the class as it is after them', async () => {
+    seed({ hazri_students: [stu('s1', 1), stu('s2', 2)] });
+    let pauses = 0;
+    let writes = 0;
+    const set = store.set;
+    store.set = (k, t) => (writes++, set(k, t));
+    const rows = Array.from({ length: 1200 }, (_, i) => row(`طالب ${i}`));
+    const r = await saveNewStudents(rows, async () => {
+      // The teacher removes a student while the rows are built.
+      if (++pauses === 1) app.students = app.students.slice(1);
+    });
+    expect(pauses).toBe(2);
+    expect(writes).toBe(1);
+    const stored = JSON.parse(store.data.get('hazri_students')!) as Student[];
+    expect(stored.map((s) => s.id).slice(0, 1)).toEqual(['s2']);
+    expect(stored.slice(1).map((s) => s.serial)).toEqual(rows.map((_, i) => i + 3));
+    expect(new Set(stored.map((s) => s.id)).size).toBe(1201);
+    expect(r.ok && r.students).toHaveLength(1200);
   });
 });
 

@@ -233,9 +233,28 @@ export function saveStudent(v: StudentFormValues, editId: string | null): Studen
 
 export const MSG_STUDENTS_NOT_ADDED = 'طلبہ شامل نہ ہو سکے؛ فہرست پہلے جیسی ہے — فون میں جگہ خالی کرکے دوبارہ کوشش کریں';
 
-/** Adds many new students in one write; a refused check or write leaves the list and the store as they were. */
-export function saveNewStudents(rows: readonly NewStudentValues[]): StudentsAdd {
-  const r = buildNewStudents(rows, app.students, loadSchedule(), now());
+/** Rows built between two pauses when many are added: a few milliseconds on a slow phone. */
+const ADD_PIECE = 500;
+
+/**
+ * Adds many new students in one write. The records are built a piece at a
+ * time with `pause` between (the page answers taps meanwhile); the list is
+ * then written once. A refused check or write leaves the list and the store
+ * as they were.
+ */
+export async function saveNewStudents(rows: readonly NewStudentValues[], pause: () => Promise<void> = async () => {}): Promise<StudentsAdd> {
+  const start = app.students;
+  const sch = loadSchedule();
+  const at = now();
+  let r: StudentsAdd = { ok: true, students: [], list: start };
+  for (let i = 0; i < rows.length; i += ADD_PIECE) {
+    const part = buildNewStudents(rows.slice(i, i + ADD_PIECE), r.list, sch, at);
+    if (!part.ok) return { ...part, index: part.index + i };
+    r = { ok: true, students: [...r.students, ...part.students], list: part.list };
+    if (i + ADD_PIECE < rows.length) await pause();
+  }
+  // A student edited or removed during a pause: the rows go onto the list as it is now.
+  if (app.students !== start) r = buildNewStudents(rows, app.students, sch, at);
   if (!r.ok) return r;
   if (!saveStudents(r.list)) return { ok: false, show: 'toast', error: MSG_STUDENTS_NOT_ADDED, index: -1 };
   app.students = r.list;
