@@ -245,24 +245,32 @@ function fateTpl(f: RowFate): TemplateResult {
   return word;
 }
 
-function dateText(iso: string): string {
-  if (!iso) return 'آج';
-  const d = parseD(iso);
-  return Number.isNaN(d.getTime()) ? iso : urduDate(d);
+/** An admission date as the preview shows it; a cell that did not read as a date is shown as it is. */
+function dateText(value: string): string {
+  if (!value) return 'آج';
+  const d = parseD(value);
+  return Number.isNaN(d.getTime()) ? value : urduDate(d);
+}
+
+/** The cells a row brings besides the names, each kept whole; a refused cell is named in the fate instead. */
+function detailsOf(f: RowFate): TemplateResult[] {
+  const r = f.row;
+  const bad = f.kind === 'refused' ? f.detail : null;
+  const out = [html`<bdi>${r.grade}</bdi>`];
+  if (r.guardianName) out.push(html`سرپرست: <bdi>${r.guardianName}</bdi>`);
+  if (r.guardianPhone && r.guardianPhone !== bad) out.push(html`<bdi class="num" dir="ltr">${r.guardianPhone}</bdi>`);
+  if (r.admittedAt !== bad) out.push(html`<bdi>${dateText(r.admittedAt)}</bdi>`);
+  return out;
 }
 
 function rowTpl(f: RowFate): TemplateResult {
   const r = f.row;
-  const readable = f.kind !== 'refused';
   return html`<tr class=${`fate-${f.kind}`}>
     <td class="num line">${r.line}</td>
     <td class="who">
-      ${r.name ? html`<bdi class="nm">${r.name}</bdi>` : html`<span class="blank">—</span>`}
+      ${r.name ? html`<bdi class="nm">${r.name}</bdi>` : html`<span class="blank" aria-label="نام نہیں">—</span>`}
       ${r.father ? html`<small>ولد <bdi>${r.father}</bdi></small>` : nothing}
-      <small class="det">
-        <bdi>${r.grade}</bdi>${r.guardianName ? html` · <bdi>${r.guardianName}</bdi>` : nothing}${r.guardianPhone
-          ? html` · <bdi class="num" dir="ltr">${r.guardianPhone}</bdi>` : nothing} · ${readable ? dateText(r.admittedAt) : r.admittedAt || 'آج'}
-      </small>
+      <small class="det">${detailsOf(f).map((d) => html`<span class="item">${d}</span>`)}</small>
     </td>
     <td class="fate">${fateTpl(f)}</td>
   </tr>`;
@@ -280,12 +288,13 @@ function columnsTpl(repaint: () => void): TemplateResult {
   const unknown = st.columns.filter((c) => !c.known).length;
   const hasName = st.columns.some((c) => c.use === 'name');
   return html`<details class="import-cols" ?open=${unknown > 0 || !hasName}>
-    <summary>کالم (<span class="num">${st.columns.length}</span>)${unknown
+    <summary><span class="num">${st.columns.length}</span> کالم${unknown
       ? html` — <span class="warn"><span class="num">${unknown}</span> نامعلوم، منتخب کریں</span>` : nothing}</summary>
     <label class="header-row">
       <input type="checkbox" .checked=${live(st.headerRow)} @change=${(e: Event) => onHeaderRow((e.target as HTMLInputElement).checked, repaint)} />
       پہلی قطار میں عنوانات ہیں
     </label>
+    <p class="cols-note">نئے طلبہ کو نمبر شمار موجودہ آخری نمبر کے بعد، فائل کی ترتیب میں ملیں گے۔</p>
     ${st.columns.map((c, i) => {
       const sample = sampleOf(i);
       return html`<label class=${c.known ? 'col-choice' : 'col-choice unknown'}>
