@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shot, startApp, type App } from './harness';
+import { qualityProblems } from './quality';
 import { studentId, TEACHER } from './fixtures';
 
 const STUDENTS = [0, 1, 2].map((i) => ({
@@ -112,6 +113,23 @@ describe('the backup reminder', () => {
       expect((await stamps(a)).noorwan_last_backup).toBe(String(at(4)));
     } finally {
       await a.close();
+    }
+  });
+
+  it.each([
+    { width: 320, height: 640 },
+    { width: 390, height: 844 },
+  ])('meets the reading bar at $width × $height, in both its wordings', async (size) => {
+    for (const notes of [{ noorwan_last_backup: at(4), noorwan_unsaved_since: at(6) }, { noorwan_unsaved_since: at(1) }]) {
+      const a = await startApp({ time: '2026-11-13T09:00', store: { ...CLASS, hazri_teacher: { ...TEACHER, madrasa: 'جامعہ اسلامیہ تعلیم القرآن والحدیث' }, ...notes } });
+      try {
+        await a.page.setViewportSize(size);
+        expect(await lineText(a.page)).toMatch(/(آخری بیک اپ 9 دن پہلے|12 دن کے ریکارڈ کا کوئی بیک اپ نہیں) — ابھی محفوظ کریں/);
+        expect(await qualityProblems(a.page)).toEqual([]);
+        noErrors(a);
+      } finally {
+        await a.close();
+      }
     }
   });
 

@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shot, startApp, type App } from './harness';
+import { qualityProblems } from './quality';
 import { studentId, TEACHER } from './fixtures';
 
 const TIME = '2026-11-13T09:00';
@@ -238,6 +239,41 @@ describe('pasted rows', () => {
         [4, 'احمد رضا', 'محمد اکرم', '03217654321'],
         [5, 'بلال احمد', 'رشید احمد', '03001112233'],
       ]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('the import on a phone', () => {
+  // Long names, a grade of the teacher's own, a header the app does not know, and every fate with its reason.
+  const varied = '\uFEFF' + [
+    q(['نمبر شمار', 'نام', 'ولدیت', 'درجہ', 'سرپرست', 'موبائل', 'تاریخ داخلہ', 'پتہ']),
+    q(['1', 'محمد حسن رضا قادری نقشبندی عطاری چشتی', 'غلام مصطفیٰ قادری', 'حفظ', 'غلام مصطفیٰ قادری', '0300-1234567', '5/3/2026', 'لاہور']),
+    q(['2', 'عبداللہ', 'محمد یوسف', 'حفظ', '', '', '', '']),
+    q(['3', 'محمد زین العابدین شاہ بخاری گیلانی نقوی', 'سید محمد جعفر شاہ بخاری', 'تجوید و قراءت', 'سید محمد جعفر', '+92 321 7654321', '2026-02-14', '']),
+    q(['4', '', 'محمد اکرم', 'ناظرہ', '', '', '', '']),
+    q(['5', 'محمد نعمان ثابت ابوحنیفہ کوفی', 'محمد ثابت کوفی', 'قاعدہ', '', '3.00123E+09', '', '']),
+    q(['6', 'محمد فیضان مصطفیٰ عطاری مدنی', 'محمد ریاض احمد عطاری', 'ناظرہ', '', '۰۳۰۰۱۲۳۴۵۶۷', '31/2/2026', '']),
+    q(['7', 'محمد حسن رضا قادری نقشبندی عطاری چشتی', 'غلام مصطفیٰ قادری', 'حفظ', '', '', '', '']),
+  ].join('\r\n');
+
+  it.each([
+    { width: 320, height: 640 },
+    { width: 390, height: 844 },
+  ])('meets the reading bar at $width × $height: the card, the columns and the preview', async (size) => {
+    const a = await startApp({ time: TIME, store: base });
+    const p = a.page;
+    try {
+      await p.setViewportSize(size);
+      await openImport(p);
+      expect(await qualityProblems(p)).toEqual([]);
+      await chooseCsv(p, varied);
+      await expect.poll(() => counts(p)).toBe('2 نئے، 1 پہلے سے موجود، 1 فائل میں دوبارہ، 3 رد');
+      expect(await p.locator('.import-cols').getAttribute('open')).not.toBeNull();
+      await shot(p, `roster-preview-varied-${size.width}`);
+      expect(await qualityProblems(p)).toEqual([]);
       noErrors(a);
     } finally {
       await a.close();

@@ -240,7 +240,7 @@ function fateTpl(f: RowFate): TemplateResult {
   const word = html`<span class="fate-word">${FATE_WORDS[f.kind]}</span>`;
   if (f.kind === 'repeat') return html`${word}<small>قطار <span class="num">${f.first}</span> جیسا</small>`;
   if (f.kind === 'refused') {
-    return html`${word}<small>${f.reason}${f.detail ? html`: <bdi class="num">${f.detail}</bdi>` : nothing}</small>`;
+    return html`${word}<small>${f.reason}${f.detail ? html`: <bdi class="bad">${f.detail}</bdi>` : nothing}</small>`;
   }
   return word;
 }
@@ -383,7 +383,7 @@ export function rosterImportTpl(repaint: () => void, afterAdd: () => void): Temp
   // The class changed under an open preview (a student edited or deleted): the fates are worked out again.
   if (st.stage === 'ready' && st.checkedFor !== app.students) queueMicrotask(() => void checkAll(repaint));
   return html`<section class="import-card" aria-labelledby="import-title">
-    <h3 id="import-title">فائل سے طلبہ شامل کریں</h3>
+    <h2 id="import-title">فائل سے طلبہ شامل کریں</h2>
     ${st.error ? html`<p class="form-error" role="alert">${st.error}</p>` : nothing}
     ${st.stage === 'idle' ? inputsTpl(repaint) : st.stage === 'ready' ? previewTpl(repaint, afterAdd) : progressTpl(repaint)}
   </section>`;
