@@ -201,12 +201,11 @@ async function onAdd(repaint: () => void, afterAdd: () => void): Promise<void> {
   if (st.checkedFor !== app.students) checkNow();
   const rows = st.fates.flatMap((f) => (f.kind === 'new' ? [f.values] : []));
   if (!rows.length) return;
-  const mine = job;
   st.adding = true;
   st.error = '';
   repaint();
+  // Every other control waits while the rows go in, and the outcome is told whatever the screen did meanwhile.
   const r = await saveNewStudents(rows, breather);
-  if (mine !== job) return;
   st.adding = false;
   if (!r.ok) {
     const at = r.index >= 0 ? st.fates.filter((f) => f.kind === 'new')[r.index]?.row.line : undefined;
@@ -220,6 +219,13 @@ async function onAdd(repaint: () => void, afterAdd: () => void): Promise<void> {
   // The screens redraw for thousands of new students in a task of their own, after the write.
   await breather();
   afterAdd();
+}
+
+/** Typing only redraws when the check button turns on or off: the fold below may list a large class. */
+function onPaste(text: string, repaint: () => void): void {
+  const had = st.paste.trim() !== '';
+  st.paste = text;
+  if (had !== (text.trim() !== '')) repaint();
 }
 
 function onCancel(repaint: () => void): void {
@@ -291,7 +297,7 @@ function columnsTpl(repaint: () => void): TemplateResult {
     <summary><span class="num">${st.columns.length}</span> کالم${unknown
       ? html` — <span class="warn"><span class="num">${unknown}</span> نامعلوم، منتخب کریں</span>` : nothing}</summary>
     <label class="header-row">
-      <input type="checkbox" .checked=${live(st.headerRow)} @change=${(e: Event) => onHeaderRow((e.target as HTMLInputElement).checked, repaint)} />
+      <input type="checkbox" ?disabled=${st.adding} .checked=${live(st.headerRow)} @change=${(e: Event) => onHeaderRow((e.target as HTMLInputElement).checked, repaint)} />
       پہلی قطار میں عنوانات ہیں
     </label>
     <p class="cols-note">نئے طلبہ کو نمبر شمار موجودہ آخری نمبر کے بعد، فائل کی ترتیب میں ملیں گے۔</p>
@@ -300,7 +306,7 @@ function columnsTpl(repaint: () => void): TemplateResult {
       return html`<label class=${c.known ? 'col-choice' : 'col-choice unknown'}>
         <span class="col-title"><bdi>${c.title}</bdi>${c.known ? nothing : html` <small class="warn">نامعلوم عنوان</small>`}</span>
         ${sample ? html`<small class="col-sample">مثال: <bdi>${sample}</bdi></small>` : nothing}
-        <select @change=${(e: Event) => onColumn(i, (e.target as HTMLSelectElement).value as ColumnUse, repaint)}>
+        <select ?disabled=${st.adding} @change=${(e: Event) => onColumn(i, (e.target as HTMLSelectElement).value as ColumnUse, repaint)}>
           ${COLUMN_USES.map((u) => html`<option value=${u.use} ?selected=${u.use === c.use}>${u.label}</option>`)}
         </select>
       </label>`;
@@ -325,10 +331,12 @@ function previewTpl(repaint: () => void, afterAdd: () => void): TemplateResult {
           @click=${() => { st.filter = f; st.shown = PAGE; repaint(); }}>${label} <span class="num">${total(f)}</span></button>`,
       )}
     </div>
-    <table class="import-preview">
-      <thead><tr><th scope="col">قطار</th><th scope="col">طالب علم</th><th scope="col">حالت</th></tr></thead>
-      <tbody>${page.map(rowTpl)}</tbody>
-    </table>
+    ${st.fates.length
+      ? html`<table class="import-preview">
+          <thead><tr><th scope="col">قطار</th><th scope="col">طالب علم</th><th scope="col">حالت</th></tr></thead>
+          <tbody>${page.map(rowTpl)}</tbody>
+        </table>`
+      : html`<p class="import-hint">${MSG_EMPTY}</p>`}
     ${left > 0
       ? html`<button type="button" class="ghost import-more" @click=${() => { st.shown += PAGE; repaint(); }}>
           مزید <span class="num">${Math.min(PAGE, left)}</span> قطاریں دکھائیں (باقی <span class="num">${left}</span>)</button>`
@@ -348,7 +356,7 @@ function inputsTpl(repaint: () => void): TemplateResult {
     </label>
     <label class="import-paste">یا قطاریں یہاں چسپاں کریں (ہر طالب علم ایک قطار میں)
       <textarea name="rosterPaste" rows="4" dir="auto" .value=${live(st.paste)}
-        @input=${(e: Event) => { st.paste = (e.target as HTMLTextAreaElement).value; repaint(); }}></textarea>
+        @input=${(e: Event) => onPaste((e.target as HTMLTextAreaElement).value, repaint)}></textarea>
     </label>
     <div class="import-buttons">
       <button type="button" class="ghost" ?disabled=${!st.paste.trim()} @click=${() => void readText(st.paste, PASTED, repaint)}>قطاریں جانچیں</button>
