@@ -8,7 +8,7 @@ import type { Student } from '../core/records';
 import { fmtSerial, orderedStudents } from '../core/serials';
 import { events } from '../core/events';
 import { app } from '../core/state';
-import { hostOf, registerScreen, titleBar } from '../ui/frame';
+import { hostOf, layer, registerScreen, titleBar } from '../ui/frame';
 import { settingsFolds } from '../ui/settings-folds';
 import { foldSign } from '../ui/fold-sign';
 import { toast } from '../ui/toast';
@@ -128,7 +128,35 @@ function openedSettings(): void {
   for (const f of settingsFolds()) f.opened?.();
 }
 
+/**
+ * Every open fold of the screen (and its delete question) is a layer the phone's
+ * back shuts, whichever subsystem draws it: they are read from the page after
+ * each change, as the fold heads' expanded state and the question's presence.
+ * Shutting one is a tap on its own head (or on the question's cancel), so a
+ * fold keeps what was typed in it exactly as when the teacher shuts it.
+ */
+function followFolds(host: HTMLElement): void {
+  let open = new Set<string>();
+  const sync = (): void => {
+    const now = new Map<string, HTMLElement>();
+    if (app.cur === 'settings') {
+      host.querySelectorAll<HTMLElement>('.fold-head[aria-expanded="true"], .inst-toggle[aria-expanded="true"]').forEach((head) => {
+        const fold = head.closest<HTMLElement>('section');
+        const name = fold ? [...fold.classList].find((c) => c !== 'card' && c !== 'fold') : undefined;
+        if (name) now.set(`settings:${name}`, head);
+      });
+      const cancel = host.querySelector<HTMLElement>('.tl-dialog .ghost');
+      if (cancel) now.set('settings:question', cancel);
+    }
+    for (const key of open) if (!now.has(key)) layer(key, null);
+    for (const [key, button] of now) if (!open.has(key)) layer(key, { close: () => button.click() });
+    open = new Set(now.keys());
+  };
+  new MutationObserver(sync).observe(host, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-expanded', 'hidden'] });
+}
+
 export function installSettingsScreen(): void {
+  followFolds(hostOf('settings'));
   registerScreen('settings', {
     draw: drawSettings,
     opened: openedSettings,

@@ -1,6 +1,8 @@
-// The student form: a bottom sheet over whatever screen is shown. It keeps
-// what the teacher typed in its own state, so a failed save redraws with the
-// values intact and a new opening always starts from fresh fields.
+// The student form: a bottom sheet over whatever screen is shown, a modal
+// dialog element (the screen behind it is inert, the focus stays inside). It
+// keeps what the teacher typed in its own state, so a failed save redraws with
+// the values intact and a new opening always starts from fresh fields; the
+// phone's back asks before it throws typed text away.
 import { html, nothing, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { CL, GRADES } from '../core/labels';
@@ -10,13 +12,18 @@ import { toast } from '../ui/toast';
 import { OTHER_GRADE, saveStudent, studentFormFor, type StudentFormSetup, type StudentFormValues } from './students';
 import './students.css';
 import { overlayHost } from '../ui/overlay';
+import { layer } from '../ui/frame';
 
 type TextField = Exclude<keyof StudentFormValues, 'slots'>;
 
 interface OpenSheet extends StudentFormSetup {
   error: string;
   after: () => void;
+  /** The values as the form opened, to tell typed text from untouched fields. */
+  opened: string;
 }
+
+const LAYER = 'student-form';
 
 const FOCUS_DELAY_MS = 50;
 let sheet: OpenSheet | null = null;
@@ -26,8 +33,10 @@ const host = (): HTMLElement => overlayHost('student-sheet');
 /** Opens the form for a new student (null) or for the student with this id; `after` runs once a save went through. */
 export function openStudentSheet(editId: string | null, after: () => void): void {
   const snap = takeSnapshot();
-  sheet = { ...studentFormFor(editId, snap.students, snap.schedule, snap.today), error: '', after };
+  const setup = studentFormFor(editId, snap.students, snap.schedule, snap.today);
+  sheet = { ...setup, error: '', after, opened: JSON.stringify(setup.values) };
   draw();
+  layer(LAYER, { close, unsaved: () => sheet !== null && JSON.stringify(sheet.values) !== sheet.opened });
   setTimeout(() => {
     // A field the teacher already went to keeps the focus.
     const form = host().querySelector('form');
@@ -38,6 +47,7 @@ export function openStudentSheet(editId: string | null, after: () => void): void
 function close(): void {
   sheet = null;
   draw();
+  layer(LAYER, null);
 }
 
 function onSave(e: Event): void {
@@ -82,8 +92,11 @@ function sheetTpl(s: OpenSheet) {
   const v = s.values;
   const editing = s.editId !== null;
   const title = editing ? 'طالب علم میں ترمیم' : 'نیا طالب علم شامل کریں';
-  return html`<div class="sheet-dim" @click=${(e: Event) => e.target === e.currentTarget && close()}>
-    <form class="sheet form" role="dialog" aria-modal="true" aria-labelledby="student-sheet-title" novalidate @submit=${onSave}>
+  // A tap on the dim backdrop lands on the dialog element itself, outside the form.
+  return html`<dialog class="sheet-dialog" aria-labelledby="student-sheet-title"
+    @click=${(e: Event) => e.target === e.currentTarget && close()}
+    @cancel=${(e: Event) => { e.preventDefault(); close(); }}>
+    <form class="sheet form" novalidate @submit=${onSave}>
       <h2 id="student-sheet-title">${title}</h2>
       <div class="sheet-row serial-row">
         <label>نمبر شمار
@@ -136,10 +149,12 @@ function sheetTpl(s: OpenSheet) {
         <button class="ghost" type="button" @click=${close}>منسوخ کریں</button>
       </div>
     </form>
-  </div>`;
+  </dialog>`;
 }
 
 function draw(): void {
   render(sheet ? sheetTpl(sheet) : nothing, host());
   document.body.classList.toggle('sheet-open', sheet !== null);
+  const dialog = host().querySelector('dialog');
+  if (dialog && !dialog.open) dialog.showModal();
 }
