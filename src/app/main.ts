@@ -7,6 +7,7 @@ import { lastingWarning, mountFrame } from '../ui/frame';
 import { toast } from '../ui/toast';
 import { installScreens, openNewStudent, startReminders } from './install';
 import { runStart } from './start';
+import { askLastingStorage, startOffline } from './offline';
 
 const NOT_LASTING = '⚠ اس فون پر ریکارڈ محفوظ نہیں ہو پا رہا: ایپ بند ہوتے ہی اس دوران کے سب اندراج ضائع ہو جائیں گے۔ براؤزر کی نجی حالت سے باہر کھولیں یا فون کی جگہ خالی کریں۔';
 
@@ -20,6 +21,8 @@ async function boot(): Promise<void> {
   installScreens();
   runStart();
   startReminders();
+  askLastingStorage();
+  startOffline();
 }
 
 void boot();

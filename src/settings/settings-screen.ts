@@ -16,10 +16,16 @@ import { guideTpl } from './guide-view';
 import { institutionOpened, institutionPanelTpl, summaryTpl } from './institution-view';
 import { openStudentSheet } from './student-sheet-view';
 import { deleteStudent } from './students';
+import { storageFacts, type StorageFacts } from '../core/lasting-storage';
+import { storageLines } from './storage-text';
 import './students.css';
 import './settings.css';
 
-const APP_INFO = 'Noorwan — Version 1.8.3';
+/** The version of the build that runs (stamped at build time). */
+const APP_INFO = `Noorwan — Version ${typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : 'dev'}`;
+
+/** Read anew each time the screen opens: the browser's grant and the records' size change. */
+let storage: StorageFacts | null = null;
 
 const ARM_MS = 3000;
 
@@ -111,7 +117,7 @@ function paint(): void {
     html`${titleBar('settings')}${summaryTpl(paint)}${institutionPanelTpl(paint)}${studentFold()}
       ${settingsFolds().map((f) => f.draw(paint))}
       ${guideTpl()}
-      <section class="card app-info"><h2>ایپ کی معلومات</h2><p dir="ltr">${APP_INFO}</p></section>`,
+      <section class="card app-info"><h2>ایپ کی معلومات</h2><p dir="ltr">${APP_INFO}</p>${storageTpl()}</section>`,
     hostOf('settings'),
   );
 }
@@ -122,8 +128,21 @@ function drawSettings(): void {
   paint();
 }
 
+function storageTpl() {
+  if (!storage) return nothing;
+  return html`<ul class="storage-lines">${storageLines(storage).map(
+    (l) => html`<li class=${l.warn ? 'warn' : ''}>${l.text}${l.figure ? html` <bdi dir="ltr" class="num">${l.figure}</bdi>` : nothing}</li>`,
+  )}</ul>`;
+}
+
+async function readStorage(): Promise<void> {
+  storage = await storageFacts(navigator.storage);
+  if (app.cur === 'settings') paint();
+}
+
 /** Opening the screen: the profile fields show the stored profile and a form left open elsewhere starts hidden. */
 function openedSettings(): void {
+  void readStorage();
   institutionOpened();
   for (const f of settingsFolds()) f.opened?.();
 }
