@@ -52,7 +52,7 @@ export default defineConfig({
         injectThemeColor: false,
         // The picture lives with the app's other assets, not in a public folder: read it
         // there and write the icons into the build, beside index.html.
-        integration: { publicDir: fileURLToPath(new URL('./src/assets', import.meta.url)), outDir: fileURLToPath(new URL('./dist', import.meta.url)) },
+        integration: { publicDir: fileURLToPath(new URL('./src/assets', import.meta.url)) },
         preset: {
           ...minimal2023Preset,
           // The picture is a rounded green square: padded on the same green, a round or
@@ -64,7 +64,7 @@ export default defineConfig({
       workbox: {
         // Everything a screen or a document may need, so that after the first visit no
         // screen and no PDF depends on the network (the figures are in the README).
-        globPatterns: ['**/*.{html,js,css,woff2,ttf,png,ico,svg,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,woff2,ttf,png,ico,svg}'],
         globIgnores: NEVER_LOADED,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

@@ -44,6 +44,15 @@ export interface StartOptions {
   beforeStart?: (context: BrowserContext) => Promise<void>;
   /** The test expects page or console errors and checks them itself. */
   allowErrors?: boolean;
+  /**
+   * Lets the app register its service worker. Off by default: a worker would
+   * keep every file of the build for the next test of the context and answer
+   * requests before the harness sees them; the tests of offline use and updates
+   * turn it on.
+   */
+  serviceWorker?: boolean;
+  /** Serves the app from this server instead of the file's shared one (a test that swaps builds). */
+  server?: RunningServer;
 }
 
 export interface App {
@@ -151,7 +160,7 @@ function seedTexts(store: Record<string, unknown>): Record<string, string> {
 }
 
 export async function startApp(opts: StartOptions = {}): Promise<App> {
-  const [srv, b] = await Promise.all([server(), browser()]);
+  const [srv, b] = await Promise.all([opts.server ?? server(), browser()]);
   const origin = new URL(srv.url).origin;
   const context = await b.newContext({
     viewport: VIEWPORT,
@@ -160,6 +169,7 @@ export async function startApp(opts: StartOptions = {}): Promise<App> {
     hasTouch: true,
     timezoneId: process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone,
     acceptDownloads: true,
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
   });
 
   const foreignRequests: string[] = [];
