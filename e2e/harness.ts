@@ -308,12 +308,12 @@ function readStore(page: Page): Promise<Record<string, string>> {
   );
 }
 
-/** A full-page screenshot under test-results/screens/, for looking at, not for comparing. */
-export async function shot(page: Page, name: string): Promise<string> {
+/** A full-page screenshot (or only what the screen shows) under test-results/screens/, for looking at, not for comparing. */
+export async function shot(page: Page, name: string, { fullPage = true } = {}): Promise<string> {
   const dir = `${RESULTS}screens/`;
   await mkdir(dir, { recursive: true });
   const path = `${dir}${name.replace(/[^\w.-]+/g, '_')}.png`;
-  await page.screenshot({ path, fullPage: true });
+  await page.screenshot({ path, fullPage });
   return path;
 }
 

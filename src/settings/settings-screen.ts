@@ -131,7 +131,7 @@ function drawSettings(): void {
 function storageTpl() {
   if (!storage) return nothing;
   return html`<ul class="storage-lines">${storageLines(storage).map(
-    (l) => html`<li class=${l.warn ? 'warn' : ''}>${l.text}${l.figure ? html` <bdi dir="ltr" class="num">${l.figure}</bdi>` : nothing}</li>`,
+    (l) => html`<li class=${l.warn ? 'warn' : ''}>${l.parts.map((x) => (typeof x === 'string' ? x : html`<bdi dir="ltr" class="num">${x.figure}</bdi>`))}</li>`,
   )}</ul>`;
 }
 

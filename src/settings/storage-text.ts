@@ -3,10 +3,9 @@
 // and, where it may clear them, that a backup file is the safe copy.
 import type { StorageFacts } from '../core/lasting-storage';
 
+/** One line: text, and figures (sizes, shares) that read left to right inside it. */
 export interface StorageLine {
-  text: string;
-  /** A size or a share, read left to right after the text. */
-  figure?: string;
+  parts: (string | { figure: string })[];
   warn?: boolean;
 }
 
@@ -14,8 +13,7 @@ export const GRANTED = '✓ براؤزر نے ریکارڈ مستقل محفوظ
 export const REFUSED = 'براؤزر نے ریکارڈ مستقل محفوظ رکھنے کی اجازت نہیں دی';
 export const NO_GRANT = 'یہ براؤزر ریکارڈ مستقل محفوظ رکھنے کی اجازت نہیں دیتا';
 export const BACKUP_IS_SAFE = 'فون کی جگہ کم ہونے پر براؤزر یہ ریکارڈ مٹا سکتا ہے، اس لیے بیک اپ فائل ہی محفوظ نقل ہے: رپورٹ کے صفحے سے بیک اپ بنا کر فون سے باہر بھی رکھیں';
-export const USED = 'ریکارڈ کی جگہ:';
-export const SHARE = 'براؤزر کی دی ہوئی گنجائش میں سے:';
+export const USED = 'ریکارڈ کی جگہ: ';
 
 /** Bytes in the units a phone's settings use: B, KB, MB, GB (1024 each), one decimal above bytes. */
 export function sizeText(bytes: number): string {
@@ -30,21 +28,23 @@ export function sizeText(bytes: number): string {
   return `${v.toFixed(1)} ${units[u]}`;
 }
 
-/** The share of the allowance, as a phone would read it: never "0%" for records that exist. */
-export function shareText(used: number, quota: number): string {
-  if (quota <= 0) return '—';
+/** The share of the allowance as a figure and the words after it: never "0%" for records that exist. */
+export function shareParts(used: number, quota: number): StorageLine['parts'] {
   const p = (used / quota) * 100;
-  if (used > 0 && p < 0.01) return '< 0.01%';
-  return `${p < 10 ? p.toFixed(2) : p.toFixed(1)}%`;
+  if (used > 0 && p < 0.01) return [{ figure: '0.01%' }, ' سے کم'];
+  return [{ figure: `${p < 10 ? p.toFixed(2) : p.toFixed(1)}%` }];
 }
 
 export function storageLines(f: StorageFacts): StorageLine[] {
   const lines: StorageLine[] = [];
-  lines.push(f.granted === true ? { text: GRANTED } : { text: f.granted === false ? REFUSED : NO_GRANT, warn: true });
+  lines.push(f.granted === true ? { parts: [GRANTED] } : { parts: [f.granted === false ? REFUSED : NO_GRANT], warn: true });
   if (f.records !== null) {
-    lines.push({ text: USED, figure: sizeText(f.records) });
-    if (f.quota !== null && f.quota > 0) lines.push({ text: SHARE, figure: `${shareText(f.records, f.quota)} (${sizeText(f.quota)})` });
+    const used: StorageLine['parts'] = [USED, { figure: sizeText(f.records) }];
+    if (f.quota !== null && f.quota > 0) {
+      used.push('، یعنی براؤزر کی دی ہوئی کل گنجائش ', { figure: sizeText(f.quota) }, ' کا ', ...shareParts(f.records, f.quota));
+    }
+    lines.push({ parts: used });
   }
-  if (f.granted !== true) lines.push({ text: BACKUP_IS_SAFE, warn: true });
+  if (f.granted !== true) lines.push({ parts: [BACKUP_IS_SAFE], warn: true });
   return lines;
 }
