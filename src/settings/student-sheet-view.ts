@@ -104,7 +104,7 @@ function sheetTpl(s: OpenSheet) {
             autocomplete="off" .value=${live(v.serial)} @input=${setText('serial')} />
         </label>
         <label>طالب علم کا نام
-          <input name="name" autocomplete="off" .value=${live(v.name)} @input=${setText('name')} />
+          <input name="name" autocomplete="off" autofocus .value=${live(v.name)} @input=${setText('name')} />
         </label>
       </div>
       <div class="sheet-row">
