@@ -132,7 +132,11 @@ function openNew(): void {
   form.errors = [];
   form.errorsOk = false;
   drawExams();
-  setTimeout(() => hostOf('exams').querySelector<HTMLInputElement>('.ex-form [data-field="name"]')?.focus(), 40);
+  setTimeout(() => {
+    // A field the teacher already went to keeps the focus (and what is being typed into it).
+    const f = hostOf('exams').querySelector<HTMLElement>('.ex-form');
+    if (f && !f.contains(document.activeElement)) f.querySelector<HTMLInputElement>('[data-field="name"]')?.focus();
+  }, 40);
 }
 
 function openEdit(pos: number): void {
