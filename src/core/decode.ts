@@ -22,6 +22,13 @@ export function decodeTeacher(t: unknown): TeacherProfile | null {
   };
 }
 
+/**
+ * The ids the app makes: "s" and the creation time in milliseconds. Only such
+ * an id may come in from a file; it can never be the day flag or a name every
+ * object inherits.
+ */
+export const isStudentId = (v: unknown): v is string => typeof v === 'string' && /^s[0-9]+$/.test(v);
+
 /** The whole-day flag shares a day record's top level with the students' entries. */
 export const DAY_FLAG = '__holiday';
 
