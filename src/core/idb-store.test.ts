@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEVICE_ID_ITEM, FALLBACK_FLAG, HAD_RECORDS_FLAG, openStore, type OpenedStore, type StoreEnv } from './idb-store';
-import type { RawStore } from './store';
+import type { BatchResult, RawStore } from './store';
 
 // A small stand-in for IndexedDB with what the store uses: object stores of
 // key → value, transactions that commit (or abort) on a later turn, and
@@ -383,12 +383,12 @@ describe('a batch', () => {
     expect([db.value('hazri_a'), db.value('hazri_b'), db.value('hazri_c')]).toEqual(['new a', undefined, 'new c']);
   });
 
-  it.each([
-    ['a put refused at once', (db: FakeDb) => void (db.throwAt = { key: 'hazri_c', name: 'UnknownError' }), 'refused'],
-    ['a put refused as full', (db: FakeDb) => void (db.throwAt = { key: 'hazri_c', name: 'QuotaExceededError' }), 'no-room'],
-    ['the commit refused afterwards', (db: FakeDb) => void (db.abortWith = 'hazri_c'), 'no-room'],
-    ['a transaction refused at once', (db: FakeDb) => void (db.refuse = true), 'no-room'],
-  ] as const)('leaves database and memory as they were after %s, however often it is tried', async (_n, refuse, result) => {
+  it.each<[string, (db: FakeDb) => void, BatchResult]>([
+    ['a put refused at once', (db) => void (db.throwAt = { key: 'hazri_c', name: 'UnknownError' }), 'refused'],
+    ['a put refused as full', (db) => void (db.throwAt = { key: 'hazri_c', name: 'QuotaExceededError' }), 'no-room'],
+    ['the commit refused afterwards', (db) => void (db.abortWith = 'hazri_c'), 'no-room'],
+    ['a transaction refused at once', (db) => void (db.refuse = true), 'no-room'],
+  ])('leaves database and memory as they were after %s, however often it is tried', async (_n, refuse, result) => {
     const { db, store } = await filled();
     refuse(db);
     for (let i = 0; i < 3; i++) expect(await store.commitBatch!(batch)).toBe(result);
