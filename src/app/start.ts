@@ -11,7 +11,7 @@ import { cleanStaleTimeMarks } from '../core/cleanup';
 import { showDay } from '../core/viewed-day';
 import { closedSlotsOf, readCutoffs } from '../attendance/schedule';
 import { takeSnapshot } from '../core/context';
-import { pinCheckAtStart } from '../settings/pin';
+import { FORGOT_PIN_LABEL, pinCheckAtStart } from '../settings/pin';
 import { restoreNoticeMessage } from '../reports/restore';
 import { chooseBackupFile } from '../reports/report-files-view';
 import { ensureLogo } from '../settings/logo';
@@ -43,7 +43,7 @@ function lockedStart(): TemplateResult {
   return html`<div class="pin-locked card">
     <p>ایپ بند ہے۔ دوبارہ کھولنے پر PIN درج کریں۔</p>
     <button type="button" class="ghost forgot-pin" @click=${() => chooseBackupFile({ restart: () => window.location.reload() }, 'replace')}>
-      PIN بھول گئے؟ بیک اپ سے بحال کریں
+      ${FORGOT_PIN_LABEL}
     </button>
   </div>`;
 }
