@@ -87,15 +87,6 @@ export function sv(key: string, value: unknown): boolean {
   return ok;
 }
 
-/** Resolves when every write so far has been committed (true) or one of them was refused (false); await it before a reload. */
-export function whenWritten(): Promise<boolean> {
-  try {
-    return backend.whenWritten ? backend.whenWritten() : Promise.resolve(true);
-  } catch {
-    return Promise.resolve(false);
-  }
-}
-
 /** The name browsers give the refusal of a full store. */
 export function isNoRoom(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'QuotaExceededError';
