@@ -42,6 +42,12 @@ const FILE = JSON.stringify({
 const toastText = (p: Page) => p.locator('#toast.show').textContent();
 const openReport = (p: Page) => p.locator('.bottomnav [data-nav="4"]').click();
 const noErrors = (a: App) => expect([...a.pageErrors, ...a.consoleErrors]).toEqual([]);
+const UNDO = 'پچھلی حالت واپس لائیں';
+/** Opens the report and tells whether its file card offers to take the last restore back. */
+async function undoOffered(p: Page): Promise<boolean> {
+  await openReport(p);
+  return (await p.getByRole('button', { name: UNDO }).count()) === 1;
+}
 
 async function choose(p: Page, content: string, button = '[data-action="restore"]'): Promise<void> {
   const [chooser] = await Promise.all([p.waitForEvent('filechooser'), p.locator(button).click()]);
@@ -71,8 +77,7 @@ describe('the question before a restore', () => {
     const a = await startApp({ time: TIME, store: PHONE, onDialog: withPin('4321') });
     const p = a.page;
     try {
-      await openReport(p);
-      expect(await p.getByRole('button', { name: 'پچھلی حالت واپس لائیں' }).count()).toBe(0);
+      expect(await undoOffered(p)).toBe(false);
       await expect.poll(async () => (await a.readStore()).hazri_pin).toMatch(/^h1:/);
       const before = await a.readStore();
       await choose(p, FILE);
@@ -115,7 +120,7 @@ describe('the question before a restore', () => {
       expect(JSON.stringify(backup)).not.toContain('حارث');
 
       // Undo: asked once, then the phone as it was, PIN and all.
-      await p.getByRole('button', { name: 'پچھلی حالت واپس لائیں' }).click();
+      await p.getByRole('button', { name: UNDO }).click();
       await p.locator(QUESTION).waitFor();
       expect(await p.locator(`${QUESTION} h2`).textContent()).toBe('پچھلی حالت واپس لائیں؟');
       expect(await p.locator(`${QUESTION} p`).first().textContent()).toContain('13 نومبر 2026');
@@ -129,8 +134,7 @@ describe('the question before a restore', () => {
       for (const k of Object.keys(before).filter((k) => k.startsWith('hazri_'))) expect(undone[k], k).toBe(before[k]);
       expect(Object.keys(undone).filter((k) => k.startsWith('hazri_')).sort()).toEqual(Object.keys(before).filter((k) => k.startsWith('hazri_')).sort());
       expect(undone.noorwan_restore_undo).toBeUndefined();
-      await openReport(p);
-      expect(await p.getByRole('button', { name: 'پچھلی حالت واپس لائیں' }).count()).toBe(0);
+      expect(await undoOffered(p)).toBe(false);
       noErrors(a);
     } finally {
       await a.close();
@@ -162,8 +166,7 @@ describe('the question before a restore', () => {
       await agreeAndRestart(p);
       await expect.poll(() => toastText(p)).toBe('✓ 3 طلبہ بحال ہوئے');
       expect((await a.readStore()).noorwan_restore_undo).toBeUndefined();
-      await openReport(p);
-      expect(await p.getByRole('button', { name: 'پچھلی حالت واپس لائیں' }).count()).toBe(0);
+      expect(await undoOffered(p)).toBe(false);
       noErrors(a);
     } finally {
       await a.close();
@@ -276,7 +279,7 @@ describe('a forgotten PIN', () => {
 
       // The old register comes back only with its PIN.
       await openReport(p);
-      await p.getByRole('button', { name: 'پچھلی حالت واپس لائیں' }).click();
+      await p.getByRole('button', { name: UNDO }).click();
       await agreeAndRestart(p);
       expect(a.dialogs.map((d) => d.message).slice(2)).toEqual(['اپنا ایپ PIN درج کریں', 'PIN درست نہیں ہے']);
       expect(await p.locator('.screen:not([hidden])').count()).toBe(0);

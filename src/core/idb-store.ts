@@ -113,6 +113,15 @@ function ownKey(k: string): boolean {
  */
 export const PROBE_MS = 5000;
 
+/** Places every write of a batch in the transaction: a text to put, or null to delete. */
+function place(tx: IDBTransaction, batch: ReadonlyMap<string, string | null>): void {
+  const os = tx.objectStore(KV);
+  for (const [k, v] of batch) {
+    if (v === null) os.delete(k);
+    else os.put(v, k);
+  }
+}
+
 export function idbMirror(
   db: IDBDatabase,
   data: Map<string, string>,
@@ -145,11 +154,7 @@ export function idbMirror(
     let tx: IDBTransaction;
     try {
       tx = db.transaction(KV, 'readwrite');
-      const os = tx.objectStore(KV);
-      for (const [k, v] of batch) {
-        if (v === null) os.delete(k);
-        else os.put(v, k);
-      }
+      place(tx, batch);
     } catch (e) {
       requeue(batch);
       enterFailing(e);
@@ -245,11 +250,7 @@ export function idbMirror(
         let tx: IDBTransaction | null = null;
         try {
           tx = db.transaction(KV, 'readwrite');
-          const os = tx.objectStore(KV);
-          for (const [k, v] of batch) {
-            if (v === null) os.delete(k);
-            else os.put(v, k);
-          }
+          place(tx, batch);
         } catch (e) {
           // Requests already placed must not commit without the rest.
           try {

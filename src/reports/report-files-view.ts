@@ -17,7 +17,7 @@ import { buildCsv, CSV_MIME } from './csv';
 import { BACKUP_MIME, backupFileName, backupText } from './backup';
 import {
   applyRestore, applyUndo, holdingsOf, MAX_BACKUP_CHARS, MSG_BAD_FILE, MSG_UNDO_STORAGE, readBackup, readUndoCopy,
-  type RestoreDeps, type RestoreMode,
+  type RestoreDeps, type RestoreMode, type RestoreOutcome,
 } from './restore';
 import { askRestore, askUndo } from './restore-preview-view';
 import { registerReportAction } from './report-screen';
@@ -53,38 +53,16 @@ export async function exportBackup(): Promise<void> {
 let restoring = false;
 
 /**
- * Reads a chosen file, shows it beside what the phone holds and restores it
- * once the teacher agrees; every outcome ends in one toast, nothing, or the
- * restart. In 'replace' mode (the locked start) the phone's own holdings are
- * not shown: they are what the PIN guards.
+ * One restore (or undo) at a time. The work answers with its outcome, or null
+ * when it has already told the teacher (a bad file) or the teacher said no;
+ * a failure ends in its toast, a success in the restart.
  */
-export async function restoreFrom(file: Blob, deps: FileDeps, mode: RestoreMode = 'merge'): Promise<void> {
+async function runOnce(deps: FileDeps, work: () => Promise<RestoreOutcome | null>): Promise<void> {
   if (restoring) return;
   restoring = true;
   try {
-    let text: string;
-    try {
-      if (file.size > MAX_BACKUP_CHARS) throw new Error('too large');
-      text = await file.text();
-    } catch {
-      toast(MSG_BAD_FILE);
-      return;
-    }
-    const check = readBackup(text);
-    if (!check.ok) {
-      toast(check.msg);
-      return;
-    }
-    const { plan } = check;
-    const question = { file: plan.holdings, fileDate: plan.date, phone: mode === 'replace' ? null : holdingsOf(raw), mode, undoKept: true };
-    if (!(await askRestore(question))) return;
-    const savedAt = now().toISOString();
-    let out = await applyRestore(plan, restoreStore, { mode, keepUndo: true, savedAt });
-    // Full with the copy: the teacher hears that the copy cannot be kept before anything is written.
-    if (!out.ok && out.noRoom) {
-      if (!(await askRestore({ ...question, undoKept: false }))) return;
-      out = await applyRestore(plan, restoreStore, { mode, keepUndo: false, savedAt });
-    }
+    const out = await work();
+    if (!out) return;
     if (!out.ok) {
       toast(out.msg);
       return;
@@ -97,29 +75,48 @@ export async function restoreFrom(file: Blob, deps: FileDeps, mode: RestoreMode 
   }
 }
 
+/**
+ * Reads a chosen file, shows it beside what the phone holds and restores it
+ * once the teacher agrees. In 'replace' mode (the locked start) the phone's
+ * own holdings are not shown: they are what the PIN guards.
+ */
+export function restoreFrom(file: Blob, deps: FileDeps, mode: RestoreMode = 'merge'): Promise<void> {
+  return runOnce(deps, async () => {
+    let text: string;
+    try {
+      if (file.size > MAX_BACKUP_CHARS) throw new Error('too large');
+      text = await file.text();
+    } catch {
+      toast(MSG_BAD_FILE);
+      return null;
+    }
+    const check = readBackup(text);
+    if (!check.ok) {
+      toast(check.msg);
+      return null;
+    }
+    const { plan } = check;
+    const question = { file: plan.holdings, fileDate: plan.date, phone: mode === 'replace' ? null : holdingsOf(raw), mode, undoKept: true };
+    if (!(await askRestore(question))) return null;
+    const savedAt = now().toISOString();
+    const out = await applyRestore(plan, restoreStore, { mode, keepUndo: true, savedAt });
+    // Full with the copy: the teacher hears that the copy cannot be kept before anything is written.
+    if (out.ok || !out.noRoom) return out;
+    if (!(await askRestore({ ...question, undoKept: false }))) return null;
+    return applyRestore(plan, restoreStore, { mode, keepUndo: false, savedAt });
+  });
+}
+
 /** "پچھلی حالت واپس لائیں": the store as it was before the last restore, whole, after one question. */
-export async function undoRestore(deps: FileDeps): Promise<void> {
-  if (restoring) return;
-  restoring = true;
-  try {
+export function undoRestore(deps: FileDeps): Promise<void> {
+  return runOnce(deps, async () => {
     const text = raw.get(RESTORE_UNDO_KEY);
     const copy = readUndoCopy(text);
-    if (!copy) {
-      toast(MSG_UNDO_STORAGE);
-      return;
-    }
+    if (!copy) return { ok: false, msg: MSG_UNDO_STORAGE, noRoom: false };
     const at = new Date(copy.savedAt);
-    if (!(await askUndo(Number.isNaN(at.getTime()) ? null : at, copy.students))) return;
-    const out = await applyUndo(restoreStore, text);
-    if (!out.ok) {
-      toast(out.msg);
-      return;
-    }
-    events.emit('restored', {});
-    deps.restart();
-  } finally {
-    restoring = false;
-  }
+    if (!(await askUndo(Number.isNaN(at.getTime()) ? null : at, copy.students))) return null;
+    return applyUndo(restoreStore, text);
+  });
 }
 
 let pickMode: RestoreMode = 'merge';
