@@ -113,7 +113,7 @@ export async function yearlyPdf(which: ReportWhich, range: DateRange, students: 
     }
     const year = range.a.getFullYear();
     const input = snapshot({ a: new Date(year, 0, 1), b: new Date(year, 11, 31) }, students);
-    const c = b.collectYear(year, students, input.days, input.hol, input.sch);
+    const c = b.collectYear(year, students, input.days, input.hol, input.sch, input.today);
     const bytes = await engine.yearPdf(c, b.headOf(loadTeacher(), ''));
     return await b.saveFile(`hazri-${which}-year-to-date-${span(range)}.pdf`, 'application/pdf', bytes);
   } catch (e) {

@@ -140,7 +140,7 @@ export function stuView(): void {
         : nothing}`;
 
     const rows = holidayRows(range.a, range.b, hol, today);
-    const table = stuTable(student, days, 'attTim', hol);
+    const table = stuTable(student, days, 'attTim', { hol, sch, today });
     const sheet = taleemSheet(student, days);
     daily = html`
       ${rows.length
