@@ -24,7 +24,7 @@ async function openProfile(p: Page, id: string): Promise<void> {
 /** The profile's day table, one line of cells per day: date, weekday, the three slots. */
 const dayRows = (p: Page) =>
   p.locator('#p6 .day-table:not(.taleem-sheet) tbody tr').evaluateAll((rows) =>
-    rows.map((r) => [...r.querySelectorAll('td')].slice(1, 6).map((td) => td.innerText.trim()).join(' | ')));
+    rows.map((r) => [...r.querySelectorAll('td')].slice(1, 6).map((td) => td.innerText.trim().replace(/\u00a0/g, ' ')).join(' | ')));
 
 describe('a slot of today that has not closed yet', () => {
   const store = {
@@ -51,8 +51,12 @@ describe('a slot of today that has not closed yet', () => {
         '12 نومبر | جمعرات | حاضر | حاضر | غیر حاضر',
         '13 نومبر | جمعہ | حاضر | درج نہیں | درج نہیں',
       ]);
-      await p.locator('#p6 .day-table:not(.taleem-sheet)').scrollIntoViewIfNeeded();
       await shot(p, `counting-profile-10am-${width}`);
+      // What the phone shows: the figures, then the day table.
+      await p.locator('#p6 .pct-note').scrollIntoViewIfNeeded();
+      await p.screenshot({ path: `test-results/screens/counting-profile-10am-figures-${width}.png` });
+      await p.locator('#p6 .day-table:not(.taleem-sheet) tbody tr:last-child').scrollIntoViewIfNeeded();
+      await p.screenshot({ path: `test-results/screens/counting-profile-10am-days-${width}.png` });
 
       // The guardian's message of today says the same.
       await p.locator('#p6 .guardian-card .gc-send').click();
@@ -141,7 +145,7 @@ describe('a period of fourteen years', () => {
       for (const [w, h] of [[320, 640], [390, 844]]) {
         await p.setViewportSize({ width: w, height: h });
         await p.locator('#p6 .day-list-note').scrollIntoViewIfNeeded();
-        await shot(p, `counting-profile-14-years-${w}`);
+        await p.screenshot({ path: `test-results/screens/counting-profile-14-years-${w}.png` });
       }
       noErrors(a);
     } finally {

@@ -51,7 +51,8 @@ const CLASS_CELL: Record<SlotState, DayCell> = {
   leave: { text: 'رخصت', tone: 'l' },
   absent: { text: 'غیر حاضر', tone: 'r' },
   autoAbsent: { text: 'غیر حاضر', tone: 'r' },
-  notEntered: grey('درج نہیں'),
+  // One term: a narrow column must not break it over two lines.
+  notEntered: grey('درج\u00a0نہیں'),
 };
 
 /** The day-by-day table of one student; `first` is the running number of its first row. */

@@ -159,9 +159,9 @@ describe('stuTable', () => {
       ['—', '—', '—', '—', '—', '—']],
   ])('%s', (_, who, d, sch, today, cells) => {
     const t = stuTable(who, [d], 'attTim', { hol: [], sch: { ...defaultSchedule(), ...sch }, today });
-    expect(t.rows[0].cells.map((c) => c.text)).toEqual(cells);
-    const byText = Object.fromEntries(t.rows[0].cells.map((c) => [c.text, c.tone]));
-    if (byText['درج نہیں']) expect(byText['درج نہیں']).toBe('n');
+    // "درج نہیں" is held together by a no-break space.
+    expect(t.rows[0].cells.map((c) => c.text.replace(/\u00a0/g, ' '))).toEqual(cells);
+    for (const c of t.rows[0].cells) if (c.text.startsWith('درج')) expect(c).toEqual({ text: 'درج\u00a0نہیں', tone: 'n' });
   });
 
   it('shows the time columns’ holiday names when there are no attendance columns', () => {
