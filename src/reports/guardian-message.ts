@@ -4,7 +4,7 @@
 // is read from the page or the store, and the same inputs always give the
 // same words. The texts come back without the bidi marks; the opener
 // (shell/draft.ts) adds them once, just before the text leaves the app.
-import { addDays, fmt, startOfDay } from '../core/dates';
+import { addDays, fmt, startOfDay, urduDate } from '../core/dates';
 import { CL, MON } from '../core/labels';
 import { countsOn, entryOf, isDayHoliday, marks3, type DayRecord, type SlotIndex, type Student, type TeacherProfile } from '../core/records';
 import { closedAt, eligible, type ClassSchedule } from '../attendance/schedule';
@@ -125,7 +125,8 @@ function body(inp: ReportInput, t: Tally): string[] {
 function holidayLines(inp: ReportInput, range: DateRange): string[] {
   const days = activeHolidayList(range.a, range.b, inp.holidays, { student: inp.student, sch: inp.schedule });
   if (!days.length) return [];
-  return ['تعطیلوں کی تفصیل:', ...days.map((h) => `${fmt(h.day)} — ${h.name} (${h.slots.map((k) => CL[k]).join('، ')})`)];
+  // A parent reads the day as the screens write it; the opener keeps the figures in reading order.
+  return ['تعطیلوں کی تفصیل:', ...days.map((h) => `${urduDate(h.day)} — ${h.name} (${h.slots.map((k) => CL[k]).join('، ')})`)];
 }
 
 /** One part of a guardian message: greeting, heading, period, body, closing, identity, holidays. */
