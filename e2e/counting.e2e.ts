@@ -68,10 +68,11 @@ describe('a slot of today that has not closed yet', () => {
       expect(await p.locator('#p4 .rrow .pct-line').innerText()).toBe('حاضری 80.0% (10 کھلے اوقات)');
       expect(await texts(p, '#p4 .pct-row .tile')).toEqual(['80.0% حاضری فیصد', '20.0% غیر حاضری فیصد']);
 
-      // At 17:01 the empty afternoon has closed: an absence everywhere; the evening still waits.
-      await p.clock.fastForward('07:01:00');
+      // At 17:01 the empty afternoon has closed: the open profile turns it into an absence; the evening still waits.
       await openProfile(p, AHMAD.id);
-      expect(await p.locator('#p6 .pct-note').innerText()).toBe('منتخب مدت حاضری: 72.7% (8/11 کھلے اوقات)');
+      await p.clock.fastForward('07:01:00');
+      await p.clock.runFor(31_000);
+      await expect.poll(() => p.locator('#p6 .pct-note').innerText()).toBe('منتخب مدت حاضری: 72.7% (8/11 کھلے اوقات)');
       expect((await dayRows(p)).at(-1)).toBe('13 نومبر | جمعہ | حاضر | غیر حاضر | درج نہیں');
       noErrors(a);
     } finally {

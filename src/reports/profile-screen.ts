@@ -245,6 +245,7 @@ export function installProfile(parts: ProfileParts): void {
   edit = parts.editStudent;
   registerScreen('profile', {
     draw: stuView,
-    redrawOn: ['studentsChanged', 'holidaysChanged', 'examsChanged', 'daySaved', 'restored'],
+    // A slot that closes turns today's empty slot into an absence in the figures and the day table.
+    redrawOn: ['studentsChanged', 'holidaysChanged', 'examsChanged', 'daySaved', 'slotsClosed', 'scheduleChanged', 'restored'],
   });
 }
