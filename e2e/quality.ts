@@ -1,7 +1,8 @@
 // The reading bar every screen has to meet, measured from the drawn page:
 // nothing wider than the phone, no cut or clipped text, inputs tall enough for
-// Nastaliq, targets a finger can hit, readable contrast, every glyph from a
-// bundled font, dates written for a reader, and no critical or serious finding of axe-core.
+// Nastaliq, targets a finger can hit, readable contrast, title bars that leave
+// the screen to the screen, every glyph from a bundled font, dates written for
+// a reader, and no critical or serious finding of axe-core.
 //
 // Screens are found from the app itself (the bottom navigation, the profile
 // behind a name), so a screen added later is checked without touching this file.
@@ -226,6 +227,13 @@ export async function layoutProblems(page: Page): Promise<string[]> {
             break;
           }
         }
+      }
+
+      // 6. A title bar leaves the screen to what it titles: at most a quarter of the screen's height.
+      const H = document.documentElement.clientHeight;
+      for (const el of all.filter((e) => e.matches('.titlebar'))) {
+        const h = el.getBoundingClientRect().height;
+        if (h > H / 4) out.push(`title bar ${Math.round(h)} px tall, over a quarter of ${H} px: ${label(el)}`);
       }
       return out;
     } finally {

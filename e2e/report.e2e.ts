@@ -233,7 +233,7 @@ describe('report screen', () => {
       await expect.poll(() => p.locator('#p6').isVisible()).toBe(true);
       expect(await p.locator('#p4').isVisible()).toBe(false);
       expect(await p.locator('#p6 h1').innerText()).toBe('3 — حمزہ');
-      await p.getByRole('button', { name: 'واپس ←' }).click();
+      await p.getByRole('button', { name: '→ واپس' }).click();
       await expect.poll(() => p.locator('#p4').isVisible()).toBe(true);
       expect(await inputs(p)).toEqual(['2026-10-01', '2026-10-31']);
       expect((await current(p)).split('\n').map((s) => s.trim())).toEqual(['موجودہ مہینہ', 'اکتوبر 2026']);

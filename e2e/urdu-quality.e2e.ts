@@ -81,9 +81,12 @@ const exam = (name: string, date: string, results: Record<string, unknown> = {})
   grades: [{ name: 'ممتاز', min: 80, max: 100 }, { name: 'جید جداً', min: 60, max: 79.99 }, { name: 'مقبول', min: 33, max: 59.99 }],
   results,
 });
+// A name of 50 letters, as some families give: the profile's title bar must still leave the screen to the profile.
+const LONG_NAME = 'سید محمد زین العابدین شاہ بخاری گیلانی نقوی قادری چشتی صابری';
 const allMarked = Object.fromEntries(CLASS_OF_30.map((s, i) => [s.id, { marks: [20 + (i % 20), 25 + ((i * 7) % 35)], ...(i % 3 ? {} : { note: 'بہت اچھا' }) }]));
 const fuller = {
   ...store,
+  hazri_students: CLASS_OF_30.map((s, i) => (i === 0 ? { ...s, name: LONG_NAME } : s)),
   hazri_exams_v15: [
     exam('سہ ماہی امتحان برائے حفظ و ناظرہ', '2026-11-20'),
     exam('ماہانہ امتحان', DAY),

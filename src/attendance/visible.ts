@@ -67,3 +67,40 @@ export function visibleStudents(
     return true;
   });
 }
+
+/** One choice that narrows the lists now, as its chip names it. */
+export interface ActiveFilter {
+  part: keyof ListFilters;
+  label: string;
+  /** The teacher's own text (the search), shown apart from the label. */
+  value?: string;
+}
+
+const optionLabel = <T extends string>(opts: [T, string][], v: T): string => opts.find(([o]) => o === v)?.[1] ?? '';
+
+/**
+ * The applied choices that narrow the lists, in the panel's order. The search
+ * text is left out where its own field shows it (the home screen); elsewhere it
+ * narrows as invisibly as a filter and is named too.
+ */
+export function activeFilters(f: ListFilters, withSearch: boolean): ActiveFilter[] {
+  const out: ActiveFilter[] = [];
+  const q = f.search.trim();
+  if (withSearch && q) out.push({ part: 'search', label: 'تلاش', value: q });
+  if (f.grade !== 'all') out.push({ part: 'grade', label: optionLabel(GRADE_OPTIONS, f.grade) });
+  if (f.cls !== 'all') out.push({ part: 'cls', label: optionLabel(CLASS_OPTIONS, f.cls) });
+  if (f.time !== 'all') out.push({ part: 'time', label: optionLabel(TIME_OPTIONS, f.time) });
+  return out;
+}
+
+/** Puts one choice back to its first option (an empty search). */
+export function clearFilter(f: ListFilters, part: keyof ListFilters): void {
+  if (part === 'search') f.search = '';
+  else f[part] = 'all';
+}
+
+/** What keeps students off a list: the search text, else a filter, else nothing. */
+export function narrowedBy(f: ListFilters): 'search' | 'filter' | null {
+  if (f.search.trim()) return 'search';
+  return f.grade !== 'all' || f.cls !== 'all' || f.time !== 'all' ? 'filter' : null;
+}

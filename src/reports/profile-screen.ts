@@ -231,13 +231,13 @@ export interface ProfileParts {
 
 let edit: ((id: string) => void) | null = null;
 
-/** The title bar: back, the serial and name, edit. */
+/** The title bar: back (pointing right, the way back goes in a right-to-left app), edit, and the serial and name under them. */
 function profileTitle(title: string): TemplateResult {
   const id = app.curStu;
   return html`<header class="titlebar profile-bar">
-    <button type="button" class="ghost back" @click=${goBack}>واپس ←</button>
+    <button type="button" class="ghost back" @click=${goBack}>→ واپس</button>
     <h1><bdi>${title}</bdi></h1>
-    <button type="button" class="ghost" ?disabled=${!id || !edit} @click=${() => id && edit?.(id)}>✎ ترمیم</button>
+    <button type="button" class="ghost edit" ?disabled=${!id || !edit} @click=${() => id && edit?.(id)}>✎ ترمیم</button>
   </header>`;
 }
 
