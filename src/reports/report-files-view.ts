@@ -11,7 +11,7 @@ import { takeJobSnapshot } from '../core/context';
 import { saveFile } from '../shell/bridge';
 import { toast } from '../ui/toast';
 import { overlayHost } from '../ui/overlay';
-import { getRange, mkDays, showsYearSheet, type InputPair, type ReportNavigation } from './periods';
+import { getRange, showsYearSheet, storedDaysIn, type InputPair, type ReportNavigation } from './periods';
 import { periodFacts } from './stats';
 import { buildCsv, CSV_MIME } from './csv';
 import { BACKUP_MIME, backupFileName, backupText } from './backup';
@@ -38,7 +38,7 @@ export async function exportCsv(pair: InputPair, nav: ReportNavigation): Promise
   const { schedule: sch, holidays: hol } = snap;
   const yearly = showsYearSheet(nav, pair, snap.today);
   const file = buildCsv(
-    { students: orderedStudents(snap.students), range, hol, sch, facts: periodFacts(mkDays(range.a, range.b), sch, hol, snap.today) },
+    { students: orderedStudents(snap.students), range, hol, sch, facts: periodFacts(storedDaysIn(range.a, range.b), sch, hol, snap.today) },
     yearly,
   );
   await saveFile(file.name, CSV_MIME, file.text);

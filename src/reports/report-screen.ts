@@ -10,8 +10,8 @@ import { takeSnapshot } from '../core/context';
 import { hostOf, openStu, registerScreen, titleBar } from '../ui/frame';
 import { ICONS } from '../ui/icons';
 import {
-  emptyPair, getRange, mkDays, navCurrent, navLabels, navPair, navSetType, navStep, newNavigation, presetPair,
-  showsYearSheet, TYPE_BUTTONS, weekDatesLine,
+  emptyPair, getRange, navCurrent, navLabels, navPair, navSetType, navStep, newNavigation, presetPair,
+  showsYearSheet, storedDaysIn, TYPE_BUTTONS, weekDatesLine,
   type InputPair, type ReportNavigation,
 } from './periods';
 import { reportModel } from './report-model';
@@ -154,7 +154,7 @@ function drawReport(): void {
   const snap = takeSnapshot();
   // The screen never speaks about a bad period: it just has nothing to count.
   const range = getRange(pair.from.value, pair.to.value, true).range;
-  const m = reportModel(snap, range, range ? mkDays(range.a, range.b) : [], showsYearSheet(nav, pair, snap.today));
+  const m = reportModel(snap, range, range ? storedDaysIn(range.a, range.b) : [], showsYearSheet(nav, pair, snap.today));
   const body = m.body.kind === 'year' ? yearSheetView(m.body.sheet, range && range.a.getFullYear() === snap.today.getFullYear() ? snap.today.getMonth() : null) : studentList(m.body.rows, m.body.holidayDays, openStu);
 
   render(

@@ -3,6 +3,7 @@
 // grade filters) and the texts made from them. No page access here: the
 // operations return what the screen should show instead of showing it.
 import { closedSlotsOf } from '../attendance/schedule';
+import { isAbsence, slotState } from '../attendance/slot-state';
 import { takeSnapshot } from '../core/context';
 import { saveViewedDay } from '../attendance/marking';
 import { DAY_PREFIX, GRADE_FILTER_KEYS } from '../core/keys';
@@ -373,9 +374,9 @@ export function studyBlock(student: Pick<Student, 'id'>, rec: DayRecord, closedS
   const c = marks3(entryOf(rec, String(student.id))?.c);
   let absent = false;
   for (const k of SLOTS) {
-    const emptyClosed = c[k] === 0 && closedSlots[k];
-    if (!(c[k] === 2 || c[k] === 3 || emptyClosed)) return null;
-    if (c[k] === 3 || emptyClosed) absent = true;
+    const state = slotState(c[k], closedSlots[k]);
+    if (state === 'present' || state === 'notEntered') return null;
+    if (isAbsence(state)) absent = true;
   }
   return absent ? { label: 'غیر حاضر', tone: 'red' } : { label: 'رخصت', tone: 'purple' };
 }
