@@ -1,6 +1,7 @@
 // The usage guide of the settings screen: what a teacher new to the app needs
 // to find each screen's controls. Kept beside the screens it describes, so a
 // change of a button's name is a change here too.
+import { FORGOT_PIN_LABEL } from './pin';
 
 export type GuideIcon = 'start' | 'student' | 'attendance' | 'clock' | 'book' | 'report' | 'settings' | 'exam' | 'backup' | 'lock' | 'info' | 'notice' | 'holiday' | 'widget';
 
@@ -132,6 +133,8 @@ export const GUIDE: readonly GuideSection[] = [
       'رپورٹ کی اسکرین پر بیک اپ کا بٹن پورا ریکارڈ ایک JSON فائل میں محفوظ کرتا ہے۔',
       'یہ فائل فون سے باہر (ای میل یا کسی اور فون) بھی رکھیں۔',
       'نئے فون پر وہی فائل بحال کریں؛ سب طلبہ اور حاضری واپس آ جاتی ہے۔',
+      'بحال کرنے سے پہلے ایپ فائل اور فون کا ریکارڈ آمنے سامنے دکھا کر پوچھتی ہے "بحال کریں؟"؛ ادارہ، استاد، طلبہ اور تاریخ دیکھ کر ہی ہاں کریں۔',
+      'بحالی سے پہلے کی حالت ایک بار محفوظ رہتی ہے: غلط فائل بحال ہو جائے تو رپورٹ کی اسکرین پر "پچھلی حالت واپس لائیں" دبائیں۔',
       'بحالی کے بعد PIN ختم ہو جاتا ہے؛ ضرورت ہو تو نیا PIN بنائیں۔',
     ],
   },
@@ -142,7 +145,8 @@ export const GUIDE: readonly GuideSection[] = [
       '4 سے 6 ہندسوں کا PIN دو بار لکھیں۔',
       'اس کے بعد ہر بار ایپ کھولتے وقت PIN مانگا جائے گا۔',
       'PIN ہٹانے کے لیے "PIN ختم کریں" دبا کر موجودہ PIN لکھیں۔',
-      'PIN بھول جائیں تو بیک اپ کی بحالی سے ایپ پھر کھل جاتی ہے، اس لیے بیک اپ باقاعدگی سے بنائیں۔',
+      `PIN بھول جائیں تو ایپ کھلنے پر "${FORGOT_PIN_LABEL}" دبا کر بیک اپ فائل چنیں: فون کا سارا ریکارڈ ہٹ کر صرف فائل والا ریکارڈ آ جاتا ہے اور ایپ PIN کے بغیر کھل جاتی ہے۔`,
+      'اس طرح PIN والا ریکارڈ PIN کے بغیر کبھی نہیں کھلتا؛ بیک اپ کے بعد کے اندراج اس سے واپس نہیں آتے، اس لیے بیک اپ باقاعدگی سے بنائیں۔',
     ],
   },
   {

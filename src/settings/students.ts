@@ -133,7 +133,9 @@ export function buildStudent(
   if (old) id = String(old.id);
   else {
     // The id doubles as the creation time; two saves in one millisecond must still differ.
-    let ms = at.getTime();
+    // A clock that reads no whole count of milliseconds since 1970 still makes an id of digits.
+    const t = Math.trunc(at.getTime());
+    let ms = Number.isSafeInteger(t) && t >= 0 ? t : 0;
     while (list.some((s) => String(s.id) === `s${ms}`)) ms++;
     id = `s${ms}`;
   }

@@ -7,7 +7,7 @@ import { isAbsence, slotState } from '../attendance/slot-state';
 import { takeSnapshot } from '../core/context';
 import { saveViewedDay } from '../attendance/marking';
 import { DAY_PREFIX, GRADE_FILTER_KEYS } from '../core/keys';
-import { SLOTS, entryOf, isDayHoliday, isObj, marks3, type DayRecord, type Student, type StudentDayEntry } from '../core/records';
+import { SLOTS, entryOf, isDayHoliday, isObj, marks3, putEntry, type DayRecord, type Student, type StudentDayEntry } from '../core/records';
 import { app } from '../core/state';
 import { ld, sv } from '../core/store';
 
@@ -390,11 +390,11 @@ export function studyBlock(student: Pick<Student, 'id'>, rec: DayRecord, closedS
 function commit(id: string, next: StudentDayEntry | null, save: () => boolean): boolean {
   const rec = app.state;
   const had = Object.prototype.hasOwnProperty.call(rec, id);
-  const prev = rec[id];
+  const prev = had ? rec[id] : undefined;
   if (next === null) delete rec[id];
-  else rec[id] = next;
+  else putEntry(rec, id, next);
   if (save()) return true;
-  if (had) rec[id] = prev;
+  if (had) putEntry(rec, id, prev);
   else delete rec[id];
   return false;
 }
