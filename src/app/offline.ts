@@ -8,7 +8,6 @@
 import { html, nothing, render } from 'lit-html';
 import { Workbox } from 'workbox-window';
 import { bridge } from '../shell/native';
-import { whenWritten } from '../core/store';
 import { askLasting } from '../core/lasting-storage';
 import { events, type EventName } from '../core/events';
 import { unsavedLayerOpen } from '../ui/frame';
@@ -19,6 +18,8 @@ export const UPDATE_READY = 'نیا ورژن دستیاب ہے — دوبارہ 
 /** How often an open app looks for a new build, besides each return to the foreground. */
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
+/** Resolves once every write of the run is on disk (the store's own promise). */
+let whenWritten: () => Promise<unknown> = () => Promise.resolve();
 let waiting = false;
 let switching = false;
 /** Another tab switched to the new build: this one follows once nothing here would be lost. */
@@ -68,7 +69,8 @@ async function leaveToShell(): Promise<void> {
   }
 }
 
-export function startOffline(): void {
+export function startOffline(written: () => Promise<unknown>): void {
+  whenWritten = written;
   if (!import.meta.env.PROD || !('serviceWorker' in navigator) || !window.isSecureContext) return;
   if (bridge(window)) {
     void leaveToShell();
