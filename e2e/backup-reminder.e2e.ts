@@ -99,11 +99,13 @@ describe('the backup reminder', () => {
     const a = await startApp({
       time: '2026-11-13T09:00', bridge: { fail: ['beginFile'] }, allowErrors: true,
       store: { ...CLASS, noorwan_last_backup: at(4), noorwan_unsaved_since: at(6) },
-      beforeStart: (c) => c.addInitScript(() => {
-        HTMLAnchorElement.prototype.click = () => {
-          throw new Error('no downloads here');
-        };
-      }),
+      beforeStart: async (c) => {
+        await c.addInitScript(() => {
+          HTMLAnchorElement.prototype.click = () => {
+            throw new Error('no downloads here');
+          };
+        });
+      },
     });
     const p = a.page;
     try {

@@ -196,7 +196,7 @@ describe('what the home list shows', () => {
       expect(await cellState(p, 0, 2)).toBe('locked|تعطیل');
       expect(await cell(p, 0, 2).isDisabled()).toBe(true);
       expect(await p.locator('#p2 .slot-head').nth(2).textContent()).toBe('شاماس وقت تعطیل ہے');
-      expect(await p.locator('.holiday-notice').textContent()).toBe('تعطیل: جلسہ دستار بندی — 2026-11-13 — شام');
+      expect(await p.locator('.holiday-notice').textContent()).toBe('تعطیل: جلسہ دستار بندی — 13 نومبر 2026 — شام');
       expect(await p.locator('#p2 .datebox').textContent()).toBe('تعطیل: جلسہ دستار بندی — 13 نومبر 2026، جمعہ');
       expect(await cellState(p, 3, 1)).toBe('locked|🔒');
       expect(await cellState(p, 3, 0)).toBe('empty|');

@@ -2,7 +2,7 @@
 // through the event hub; what one screen offers another (the student form,
 // the bell's header icon) is handed over here and nowhere else.
 import { events, type EventName } from '../core/events';
-import { onStored, whenWritten } from '../core/store';
+import { onStored } from '../core/store';
 import { now } from '../core/clock';
 import { pushReminderState, storedPayloadText } from '../attendance/reminder-push';
 import { installHome } from '../attendance/home-screen';
@@ -22,6 +22,7 @@ import { pushReminders } from '../shell/native';
 import { installBell } from '../attendance/bell-view';
 import { webAudio } from '../core/audio';
 import { installPullToRefresh } from '../ui/pull';
+import { endForFreshStart } from '../ui/frame';
 import { registerSettingsFold } from '../ui/settings-folds';
 import { registerProfileCard } from '../core/doc-slots';
 import { guardianCard } from '../reports/guardian-card-view';
@@ -87,7 +88,12 @@ export function installScreens(): void {
   startNotices();
   installReport();
   // After a restore the page starts again, so start-up reads the restored store from the database.
-  installReportFiles({ whenWritten, restart: () => window.location.reload() });
+  installReportFiles({
+    restart: () => {
+      endForFreshStart();
+      window.location.reload();
+    },
+  });
   installDocuments(registerReportAction, studyPDF, () => reportType() === 'm');
   installExams(examDocuments);
   installExamPages();

@@ -6,6 +6,7 @@ import { sameDay } from '../core/dates';
 import { entryOf, isDayHoliday, loadTeacher, marks3, SLOTS, type SlotIndex, type Student } from '../core/records';
 import { fmtSerial } from '../core/serials';
 import { closedSlotsOf, eligible, type ClassSchedule } from './schedule';
+import { slotState } from './slot-state';
 import { takeSnapshot } from '../core/context';
 import { holidaySlotsFor, holidays, homeHolidayNotice, type Holiday } from '../holidays/holidays';
 import { clsSum, summarySlotOf } from './counts';
@@ -86,11 +87,12 @@ function cellTpl(s: Student, k: SlotIndex, sch: ClassSchedule, holSlots: boolean
   const e = entryOf(app.state, s.id);
   const c = marks3(e?.c)[k];
   const t = marks3(e?.t)[k];
+  const state = slotState(c, closedSlots[k]);
   const [cls, txt] =
-    c === 1 ? [t === 2 ? 'late' : 'present', PRESENT]
-    : c === 3 ? ['absent', '✗']
-    : c === 2 ? ['leave', 'ر']
-    : c === 0 && closedSlots[k] ? ['absent auto', '✗']
+    state === 'present' ? [t === 2 ? 'late' : 'present', PRESENT]
+    : state === 'absent' ? ['absent', '✗']
+    : state === 'leave' ? ['leave', 'ر']
+    : state === 'autoAbsent' ? ['absent auto', '✗']
     : ['empty', ''];
   return html`<button type="button" class=${`cell ${cls}${hl}`} data-id=${base.id} data-kind="c" data-slot=${k}
     aria-label=${`${s.name} — ${CL[k]}`}>${txt}</button>`;

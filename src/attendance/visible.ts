@@ -3,6 +3,7 @@
 import { orderedStudents } from '../core/serials';
 import { GRADES } from '../core/labels';
 import { entryOf, marks3, type DayRecord, type Student } from '../core/records';
+import { isAbsence, slotState } from './slot-state';
 
 export type GradeFilter = 'all' | (typeof GRADES)[number] | 'other';
 export type ClassFilter = 'all' | 'present' | 'absent' | 'leave';
@@ -59,7 +60,7 @@ export function visibleStudents(
     const t = marks3(e?.t);
     const present = c.includes(1);
     if (f.cls === 'present' && !present) return false;
-    if (f.cls === 'absent' && (present || !c.some((v, k) => v === 3 || (v === 0 && closedSlots[k])))) return false;
+    if (f.cls === 'absent' && (present || !c.some((v, k) => isAbsence(slotState(v, closedSlots[k]))))) return false;
     if (f.cls === 'leave' && (present || !c.includes(2))) return false;
     if (f.time === 'ontime' && !t.includes(1)) return false;
     if (f.time === 'late' && !t.includes(2)) return false;

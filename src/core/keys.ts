@@ -45,6 +45,14 @@ export const LAST_BACKUP_KEY = 'noorwan_last_backup';
 export const UNSAVED_SINCE_KEY = 'noorwan_unsaved_since';
 /** The day (IsoDate) on which the teacher put the backup reminder away. */
 export const BACKUP_REMINDER_DISMISSED_KEY = 'noorwan_backup_reminder_dismissed';
+/**
+ * The store as it was before the last restore, kept so that one wrong file can
+ * be taken back. It is a stored key like the others (so a restore writes it in
+ * the same transaction as everything else), but never travels: a backup of
+ * this phone must not carry another class's records hidden inside it, and a
+ * restored copy must not bring back a PIN on another phone.
+ */
+export const RESTORE_UNDO_KEY = 'noorwan_restore_undo';
 
 export const KEYS: readonly KeyInfo[] = [
   { key: TEACHER_KEY, owner: 'settings', travels: true },
@@ -62,6 +70,7 @@ export const KEYS: readonly KeyInfo[] = [
   { key: NOTICE_GROUP_LINK_KEY, owner: 'notices', rawText: true, travels: true },
   { key: NOTICE_UNDO_KEY, owner: 'notices', travels: true },
   { key: RESTORE_NOTICE_KEY, owner: 'reports', travels: false },
+  { key: RESTORE_UNDO_KEY, owner: 'reports', travels: false },
   { key: LAST_BACKUP_KEY, owner: 'reports', travels: false },
   { key: UNSAVED_SINCE_KEY, owner: 'reports', travels: false },
   { key: BACKUP_REMINDER_DISMISSED_KEY, owner: 'reports', travels: false },

@@ -154,6 +154,15 @@ describe('the record the form stores', () => {
     expect(r.ok && r.student.slots).toEqual([0]);
   });
 
+  it.each([
+    ['set before 1970', new Date(-5000)],
+    ['that reads nothing', new Date(NaN)],
+    ['that reads a fraction of a millisecond', Object.assign(new Date(T), { getTime: () => T.getTime() + 0.5 })],
+  ])('makes an id of "s" and digits even with a clock %s', (_n, at) => {
+    const r = buildStudent(newForm(), null, [], loadSchedule(), at);
+    expect(r.ok && r.student.id).toMatch(/^s[0-9]+$/);
+  });
+
   it('gives two students saved in the same millisecond different ids', () => {
     saveStudent(newForm(), null);
     const r = saveStudent(newForm({ name: 'بلال' }), null);

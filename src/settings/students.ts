@@ -138,8 +138,11 @@ export function checkStudentForm(v: Omit<StudentFormValues, 'serial'>, sch: Clas
  * one millisecond take the next free one instead of sharing it.
  */
 export function freeIdMs(ms: number, taken: ReadonlySet<string>): number {
-  while (taken.has(`s${ms}`)) ms++;
-  return ms;
+  // A clock that reads no whole count of milliseconds since 1970 still makes an id of digits.
+  const t = Math.trunc(ms);
+  let free = Number.isSafeInteger(t) && t >= 0 ? t : 0;
+  while (taken.has(`s${free}`)) free++;
+  return free;
 }
 
 /** The stored record, its keys in the order every save writes them. */
