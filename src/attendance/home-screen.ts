@@ -29,6 +29,8 @@ let panelOpen = false;
 let highlight: SlotIndex | null = null;
 /** Drawn into the header's middle row on every tick (the bell's icon); given by the app. */
 let headerWidget: (() => unknown) | null = null;
+/** Drawn under the header with the list (the backup reminder); given by the app. */
+let reminderLine: ((redraw: () => void) => unknown) | null = null;
 
 function isToday(): boolean {
   return sameDay(app.viewDate, now());
@@ -142,6 +144,7 @@ export function drawHome(): void {
   render(
     html`<div class="h-head"></div>
       <div class="h-notice"></div>
+      ${reminderLine ? reminderLine(drawHome) : nothing}
       <div class="day-tools">
         <button type="button" class="ghost" @click=${() => moveDay(-1)}>→ پچھلا دن</button>
         <button type="button" class="ghost holiday-switch" @click=${onHolidaySwitch}>آج تعطیل</button>
@@ -217,10 +220,13 @@ export function highlightSlot(k: SlotIndex): void {
 export interface HomeParts {
   /** What the header shows between the names and the date (the bell's icon), or null. */
   headerWidget: (() => unknown) | null;
+  /** A line under the header (the backup reminder), drawn with the list; `redraw` draws the screen again. */
+  reminderLine?: ((redraw: () => void) => unknown) | null;
 }
 
 export function installHome(parts: HomeParts): void {
   headerWidget = parts.headerWidget;
+  reminderLine = parts.reminderLine ?? null;
   registerScreen('home', {
     draw: drawHome,
     redrawOn: ['viewedDayChanged', 'studentsChanged', 'holidaysChanged', 'scheduleChanged', 'slotsClosed', 'profileChanged', 'restored'],

@@ -15,6 +15,7 @@ import { toast } from '../ui/toast';
 import { guideTpl } from './guide-view';
 import { institutionOpened, institutionPanelTpl, summaryTpl } from './institution-view';
 import { openStudentSheet } from './student-sheet-view';
+import { closeRosterImport, rosterImportTpl } from './roster-import-view';
 import { deleteStudent } from './students';
 import { storageFacts, type StorageFacts } from '../core/lasting-storage';
 import { storageLines } from './storage-text';
@@ -96,6 +97,7 @@ function studentFold() {
       @click=${toggleFold}>
       <span>طلبہ کا انتظام</span><span class="fold-sign" aria-hidden="true">${foldSign(studentsOpen)}</span>
     </button>
+    ${studentsOpen ? rosterImportTpl(paint, afterStudentSave) : nothing}
     ${studentsOpen
       ? list.length
         ? html`<ul class="stu-list">${list.map(rowTpl)}</ul>`
@@ -140,10 +142,11 @@ async function readStorage(): Promise<void> {
   if (app.cur === 'settings') paint();
 }
 
-/** Opening the screen: the profile fields show the stored profile and a form left open elsewhere starts hidden. */
+/** Opening the screen: the profile fields show the stored profile and a form or an import left open elsewhere starts hidden. */
 function openedSettings(): void {
   void readStorage();
   institutionOpened();
+  closeRosterImport();
   for (const f of settingsFolds()) f.opened?.();
 }
 
