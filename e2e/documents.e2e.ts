@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { shot, startApp, type App } from './harness';
 import { studentId, TEACHER } from './fixtures';
 import { execFileSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { bridgeFile, downloadedFile, pageCount, pdfInfo, pdfText, renderPages, squeeze } from './pdf-files';
 
 const NAMES = ['عبداللہ', 'محمد علی', 'حمزہ', 'عمر فاروق', 'بلال', 'زید', 'سعد', 'یوسف', 'ابراہیم', 'حسن'];
@@ -163,6 +164,111 @@ describe('yearly class PDF', () => {
       renderPages(f.path, 80, 1, 2);
       renderPages(f.path, 80, 25, 26);
       await expect.poll(() => btn.innerText()).toBe('سبق حاضری رپورٹ');
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+// Names with combining marks and the letters only Urdu uses, as the yearly
+// register draws them and as Chromium draws the same text in the same face.
+const MARKED_NAMES = [
+  'محمد مصطفیٰ کمال', 'محمد یحییٰ', 'عیسیٰ', 'موسیٰ', 'مرتضیٰ', 'مُحَمَّدٌ عَلِیٌّ',
+  'چوہدری ٹیپو', 'ڈاکٹر ژالہ', 'گھنٹہ بڑے', 'نیکی کی تھیں', 'چچا پکے',
+];
+
+describe('yearly class PDF, Urdu as Chromium draws it', () => {
+  const yearly = async (a: App) => {
+    await openReport(a, 'y');
+    await a.page.locator('#p4 [data-action="att"]').click();
+    return bridgeFile(a);
+  };
+
+  it.each(['+92 300 1234567', '0300-1234567'])('the teacher line shows the phone %s in reading order on every page', async (phone) => {
+    const a = await startApp({ store: { hazri_teacher: { ...TEACHER, phone, name: 'احمد\u202e خان' }, hazri_students: classOf(2) }, time: '2026-11-13T09:00', bridge: true });
+    try {
+      const f = await yearly(a);
+      const pages = Array.from({ length: 13 }, (_, i) => squeeze(execFileSync('pdftotext', ['-layout', '-f', String(i + 1), '-l', String(i + 1), f.path, '-'], { encoding: 'utf8' }).normalize('NFKC')));
+      const reversed = phone.split(/(?=[ -])|(?<=[ -])/).reverse().join('').replace('+92', '92+');
+      for (const [i, t] of pages.entries()) {
+        expect(t, `page ${i + 1}`).toContain(squeeze(phone));
+        expect(t, `page ${i + 1}`).not.toContain(squeeze(reversed));
+        // the override in the teacher's name stops at the name
+        expect(t, `page ${i + 1}`).toContain(squeeze('نام استاد: احمد خان'));
+      }
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('names with a mark are joined and marked like the same text and face in Chromium', async () => {
+    const students = MARKED_NAMES.map((name, i) => student(i, { name }));
+    const a = await startApp({ store: { hazri_teacher: TEACHER, hazri_students: students }, time: '2026-11-13T09:00', bridge: true });
+    try {
+      const f = await yearly(a);
+      // The summary page draws every name whole: size 8, right end at 74 mm, rows 6 mm apart.
+      const DPI = 600;
+      const png = execFileSync('pdftoppm', ['-png', '-r', String(DPI), '-f', '13', '-l', '13', f.path], { maxBuffer: 256 << 20 });
+      const face = readdirSync(new URL('../dist/assets/', import.meta.url)).find((n) => /^NotoNaskhArabic_400Regular-.*\.ttf$/.test(n))!;
+      const misses = await a.page.evaluate(
+        async ({ png, face, names, dpi }) => {
+          document.fonts.add(await new FontFace('Same Face', `url(assets/${face})`).load());
+          const page = new Image();
+          page.src = 'data:image/png;base64,' + png;
+          await page.decode();
+          const mm = dpi / 25.4;
+          const ink = (draw: (g: CanvasRenderingContext2D) => void, w: number, h: number): Uint8Array => {
+            const c = document.createElement('canvas');
+            c.width = w;
+            c.height = h;
+            const g = c.getContext('2d')!;
+            g.fillStyle = '#fff';
+            g.fillRect(0, 0, w, h);
+            draw(g);
+            const d = g.getImageData(0, 0, w, h).data;
+            return Uint8Array.from({ length: w * h }, (_, p) => (d[p * 4] + d[p * 4 + 1] + d[p * 4 + 2] < 480 ? 1 : 0));
+          };
+          return names.map((name, i) => {
+            const baseline = 54 + 6 * 0.75 + i * 6;
+            const [x0, x1, y0, y1] = [36, 75, baseline - 3.5, baseline + 2.2];
+            const w = Math.round((x1 - x0) * mm);
+            const h = Math.round((y1 - y0) * mm);
+            const pdf = ink((g) => g.drawImage(page, -x0 * mm, -y0 * mm), w, h);
+            const chromium = ink((g) => {
+              g.fillStyle = '#000';
+              g.font = `${(8 * dpi) / 72}px "Same Face"`;
+              g.direction = 'rtl';
+              g.textAlign = 'right';
+              g.fillText(name, (74 - x0) * mm, (baseline - y0) * mm);
+            }, w, h);
+            // Ink of one drawing with no ink of the other within 3 px (0.13 mm), as a share of all ink.
+            const near = (m: Uint8Array, x: number, y: number): boolean => {
+              for (let dy = -3; dy <= 3; dy++) for (let dx = -3; dx <= 3; dx++) {
+                const X = x + dx;
+                const Y = y + dy;
+                if (X >= 0 && Y >= 0 && X < w && Y < h && m[Y * w + X]) return true;
+              }
+              return false;
+            };
+            let alone = 0;
+            let all = 0;
+            for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
+              const p = y * w + x;
+              if (pdf[p]) (all++, near(chromium, x, y) || alone++);
+              if (chromium[p]) (all++, near(pdf, x, y) || alone++);
+            }
+            return all ? alone / all : 1;
+          });
+        },
+        { png: png.toString('base64'), face, names: MARKED_NAMES, dpi: DPI },
+      );
+      const report = MARKED_NAMES.map((n, i) => `${n}: ${(misses[i] * 100).toFixed(2)}%`);
+      console.log(report.join('\n'));
+      // A dotted initial ي and a loose ٰ leave 7–20% of the ink unmatched; a few pixels of mark placement, under 2%.
+      for (const [i, m] of misses.entries()) expect(m, report[i]).toBeLessThan(0.03);
+      renderPages(f.path, 200, 13, 13);
       noErrors(a);
     } finally {
       await a.close();

@@ -8,6 +8,18 @@
 // Only invisible marks are added, and only where the order would break.
 
 const LRM = '\u200e';
+const FSI = '\u2068';
+const PDI = '\u2069';
+
+/**
+ * A stored text (a name, a number as typed) set apart from the words around
+ * it: laid out in its own direction, it can neither reverse the text after it
+ * (an unbalanced U+202E in a name) nor be reversed by it ("0300-1234567" after
+ * Urdu words). Empty stays empty, so a missing value adds no marks.
+ */
+export function isolated(text: string): string {
+  return text ? FSI + text + PDI : '';
+}
 
 /** A number made of digit groups joined by separators, or a "+" number. */
 const NUMBER = /\+?\d+(?:(?:[-/:.,]| )\d+)+|\+\d+/g;
