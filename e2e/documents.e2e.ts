@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shot, startApp, type App } from './harness';
+import { layoutProblems } from './quality';
 import { studentId, TEACHER } from './fixtures';
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -295,38 +296,55 @@ describe('monthly class PDF', () => {
   });
 });
 
+/** Keeps the markup of every page the pipeline lays out, so one can be shown again as it is. */
+async function keepLaidOutPages(a: App): Promise<void> {
+  await a.page.evaluate(() => {
+    const w = window as unknown as { __pages: string[] };
+    w.__pages = [];
+    new MutationObserver((list) => {
+      for (const m of list) {
+        for (const n of m.addedNodes) {
+          if (n instanceof HTMLElement && n.classList.contains('pdf-page')) w.__pages.push(n.outerHTML);
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const laidOutPages = (a: App): Promise<string[]> => a.page.evaluate(() => (window as unknown as { __pages: string[] }).__pages);
+
+/** Lays a kept page out on screen again, at its own size, as #same-page. */
+async function showAgain(a: App, markup: string): Promise<void> {
+  await a.page.setViewportSize({ width: 1200, height: 900 });
+  await a.page.evaluate((html) => {
+    document.getElementById('same-page')?.remove();
+    const box = document.createElement('div');
+    box.id = 'same-page';
+    box.style.cssText = 'position:fixed;top:0;left:0;width:1123px;height:794px;z-index:99999;background:#fff';
+    box.innerHTML = html;
+    document.body.append(box);
+  }, markup);
+  await a.page.evaluate(() => document.fonts.ready);
+}
+
+/** Waits until the bridge has finished this many files. */
+async function filesHanded(a: App, n: number): Promise<void> {
+  await a.page.waitForFunction((n) => (window as unknown as { __bridgeCalls: { op: string }[] }).__bridgeCalls.filter((c) => c.op === 'finishFile').length === n, n, { timeout: 60_000 });
+}
+
 describe('page image', () => {
   it('matches a plain Chromium screenshot of the same laid-out page in over 99% of pixels', async () => {
     const a = await startApp({ store: store(20), time: '2026-11-13T09:00', bridge: true });
     try {
-      // Keep the markup of every laid-out page so one can be shown again as it is.
-      await a.page.evaluate(() => {
-        const w = window as unknown as { __pages: string[] };
-        w.__pages = [];
-        new MutationObserver((list) => {
-          for (const m of list) {
-            for (const n of m.addedNodes) {
-              if (n instanceof HTMLElement && n.classList.contains('pdf-page')) w.__pages.push(n.outerHTML);
-            }
-          }
-        }).observe(document.body, { childList: true, subtree: true });
-      });
+      await keepLaidOutPages(a);
       await openReport(a, 'w');
       await a.page.locator('#p4 [data-action="sab"]').click();
       const f = await bridgeFile(a);
       const png = execFileSync('pdftoppm', ['-png', '-f', '2', '-l', '2', '-scale-to-x', '2246', '-scale-to-y', '1588', f.path], { maxBuffer: 64 << 20 });
       // page 2 is the register; lay out its markup the same way, on screen
-      const markup = await a.page.evaluate(() => (window as unknown as { __pages: string[] }).__pages[1]);
+      const markup = (await laidOutPages(a))[1];
       expect(markup).toContain('سبق حاضری رجسٹر');
-      await a.page.setViewportSize({ width: 1200, height: 900 });
-      await a.page.evaluate((html) => {
-        const box = document.createElement('div');
-        box.id = 'same-page';
-        box.style.cssText = 'position:fixed;top:0;left:0;width:1123px;height:794px;z-index:99999;background:#fff';
-        box.innerHTML = html;
-        document.body.append(box);
-      }, markup);
-      await a.page.evaluate(() => document.fonts.ready);
+      await showAgain(a, markup);
       const shotPng = await a.page.locator('#same-page .pdf-page').screenshot();
       const share = await a.page.evaluate(
         async ({ pdf, shot }) => {
@@ -353,6 +371,53 @@ describe('page image', () => {
       console.log(`page image differs from the screenshot in ${(share * 100).toFixed(3)}% of pixels`);
       expect(share).toBeLessThan(0.01);
       expect(share).toBeGreaterThan(0); // a JPEG is never pixel-identical: the two really were compared
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('document headers meet the reading bar', () => {
+  it('the header and identity line of every page kind keep the phone in order and an override in a name to the name', async () => {
+    const exam = {
+      name: 'ماہانہ امتحان', date: '2026-11-01', examiner: 'قاری صاحب', total: 100, pass: 33,
+      sections: [{ name: 'حفظ', max: 40 }, { name: 'تجوید', max: 60 }], grades: [{ name: 'ممتاز', min: 80, max: 100 }],
+      results: { [studentId(0)]: { marks: [40, 45] } },
+    };
+    const a = await startApp({
+      store: store(3, { hazri_teacher: { name: 'احمد\u202e خان', madrasa: 'مدرسہ نور', phone: '0300-1234567', className: 'حفظ اول' }, hazri_exams_v15: [exam] }),
+      time: '2026-11-13T09:00',
+      bridge: true,
+    });
+    try {
+      await keepLaidOutPages(a);
+      // class report, monthly grid, student report, result card
+      await openReport(a, 'w');
+      await a.page.locator('#p4 [data-action="att"]').click();
+      await filesHanded(a, 1);
+      await a.page.locator('#p4 [data-type="m"]').click();
+      await a.page.locator('#p4 [data-action="att"]').click();
+      await filesHanded(a, 2);
+      await a.page.locator('#p4 .rrow').first().locator('.rname').click();
+      await a.page.locator('#p6 [data-doc="att"]').click();
+      await filesHanded(a, 3);
+      await a.page.locator('#p6 [data-slot="exam"] .ex-result-card').click();
+      await filesHanded(a, 4);
+      const pages = await laidOutPages(a);
+      const kinds = new Map<string, string>();
+      for (const markup of pages) {
+        const title = /pdf-title-text">([^<]*)/.exec(markup)![1];
+        if (!kinds.has(title)) kinds.set(title, markup);
+      }
+      expect([...kinds.keys()]).toEqual(expect.arrayContaining(['حاضری رپورٹ — خلاصہ', 'صبح حاضری رجسٹر', 'حاضری رپورٹ — نومبر 2026 (تاریخ وار چارٹ)', 'حاضری رپورٹ', 'امتحانی نتیجہ کارڈ']));
+      const problems: string[] = [];
+      for (const [title, markup] of kinds) {
+        await showAgain(a, markup);
+        for (const p of await layoutProblems(a.page, '#same-page .pdf-head, #same-page .identity')) problems.push(`${title}: ${p}`);
+      }
+      await shot(a.page, 'document-header');
+      expect(problems).toEqual([]);
+      noErrors(a);
     } finally {
       await a.close();
     }

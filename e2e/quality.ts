@@ -1,7 +1,8 @@
 // The reading bar every screen has to meet, measured from the drawn page:
-// nothing wider than the phone, no cut or clipped text, inputs tall enough for
-// Nastaliq, targets a finger can hit, readable contrast, every glyph from a
-// bundled font, and no critical or serious finding of axe-core.
+// nothing wider than the phone, no cut or clipped text, numbers in reading
+// order, inputs tall enough for Nastaliq, targets a finger can hit, readable
+// contrast, every glyph from a bundled font, and no critical or serious
+// finding of axe-core. The documents' page layouts are held to it too.
 //
 // Screens are found from the app itself (the bottom navigation, the profile
 // behind a name), so a screen added later is checked without touching this file.
@@ -56,9 +57,10 @@ export async function settle(page: Page): Promise<void> {
 /**
  * Layout problems of what is drawn now, as readable lines; [] when the page meets the bar.
  * Rows that skip layout while out of view are laid out for the measurement.
+ * `within` narrows the check to the elements it selects and what they hold.
  */
-export async function layoutProblems(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export async function layoutProblems(page: Page, within = 'body'): Promise<string[]> {
+  return page.evaluate((within) => {
     const out: string[] = [];
     const force = document.createElement('style');
     force.textContent = '* { content-visibility: visible !important; }';
@@ -84,7 +86,8 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         }
         return false;
       };
-      const all = [...document.querySelectorAll('body *')].filter(shown);
+      const roots = [...document.querySelectorAll(within)];
+      const all = roots.flatMap((r) => (r === document.body ? [] : [r]).concat([...r.querySelectorAll('*')])).filter(shown);
       const ownText = (el: Element): string =>
         [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
 
@@ -117,7 +120,30 @@ export async function layoutProblems(page: Page): Promise<string[]> {
           out.push(`text clipped (${el.scrollHeight} > ${el.clientHeight}): ${label(el)}`);
       }
 
-      // 3. Single-line inputs tall enough for the font's tallest and deepest strokes.
+      // 3. A number whose digit groups are joined by separators ("0300-1234567", "+92 300 1234567",
+      // "2026-11-13") reads left to right: after Urdu words the bidi rules draw it reversed unless
+      // it is isolated. Each group's first digit is found on the page by its letter position.
+      const SEPARATED = /\+?\d+(?:(?:[-/:.,]| )\d+)+/g;
+      for (const el of all) {
+        for (const node of el.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE) continue;
+          const t = node.textContent ?? '';
+          for (const m of t.matchAll(SEPARATED)) {
+            const groups = [...m[0].matchAll(/\d+/g)].map((g) => {
+              const r = document.createRange();
+              r.setStart(node, m.index + g.index);
+              r.setEnd(node, m.index + g.index + g[0].length);
+              return r.getBoundingClientRect();
+            });
+            // A number wrapped over two lines is read line by line.
+            const oneLine = groups.every((g) => Math.abs(g.top - groups[0].top) < groups[0].height / 2);
+            if (oneLine && groups.some((g, i) => i > 0 && g.left < groups[i - 1].left))
+              out.push(`number out of reading order "${m[0]}": ${label(el)}`);
+          }
+        }
+      }
+
+      // 4. Single-line inputs tall enough for the font's tallest and deepest strokes.
       for (const el of all.filter((e) => e.matches('input:not([type=checkbox]):not([type=radio]):not([type=hidden]), select'))) {
         const cs = getComputedStyle(el);
         const probe = document.createElement('span');
@@ -156,7 +182,7 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         }
       }
 
-      // 4. Every tappable thing at least 44 × 44.
+      // 5. Every tappable thing at least 44 × 44.
       const taps = all.filter((e) =>
         e.matches('button, a[href], [role=button], [role=tab], [role=checkbox], select, input[type=checkbox], input[type=radio], input[type=date], label:has(input[type=checkbox]), [data-tap]'),
       );
@@ -166,7 +192,7 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         if (r.width < 43.5 || r.height < 43.5) out.push(`target ${r.width.toFixed(0)} × ${r.height.toFixed(0)}: ${label(el)}`);
       }
 
-      // 5. Contrast of every text against what is behind it.
+      // 6. Contrast of every text against what is behind it.
       const parse = (c: string): number[] | null => {
         const m = c.match(/rgba?\(([^)]+)\)/);
         if (!m) return null;
@@ -231,7 +257,7 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     } finally {
       force.remove();
     }
-  });
+  }, within);
 }
 
 /** Text drawn with any font that is not bundled with the app, as readable lines. */

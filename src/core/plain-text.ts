@@ -18,7 +18,26 @@ const PDI = '\u2069';
  * Urdu words). Empty stays empty, so a missing value adds no marks.
  */
 export function isolated(text: string): string {
-  return text ? FSI + text + PDI : '';
+  return text ? FSI + balancedIsolates(text) + PDI : '';
+}
+
+/**
+ * The text with its own isolate marks paired: a closing mark that opens
+ * nothing would end the isolate around the text early, an opening mark left
+ * open would carry it past the end.
+ */
+function balancedIsolates(text: string): string {
+  let open = 0;
+  const kept = text.replace(/[\u2066-\u2069]/g, (c) => {
+    if (c !== PDI) {
+      open++;
+      return c;
+    }
+    if (open === 0) return '';
+    open--;
+    return c;
+  });
+  return kept + PDI.repeat(open);
 }
 
 /** A number made of digit groups joined by separators, or a "+" number. */

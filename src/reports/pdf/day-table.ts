@@ -5,6 +5,7 @@ import { CL, DAYS, MON } from '../../core/labels';
 import { createdAt, entryOf, isDayHoliday, marks3, SLOTS, type SlotIndex, type Student } from '../../core/records';
 import type { PeriodDay } from '../../core/period-days';
 import { holidayFor, holidayName, type Holiday } from '../../holidays/holidays';
+import { isolated } from '../../core/plain-text';
 import { LESSON_LABELS, lessonMark, studyClass } from '../../taleem/study';
 import type { Tone } from './page';
 
@@ -54,7 +55,7 @@ export function stuTable(student: Student, days: readonly PeriodDay[], which: Ta
     const byHoliday = SLOTS.map((k) => holidayFor(p.d, k, hol));
     const base = { n: first + i, date: `${p.d.getDate()} ${MON[p.d.getMonth()]}`, weekday: DAYS[p.d.getDay()], dateNote: '' };
     if ((rec && isDayHoliday(rec)) || byHoliday.every(Boolean)) {
-      const name = byHoliday[0] ? holidayName(byHoliday[0]) : 'تعطیل';
+      const name = byHoliday[0] ? isolated(holidayName(byHoliday[0])) : 'تعطیل';
       return { ...base, cells: [{ text: `🕌 تعطیل — ${name} (پورا دن) · صبح، دوپہر، شام — کلاس بند`, tone: 'n', span: values }] };
     }
     const usable = !!rec && !(createdAt(student) > endOf(p.d));
@@ -62,7 +63,7 @@ export function stuTable(student: Student, days: readonly PeriodDay[], which: Ta
     const c = marks3(entry?.c);
     const t = marks3(entry?.t);
     const partial = !!rec && byHoliday.some(Boolean);
-    const closedText = (k: SlotIndex) => (partial ? 'تعطیل: ' + holidayName(byHoliday[k]!) : 'تعطیل');
+    const closedText = (k: SlotIndex) => (partial ? 'تعطیل: ' + isolated(holidayName(byHoliday[k]!)) : 'تعطیل');
     const cells: DayCell[] = [];
     if (att) {
       for (const k of SLOTS) {
@@ -94,7 +95,7 @@ export function stuTable(student: Student, days: readonly PeriodDay[], which: Ta
       }
     }
     const dateNote = partial && (att || tim)
-      ? SLOTS.filter((k) => byHoliday[k]).map((k) => holidayName(byHoliday[k]!) + ' (' + CL[k] + ')').join('، ')
+      ? SLOTS.filter((k) => byHoliday[k]).map((k) => isolated(holidayName(byHoliday[k]!)) + ' (' + CL[k] + ')').join('، ')
       : '';
     return { ...base, dateNote, cells };
   });

@@ -13,6 +13,9 @@ const stu = (i: number, extra: Partial<Student> = {}): Student => ({ id: `s${new
 const A = stu(0);
 const day = (d: Date, entry?: unknown, flag = false): PeriodDay => ({ d, st: { ...(entry ? { [A.id]: entry } : {}), ...(flag ? { __holiday: true } : {}) } });
 const hol: Holiday[] = [{ date: '2026-11-05', slots: [2], name: 'جلسہ' }];
+/** A stored text as the pages isolate it; page text without its markup. */
+const iso = (t: string): string => '\u2068' + t + '\u2069';
+const text = (html: string): string => html.replace(/<[^>]+>/g, '');
 
 describe('cellFor', () => {
   it.each<[RegisterKey, PeriodDay, string, string]>([
@@ -91,8 +94,8 @@ describe('buildPages', () => {
     const pages = buildPages(input(2, week(2), [...hol, { date: '2026-11-07', name: '<b>عید</b>' }]), 'att');
     const last = pages.at(-1)!;
     expect(last.title).toBe('نام والی تعطیلوں کا خلاصہ');
-    expect(last.body).toContain('2026-11-05 — جلسہ (شام)');
-    expect(last.body).toContain('2026-11-07 — &lt;b&gt;عید&lt;/b&gt; (صبح، دوپہر، شام)');
+    expect(text(last.body)).toContain(`2026-11-05 — ${iso('جلسہ')} (شام)`);
+    expect(text(last.body)).toContain(`2026-11-07 — ${iso('&lt;b&gt;عید&lt;/b&gt;')} (صبح، دوپہر، شام)`);
   });
 
   it('makes a page for an empty class instead of failing', () => {
@@ -105,8 +108,8 @@ describe('stuTable', () => {
     const days = [day(D(5), { c: [1, 1, 0], t: [1, 2, 0] }), day(D(6), { c: [1, 1, 1] }, true), { d: D(7) }];
     const t = stuTable(A, days, 'attTim', hol, 1);
     expect(t.heads).toEqual(['#', 'تاریخ', 'دن', 'صبح', 'دوپہر', 'شام', 'صبح وقت', 'دوپہر وقت', 'شام وقت']);
-    expect(t.rows[0].cells.map((c) => c.text)).toEqual(['حاضر', 'حاضر', 'تعطیل: جلسہ', 'وقت پر', 'لیٹ', 'تعطیل']);
-    expect(t.rows[0].dateNote).toBe('جلسہ (شام)');
+    expect(t.rows[0].cells.map((c) => c.text)).toEqual(['حاضر', 'حاضر', `تعطیل: ${iso('جلسہ')}`, 'وقت پر', 'لیٹ', 'تعطیل']);
+    expect(t.rows[0].dateNote).toBe(`${iso('جلسہ')} (شام)`);
     expect(t.rows[1].cells).toEqual([{ text: '🕌 تعطیل — تعطیل (پورا دن) · صبح، دوپہر، شام — کلاس بند', tone: 'n', span: 6 }]);
     expect(t.rows[2].cells.map((c) => c.text)).toEqual(['—', '—', '—', '—', '—', '—']);
   });
@@ -119,10 +122,10 @@ describe('stuTable', () => {
     ];
     const all = who === 'class' ? buildPages(input(1, month, long), 'att') : buildStuPages(A, { ...input(1, month, long), students: [A] }, 'att');
     const pages = all.filter((p) => p.title === (who === 'class' ? 'نام والی تعطیلوں کا خلاصہ' : 'انفرادی تعطیلوں کا خلاصہ'));
-    const lines = pages.map((p) => [...p.body.matchAll(/(2026-11-\d\d) — ([^<(]+) \(/g)].map((m) => m[1] + ' ' + m[2]));
+    const lines = pages.map((p) => [...text(p.body).matchAll(/(2026-11-\d\d) — ([^<(]+) \(/g)].map((m) => m[1] + ' ' + m[2]));
     expect(lines.flat()).toEqual([
-      ...month.map((p) => `${fmt(p.d)} سردیوں کی چھٹیاں`),
-      ...month.map((p) => `${fmt(p.d)} مرمت`),
+      ...month.map((p) => `${fmt(p.d)} ${iso('سردیوں کی چھٹیاں')}`),
+      ...month.map((p) => `${fmt(p.d)} ${iso('مرمت')}`),
     ]);
     expect(pages).toHaveLength(Math.ceil(60 / HOLIDAY_LINES));
     for (const l of lines) expect(l.length).toBeLessThanOrEqual(HOLIDAY_LINES);
@@ -131,7 +134,7 @@ describe('stuTable', () => {
 
   it('shows the time columns’ holiday names when there are no attendance columns', () => {
     const t = stuTable(A, [day(D(5), { c: [3, 2, 0] })], 'tim', hol);
-    expect(t.rows[0].cells.map((c) => c.text)).toEqual(['غیر حاضر', 'رخصت', 'تعطیل: جلسہ']);
+    expect(t.rows[0].cells.map((c) => c.text)).toEqual(['غیر حاضر', 'رخصت', `تعطیل: ${iso('جلسہ')}`]);
   });
 });
 

@@ -1,6 +1,7 @@
 // The pages of the student PDF, with its day table laid out. Inputs come from
 // one snapshot; nothing is read here.
 import { CL } from '../../core/labels';
+import { isolated } from '../../core/plain-text';
 import { SLOTS, type Student } from '../../core/records';
 import { examPagesFor } from '../../core/doc-slots';
 import { historyOf, totalsBadges, type HistoryBlock } from '../../taleem/study-docs';
@@ -56,7 +57,7 @@ export function statBadges(st: StudentStats, which: ReportWhich): string[] {
   return out;
 }
 
-export const nameLine = (s: Student): string => plain(s.name) + (plain(s.father) ? ' — ولد: ' + plain(s.father) : '');
+export const nameLine = (s: Student): string => isolated(plain(s.name)) + (plain(s.father) ? ' — ولد: ' + isolated(plain(s.father)) : '');
 
 /** The study history as page markup. */
 export function historyMarkup(blocks: HistoryBlock[]): string {
@@ -130,7 +131,7 @@ export function buildStuPages(student: Student, input: DocInput, which: ReportWh
       pages.push({ title: 'تعلیم حاضری — سبقی/منزل', body: line(plain(student.name), 'b') + historyMarkup(part) });
     }
     const lines = holidayNote(input, student);
-    pages.push(...holidayPages('انفرادی تعطیلوں کا خلاصہ', plain(student.name) + ' — ' + rangeTxt(period), lines));
+    pages.push(...holidayPages('انفرادی تعطیلوں کا خلاصہ', isolated(plain(student.name)) + ' — ' + rangeTxt(period), lines));
   }
   return pages;
 }

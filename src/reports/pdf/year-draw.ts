@@ -5,7 +5,7 @@ import { MON } from '../../core/labels';
 import { isolated } from '../../core/plain-text';
 import { fmtSerial } from '../../core/serials';
 import type { YearCode, YearCollection } from './year-grid';
-import { plain } from './page';
+import { plain, teacherText } from './page';
 
 /** The few drawing operations used; the PDF writer offers them. */
 export interface VectorDoc {
@@ -94,10 +94,6 @@ export class YearDrawer {
   }
 
   /** Stored texts are isolated: a phone number keeps its order, a name cannot turn the rest round. */
-  private teacherLine(h: YearHead): string {
-    return 'نام استاد: ' + isolated(h.teacher) + (h.phone ? ' | ' + isolated(h.phone) : '');
-  }
-
   private classPrefix(h: YearHead): string {
     return h.className ? isolated(h.className) + ' : ' : '';
   }
@@ -143,7 +139,7 @@ export class YearDrawer {
     this.size(12);
     this.ur(this.classPrefix(h) + 'سالانہ حاضری رپورٹ — ' + label, 148, 22);
     this.size(10);
-    this.ur(this.teacherLine(h), 148, 29);
+    this.ur(teacherText(h), 148, 29);
     this.ur('مدت: 1 ' + label + ' تا ' + days + ' ' + label, 148, 35);
     this.monthHeader(44, days);
     const firstBase = 44 + 14;
@@ -204,7 +200,7 @@ export class YearDrawer {
     this.size(13);
     this.ur(this.classPrefix(h) + 'سالانہ حاضری رپورٹ: ' + c.year, 148, 22);
     this.size(10);
-    this.ur(this.teacherLine(h), 148, 29);
+    this.ur(teacherText(h), 148, 29);
     this.color(RGB.blue);
     this.size(12);
     this.ur(`کل طلبہ ${c.rows.length}، کل حاضر ${c.present}، کل غائب ${c.absent}، کل رخصت ${c.leave}`, 148, 37);
