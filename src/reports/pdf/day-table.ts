@@ -4,7 +4,7 @@ import { endOf } from '../../core/dates';
 import { CL, DAYS, MON } from '../../core/labels';
 import { createdAt, entryOf, isDayHoliday, marks3, SLOTS, type SlotIndex, type Student } from '../../core/records';
 import type { PeriodDay } from '../../core/period-days';
-import { holidayFor, holidayName, type Holiday } from '../../holidays/holidays';
+import { HOLIDAY_WORD, holidayFor, holidayName, type Holiday } from '../../holidays/holidays';
 import { isolated } from '../../core/plain-text';
 import { LESSON_LABELS, lessonMark, studyClass } from '../../taleem/study';
 import type { Tone } from './page';
@@ -34,6 +34,11 @@ export interface DayTable {
 
 const LESSON_TONES: Tone[] = ['g', 'y', 'r'];
 const grey = (text: string): DayCell => ({ text, tone: 'n' });
+/** "تعطیل: " and the holiday's name; an unnamed holiday is just "تعطیل", not "تعطیل: تعطیل". */
+function closedBy(h: Holiday): string {
+  const name = holidayName(h);
+  return name === HOLIDAY_WORD ? HOLIDAY_WORD : HOLIDAY_WORD + ': ' + isolated(name);
+}
 
 /** The day-by-day table of one student; `first` is the running number of its first row. */
 export function stuTable(student: Student, days: readonly PeriodDay[], which: TableKind, hol: Holiday[], first = 1): DayTable {
@@ -63,7 +68,7 @@ export function stuTable(student: Student, days: readonly PeriodDay[], which: Ta
     const c = marks3(entry?.c);
     const t = marks3(entry?.t);
     const partial = !!rec && byHoliday.some(Boolean);
-    const closedText = (k: SlotIndex) => (partial ? 'تعطیل: ' + isolated(holidayName(byHoliday[k]!)) : 'تعطیل');
+    const closedText = (k: SlotIndex) => (partial ? closedBy(byHoliday[k]!) : 'تعطیل');
     const cells: DayCell[] = [];
     if (att) {
       for (const k of SLOTS) {

@@ -132,6 +132,12 @@ describe('stuTable', () => {
     for (const p of pages) expect(p.body).toContain('تعطیلوں کا خلاصہ:');
   });
 
+  it('an unnamed holiday that closes some slots reads "تعطیل", not "تعطیل: تعطیل"', () => {
+    const t = stuTable(A, [day(D(9), { c: [1, 1, 1] })], 'att', [{ date: '2026-11-09', slots: [1] }]);
+    expect(t.rows[0].cells.map((c) => c.text)).toEqual(['حاضر', 'تعطیل', 'حاضر']);
+    expect(t.rows[0].dateNote).toBe(`${iso('تعطیل')} (دوپہر)`);
+  });
+
   it('shows the time columns’ holiday names when there are no attendance columns', () => {
     const t = stuTable(A, [day(D(5), { c: [3, 2, 0] })], 'tim', hol);
     expect(t.rows[0].cells.map((c) => c.text)).toEqual(['غیر حاضر', 'رخصت', `تعطیل: ${iso('جلسہ')}`]);
