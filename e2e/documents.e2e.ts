@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shot, startApp, type App } from './harness';
-import { layoutProblems } from './quality';
+import { inkSpills, layoutProblems } from './quality';
 import { studentId, TEACHER } from './fixtures';
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -331,6 +331,60 @@ async function showAgain(a: App, markup: string): Promise<void> {
 async function filesHanded(a: App, n: number): Promise<void> {
   await a.page.waitForFunction((n) => (window as unknown as { __bridgeCalls: { op: string }[] }).__bridgeCalls.filter((c) => c.op === 'finishFile').length === n, n, { timeout: 60_000 });
 }
+
+describe('monthly date grid, drawn', () => {
+  it('20 rows a page: every name keeps its dots and tails inside its row, a long name loses its end, in its own direction', async () => {
+    const names = ['سید محمد زین العابدین شاہ بخاری گیلانی', 'علی حیدر', 'Muhammad Ali Raza Khan Yousafzai', 'محمد یحییٰ', 'عیسیٰ'];
+    const s = store(20, { hazri_students: classOf(20).map((x, i) => (i < names.length ? { ...x, name: names[i] } : x)) });
+    const a = await startApp({ store: s, time: '2026-11-13T09:00', bridge: true });
+    try {
+      await keepLaidOutPages(a);
+      await openReport(a, 'm');
+      await a.page.locator('#p4 [data-action="att"]').click();
+      await bridgeFile(a);
+      const grid = (await laidOutPages(a)).find((m) => m.includes('تاریخ وار چارٹ'))!;
+      await showAgain(a, grid);
+      await shot(a.page, 'month-grid-page');
+      const seen = await a.page.evaluate(() => {
+        const body = document.querySelector<HTMLElement>('#same-page .pdf-body')!;
+        const cells = [...document.querySelectorAll<HTMLElement>('#same-page table.mgrid td.name')];
+        // Where the first and the last letter of a cut name are drawn, against its cell.
+        const ends = cells.slice(0, 3).map((td) => {
+          const node = td.firstChild!;
+          const at = (i: number) => {
+            const r = document.createRange();
+            r.setStart(node, i);
+            r.setEnd(node, i + 1);
+            return r.getBoundingClientRect();
+          };
+          const box = td.getBoundingClientRect();
+          const inside = (r: DOMRect) => r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+          return { dir: getComputedStyle(td).direction, first: inside(at(0)), last: inside(at(node.textContent!.length - 1)) };
+        });
+        // The slot letters under each date, each whole within its narrow cell.
+        const slotWide = [...document.querySelectorAll<HTMLElement>('#same-page table.mgrid thead tr:nth-child(2) th')].filter((th) => {
+          const r = document.createRange();
+          r.selectNodeContents(th);
+          return r.getBoundingClientRect().width > th.clientWidth + 0.5;
+        }).length;
+        return { rows: cells.length, fits: body.scrollHeight <= body.clientHeight + 1, ends, slotWide };
+      });
+      expect(seen.rows).toBe(20);
+      expect(seen.fits).toBe(true);
+      expect(seen.slotWide).toBe(0);
+      expect(seen.ends).toEqual([
+        { dir: 'rtl', first: true, last: false },
+        { dir: 'rtl', first: true, last: true },
+        { dir: 'ltr', first: true, last: false },
+      ]);
+      expect(await inkSpills(a.page, '#same-page table.mgrid td.name')).toEqual([]);
+      expect(await inkSpills(a.page, '#same-page table.mgrid thead tr:nth-child(2) th', { sideways: true, reach: 4 })).toEqual([]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
 
 describe('page image', () => {
   it('matches a plain Chromium screenshot of the same laid-out page in over 99% of pixels', async () => {

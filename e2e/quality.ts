@@ -317,3 +317,87 @@ export async function qualityProblems(page: Page): Promise<string[]> {
   await settle(page);
   return [...(await layoutProblems(page)), ...(await fallbackFonts(page)), ...(await axeProblems(page, ['critical', 'serious', 'moderate']))];
 }
+
+/**
+ * Text whose drawn ink reaches above or below the box it belongs to, as
+ * readable lines; [] when every box holds its letters. A box that clips hides
+ * the cut dots and tails from the layout, and a line box smaller than Nastaliq's
+ * strokes lets two lines touch: both are seen only in the pixels. Each selected
+ * box is drawn alone, its clipping lifted, everything else on the page made
+ * invisible, and the ink within its width but outside its height is counted
+ * (with `sideways`, also the ink beside it).
+ * Neighbouring boxes (in document order) are drawn in separate passes.
+ */
+export async function inkSpills(page: Page, selector: string, opts: { sideways?: boolean; reach?: number } = {}): Promise<string[]> {
+  const reach = opts.reach ?? 12;
+  const sideways = opts.sideways ?? false;
+  const out: string[] = [];
+  for (const pass of [0, 1]) {
+    const boxes = await page.evaluate(
+      ({ selector, pass }) => {
+        const style = document.createElement('style');
+        style.id = 'ink-probe-style';
+        style.textContent = `* { color: transparent !important; background: transparent !important; border-color: transparent !important; box-shadow: none !important; text-decoration-color: transparent !important; }
+          img, svg { visibility: hidden !important; }
+          [data-ink-probe], [data-ink-probe] * { color: #000 !important; overflow: visible !important; text-overflow: clip !important; }`;
+        document.head.append(style);
+        return [...document.querySelectorAll(selector)].flatMap((el, i) => {
+          if (i % 2 !== pass) return [];
+          el.setAttribute('data-ink-probe', '');
+          const r = el.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0) return [];
+          return [{ x: r.left, y: r.top, w: r.width, h: r.height, label: (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40) }];
+        });
+      },
+      { selector, pass },
+    );
+    if (boxes.length) {
+      const png = await page.screenshot({ fullPage: true });
+      const spills = await page.evaluate(
+        async ({ png, boxes, reach, sideways }) => {
+          const img = new Image();
+          img.src = 'data:image/png;base64,' + png;
+          await img.decode();
+          const c = document.createElement('canvas');
+          c.width = img.naturalWidth;
+          c.height = img.naturalHeight;
+          const g = c.getContext('2d')!;
+          g.drawImage(img, 0, 0);
+          const scale = img.naturalWidth / document.documentElement.scrollWidth;
+          const d = g.getImageData(0, 0, c.width, c.height).data;
+          const dark = (x: number, y: number): boolean => {
+            const p = (y * c.width + x) * 4;
+            return d[p] + d[p + 1] + d[p + 2] < 3 * 160;
+          };
+          const rows = (from: number, to: number, x0: number, x1: number): number => {
+            let n = 0;
+            for (let y = Math.max(0, Math.floor(from)); y < Math.min(c.height, Math.ceil(to)); y++) {
+              for (let x = Math.max(0, Math.floor(x0)); x < Math.min(c.width, Math.ceil(x1)); x++) if (dark(x, y)) n++;
+            }
+            return n;
+          };
+          return boxes.flatMap((b) => {
+            const x0 = (b.x + window.scrollX) * scale;
+            const x1 = x0 + b.w * scale;
+            const top = (b.y + window.scrollY) * scale;
+            const bottom = top + b.h * scale;
+            const above = rows(top - reach * scale, top, x0, x1);
+            const below = rows(bottom, bottom + reach * scale, x0, x1);
+            const left = sideways ? rows(top, bottom, x0 - reach * scale, x0) : 0;
+            const right = sideways ? rows(top, bottom, x1, x1 + reach * scale) : 0;
+            return above || below || left || right
+              ? [`ink outside its box (${above} px above, ${below} px below${sideways ? `, ${left} px left, ${right} px right` : ''}): "${b.label}"`]
+              : [];
+          });
+        },
+        { png: png.toString('base64'), boxes, reach, sideways },
+      );
+      out.push(...spills);
+    }
+    await page.evaluate(() => {
+      document.getElementById('ink-probe-style')?.remove();
+      document.querySelectorAll('[data-ink-probe]').forEach((e) => e.removeAttribute('data-ink-probe'));
+    });
+  }
+  return out;
+}

@@ -43,7 +43,7 @@ export function monthGridPages(y: number, m: number, input: DocInput, days: Peri
   const head =
     `<tr><th rowspan="2">#</th><th rowspan="2">نام</th>${days
       .map((p, i) => `<th colspan="3"${shut[i] ? ' class="shut"' : ''}>${p.d.getDate()}</th>`)
-      .join('')}</tr>` + `<tr>${days.map(() => '<th>ص</th><th>د</th><th>ش</th>').join('')}</tr>`;
+      .join('')}</tr>` + `<tr>${days.map(() => '<th class="slot">ص</th><th class="slot">د</th><th class="slot">ش</th>').join('')}</tr>`;
   const legend = `<p class="legend">${esc('✓ = حاضر · ✗ = غیر حاضر · ر = رخصت · — = وقت نہیں لگا / تعطیل / ریکارڈ نہیں — مہینہ: ' + label)}</p>`;
   const width = 22 + 86 + w * 3 * days.length;
   return groups(input.students, PER_PAGE).map((g) => ({
