@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shot, startApp, type App } from './harness';
-import { inkSpills, layoutProblems } from './quality';
+import { inkSpills, inkTouches, layoutProblems } from './quality';
 import { studentId, TEACHER } from './fixtures';
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -379,6 +379,47 @@ describe('monthly date grid, drawn', () => {
       ]);
       expect(await inkSpills(a.page, '#same-page table.mgrid td.name')).toEqual([]);
       expect(await inkSpills(a.page, '#same-page table.mgrid thead tr:nth-child(2) th', { sideways: true, reach: 4 })).toEqual([]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('lines and cards, drawn', () => {
+  it('the result card’s heading lines and the holiday card hold their letters: nothing touches the next line or hangs over a border', async () => {
+    const exam = {
+      name: 'سالانہ امتحان', date: '2026-11-01', examiner: 'مولانا عبدالحلیم قادری', total: 100, pass: 33,
+      sections: [{ name: 'حفظ', max: 40 }, { name: 'تجوید', max: 60 }], grades: [{ name: 'ممتاز', min: 80, max: 100 }],
+      results: { [studentId(0)]: { marks: [40, 45] } },
+    };
+    const s = store(2, {
+      hazri_students: [student(0, { name: 'عبدالحلیم رضوی', father: 'سید مرتضیٰ علی رضوی' }), student(1)],
+      hazri_exams_v15: [exam],
+      hazri_holidays_v15: [{ date: '2026-11-09', start: '2026-11-09', end: '2026-11-09', name: 'عید میلاد النبی ﷺ' }],
+    });
+    const a = await startApp({ store: s, time: '2026-11-13T09:00', bridge: true });
+    try {
+      await keepLaidOutPages(a);
+      await openReport(a, 'w');
+      await a.page.locator('#p4 [data-action="att"]').click();
+      await filesHanded(a, 1);
+      await a.page.locator('#p4 .rrow').first().locator('.rname').click();
+      await a.page.locator('#p6 [data-slot="exam"] .ex-result-card').click();
+      await filesHanded(a, 2);
+      const pages = await laidOutPages(a);
+      const problems: string[] = [];
+      const show = async (title: string, file: string) => {
+        const markup = pages.find((m) => m.includes(`pdf-title-text">${title}<`));
+        expect(markup, title).toBeDefined();
+        await showAgain(a, markup!);
+        await a.page.locator('#same-page').screenshot({ path: `test-results/screens/${file}.png` });
+      };
+      await show('امتحانی نتیجہ کارڈ', 'drawn-result-card');
+      problems.push(...(await inkTouches(a.page, '#same-page .pdf-body > .line')));
+      await show('نام والی تعطیلوں کا خلاصہ', 'drawn-holidays');
+      problems.push(...(await inkSpills(a.page, '#same-page .pdf-body > .card', { reach: 6 })));
+      expect(problems).toEqual([]);
       noErrors(a);
     } finally {
       await a.close();

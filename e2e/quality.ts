@@ -401,3 +401,75 @@ export async function inkSpills(page: Page, selector: string, opts: { sideways?:
   }
   return out;
 }
+
+/**
+ * Neighbouring boxes (in document order) whose drawn letters touch or come
+ * closer than `gap` px: Nastaliq's tall ل and deep ی of two stacked lines meet
+ * long before the line boxes do. Each box is drawn alone, everything else on
+ * the page invisible, and the two drawings are laid over each other.
+ */
+export async function inkTouches(page: Page, selector: string, gap = 1): Promise<string[]> {
+  const count = await page.locator(selector).count();
+  const masks: { label: string; png: string }[] = [];
+  for (let i = 0; i < count; i++) {
+    const label = await page.evaluate(
+      ({ selector, i }) => {
+        const style = document.createElement('style');
+        style.id = 'ink-probe-style';
+        style.textContent = `* { color: transparent !important; background: transparent !important; border-color: transparent !important; box-shadow: none !important; }
+          img, svg { visibility: hidden !important; }
+          [data-ink-probe], [data-ink-probe] * { color: #000 !important; }`;
+        document.head.append(style);
+        const el = document.querySelectorAll(selector)[i];
+        el.setAttribute('data-ink-probe', '');
+        return (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+      },
+      { selector, i },
+    );
+    masks.push({ label, png: (await page.screenshot()).toString('base64') });
+    await page.evaluate(() => {
+      document.getElementById('ink-probe-style')?.remove();
+      document.querySelectorAll('[data-ink-probe]').forEach((e) => e.removeAttribute('data-ink-probe'));
+    });
+  }
+  const touching = await page.evaluate(
+    async ({ pngs, gap }) => {
+      const inkOf = async (b64: string) => {
+        const img = new Image();
+        img.src = 'data:image/png;base64,' + b64;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.naturalWidth;
+        c.height = img.naturalHeight;
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const d = g.getImageData(0, 0, c.width, c.height).data;
+        return { w: c.width, h: c.height, dark: Uint8Array.from({ length: c.width * c.height }, (_, p) => (d[p * 4] + d[p * 4 + 1] + d[p * 4 + 2] < 3 * 160 ? 1 : 0)) };
+      };
+      const inks = [];
+      for (const p of pngs) inks.push(await inkOf(p));
+      const out: number[] = [];
+      for (let i = 0; i + 1 < inks.length; i++) {
+        const a = inks[i];
+        const b = inks[i + 1];
+        let near = false;
+        for (let y = 0; y < a.h && !near; y++) {
+          for (let x = 0; x < a.w && !near; x++) {
+            if (!a.dark[y * a.w + x]) continue;
+            for (let dy = -gap; dy <= gap && !near; dy++) {
+              for (let dx = -gap; dx <= gap && !near; dx++) {
+                const X = x + dx;
+                const Y = y + dy;
+                if (X >= 0 && Y >= 0 && X < b.w && Y < b.h && b.dark[Y * b.w + X]) near = true;
+              }
+            }
+          }
+        }
+        if (near) out.push(i);
+      }
+      return out;
+    },
+    { pngs: masks.map((m) => m.png), gap },
+  );
+  return touching.map((i) => `letters touch: "${masks[i].label}" and "${masks[i + 1].label}"`);
+}
