@@ -131,3 +131,18 @@ describe('a stored text set apart from the words around it', () => {
     expect(isolated(text)).toBe(want);
   });
 });
+
+describe('a line that opens with an isolated text', () => {
+  const iso = (t: string): string => '\u2068' + t + '\u2069';
+  it.each([
+    // a viewer that skips isolates would find no letter and lay the line out left to right
+    [`${iso('حفظ')}: 50/60، ${iso('تجوید')}: 32/40`, `\u200f${iso('حفظ')}: 50/60، ${iso('تجوید')}: 32/40`],
+    [`${iso('Ali Khan')} نے پڑھا`, `\u200e${iso('Ali Khan')} نے پڑھا`],
+    // a line whose own first letter already gives the direction is left alone
+    [`نام: ${iso('Ali')}`, `نام: ${iso('Ali')}`],
+    [iso('۔۔۔'), iso('۔۔۔')],
+  ])('%j', (line, want) => {
+    expect(plainNumbers(line)).toBe(want);
+    expect(plainNumbers(want)).toBe(want);
+  });
+});

@@ -8,6 +8,7 @@
 // Only invisible marks are added, and only where the order would break.
 
 const LRM = '\u200e';
+const RLM = '\u200f';
 const FSI = '\u2068';
 const PDI = '\u2069';
 
@@ -88,13 +89,34 @@ function breaks(num: string, before: Strong): boolean {
   return leadingPlus || spaced;
 }
 
+/** The first strong letter outside isolated texts: what a viewer that knows isolates takes the line's direction from. */
+function firstStrongOutside(text: string): Strong | null {
+  let depth = 0;
+  for (const ch of text) {
+    if (ch === '\u2066' || ch === '\u2067' || ch === FSI) depth++;
+    else if (ch === PDI) depth = Math.max(0, depth - 1);
+    else if (depth === 0) {
+      const s = strongOf(ch);
+      if (s) return s;
+    }
+  }
+  return null;
+}
+
 function fixLine(line: string): string {
   const first = firstStrong(line);
   const lineDir: Strong = first === 'AL' || first === 'R' ? 'R' : 'L';
-  return line.replace(NUMBER, (num: string, at: number) => {
+  const fixed = line.replace(NUMBER, (num: string, at: number) => {
     const before = lastStrong(line.slice(0, at)) ?? lineDir;
     return breaks(num, before) ? LRM + num : num;
   });
+  // A line that opens with an isolated name ("⁨حفظ⁩: 30/40، …") would lose the
+  // direction its first letter gives it: a mark in front keeps it.
+  if (!first) return fixed;
+  const outside = firstStrongOutside(line);
+  const outsideDir = outside === null ? null : outside === 'L' ? 'L' : 'R';
+  if (outsideDir === lineDir) return fixed;
+  return (lineDir === 'R' ? RLM : LRM) + fixed;
 }
 
 /** The text with every number that the bidi rules would scramble kept in reading order. */
