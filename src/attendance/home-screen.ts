@@ -22,6 +22,7 @@ import { ICONS } from '../ui/icons';
 import { isolateDates } from '../ui/bidi';
 import { EMPTY_LIST } from '../ui/texts';
 import './home.css';
+import { shownText } from '../core/text-limits';
 
 let panelOpen = false;
 let highlight: SlotIndex | null = null;
@@ -90,7 +91,7 @@ function cellTpl(s: Student, k: SlotIndex, sch: ClassSchedule, holSlots: boolean
     : c === 0 && closedSlots[k] ? ['absent auto', '✗']
     : ['empty', ''];
   return html`<button type="button" class=${`cell ${cls}${hl}`} data-id=${base.id} data-kind="c" data-slot=${k}
-    aria-label=${`${s.name} — ${CL[k]}`}>${txt}</button>`;
+    aria-label=${`${shownText(s.name)} — ${CL[k]}`}>${txt}</button>`;
 }
 
 function applyPanel(ev: Event): void {
@@ -175,8 +176,8 @@ export function drawHome(): void {
                 (s) => html`<div class="row" role="row">
                   <span class="badge num" role="cell">${fmtSerial(s.serial)}</span>
                   <span class="who" role="rowheader">
-                    <button type="button" class="name" data-name=${s.id} aria-describedby=${`father-${s.id}`}><bdi>${s.name}</bdi></button>
-                    <span class="father" id=${`father-${s.id}`}><bdi>${s.father || '—'}</bdi></span>
+                    <button type="button" class="name" data-name=${s.id} aria-describedby=${`father-${s.id}`}><bdi>${shownText(s.name)}</bdi></button>
+                    <span class="father" id=${`father-${s.id}`}><bdi>${shownText(s.father) || '—'}</bdi></span>
                   </span>
                   ${SLOTS.map((k) => html`<span class="cbox" role="cell">${cellTpl(s, k, sch, holSlots, closedSlots)}</span>`)}
                 </div>`,

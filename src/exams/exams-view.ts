@@ -5,6 +5,7 @@ import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { partsTpl } from './result-cards-view';
 import { countdownText, type ExamInput, type ExamState } from './exam-rules';
+import { shownText, TEXT_LIMITS } from '../core/text-limits';
 
 export interface CardView {
   pos: number;
@@ -160,7 +161,7 @@ export function rosterTpl(v: RosterView, h: RosterHandlers): TemplateResult {
   return html`<div class="ex-roster">
     <h3>${v.title}</h3>
     ${v.students.map((s) => html`<div class="ex-student" data-id=${s.id}>
-      <p class="ex-student-name"><b>${s.name}${s.grade ? ` — ${s.grade}` : ''}</b></p>
+      <p class="ex-student-name"><b>${shownText(s.name)}${s.grade ? ` — ${shownText(s.grade, TEXT_LIMITS.grade)}` : ''}</b></p>
       <div class="ex-marks form">
         ${v.sections.map((sec, k) => html`<label>${sec.name} / <bdi class="num">${sec.maxText}</bdi>
           <input type="number" inputmode="decimal" step="any" min="0" max=${sec.max} data-id=${s.id} data-k=${k}

@@ -16,6 +16,7 @@ import { identityLines } from '../shell/draft';
 import { rangeTxt, type DateRange } from './periods';
 import { LESSON_LABELS, lessonMark } from '../taleem/study';
 import { completeResults, examDateText, examScore, gradeName, plainNum, scoreParts, type Exam } from '../exams/exam-rules';
+import { shownText } from '../core/text-limits';
 
 export type ReportKind = 'att' | 'tim' | 'sab';
 export type MessageKind = ReportKind | 'exam';
@@ -136,8 +137,8 @@ function holidayLines(inp: ReportInput, range: DateRange): string[] {
 /** One part of a guardian message: greeting, heading, period, body, closing, identity, holidays. */
 export function guardianReport(inp: ReportInput): string {
   const range = guardianRange(inp.period, inp.now);
-  const name = text(inp.student.name);
-  const father = text(inp.student.father);
+  const name = shownText(text(inp.student.name));
+  const father = shownText(text(inp.student.father));
   const t = tally(inp, range);
   return [
     'السلام علیکم،',

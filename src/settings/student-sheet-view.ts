@@ -10,6 +10,7 @@ import { toast } from '../ui/toast';
 import { OTHER_GRADE, saveStudent, studentFormFor, type StudentFormSetup, type StudentFormValues } from './students';
 import './students.css';
 import { overlayHost } from '../ui/overlay';
+import { TEXT_LIMITS } from '../core/text-limits';
 
 type TextField = Exclude<keyof StudentFormValues, 'slots'>;
 
@@ -91,12 +92,12 @@ function sheetTpl(s: OpenSheet) {
             autocomplete="off" .value=${live(v.serial)} @input=${setText('serial')} />
         </label>
         <label>طالب علم کا نام
-          <input name="name" autocomplete="off" .value=${live(v.name)} @input=${setText('name')} />
+          <input name="name" autocomplete="off" maxlength=${TEXT_LIMITS.name} .value=${live(v.name)} @input=${setText('name')} />
         </label>
       </div>
       <div class="sheet-row">
         <label>ولدیت
-          <input name="father" autocomplete="off" .value=${live(v.father)} @input=${setText('father')} />
+          <input name="father" autocomplete="off" maxlength=${TEXT_LIMITS.name} .value=${live(v.father)} @input=${setText('father')} />
         </label>
         <label>درجہ
           <select name="grade" .value=${live(v.grade)} @change=${onGrade}>
@@ -104,7 +105,7 @@ function sheetTpl(s: OpenSheet) {
             <option value=${OTHER_GRADE} ?selected=${v.grade === OTHER_GRADE}>${OTHER_GRADE}</option>
           </select>
           ${v.grade === OTHER_GRADE
-            ? html`<input name="customGrade" class="custom-grade" placeholder="اپنا درجہ لکھیں" autocomplete="off"
+            ? html`<input name="customGrade" class="custom-grade" placeholder="اپنا درجہ لکھیں" autocomplete="off" maxlength=${TEXT_LIMITS.grade}
                 aria-label="اپنا درجہ لکھیں" .value=${live(v.customGrade)} @input=${setText('customGrade')} />`
             : nothing}
         </label>
@@ -124,10 +125,10 @@ function sheetTpl(s: OpenSheet) {
         </fieldset>
       </div>
       <label>سرپرست کا نام (اختیاری)
-        <input name="guardianName" autocomplete="off" .value=${live(v.guardianName)} @input=${setText('guardianName')} />
+        <input name="guardianName" autocomplete="off" maxlength=${TEXT_LIMITS.name} .value=${live(v.guardianName)} @input=${setText('guardianName')} />
       </label>
       <label>سرپرست موبائل (اختیاری)
-        <input name="guardianPhone" type="tel" inputmode="tel" dir="ltr" autocomplete="off"
+        <input name="guardianPhone" type="tel" inputmode="tel" dir="ltr" autocomplete="off" maxlength=${TEXT_LIMITS.phone}
           .value=${live(v.guardianPhone)} @input=${setText('guardianPhone')} />
       </label>
       <p class="form-error" role="alert">${s.error}</p>

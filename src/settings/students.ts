@@ -10,6 +10,7 @@ import { fmtSerial, nextSerial, parseSerial, resolveSerial, serialOf } from '../
 import { app } from '../core/state';
 import { sv } from '../core/store';
 import { active, loadSchedule, type ClassSchedule } from '../attendance/schedule';
+import { TEXT_LIMITS, tooLongMessage } from '../core/text-limits';
 
 /** The grade choice that opens the box for a grade of the teacher's own. */
 export const OTHER_GRADE = 'دیگر';
@@ -114,6 +115,20 @@ export function buildStudent(
   if (!name) return { ok: false, show: 'line', error: 'طالب علم کا نام لکھیں' };
   const grade = (v.grade === OTHER_GRADE ? text(v.customGrade) : text(v.grade)).trim();
   if (!grade) return { ok: false, show: 'line', error: 'درجہ منتخب کریں یا اپنا درجہ لکھیں' };
+  const father = text(v.father).trim();
+  const guardianName = text(v.guardianName).trim();
+  const guardianPhone = text(v.guardianPhone).trim();
+  // The form stops typing at these limits; a longer text (pasted, or an old record opened for editing) is refused here.
+  const tooLong = (
+    [
+      ['طالب علم کا نام', name, TEXT_LIMITS.name],
+      ['ولدیت', father, TEXT_LIMITS.name],
+      ['درجہ', grade, TEXT_LIMITS.grade],
+      ['سرپرست کا نام', guardianName, TEXT_LIMITS.name],
+      ['سرپرست موبائل', guardianPhone, TEXT_LIMITS.phone],
+    ] as const
+  ).find(([, value, max]) => value.length > max);
+  if (tooLong) return { ok: false, show: 'line', error: tooLongMessage(tooLong[0], tooLong[2]) };
   const typedDate = text(v.admittedAt).trim();
   if (typedDate && !isIsoDate(typedDate)) return { ok: false, show: 'line', error: 'تاریخ داخلہ درست درج کریں' };
 
@@ -137,11 +152,11 @@ export function buildStudent(
   const fee = old ? old.monthlyFee : undefined;
   const student: Student = {
     name,
-    father: text(v.father).trim(),
+    father,
     grade,
     admittedAt: typedDate || fmt(at),
-    guardianName: text(v.guardianName).trim(),
-    guardianPhone: text(v.guardianPhone).trim(),
+    guardianName,
+    guardianPhone,
     monthlyFee: fee === undefined || fee === null ? '' : text(fee),
     id,
     serial,

@@ -3,6 +3,7 @@
 // come from the exam rules; every text placed here is escaped once.
 import { esc } from '../../core/dates';
 import { isolated } from '../../core/plain-text';
+import { shownText } from '../../core/text-limits';
 import { fmtSerial } from '../../core/serials';
 import type { Student } from '../../core/records';
 import { examDateText, examScore, examStats, gradeName, passText, pct1, plainNum, totalOf, type Exam } from '../../exams/exam-rules';
@@ -30,20 +31,20 @@ export function overallPages(e: Exam, students: readonly Student[]): PdfPage[] {
   const rows = st.rows.map(({ s, score }) => {
     const serial = cell(fmtSerial(s.serial));
     if (!score) {
-      return serial + nameCell(s.name, 'n')
+      return serial + nameCell(shownText(s.name), 'n')
         + e.sections.map((sec) => numCell(`— / ${plainNum(sec.max)}`, 'n')).join('')
         + numCell(`— / ${total}`, 'n') + cell('—', 'n') + cell('—', 'n') + cell('نتیجہ درج نہیں', 'n');
     }
     // Every tied top scorer is gold across the row, over the pass or fail colour.
     const tone: Tone = score.n === st.highest ? 'y' : score.pass ? 'g' : 'r';
     const marks = Array.isArray(score.r.marks) ? score.r.marks : [];
-    return serial + nameCell(s.name, tone)
+    return serial + nameCell(shownText(s.name), tone)
       + e.sections.map((sec, k) => numCell(`${typeof marks[k] === 'number' ? plainNum(marks[k] as number) : '—'} / ${plainNum(sec.max)}`, tone)).join('')
       + numCell(`${plainNum(score.n)} / ${total}`, tone) + numCell(pct1(score.p), tone)
       + cell(gradeName(score), tone) + cell(passText(score), tone);
   });
   const date = examDateText(e);
-  const top = st.top.length ? st.top.map((s) => isolated(s.name)).join('، ') : '—';
+  const top = st.top.length ? st.top.map((s) => isolated(shownText(s.name))).join('، ') : '—';
   const topFigure = st.highest !== null && st.top.length ? `${plainNum(st.highest)}/${total}` : '';
   const summary = line(`امتحان: ${isolated(e.name)} — ممتحن: ${isolated(e.examiner.trim()) || '—'} — تاریخ: ${date || '—'}`, 'b')
     + `<div class="badges">${[
@@ -67,7 +68,7 @@ export function resultCardPage(e: Exam, s: Student): PdfPage | null {
   const score = examScore(e, s);
   if (!score) return null;
   const marks = Array.isArray(score.r.marks) ? score.r.marks : [];
-  const father = typeof s.father === 'string' ? s.father.trim() : '';
+  const father = shownText(typeof s.father === 'string' ? s.father.trim() : '');
   const grade = typeof s.grade === 'string' && s.grade.trim() ? isolated(s.grade.trim()) : '—';
   const date = examDateText(e);
   const note = typeof score.r.note === 'string' ? score.r.note.trim() : '';
@@ -75,7 +76,7 @@ export function resultCardPage(e: Exam, s: Student): PdfPage | null {
     cell(String(k + 1)) + nameCell(sec.name)
     + numCell(typeof marks[k] === 'number' ? plainNum(marks[k] as number) : '—', '') + numCell(plainNum(sec.max), ''));
   rows.push(rawCell('<b>کل</b>', '', 'colspan="2"') + rawCell(`<b>${ltr(plainNum(score.n))}</b>`) + rawCell(`<b>${ltr(totalOf(e))}</b>`));
-  const body = line(`${isolated(s.name)}${father ? ` — ولد: ${isolated(father)}` : ''} · درجہ: ${grade}`, 'b')
+  const body = line(`${isolated(shownText(s.name))}${father ? ` — ولد: ${isolated(father)}` : ''} · درجہ: ${grade}`, 'b')
     + line(`${isolated(e.name)} — تاریخ: ${date || '—'}${e.examiner.trim() ? ` — ممتحن: ${isolated(e.examiner.trim())}` : ''}`)
     + table([['#', 'مضمون', 'حاصل کردہ نمبر', 'کل نمبر']], rows, 'exam card')
     + `<div class="badges">${badge('فیصد: ', pct1(score.p), 'g')}${badge(`درجہ: ${gradeName(score)}`, '')}${badge(passText(score), '', score.pass ? 'g' : 'r')}</div>`
@@ -102,7 +103,7 @@ export function examResultsPages(list: readonly Exam[], s: Student): PdfPage[] {
   });
   const pages: PdfPage[] = [];
   for (let i = 0; i < blocks.length; i += EXAMS_PER_RESULTS_PAGE) {
-    pages.push({ title: 'امتحانی نتائج', body: line(s.name, 'b') + blocks.slice(i, i + EXAMS_PER_RESULTS_PAGE).join('') });
+    pages.push({ title: 'امتحانی نتائج', body: line(shownText(s.name), 'b') + blocks.slice(i, i + EXAMS_PER_RESULTS_PAGE).join('') });
   }
   return pages;
 }

@@ -8,7 +8,7 @@ import { fmtSerial } from '../../core/serials';
 import { eligible } from '../../core/slots';
 import { holidaySlotsFor } from '../../holidays/holidays';
 import { classPages, groups, PER_PAGE, type DocInput, type ReportWhich } from './registers';
-import { esc, nameCell, num, plain, type PdfPage } from './page-kit';
+import { esc, nameCell, num, plainName, type PdfPage } from './page-kit';
 
 export type GridCode = '✓' | 'ر' | '✗' | '—';
 
@@ -52,7 +52,7 @@ export function monthGridPages(y: number, m: number, input: DocInput, days: Peri
       `<table class="grid mgrid" style="width:${width.toFixed(1)}px">${cols}<thead>${head}</thead><tbody>${g
         .map(
           (s) =>
-            `<tr><td>${num(fmtSerial(s.serial))}</td>${nameCell(plain(s.name))}${days
+            `<tr><td>${num(fmtSerial(s.serial))}</td>${nameCell(plainName(s.name))}${days
               .map((p, i) =>
                 SLOTS.map((k) => {
                   const c = gridCode(s, p, k, closed[i], input);

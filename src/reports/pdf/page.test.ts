@@ -49,11 +49,12 @@ describe('pageHTML', () => {
   });
 
   it('escapes every stored text', () => {
-    const bad = '<img src=x onerror="alert(1)">&\'';
+    // short enough for every field, the phone's 25 letters included
+    const bad = '<img src=x onerror="a">&\'';
     const h = pageHTML({ title: bad, body: table([[bad]], [cell(bad)]) }, 0, 1, bad, headOf({ name: bad, madrasa: bad, phone: bad }, ''));
     expect(h).not.toContain('<img src=x');
-    expect(h).not.toContain('"alert(1)"');
-    expect(h.split('&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;&#39;').length - 1).toBe(7);
+    expect(h).not.toContain('"a"');
+    expect(h.split('&lt;img src=x onerror=&quot;a&quot;&gt;&amp;&#39;').length - 1).toBe(7);
   });
 });
 
@@ -83,5 +84,16 @@ describe('stored texts on a page', () => {
   it('a name cell takes the name’s own direction, so a Latin name is cut at its end', () => {
     expect(nameCell('Muhammad Ali', 'g')).toBe('<td class="g name" dir="auto">Muhammad Ali</td>');
     expect(nameCell('<i>')).toBe('<td class="name" dir="auto">&lt;i&gt;</td>');
+  });
+});
+
+describe('over-long stored texts', () => {
+  it('show cut with "…" in the header, the store keeping them whole', () => {
+    const t = { name: 'ب'.repeat(5000), madrasa: 'م'.repeat(150), phone: '0'.repeat(40) };
+    const head = headOf(t, '');
+    expect(head.teacher).toBe('ب'.repeat(60) + '…');
+    expect(head.madrasa).toBe('م'.repeat(100) + '…');
+    expect(head.phone).toBe('0'.repeat(25) + '…');
+    expect(t.name).toHaveLength(5000);
   });
 });

@@ -16,6 +16,7 @@
 // after it round.
 import { esc } from '../../core/dates';
 import { isolated } from '../../core/plain-text';
+import { shownText, TEXT_LIMITS } from '../../core/text-limits';
 import type { TeacherProfile } from '../../core/records';
 import type { PdfPage } from '../../core/doc-slots';
 
@@ -42,12 +43,15 @@ export function plain(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
+/** A stored name as the documents show it: a name longer than the forms take is cut with "…". */
+export const plainName = (v: unknown): string => shownText(plain(v));
+
 export function headOf(t: TeacherProfile | null, logo: string): PageHead {
   return {
-    madrasa: plain(t?.madrasa),
-    teacher: plain(t?.name),
-    phone: plain(t?.phone),
-    className: plain(t?.className),
+    madrasa: shownText(plain(t?.madrasa), TEXT_LIMITS.institution),
+    teacher: plainName(t?.name),
+    phone: shownText(plain(t?.phone), TEXT_LIMITS.phone),
+    className: shownText(plain(t?.className), TEXT_LIMITS.className),
     logo: /^data:image\/(png|jpe?g|gif|webp);base64,[A-Za-z0-9+/=\s]+$/.test(logo) ? logo : '',
   };
 }

@@ -11,7 +11,7 @@ import { lessonMark, studyClass } from '../../taleem/study';
 import { periodFacts, stuStats, type PeriodFacts, type StudentStats } from '../stats';
 import { rangeTxt, type PeriodDay } from '../periods';
 import { isolated } from '../../core/plain-text';
-import { cell, esc, line, nameCell as nameOnly, num, plain, rawCell, table, type HeadCell, type PdfPage, type Tone } from './page-kit';
+import { cell, esc, line, nameCell as nameOnly, num, plainName, rawCell, table, type HeadCell, type PdfPage, type Tone } from './page-kit';
 
 export type RegisterKey = 'c0' | 'c1' | 'c2' | 't' | 's' | 'sbq' | 'mnz';
 export type ReportWhich = 'att' | 'tim' | 'sab' | 'all';
@@ -147,7 +147,7 @@ const spansMonths = (days: PeriodDay[]): boolean =>
   (days[0].d.getMonth() !== days[days.length - 1].d.getMonth() ||
     days[0].d.getFullYear() !== days[days.length - 1].d.getFullYear());
 
-const nameCell = (s: Student): string => nameOnly(plain(s.name));
+const nameCell = (s: Student): string => nameOnly(plainName(s.name));
 const serialCell = (s: Student): string => rawCell(num(fmtSerial(s.serial)));
 
 function summaryHeads(part: PartKey): { heads: HeadCell[][]; values: (s: StudentStats) => [number, Tone][] } {
@@ -187,7 +187,7 @@ export function summaryPages(part: PartKey, students: Student[], stats: Map<stri
     body:
       table(
         heads,
-        g.map((s) => serialCell(s) + nameCell(s) + nameOnly(plain(s.father) || '—') + valueCells(values(stats.get(String(s.id))!))),
+        g.map((s) => serialCell(s) + nameCell(s) + nameOnly(plainName(s.father) || '—') + valueCells(values(stats.get(String(s.id))!))),
         'summary',
       ) + line(note, 'small'),
   }));
