@@ -10,6 +10,8 @@ export const TEXT_LIMITS = {
   name: 60,
   institution: 100,
   className: 80,
+  /** An exam, subject, grade band or holiday name; a study amount or detail. */
+  label: 80,
   grade: 40,
   phone: 25,
 } as const;

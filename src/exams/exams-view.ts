@@ -82,7 +82,7 @@ function field(
       ? html`<input type="number" inputmode="decimal" step="any" min="0" max=${extra.max ?? nothing} data-field=${key}
           placeholder=${extra.placeholder ?? nothing} aria-invalid=${v.marked.has(key) ? 'true' : 'false'} .value=${live(value)} @input=${onInput}>`
       : html`<input type=${kind} data-field=${key} placeholder=${extra.placeholder ?? nothing}
-          aria-invalid=${v.marked.has(key) ? 'true' : 'false'} .value=${live(value)} @input=${onInput}>`}
+          maxlength=${kind === 'text' ? (key === 'examiner' ? TEXT_LIMITS.name : TEXT_LIMITS.label) : nothing} aria-invalid=${v.marked.has(key) ? 'true' : 'false'} .value=${live(value)} @input=${onInput}>`}
   </label>`;
 }
 
@@ -167,7 +167,7 @@ export function rosterTpl(v: RosterView, h: RosterHandlers): TemplateResult {
           <input type="number" inputmode="decimal" step="any" min="0" max=${sec.max} data-id=${s.id} data-k=${k}
             .value=${live(s.marks[k] ?? '')} @input=${(e: Event) => h.mark(s.id, k, e.currentTarget as HTMLInputElement)}>
         </label>`)}
-        <label class="ex-note-field"><input type="text" placeholder="معیار / نوٹ" aria-label="معیار / نوٹ" data-id=${s.id} data-note=""
+        <label class="ex-note-field"><input type="text" placeholder="معیار / نوٹ" aria-label="معیار / نوٹ" maxlength=${TEXT_LIMITS.label} data-id=${s.id} data-note=""
           .value=${live(s.note)} @input=${(e: Event) => h.note(s.id, e.currentTarget as HTMLInputElement)}></label>
       </div>
     </div>`)}

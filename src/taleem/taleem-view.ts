@@ -18,7 +18,7 @@ import {
   type StudyKind,
   type StudyStatus,
 } from './study';
-import { shownText } from '../core/text-limits';
+import { shownText, TEXT_LIMITS } from '../core/text-limits';
 
 export type StudyMode = 'lesson' | StudyKind;
 
@@ -162,12 +162,12 @@ function reportFormTpl(r: StudyRowInput, onSubmit: (ev: Event) => void): Templat
   const key = `${r.kind}-${r.s.id}`;
   return html`<form class="report-form form" novalidate data-id=${r.s.id} data-kind=${r.kind} @submit=${onSubmit}
     aria-label=${`${shownText(r.s.name)} — ${KIND_NAME[r.kind]} اختیاری رپورٹ`}>
-    <label>${f.amount}<input name="amount" type="text" autocomplete="off" placeholder=${f.amountHint} .value=${live(v.amount)} /></label>
-    <label>${f.details}<input name="details" type="text" autocomplete="off" placeholder=${f.detailsHint} .value=${live(v.details)} /></label>
+    <label>${f.amount}<input name="amount" type="text" autocomplete="off" maxlength=${TEXT_LIMITS.label} placeholder=${f.amountHint} .value=${live(v.amount)} /></label>
+    <label>${f.details}<input name="details" type="text" autocomplete="off" maxlength=${TEXT_LIMITS.label} placeholder=${f.detailsHint} .value=${live(v.details)} /></label>
     <div class="pair">
       <label>مجموعی غلطیاں<input name="errors" type="number" inputmode="numeric" min="0" step="1" class="num"
         aria-invalid=${r.error && v.errors !== '' ? 'true' : 'false'} .value=${live(v.errors)} /></label>
-      <label>سامع<input name="listener" type="text" autocomplete="off" placeholder="سامع کا نام" .value=${live(v.listener)} /></label>
+      <label>سامع<input name="listener" type="text" autocomplete="off" maxlength=${TEXT_LIMITS.name} placeholder="سامع کا نام" .value=${live(v.listener)} /></label>
     </div>
     <label>کیفیت / نوٹ (اختیاری)<textarea name="note" rows="2" placeholder="اختیاری نوٹ" .value=${live(v.note)}></textarea></label>
     <p class="form-note">${KIND_NAME[r.kind]} کی مقدار اور تفصیل خود لکھیں؛ پارہ منتخب کرنے یا حصہ مقرر کرنے کی ضرورت نہیں۔</p>
