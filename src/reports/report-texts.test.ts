@@ -26,8 +26,8 @@ describe('report lines', () => {
     expect(holidayNoteLine(row)).toBe('10 نومبر 2026، منگل — تعطیل · آئندہ');
   });
 
-  it('writes a holiday day with its IsoDate and slot names', () => {
-    expect(holidayDayLine({ day: new Date(2026, 2, 5), name: 'تعطیل', slots: [1], span: '' })).toBe('2026-03-05 — تعطیل (دوپہر)');
+  it('writes a holiday day with its date as a reader reads it and its slot names', () => {
+    expect(holidayDayLine({ day: new Date(2026, 2, 5), name: 'تعطیل', slots: [1], span: '' })).toBe('5 مارچ 2026 — تعطیل (دوپہر)');
   });
 
   it.each([
