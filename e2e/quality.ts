@@ -357,6 +357,20 @@ export async function qualityProblems(page: Page): Promise<string[]> {
   ];
 }
 
+/** Everything on the page invisible but the boxes marked `data-ink-probe`, drawn in black (clipping lifted when told). */
+function probeCss(unclipped: boolean): string {
+  return `* { color: transparent !important; background: transparent !important; border-color: transparent !important; box-shadow: none !important; text-decoration-color: transparent !important; }
+    img, svg { visibility: hidden !important; }
+    [data-ink-probe], [data-ink-probe] * { color: #000 !important;${unclipped ? ' overflow: visible !important; text-overflow: clip !important;' : ''} }`;
+}
+
+async function endProbe(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    document.getElementById('ink-probe-style')?.remove();
+    document.querySelectorAll('[data-ink-probe]').forEach((e) => e.removeAttribute('data-ink-probe'));
+  });
+}
+
 /**
  * Text whose drawn ink reaches above or below the box it belongs to, as
  * readable lines; [] when every box holds its letters. A box that clips hides
@@ -373,12 +387,10 @@ export async function inkSpills(page: Page, selector: string, opts: { sideways?:
   const out: string[] = [];
   for (const pass of [0, 1]) {
     const boxes = await page.evaluate(
-      ({ selector, pass }) => {
+      ({ selector, pass, css }) => {
         const style = document.createElement('style');
         style.id = 'ink-probe-style';
-        style.textContent = `* { color: transparent !important; background: transparent !important; border-color: transparent !important; box-shadow: none !important; text-decoration-color: transparent !important; }
-          img, svg { visibility: hidden !important; }
-          [data-ink-probe], [data-ink-probe] * { color: #000 !important; overflow: visible !important; text-overflow: clip !important; }`;
+        style.textContent = css;
         document.head.append(style);
         return [...document.querySelectorAll(selector)].flatMap((el, i) => {
           if (i % 2 !== pass) return [];
@@ -388,7 +400,7 @@ export async function inkSpills(page: Page, selector: string, opts: { sideways?:
           return [{ x: r.left, y: r.top, w: r.width, h: r.height, label: (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40) }];
         });
       },
-      { selector, pass },
+      { selector, pass, css: probeCss(true) },
     );
     if (boxes.length) {
       const png = await page.screenshot({ fullPage: true });
@@ -433,10 +445,7 @@ export async function inkSpills(page: Page, selector: string, opts: { sideways?:
       );
       out.push(...spills);
     }
-    await page.evaluate(() => {
-      document.getElementById('ink-probe-style')?.remove();
-      document.querySelectorAll('[data-ink-probe]').forEach((e) => e.removeAttribute('data-ink-probe'));
-    });
+    await endProbe(page);
   }
   return out;
 }
@@ -452,24 +461,19 @@ export async function inkTouches(page: Page, selector: string, gap = 1): Promise
   const masks: { label: string; png: string }[] = [];
   for (let i = 0; i < count; i++) {
     const label = await page.evaluate(
-      ({ selector, i }) => {
+      ({ selector, i, css }) => {
         const style = document.createElement('style');
         style.id = 'ink-probe-style';
-        style.textContent = `* { color: transparent !important; background: transparent !important; border-color: transparent !important; box-shadow: none !important; }
-          img, svg { visibility: hidden !important; }
-          [data-ink-probe], [data-ink-probe] * { color: #000 !important; }`;
+        style.textContent = css;
         document.head.append(style);
         const el = document.querySelectorAll(selector)[i];
         el.setAttribute('data-ink-probe', '');
         return (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
       },
-      { selector, i },
+      { selector, i, css: probeCss(false) },
     );
     masks.push({ label, png: (await page.screenshot()).toString('base64') });
-    await page.evaluate(() => {
-      document.getElementById('ink-probe-style')?.remove();
-      document.querySelectorAll('[data-ink-probe]').forEach((e) => e.removeAttribute('data-ink-probe'));
-    });
+    await endProbe(page);
   }
   const touching = await page.evaluate(
     async ({ pngs, gap }) => {

@@ -161,20 +161,27 @@ function anchorRows(r: Reader, at: number, classes: number, cov: Map<number, num
   return out;
 }
 
+/**
+ * The subtables of lookup `index` of a lookup list, each with its type; one
+ * behind an extension subtable (`extension` is its type: 9 in GPOS, 7 in GSUB)
+ * is given as the subtable it points to.
+ */
+function subtables(r: Reader, lookups: number, index: number, extension: number): { type: number; at: number }[] {
+  const lookup = lookups + r.u16(lookups + 2 + index * 2);
+  const type = r.u16(lookup);
+  return Array.from({ length: r.u16(lookup + 4) }, (_, s) => {
+    const at = lookup + r.u16(lookup + 6 + s * 2);
+    return type === extension ? { type: r.u16(at + 2), at: at + r.u32(at + 4) } : { type, at };
+  });
+}
+
 /** The mark-to-letter, mark-to-ligature and mark-to-mark subtables of GPOS, in lookup order. */
 function readMarks(r: Reader, at: number): { onBase: MarkSet[]; onMark: MarkSet[] } {
   const onBase: MarkSet[] = [];
   const onMark: MarkSet[] = [];
   const lookups = at + r.u16(at + 8);
   for (let l = 0, n = r.u16(lookups); l < n; l++) {
-    const lookup = lookups + r.u16(lookups + 2 + l * 2);
-    let type = r.u16(lookup);
-    for (let s = 0, m = r.u16(lookup + 4); s < m; s++) {
-      let sub = lookup + r.u16(lookup + 6 + s * 2);
-      if (type === 9) {
-        type = r.u16(sub + 2);
-        sub += r.u32(sub + 4);
-      }
+    for (const { type, at: sub } of subtables(r, lookups, l, 9)) {
       if (type < 4 || type > 6 || r.u16(sub) !== 1) continue;
       const classes = r.u16(sub + 6);
       const marks = markArray(r, sub + r.u16(sub + 8), coverage(r, sub + r.u16(sub + 2)));
@@ -204,14 +211,7 @@ function featureLookups(r: Reader, at: number): Map<string, Set<number>> {
 /** Single and multiple substitutions of one GSUB lookup: glyph → its first replacement. */
 function substitutions(r: Reader, lookups: number, index: number): Map<number, number> {
   const out = new Map<number, number>();
-  const lookup = lookups + r.u16(lookups + 2 + index * 2);
-  let type = r.u16(lookup);
-  for (let s = 0, m = r.u16(lookup + 4); s < m; s++) {
-    let sub = lookup + r.u16(lookup + 6 + s * 2);
-    if (type === 7) {
-      type = r.u16(sub + 2);
-      sub += r.u32(sub + 4);
-    }
+  for (const { type, at: sub } of subtables(r, lookups, index, 7)) {
     const format = r.u16(sub);
     const cov = coverage(r, sub + r.u16(sub + 2));
     for (const [g, i] of cov) {
