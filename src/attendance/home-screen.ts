@@ -24,6 +24,7 @@ import { ICONS } from '../ui/icons';
 import { isolateDates } from '../ui/bidi';
 import { emptyListText } from '../ui/texts';
 import './home.css';
+import { shownText } from '../core/text-limits';
 
 let panelOpen = false;
 let highlight: SlotIndex | null = null;
@@ -95,7 +96,7 @@ function cellTpl(s: Student, k: SlotIndex, sch: ClassSchedule, holSlots: boolean
     : state === 'autoAbsent' ? ['absent auto', '✗']
     : ['empty', ''];
   return html`<button type="button" class=${`cell ${cls}${hl}`} data-id=${base.id} data-kind="c" data-slot=${k}
-    aria-label=${`${s.name} — ${CL[k]}`}>${txt}</button>`;
+    aria-label=${`${shownText(s.name)} — ${CL[k]}`}>${txt}</button>`;
 }
 
 function applyPanel(ev: Event): void {
@@ -188,8 +189,8 @@ export function drawHome(): void {
                 (s) => html`<div class="row" role="row">
                   <span class="badge num" role="cell">${fmtSerial(s.serial)}</span>
                   <span class="who" role="rowheader">
-                    <button type="button" class="name" data-name=${s.id} aria-describedby=${`father-${s.id}`}><bdi>${s.name}</bdi></button>
-                    <span class="father" id=${`father-${s.id}`}><bdi>${s.father || '—'}</bdi></span>
+                    <button type="button" class="name" data-name=${s.id} aria-describedby=${`father-${s.id}`}><bdi>${shownText(s.name)}</bdi></button>
+                    <span class="father" id=${`father-${s.id}`}><bdi>${shownText(s.father) || '—'}</bdi></span>
                   </span>
                   ${SLOTS.map((k) => html`<span class="cbox" role="cell">${cellTpl(s, k, sch, holSlots, closedSlots)}</span>`)}
                 </div>`,
