@@ -24,6 +24,7 @@ import { ICONS } from '../ui/icons';
 import { isolateDates } from '../ui/bidi';
 import { emptyListText } from '../ui/texts';
 import './home.css';
+import { shownText } from '../core/text-limits';
 
 let panelOpen = false;
 let highlight: SlotIndex | null = null;
@@ -83,7 +84,7 @@ function cellTpl(s: Student, k: SlotIndex, sch: ClassSchedule, holSlots: boolean
   const base = { id: s.id, k };
   const hl = highlight === k ? ' hl' : '';
   // A screen reader hears what the cell shows, not only whose cell it is.
-  const name = (state: string) => `${s.name} — ${CL[k]}: ${state}`;
+  const name = (state: string) => `${shownText(s.name)} — ${CL[k]}: ${state}`;
   if (holSlots[k]) return html`<button type="button" class=${`cell locked${hl}`} data-id=${s.id} data-slot=${k} disabled aria-label=${name('تعطیل')}>تعطیل</button>`;
   if (!eligible(s, k, sch)) return html`<button type="button" class=${`cell locked${hl}`} data-id=${s.id} data-slot=${k} data-lock disabled aria-label=${name('بند')}>🔒</button>`;
   const e = entryOf(app.state, s.id);
@@ -190,8 +191,8 @@ export function drawHome(): void {
                 (s) => html`<div class="row" role="row">
                   <span class="badge num" role="cell">${fmtSerial(s.serial)}</span>
                   <span class="who" role="rowheader">
-                    <button type="button" class="name" data-name=${s.id} aria-describedby=${`father-${s.id}`}><bdi>${s.name}</bdi></button>
-                    <span class="father" id=${`father-${s.id}`}><bdi>${s.father || '—'}</bdi></span>
+                    <button type="button" class="name" data-name=${s.id} aria-describedby=${`father-${s.id}`}><bdi>${shownText(s.name)}</bdi></button>
+                    <span class="father" id=${`father-${s.id}`}><bdi>${shownText(s.father) || '—'}</bdi></span>
                   </span>
                   ${SLOTS.map((k) => html`<span class="cbox" role="cell">${cellTpl(s, k, sch, holSlots, closedSlots)}</span>`)}
                 </div>`,

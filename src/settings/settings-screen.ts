@@ -21,6 +21,7 @@ import { storageFacts, type StorageFacts } from '../core/lasting-storage';
 import { storageLines } from './storage-text';
 import './students.css';
 import './settings.css';
+import { shownText } from '../core/text-limits';
 
 /** The version of the build that runs (stamped at build time). */
 const APP_INFO = `Noorwan — Version ${typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : 'dev'}`;
@@ -34,7 +35,7 @@ let studentsOpen = false;
 /** Delete buttons waiting for their second press, each with its own timer. */
 const armed = new Map<string, ReturnType<typeof setTimeout>>();
 
-const shown = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+const shown = (v: unknown): string => shownText(typeof v === 'string' ? v.trim() : '');
 
 function disarmAll(): void {
   for (const t of armed.values()) clearTimeout(t);
@@ -76,7 +77,7 @@ function rowTpl(s: Student) {
   return html`<li class="stu-row">
     <span class="stu-badge num">${fmtSerial(s.serial)}</span>
     <div class="stu-info">
-      <bdi class="stu-name">${s.name}</bdi>
+      <bdi class="stu-name">${shownText(s.name)}</bdi>
       ${father ? html`<small>ولد <bdi>${father}</bdi></small>` : nothing}
       ${guardian ? html`<small>· سرپرست <bdi>${guardian}</bdi></small>` : nothing}
       ${grade ? html`<small>— <bdi>${grade}</bdi></small>` : nothing}

@@ -339,3 +339,36 @@ describe('unreadable stored entries', () => {
     );
   });
 });
+
+describe('length limits', () => {
+  const long = (n: number) => 'ب'.repeat(n);
+  it.each([
+    ['name', { name: long(61) }, 'طالب علم کا نام زیادہ سے زیادہ 60 حروف کا ہو سکتا ہے', 'name'],
+    ['father', { father: long(61) }, 'ولدیت زیادہ سے زیادہ 60 حروف کا ہو سکتا ہے', 'father'],
+    ['own grade', { grade: OTHER_GRADE, customGrade: long(41) }, 'درجہ زیادہ سے زیادہ 40 حروف کا ہو سکتا ہے', 'customGrade'],
+    ['guardian', { guardianName: long(61) }, 'سرپرست کا نام زیادہ سے زیادہ 60 حروف کا ہو سکتا ہے', 'guardianName'],
+    ['guardian phone', { guardianPhone: '0'.repeat(26) }, 'سرپرست موبائل زیادہ سے زیادہ 25 حروف کا ہو سکتا ہے', 'guardianPhone'],
+  ])('refuses a %s over its limit, names the field and writes nothing', (_, over, error, field) => {
+    seed();
+    const before = snapshot();
+    expect(saveStudent(newForm(over), null)).toEqual({ ok: false, show: 'line', error, field });
+    expect(snapshot()).toEqual(before);
+    expect(app.students).toEqual([]);
+  });
+
+  it('saves texts at their limits, blanks around them not counted', () => {
+    seed();
+    const r = saveStudent(newForm({ name: ` ${long(60)} `, father: long(60), guardianName: long(60), guardianPhone: '0'.repeat(25) }), null);
+    expect(r.ok).toBe(true);
+    expect(app.students[0].name).toBe(long(60));
+  });
+
+  it('keeps an over-long stored name whole until the teacher shortens it', () => {
+    seed({ hazri_students: [stu('s1', 1, { name: long(5000) })] });
+    const form = formFor('s1');
+    expect(form.values.name).toHaveLength(5000);
+    expect(saveStudent({ ...form.values, father: 'بلال' }, 's1')).toMatchObject({ ok: false, error: 'طالب علم کا نام زیادہ سے زیادہ 60 حروف کا ہو سکتا ہے' });
+    expect(app.students[0].name).toHaveLength(5000);
+    expect(saveStudent({ ...form.values, name: 'احمد' }, 's1').ok).toBe(true);
+  });
+});

@@ -10,6 +10,7 @@ import { fmtSerial, nextSerial, parseSerial, resolveSerial, serialOf } from '../
 import { app } from '../core/state';
 import { sv } from '../core/store';
 import { active, loadSchedule, type ClassSchedule } from '../attendance/schedule';
+import { TEXT_LIMITS, tooLongMessage } from '../core/text-limits';
 
 /** The grade choice that opens the box for a grade of the teacher's own. */
 export const OTHER_GRADE = 'دیگر';
@@ -37,7 +38,7 @@ export interface StudentFormSetup {
 }
 
 /** The fields a refusal can point at, so the sheet marks and focuses the one to mend. */
-export type StudentFormField = 'name' | 'customGrade' | 'admittedAt';
+export type StudentFormField = 'name' | 'father' | 'customGrade' | 'admittedAt' | 'guardianName' | 'guardianPhone';
 
 export type StudentSave =
   | { ok: true; student: Student; list: Student[] }
@@ -121,15 +122,23 @@ export function checkStudentForm(v: Omit<StudentFormValues, 'serial'>, sch: Clas
   if (!name) return { ok: false, show: 'line', error: 'طالب علم کا نام لکھیں', field: 'name' };
   const grade = (v.grade === OTHER_GRADE ? text(v.customGrade) : text(v.grade)).trim();
   if (!grade) return { ok: false, show: 'line', error: 'درجہ منتخب کریں یا اپنا درجہ لکھیں', field: 'customGrade' };
+  const father = text(v.father).trim();
+  const guardianName = text(v.guardianName).trim();
+  const guardianPhone = text(v.guardianPhone).trim();
+  // The form stops typing at these limits; a longer text (pasted, imported, or an old record opened for editing) is refused here.
+  const tooLong = (
+    [
+      ['طالب علم کا نام', name, TEXT_LIMITS.name, 'name'],
+      ['ولدیت', father, TEXT_LIMITS.name, 'father'],
+      ['درجہ', grade, TEXT_LIMITS.grade, 'customGrade'],
+      ['سرپرست کا نام', guardianName, TEXT_LIMITS.name, 'guardianName'],
+      ['سرپرست موبائل', guardianPhone, TEXT_LIMITS.phone, 'guardianPhone'],
+    ] as const
+  ).find(([, value, max]) => value.length > max);
+  if (tooLong) return { ok: false, show: 'line', error: tooLongMessage(tooLong[0], tooLong[2]), field: tooLong[3] };
   const admittedAt = text(v.admittedAt).trim();
   if (admittedAt && !isIsoDate(admittedAt)) return { ok: false, show: 'line', error: 'تاریخ داخلہ درست درج کریں', field: 'admittedAt' };
-  return {
-    ok: true,
-    checked: {
-      name, father: text(v.father).trim(), grade, admittedAt,
-      guardianName: text(v.guardianName).trim(), guardianPhone: text(v.guardianPhone).trim(), slots,
-    },
-  };
+  return { ok: true, checked: { name, father, grade, admittedAt, guardianName, guardianPhone, slots } };
 }
 
 /**
