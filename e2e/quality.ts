@@ -258,17 +258,19 @@ export async function layoutProblems(page: Page, within = 'body'): Promise<strin
         }
       }
 
-      // 6. Text large enough to read: Nastaliq's letters are small for their size, so nothing under 12 px, and
-      // running text (five words or more of the app's own text; names, typed values and headings aside) not under 13 px.
+      // 6. Text large enough to read on a phone: Nastaliq's letters are small for their size, so nothing under 12 px,
+      // and running text (five words or more of the app's own text; names, typed values and headings aside) not
+      // under 13 px. A document page (checked through `within`) is printed at its own scale and keeps its sizes.
+      const screen = within === 'body';
       const words = (t: string) => t.split(/\s+/).filter((w) => /\p{L}/u.test(w)).length;
-      for (const el of all) {
+      for (const el of screen ? all : []) {
         const own = ownText(el);
         if (!own || el.closest('svg')) continue;
         const size = parseFloat(getComputedStyle(el).fontSize);
         if (size + 0.01 < 12) out.push(`text ${size.toFixed(1)} px < 12 px: ${label(el)}`);
         else if (size + 0.01 < 13 && !el.closest('bdi, h1, h2, h3, h4, h5, h6') && words(own) >= 5) out.push(`running text ${size.toFixed(1)} px < 13 px: ${label(el)}`);
       }
-      for (const el of all.filter((e) => e.matches('input[placeholder], textarea[placeholder]'))) {
+      for (const el of screen ? all.filter((e) => e.matches('input[placeholder], textarea[placeholder]')) : []) {
         if ((el as HTMLInputElement).value !== '') continue;
         const size = parseFloat(getComputedStyle(el, '::placeholder').fontSize);
         if (size + 0.01 < 12) out.push(`placeholder ${size.toFixed(1)} px < 12 px: "${el.getAttribute('placeholder')}"`);
