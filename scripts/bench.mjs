@@ -95,7 +95,7 @@ async function main() {
     const key = `${students}/${h.days}`;
     if (!fresh && classes.has(key)) return classes.get(key);
     const t = Date.now();
-    const c = { ...(await classOrigin(bench, classSpec({ students, days: h.days, end }), { visit })), label: `${students} students × ${h.label}` };
+    const c = { ...(await classOrigin(bench, classSpec({ students, days: h.days, end }), { visit })), label: `${students} students × ${h.label}`, history: h.label };
     log(`seeded ${c.label}: ${(c.chars / 1e6).toFixed(1)} M characters in ${((Date.now() - t) / 1000).toFixed(1)} s`);
     if (!fresh) classes.set(key, c);
     return c;

@@ -52,7 +52,7 @@ async function screenshotTimes(page, cdp, markup, shots) {
         host.innerHTML = html;
         document.body.append(host);
       }, markup);
-      const shot = await cdp.send('Page.captureScreenshot', { format: 'jpeg', quality: 92, clip: { x: 0, y: 0, ...PAGE, scale: 1 } });
+      const shot = await cdp.send('Page.captureScreenshot', { format: 'jpeg', quality: 92, clip: { x: 0, y: 0, ...PAGE, scale: 2 } });
       times.push(performance.now() - t0);
       size = jpegSize(Buffer.from(shot.data, 'base64'));
       if (!size) throw new Error('the screenshot is no JPEG');
@@ -111,7 +111,7 @@ export async function documentRows({ bench, cls, quick, log }) {
         measured: `${ms(perPage)} ÷ ${ms(shot)} = ${times(perPage / shot)}`,
         target: '≤ 2',
         met: Number.isFinite(shot) ? perPage / shot <= 2 : null,
-        note: `${runs === 1 ? 'one document' : `median of ${runs} documents`} of ${pages} pages (weekly "مکمل رپورٹ", ${c.label}), press to file handed over, ÷ pages (page after page once running: ${ms(steady)}); the file's ${(jobs[0].chars / 1e6).toFixed(1)} M Base64 characters went to a shell stand-in that keeps only their count. Screenshot: median of 5 CDP Page.captureScreenshot of page ${KEPT_PAGE + 1}'s markup as the pipeline drew it, inserted afresh each time, at device scale 2${size}.`,
+        note: `${runs === 1 ? 'one document' : `median of ${runs} documents`} of ${pages} pages (weekly "مکمل رپورٹ", ${c.label}), press to file handed over, ÷ pages (page after page once running: ${ms(steady)}); the file's ${(jobs[0].chars / 1e6).toFixed(1)} M Base64 characters went to a shell stand-in that keeps only their count. Screenshot: median of 5 CDP Page.captureScreenshot of page ${KEPT_PAGE + 1}'s markup as the pipeline drew it, inserted afresh each time, at twice its size${size}.`,
       }),
       row({
         figure: 'peak JS heap over a 60-page document ÷ heap after its first page',

@@ -8,10 +8,10 @@ import { failedRow, mb, median, ms, row, times } from './table.mjs';
 
 /**
  * The fixed part of a start (a class of 20 with 30 days, less the floor) over
- * the floor, as measured by this benchmark on the build of a089b64: the
- * target is half of it.
+ * the floor, as this benchmark measured it on the build of a089b64 (the
+ * median of its runs there): the target is half of it.
  */
-const FIXED_PART_BEFORE = 15.3;
+const FIXED_PART_BEFORE = 2.1;
 
 /** Starts the app once: when the list was on screen, and optionally the heap after collection. */
 async function startOnce(context, origin, withHeap) {
@@ -158,7 +158,7 @@ export async function startupMatrix({ bench, cls, log }, runs = 3) {
       const c = await cls(n, h);
       const got = [];
       for (let i = 0; i < runs; i++) got.push(await startOnce(bench.context, c.origin, true));
-      lines.push(`| ${n} | ${c.label} | ${(c.chars / 1e6).toFixed(1)} M chars | ${ms(median(got.map((g) => g.paint)))} | ${mb(median(got.map((g) => g.heap)))} |`);
+      lines.push(`| ${n} | ${c.history} | ${(c.chars / 1e6).toFixed(1)} M chars | ${ms(median(got.map((g) => g.paint)))} | ${mb(median(got.map((g) => g.heap)))} |`);
     }
   }
   return `Start-up over every generated class (median of ${runs}):\n\n${lines.join('\n')}`;
