@@ -11,18 +11,33 @@ const PAGE = { width: 1123, height: 794 };
 /** The first register page of the morning slot: a typical page of the document. */
 const KEPT_PAGE = 5;
 
-/** Presses a report button and waits until the file has gone to the shell and the button is free again. */
+/**
+ * Presses a report button and waits until the job is over: the file handed to
+ * the shell stand-in, or (should the app hand it over some other way) the
+ * button free again after having been busy.
+ */
 async function makeDocument(page, action) {
   await page.evaluate((a) => {
     window.__docStart = performance.now();
+    window.__docBusy = false;
+    window.__docEnd = null;
     document.querySelector(`#p4 [data-action="${a}"]`).click();
   }, action);
   await page.waitForFunction(
-    (a) => window.__benchFile.finishAt !== null && window.__benchFile.finishAt > window.__docStart && !document.querySelector(`#p4 [data-action="${a}"]`).disabled,
+    (a) => {
+      const b = document.querySelector(`#p4 [data-action="${a}"]`);
+      if (b?.disabled) window.__docBusy = true;
+      else if (window.__docBusy && window.__docEnd === null) window.__docEnd = performance.now();
+      return window.__docEnd !== null;
+    },
     action,
-    { timeout: 600000, polling: 100 },
+    { timeout: 600000, polling: 50 },
   );
-  return page.evaluate(() => ({ start: window.__docStart, end: window.__benchFile.finishAt, chars: window.__benchFile.chars }));
+  return page.evaluate(() => {
+    const f = window.__benchFile;
+    const viaShell = f.finishAt !== null && f.finishAt > window.__docStart;
+    return { start: window.__docStart, end: viaShell ? f.finishAt : window.__docEnd, viaShell, chars: f.chars, filePages: viaShell ? f.pages : 0 };
+  });
 }
 
 /** Width and height of a JPEG, from its frame header. */
@@ -89,12 +104,15 @@ export async function documentRows({ bench, cls, quick, log }) {
       });
       jobs.push({ ...result, ...w, peak: Math.max(peak, ...w.heap, ...w.pages.map((p) => p.heap)) });
     }
-    const pages = jobs[0].pages.length;
-    if (pages < 2) throw new Error(`the document's pages were not seen in the page (${pages})`);
-    const perPage = median(jobs.map((j) => (j.end - j.start) / j.pages.length));
+    // Pages as counted in the file; those seen laid out in the document where the file went elsewhere.
+    const pagesOf = (j) => j.filePages || j.pages.length;
+    const pages = pagesOf(jobs[0]);
+    if (pages < 1) throw new Error('no page was counted in the file nor seen laid out');
+    const perPage = median(jobs.map((j) => (j.end - j.start) / pagesOf(j)));
     const steps = jobs.flatMap((j) => j.pages.slice(1).map((p, i) => p.at - j.pages[i].at));
     const steady = median(steps.slice(1));
-    const afterFirst = median(jobs.map((j) => j.pages[1].heap));
+    // The heap once the first page is done: when the second is laid out (unknown if pages are laid out elsewhere).
+    const afterFirst = median(jobs.map((j) => (j.pages.length > 1 ? j.pages[1].heap : NaN)));
     const peak = median(jobs.map((j) => j.peak));
     const kept = jobs.find((j) => j.kept)?.kept;
     let shot = NaN;
@@ -111,14 +129,14 @@ export async function documentRows({ bench, cls, quick, log }) {
         measured: `${ms(perPage)} ÷ ${ms(shot)} = ${times(perPage / shot)}`,
         target: '≤ 2',
         met: Number.isFinite(shot) ? perPage / shot <= 2 : null,
-        note: `${runs === 1 ? 'one document' : `median of ${runs} documents`} of ${pages} pages (weekly "مکمل رپورٹ", ${c.label}), press to file handed over, ÷ pages (page after page once running: ${ms(steady)}); the file's ${(jobs[0].chars / 1e6).toFixed(1)} M Base64 characters went to a shell stand-in that keeps only their count. Screenshot: median of 5 CDP Page.captureScreenshot of page ${KEPT_PAGE + 1}'s markup as the pipeline drew it, inserted afresh each time, at twice its size${size}.`,
+        note: `${runs === 1 ? 'one document' : `median of ${runs} documents`} of ${pages} pages (weekly "مکمل رپورٹ", ${c.label}), press until the file was handed over, ÷ pages (page after page once running: ${ms(steady)}); ${jobs[0].viaShell ? `the file's ${(jobs[0].chars / 1e6).toFixed(1)} M characters went to a shell stand-in that keeps only their count` : 'the file did not go to the shell stand-in; the job ended when the button was free again'}. Screenshot: median of 5 CDP Page.captureScreenshot of page ${KEPT_PAGE + 1}'s markup as the pipeline drew it, inserted afresh each time, at twice its size${size}.`,
       }),
       row({
         figure: 'peak JS heap over a 60-page document ÷ heap after its first page',
         measured: `${mb(peak)} ÷ ${mb(afterFirst)} = ${times(peak / afterFirst)}`,
         target: '≤ 2',
-        met: peak / afterFirst <= 2,
-        note: `${runs === 1 ? 'one document' : `median of ${runs} documents`}, after a forced collection; heap read every 10 ms in the page and at each page, and before every collection from a trace; "after its first page" is the heap when the second page is laid out.`,
+        met: Number.isFinite(afterFirst) ? peak / afterFirst <= 2 : null,
+        note: `${runs === 1 ? 'one document' : `median of ${runs} documents`}, after a forced collection; heap read every 10 ms in the page and at each page, and before every collection from a trace; "after its first page" is the heap when the second page is laid out${Number.isFinite(afterFirst) ? '' : ' (no page was seen laid out in the document, so it is unknown: the row needs a page of class "pdf-page" in the document)'}.`,
       }),
     ];
   } finally {

@@ -154,8 +154,8 @@ export function clickUntil({ click, waitFor, count }) {
     setTimeout(() => {
       if (readyAt !== null) return;
       mo.disconnect();
-      reject(new Error(`clickUntil: ${click} did not lead to ${count} × ${waitFor}`));
-    }, 120000);
+      reject(new Error(`clickUntil: ${click} did not lead to ${count} × ${waitFor} within a minute`));
+    }, 60000);
     el.click();
     if (readyAt === null && isReady()) {
       mo.disconnect();
@@ -166,28 +166,54 @@ export function clickUntil({ click, waitFor, count }) {
 
 /**
  * Stands in for the native shell while a document is made: takes the file in
- * pieces and keeps only their length, as a shell writing them to disk would,
- * so the page's memory is the app's own. Records when the file began and ended.
+ * pieces (Base64 text, or bytes) and keeps only their length, as a shell
+ * writing them to disk would keep nothing, so the page's memory is the app's
+ * own; where no page was seen laid out in the document, it counts the PDF
+ * pages in them. Records when the file began and ended.
  */
 export function benchBridge() {
-  const file = { name: '', chars: 0, pieces: 0, beginAt: null, finishAt: null };
+  const file = { name: '', chars: 0, pieces: 0, pages: 0, beginAt: null, finishAt: null };
   Object.defineProperty(window, '__benchFile', { value: file });
   const noop = () => {};
+  // Base64 decodes in groups of four; a page marker may straddle two pieces.
+  let rest = '';
+  let tail = '';
+  const count = (text) => {
+    const seen = tail + text;
+    file.pages += (seen.match(/\/Type\s*\/Page(?![s\w])/g) ?? []).length - (tail.match(/\/Type\s*\/Page(?![s\w])/g) ?? []).length;
+    tail = seen.slice(-24);
+  };
   window.AndroidBridge = {
     sendSms: noop,
     openWhatsApp: noop,
     shareText: noop,
     scheduleReminders: noop,
     beginFile(name) {
-      file.name = String(name);
-      file.chars = 0;
-      file.pieces = 0;
-      file.beginAt = performance.now();
-      file.finishAt = null;
+      Object.assign(file, { name: String(name), chars: 0, pieces: 0, pages: 0, beginAt: performance.now(), finishAt: null });
+      rest = tail = '';
     },
     fileChunk(piece) {
-      file.chars += typeof piece === 'string' || piece instanceof Uint8Array ? piece.length : String(piece).length;
       file.pieces++;
+      // Pages seen laid out in the document need no counting in the file, and decoding would add to the heap measured.
+      const seen = window.__doc && window.__doc.pages.length > 0;
+      if (seen) {
+        file.chars += piece.length ?? String(piece).length;
+        return;
+      }
+      if (piece instanceof Uint8Array) {
+        file.chars += piece.length;
+        count(new TextDecoder('latin1').decode(piece));
+        return;
+      }
+      const text = rest + String(piece);
+      file.chars += String(piece).length;
+      const whole = text.length - (text.length % 4);
+      rest = text.slice(whole);
+      try {
+        count(atob(text.slice(0, whole)));
+      } catch {
+        /* not Base64: its length still counts */
+      }
     },
     finishFile() {
       file.finishAt = performance.now();
