@@ -242,6 +242,28 @@ describe('bell and reminders', () => {
     });
   });
 
+  it('"حاضری کھولیں" brings the first student not yet marked in that slot into view, not the first row', async () => {
+    const class30 = Array.from({ length: 30 }, (_, i) => ({ id: studentId(i), serial: i + 1, name: `طالب علم ${i + 1}`, father: 'محمد اکرم', admittedAt: '2026-01-01' }));
+    // The first 21 are marked in the morning (one of them on leave, one absent); the 22nd is the first left.
+    const marks = Object.fromEntries(class30.slice(0, 21).map((s, i) => [s.id, { c: [i === 5 ? 2 : i === 9 ? 3 : 1, 0, 0] }]));
+    const store = base({ hazri_students: class30, [DAY]: marks, [MARKS]: { '2026-11-13|0|1': 1 } });
+    await withApp({ time: '2026-11-13T09:00', store }, async (_, p) => {
+      await p.clock.pauseAt(at(9, 0, 5));
+      await bell(p).click();
+      await p.locator('.bell-popup').getByRole('button', { name: 'حاضری کھولیں' }).click();
+      await p.clock.runFor(200);
+      const seen = await p.evaluate((ids) => {
+        const box = (id: string) => document.querySelector(`#p2 .cell[data-id="${id}"][data-slot="0"]`)!.getBoundingClientRect();
+        const first = box(ids[0]);
+        const target = box(ids[1]);
+        return { firstBottom: first.bottom, targetMid: (target.top + target.bottom) / 2, height: innerHeight };
+      }, [studentId(0), studentId(21)]);
+      // Scrolled to the middle of the screen: the first rows are out of view above it.
+      expect(Math.abs(seen.targetMid - seen.height / 2)).toBeLessThan(60);
+      expect(seen.firstBottom).toBeLessThan(0);
+    });
+  });
+
   it('with nothing marked the popup says so; without sound the chime is quiet and the marks are still kept', async () => {
     await withApp({ time: '2026-11-13T07:14:50', store: base(), quiet: true }, async (a, p) => {
       await p.clock.pauseAt(at(7, 14, 55));

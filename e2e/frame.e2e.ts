@@ -149,7 +149,21 @@ describe('moving between days and screens', () => {
       await p.getByRole('button', { name: 'عبداللہ', exact: true }).click();
       await expect.poll(() => p.locator('#p6 h1').textContent()).toBe('1 — عبداللہ');
       expect(await p.locator('.bottomnav button.on').count()).toBe(0);
-      await p.getByRole('button', { name: 'واپس ←' }).click();
+      // Back points right, the way back goes in a right-to-left app, as "→ پچھلا دن" does: the arrow leads the word.
+      const back = p.locator('#p6 .back');
+      expect(await back.textContent()).toBe('→ واپس');
+      const [arrow, word] = await back.evaluate((b) => {
+        const node = b.firstChild!;
+        const at = (from: number, to: number) => {
+          const r = document.createRange();
+          r.setStart(node, from);
+          r.setEnd(node, to);
+          return r.getBoundingClientRect().left;
+        };
+        return [at(0, 1), at(2, 6)];
+      });
+      expect(arrow).toBeGreaterThan(word);
+      await p.getByRole('button', { name: '→ واپس' }).click();
       await expect.poll(() => p.locator('#p2').isVisible()).toBe(true);
       await shot(p, 'home-two-students');
     } finally {

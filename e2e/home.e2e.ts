@@ -47,6 +47,34 @@ describe('marking class attendance', () => {
     }
   });
 
+  it.each([
+    [500, false],
+    [1000, false],
+    [3000, false],
+    [500, true],
+    [1000, true],
+    [3000, true],
+  ])('a long press held %i ms (touch: %s) keeps leave however late it is released', async (ms, finger) => {
+    const a = await startApp({ time: '2026-11-13T09:00', store: { hazri_teacher: teacher, hazri_students: ten } });
+    const p = a.page;
+    try {
+      await p.clock.pauseAt(new Date(2026, 10, 13, 9, 1));
+      await longPress(p, `#p2 .cell[data-id="${id(0)}"][data-slot="0"]`, ms, { touch: finger });
+      // Let the click that follows the release arrive before looking.
+      await p.clock.runFor(50);
+      expect(await cellState(p, 0, 0)).toBe('leave|ر');
+      await expect.poll(async () => (await stored(a, 'hazri_day_2026-11-13'))?.[id(0)]?.c).toEqual([2, 0, 0]);
+      // Only the release is swallowed: a tap a moment later advances as usual, on any cell.
+      await p.clock.runFor(400);
+      await cell(p, 0, 0).click();
+      expect(await cellState(p, 0, 0)).toBe('empty|');
+      await cell(p, 1, 0).click();
+      expect(await cellState(p, 1, 0)).toBe('present|✓');
+    } finally {
+      await a.close();
+    }
+  });
+
   it('shows late in yellow, clears it with the next tap, and marks automatic absences after the slot closes', async () => {
     const a = await startApp({
       time: '2026-11-13T12:00',
@@ -99,9 +127,23 @@ describe('marking class attendance', () => {
       expect(await stored(a, 'hazri_day_2026-11-13')).toEqual({ [id(0)]: { c: [1, 0, 0] }, __holiday: true });
       expect(await cellState(p, 0, 0)).toBe('present|✓');
       expect(await p.locator('#p2 .holiday-banner').first().textContent()).toContain('آج تعطیل ہے');
+      // Said once: the summary's banner is the day's own, so the list does not repeat it.
+      expect(await p.locator('#p2 .holiday-banner').count()).toBe(1);
       await p.getByRole('button', { name: 'آج تعطیل' }).click();
       await expect.poll(() => p.locator('#toast.show').textContent()).toBe('تعطیل ختم کر دی گئی');
       expect((await stored(a, 'hazri_day_2026-11-13')).__holiday).toBe(false);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('before the first slot the summary speaks of yesterday, and the list still says today is a holiday', async () => {
+    const a = await startApp({ time: '2026-11-13T06:00', store: { hazri_teacher: teacher, hazri_students: ten } });
+    const p = a.page;
+    try {
+      await p.getByRole('button', { name: 'آج تعطیل' }).click();
+      await expect.poll(() => p.locator('#p2 .holiday-banner').allTextContents()).toEqual(['آج تعطیل ہےاس دن کی رپورٹ میں تعطیل درج ہے']);
+      expect(await p.locator('#p2 .summary h2').textContent()).toBe('اس وقت کا خلاصہ — شام — 12 نومبر 2026');
     } finally {
       await a.close();
     }
@@ -154,7 +196,7 @@ describe('what the home list shows', () => {
       expect(await cellState(p, 0, 2)).toBe('locked|تعطیل');
       expect(await cell(p, 0, 2).isDisabled()).toBe(true);
       expect(await p.locator('#p2 .slot-head').nth(2).textContent()).toBe('شاماس وقت تعطیل ہے');
-      expect(await p.locator('.holiday-notice').textContent()).toBe('تعطیل: جلسہ دستار بندی — 2026-11-13 — شام');
+      expect(await p.locator('.holiday-notice').textContent()).toBe('تعطیل: جلسہ دستار بندی — 13 نومبر 2026 — شام');
       expect(await p.locator('#p2 .datebox').textContent()).toBe('تعطیل: جلسہ دستار بندی — 13 نومبر 2026، جمعہ');
       expect(await cellState(p, 3, 1)).toBe('locked|🔒');
       expect(await cellState(p, 3, 0)).toBe('empty|');
@@ -211,6 +253,63 @@ describe('what the home list shows', () => {
       await p.getByRole('button', { name: 'فلٹر' }).click();
       await p.getByRole('button', { name: 'فلٹر صاف کریں' }).click();
       expect((await names()).length).toBe(10);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('shows an applied filter on the funnel and as a chip on every list it narrows; one tap on a chip clears it', async () => {
+    const thirty = Array.from({ length: 30 }, (_, i) => mk(i));
+    const a = await startApp({ time: '2026-11-13T09:00', store: { hazri_teacher: teacher, hazri_students: thirty } });
+    const p = a.page;
+    const funnel = p.locator('#p2 .filter-btn');
+    const chips = (screen: string) => p.locator(`${screen} .filter-chips .chip`).allInnerTexts();
+    try {
+      expect(await funnel.getAttribute('aria-label')).toBe('فلٹر');
+      expect(await chips('#p2')).toEqual([]);
+      await funnel.click();
+      await p.locator('#p2 select[name=grade]').selectOption({ label: 'درجہ حفظ' });
+      await p.getByRole('button', { name: 'لاگو کریں' }).click();
+      expect(await funnel.getAttribute('aria-label')).toBe('فلٹر — لاگو: درجہ حفظ');
+      expect(await funnel.getAttribute('class')).toContain('active');
+      expect(await chips('#p2')).toEqual(['درجہ حفظ']);
+      expect(await p.locator('#p2 .name').count()).toBe(8);
+
+      await p.locator('.bottomnav [data-nav="7"]').click();
+      expect(await chips('#p7')).toEqual(['درجہ حفظ']);
+      expect(await p.locator('#p7 [data-name]').count()).toBe(8);
+      await p.locator('.bottomnav [data-nav="3"]').click();
+      expect(await chips('#p3')).toEqual(['درجہ حفظ']);
+      expect(await p.locator('#p3 .tl-list .name').count()).toBe(8);
+      await p.getByRole('button', { name: 'درجہ حفظ — ہٹائیں' }).click();
+      expect(await chips('#p3')).toEqual([]);
+      expect(await p.locator('#p3 .tl-list .name').count()).toBe(30);
+      await p.locator('.bottomnav [data-nav="2"]').click();
+      expect(await funnel.getAttribute('aria-label')).toBe('فلٹر');
+      expect(await funnel.getAttribute('class')).not.toContain('active');
+      expect(await p.locator('#p2 .name').count()).toBe(30);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('a search that finds no one says so, and names the search on the other lists', async () => {
+    const a = await startApp({ time: '2026-11-13T09:00', store: { hazri_teacher: teacher, hazri_students: ten } });
+    const p = a.page;
+    try {
+      await p.locator('#p2 .search').fill('xyz');
+      expect(await p.locator('#p2 .empty').textContent()).toBe('اس تلاش سے کوئی طالب علم نہیں ملا');
+      // The field shows the search on this screen; no chip repeats it.
+      expect(await p.locator('#p2 .filter-chips').count()).toBe(0);
+      await p.locator('.bottomnav [data-nav="3"]').click();
+      expect(await p.locator('#p3 .empty').textContent()).toBe('اس تلاش سے کوئی طالب علم نہیں ملا');
+      expect(await p.locator('#p3 .filter-chips .chip').innerText()).toBe('تلاش: xyz');
+      await p.locator('#p3 [data-mode="sbq"]').click();
+      expect(await p.locator('#p3 .empty').textContent()).toBe('اس تلاش سے کوئی طالب علم نہیں ملا');
+      await p.locator('#p3 .filter-chips .chip').click();
+      expect(await p.locator('#p3 .tl-list .name').count()).toBe(10);
+      await p.locator('.bottomnav [data-nav="2"]').click();
+      expect(await p.locator('#p2 .search').inputValue()).toBe('');
     } finally {
       await a.close();
     }

@@ -1,7 +1,8 @@
 // The reading bar every screen has to meet, measured from the drawn page:
 // nothing wider than the phone, no cut or clipped text, inputs tall enough for
-// Nastaliq, targets a finger can hit, readable contrast, every glyph from a
-// bundled font, and no critical or serious finding of axe-core.
+// Nastaliq, targets a finger can hit, readable contrast, title bars that leave
+// the screen to the screen, every glyph from a bundled font, dates written for
+// a reader, and no critical or serious finding of axe-core.
 //
 // Screens are found from the app itself (the bottom navigation, the profile
 // behind a name), so a screen added later is checked without touching this file.
@@ -227,6 +228,13 @@ export async function layoutProblems(page: Page): Promise<string[]> {
           }
         }
       }
+
+      // 6. A title bar leaves the screen to what it titles: at most a quarter of the screen's height.
+      const H = document.documentElement.clientHeight;
+      for (const el of all.filter((e) => e.matches('.titlebar'))) {
+        const h = el.getBoundingClientRect().height;
+        if (h > H / 4) out.push(`title bar ${Math.round(h)} px tall, over a quarter of ${H} px: ${label(el)}`);
+      }
       return out;
     } finally {
       force.remove();
@@ -286,8 +294,38 @@ export async function axeProblems(page: Page, impacts: string[] = ['critical', '
   return found;
 }
 
-/** All of the bar for what is drawn now: layout, fonts and axe-core. */
+/**
+ * Dates written for a machine (2026-11-09) in the text a reader sees; [] when
+ * every date reads as day, Urdu month and year. Date fields hold their value
+ * outside the text, and typed text in a field is the teacher's own; a date run
+ * into a file name (hazri-report-2026-11-01_…) belongs to the name.
+ */
+export async function machineDates(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const ISO = /(?<![\w-])\d{4}-\d{2}-\d{2}(?![\w-])/g;
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      const text = n.textContent ?? '';
+      if (!el || !ISO.test(text)) continue;
+      ISO.lastIndex = 0;
+      if (el.closest('[hidden], [aria-hidden="true"], script, style, textarea, [contenteditable="true"]')) continue;
+      const cs = getComputedStyle(el);
+      const r = el.getBoundingClientRect();
+      if (cs.visibility === 'hidden' || cs.display === 'none' || r.width === 0 || r.height === 0) continue;
+      const line = (el.closest('p, li, div, td, th, span, b, button, h1, h2, h3') ?? el).textContent ?? text;
+      out.push(`machine date ${(text.match(ISO) ?? []).join(', ')} in "${line.replace(/\s+/g, ' ').trim().slice(0, 80)}"`);
+    }
+    return out;
+  });
+}
+
+/** All of the bar for what is drawn now: layout, fonts, dates and axe-core. */
 export async function qualityProblems(page: Page): Promise<string[]> {
   await settle(page);
-  return [...(await layoutProblems(page)), ...(await fallbackFonts(page)), ...(await axeProblems(page, ['critical', 'serious', 'moderate']))];
+  return [
+    ...(await layoutProblems(page)), ...(await fallbackFonts(page)), ...(await machineDates(page)),
+    ...(await axeProblems(page, ['critical', 'serious', 'moderate'])),
+  ];
 }

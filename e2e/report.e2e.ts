@@ -103,18 +103,19 @@ describe('report screen', () => {
       expect(await lines(p, '#p4 .rsum .rsec:first-of-type > .tiles .tile')).toEqual(['10 کل طلبہ', '6 حاضر', '1 غیر حاضر', '1 رخصت', '2 درج نہیں']);
       expect(await lines(p, '#p4 .rsum .rsec:nth-of-type(4) .tile')).toEqual(['1 سنائی', '1 نہیں سنائی']);
       expect(await lines(p, '#p4 .rsum .rsec:nth-of-type(5) .tile')).toEqual(['1 سنائی', '0 نہیں سنائی']);
-      // 171 present and 43 absent slots; the 36 on leave stay out.
-      expect(await lines(p, '#p4 .pct-row .tile')).toEqual(['79.9% حاضری فیصد', '20.1% غیر حاضری فیصد']);
+      // 171 present and 41 absent slots; the 36 on leave stay out, and so do the two unmarked
+      // mornings of today, which do not close before 11:30.
+      expect(await lines(p, '#p4 .pct-row .tile')).toEqual(['80.7% حاضری فیصد', '19.3% غیر حاضری فیصد']);
       expect(await lines(p, '#p4 .rsum .holiday-note div')).toEqual([
         '5 نومبر 2026، جمعرات — تعطیل (شام) · گزشتہ',
         '9 نومبر 2026، پیر — یوم اقبال (صبح، دوپہر، شام) · گزشتہ',
         '12 نومبر 2026، جمعرات — 14 نومبر 2026، ہفتہ — سالانہ جلسہ (دوپہر، شام) · آئندہ',
       ]);
       expect(await lines(p, '#p4 .students-card .holiday-note div')).toEqual([
-        '2026-11-05 — تعطیل (شام)',
-        '2026-11-09 — یوم اقبال (صبح، دوپہر، شام)',
-        '2026-11-12 — سالانہ جلسہ (دوپہر، شام)',
-        '2026-11-13 — سالانہ جلسہ (دوپہر، شام)',
+        '5 نومبر 2026 — تعطیل (شام)',
+        '9 نومبر 2026 — یوم اقبال (صبح، دوپہر، شام)',
+        '12 نومبر 2026 — سالانہ جلسہ (دوپہر، شام)',
+        '13 نومبر 2026 — سالانہ جلسہ (دوپہر، شام)',
       ]);
 
       expect(await rows(p).count()).toBe(10);
@@ -141,7 +142,8 @@ describe('report screen', () => {
       expect(await markers(p)).toEqual(['y|0', 'y|0']);
       expect((await current(p)).split('\n').map((s) => s.trim())).toEqual(['موجودہ سال', '2026']);
       expect(await rows(p).count()).toBe(0);
-      expect(await p.locator('#p4 .year-note').innerText()).toBe('سال کا خلاصہ — کل حاضر: 96 دن · کل غائب: 3 دن · کل رخصت: 1 دن');
+      // Today's unmarked mornings are not absences before they close.
+      expect(await p.locator('#p4 .year-note').innerText()).toBe('سال کا خلاصہ — کل حاضر: 96 دن · کل غائب: 1 دن · کل رخصت: 1 دن');
       expect(await p.locator('#p4 .year-table [role="row"]:not(.head)').count()).toBe(10);
       expect(await texts(p, '#p4 .year-table [role="columnheader"]')).toEqual(
         ['#', 'نام', 'جنوری', 'فروری', 'مارچ', 'اپریل', 'مئی', 'جون', 'جولائی', 'اگست', 'ستمبر', 'اکتوبر', 'نومبر', 'دسمبر', 'کل'],
@@ -212,7 +214,7 @@ describe('report screen', () => {
       expect(await p.locator('#p4 .rsum-title').innerText()).toBe('اس وقت کا خلاصہ — شام — 11 نومبر 2026');
       expect(await p.locator('#p4 .rsum h3').allInnerTexts()).toEqual(['سبقی حاضری', 'منزل حاضری']);
       expect(await p.locator('#p4 .rsum .holiday-banner').count()).toBe(0);
-      expect(await lines(p, '#p4 .rsum .rsec:first-of-type .tile')).toEqual(['0 سنائی', '0 نہیں سنائی', '79.9% حاضری فیصد', '20.1% غیر حاضری فیصد']);
+      expect(await lines(p, '#p4 .rsum .rsec:first-of-type .tile')).toEqual(['0 سنائی', '0 نہیں سنائی', '80.7% حاضری فیصد', '19.3% غیر حاضری فیصد']);
       expect(await rows(p).count()).toBe(10);
       noErrors(a);
     } finally {
@@ -231,7 +233,7 @@ describe('report screen', () => {
       await expect.poll(() => p.locator('#p6').isVisible()).toBe(true);
       expect(await p.locator('#p4').isVisible()).toBe(false);
       expect(await p.locator('#p6 h1').innerText()).toBe('3 — حمزہ');
-      await p.getByRole('button', { name: 'واپس ←' }).click();
+      await p.getByRole('button', { name: '→ واپس' }).click();
       await expect.poll(() => p.locator('#p4').isVisible()).toBe(true);
       expect(await inputs(p)).toEqual(['2026-10-01', '2026-10-31']);
       expect((await current(p)).split('\n').map((s) => s.trim())).toEqual(['موجودہ مہینہ', 'اکتوبر 2026']);

@@ -173,7 +173,8 @@ describe('the profile', () => {
         await expect.poll(() => storedJson(a, 'hazri_teacher')).toEqual({ name: TEACHER.name, madrasa: 'جامعہ نور', phone, className: '' });
         // The panel closes and the summary names the institution.
         expect(await p.locator('#p5 .profile-card').count()).toBe(0);
-        expect(await p.locator('#p5 .inst-toggle').textContent()).toContain('ترتیبات');
+        expect(await p.locator('#p5 .inst-toggle').textContent()).toContain('ادارے کی معلومات');
+        expect(await p.locator('#p5 .inst-toggle').getAttribute('aria-expanded')).toBe('false');
         expect(await p.locator('#p5 .inst-name').textContent()).toBe('جامعہ نور');
         await p.locator('.bottomnav [data-nav="2"]').click();
         expect(await p.locator('#p2 .strip.madrasa').textContent()).toBe('جامعہ نور');
@@ -337,6 +338,38 @@ describe('the class schedule card', () => {
   });
 });
 
+describe('the class schedule card refuses', () => {
+  it('a slot that ends before it starts, in its error line, and stores it once mended', async () => {
+    const a = await startApp({ time: TIME, store: base });
+    const p = a.page;
+    try {
+      await openSettings(p);
+      await openSchedule(p);
+      const summary = p.locator('#p5 .sch-summary');
+      const line = p.locator('#p5 .sch-panel .form-error');
+      expect(await line.textContent()).toBe('');
+      await p.locator('#p5 input[name="end0"]').fill('06:00');
+      await expect.poll(() => line.textContent()).toBe('صبح کی کلاس ختم ہونے کا وقت شروع ہونے کے وقت کے بعد رکھیں');
+      expect(await p.locator('#p5 input[name="end0"]').getAttribute('aria-invalid')).toBe('true');
+      expect(await p.locator('#p5 input[name="end0"]').inputValue()).toBe('06:00');
+      expect(await storedJson(a, 'hazri_class_schedule_v160')).toBeUndefined();
+      expect(await summary.textContent()).toContain('صبح: 7:00 صبح تا 11:30 صبح');
+      expect(await p.locator('#toast.show').count()).toBe(0);
+
+      // The teacher mends the start instead: 05:00 to 06:00 is a slot, and it is stored.
+      await p.locator('#p5 input[name="start0"]').fill('05:00');
+      await expect.poll(() => toastText(p)).toBe('✓ اوقات محفوظ ہو گئے');
+      expect((await storedJson(a, 'hazri_class_schedule_v160')).end[0]).toBe('06:00');
+      expect(await line.textContent()).toBe('');
+      expect(await p.locator('#p5 input[name="end0"]').getAttribute('aria-invalid')).toBe('false');
+      expect(await summary.textContent()).toContain('صبح: 5:00 صبح تا 6:00 صبح');
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
 async function openHolidays(p: Page): Promise<void> {
   await p.locator('#p5 .hol-fold .fold-head').click();
   await p.locator('#p5 .hol-options').waitFor();
@@ -451,6 +484,73 @@ describe('the holiday editor', () => {
   });
 });
 
+describe('creating a holiday while one was being edited', () => {
+  const eid = { date: '2026-11-20', start: '2026-11-20', end: '2026-11-22', name: 'عید', slots: [0, 1, 2] };
+  const rangeForm = (p: Page) => p.locator('#p5 .hol-range');
+  const values = (p: Page) => Promise.all(['first', 'last', 'name'].map((n) => rangeForm(p).locator(`input[name="${n}"]`).inputValue()));
+
+  async function editFirst(p: Page): Promise<void> {
+    await p.getByRole('button', { name: 'تعطیلات دیکھیں (1)' }).click();
+    await p.locator('#p5 .hol-item').first().getByRole('button', { name: 'ترمیم', exact: true }).click();
+  }
+
+  it('starts a new record after the edit was left by going home, and keeps the edited holiday', async () => {
+    const a = await startApp({ time: TIME, store: { ...base, hazri_holidays_v15: [eid] } });
+    const p = a.page;
+    try {
+      await openSettings(p);
+      await openHolidays(p);
+      await editFirst(p);
+      // The open edit says which holiday it changes, and can be given up.
+      expect((await p.locator('#p5 .hol-editing').innerText()).replace(/\s+/g, ' ')).toContain('عید');
+      expect(await rangeForm(p).getByRole('button', { name: 'منسوخ کریں' }).count()).toBe(1);
+      await p.locator('#p5 .hol-fold .fold-head').click();
+      await p.locator('.bottomnav [data-nav="2"]').click();
+      await openSettings(p);
+      await openHolidays(p);
+      await p.getByRole('button', { name: 'تعطیل بنائیں', exact: true }).click();
+      expect(await values(p)).toEqual(['', '', '']);
+      expect(await p.locator('#p5 .hol-editing').count()).toBe(0);
+      await p.locator('#p5 .hol-range input[name="first"]').fill('2026-12-01');
+      await p.locator('#p5 .hol-range input[name="name"]').fill('جلسہ');
+      await p.locator('#p5 .hol-range input[name="rslot0"]').check();
+      await rangeForm(p).getByRole('button', { name: 'تعطیل محفوظ کریں' }).click();
+      await expect.poll(() => toastText(p)).toBe('✓ تعطیل محفوظ ہو گئی');
+      expect(await storedJson(a, 'hazri_holidays_v15')).toEqual([
+        eid,
+        { date: '2026-12-01', start: '2026-12-01', end: '2026-12-01', name: 'جلسہ', slots: [0] },
+      ]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('"+ تعطیل بنائیں" during an edit and "منسوخ کریں" both end it without changing the record', async () => {
+    const a = await startApp({ time: TIME, store: { ...base, hazri_holidays_v15: [eid] } });
+    const p = a.page;
+    try {
+      await openSettings(p);
+      await openHolidays(p);
+      await editFirst(p);
+      expect(await values(p)).toEqual(['2026-11-20', '2026-11-22', 'عید']);
+      await p.getByRole('button', { name: 'تعطیل بنائیں', exact: true }).click();
+      expect(await values(p)).toEqual(['', '', '']);
+      expect(await rangeForm(p).getByRole('button', { name: 'تعطیل محفوظ کریں' }).count()).toBe(1);
+
+      await editFirst(p);
+      await rangeForm(p).locator('input[name="name"]').fill('بدلا ہوا نام');
+      await rangeForm(p).getByRole('button', { name: 'منسوخ کریں' }).click();
+      expect(await values(p)).toEqual(['', '', '']);
+      expect(await p.locator('#p5 .hol-editing').count()).toBe(0);
+      expect(await storedJson(a, 'hazri_holidays_v15')).toEqual([eid]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
 describe('a range edit waiting while a single day is edited', () => {
   it('saves onto its own record after the single-day save has moved the records', async () => {
     const list = [
@@ -521,6 +621,13 @@ describe('a refused write', () => {
       await p.locator('#p5 select[name="count"]').selectOption('1');
       await expect.poll(() => toastText(p)).toBe('اوقات محفوظ نہ ہو سکے؛ جگہ خالی کرکے دوبارہ کوشش کریں');
       expect(await p.locator('#p5 .sch-summary').textContent()).toContain('فعال اوقات (3)');
+      // The controls show what is stored, as the summary does, not the choice that was refused.
+      expect(await p.locator('#p5 select[name="count"]').inputValue()).toBe('3');
+      expect(await p.locator('#p5 .slot-choice input').evaluateAll((l) => l.map((i) => (i as HTMLInputElement).checked))).toEqual([true, true, true]);
+      await p.clock.runFor(3000);
+      await p.locator('#p5 input[name="slot1"]').click();
+      await expect.poll(() => toastText(p)).toBe('اوقات محفوظ نہ ہو سکے؛ جگہ خالی کرکے دوبارہ کوشش کریں');
+      expect(await p.locator('#p5 input[name="slot1"]').isChecked()).toBe(true);
 
       await p.clock.runFor(3000);
       await newHoliday(p, '2026-11-20', '', 'جلسہ', [0]);
@@ -543,6 +650,28 @@ describe('a refused write', () => {
 });
 
 describe('the settings screen', () => {
+  it('names the institution toggle and the home gear apart from the navigation button', async () => {
+    const a = await startApp({ time: TIME, store: base });
+    const p = a.page;
+    try {
+      // Home: the gear opens the settings screen, but is not a second "ترتیبات" beside the navigation.
+      expect(await p.getByRole('button', { name: 'ترتیبات', exact: true }).count()).toBe(1);
+      await p.getByRole('button', { name: 'ترتیبات کھولیں', exact: true }).click();
+      await p.locator('#p5 .inst-summary').waitFor();
+      expect(await p.getByRole('button', { name: 'ترتیبات', exact: true }).count()).toBe(1);
+      const toggle = p.locator('#p5 .inst-toggle');
+      expect((await toggle.innerText()).trim()).toBe('ادارے کی معلومات');
+      await p.getByRole('button', { name: 'ادارے کی معلومات', exact: true }).click();
+      await p.locator('#p5 .profile-card').waitFor();
+      expect(await toggle.getAttribute('aria-expanded')).toBe('true');
+      expect(await toggle.innerText()).toBe('− ادارے کی معلومات بند کریں');
+      expect(await p.getByRole('button', { name: 'ترتیبات', exact: true }).count()).toBe(1);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
   it.each([[390, 844], [320, 640]])('reads well at %i × %i with every fold open', async (width, height) => {
     const a = await startApp({
       time: TIME,

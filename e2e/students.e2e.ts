@@ -101,6 +101,81 @@ describe('the student form', () => {
   });
 });
 
+describe('a refused save on a small phone', () => {
+  /** Where the error line, the faulty field and the save button stand, and what has the focus. */
+  const seen = (page: Page, field: string) =>
+    page.evaluate((field) => {
+      const box = (q: string) => document.querySelector(`#student-sheet ${q}`)!.getBoundingClientRect();
+      const err = box('.form-error');
+      const input = document.querySelector<HTMLInputElement>(`#student-sheet input[name="${field}"]`)!;
+      return {
+        text: document.querySelector('#student-sheet .form-error')!.textContent,
+        error: [Math.round(err.top), Math.round(err.bottom)],
+        field: [Math.round(input.getBoundingClientRect().top), Math.round(input.getBoundingClientRect().bottom)],
+        buttonsTop: Math.round(box('.sheet-buttons').top),
+        focused: (document.activeElement as HTMLInputElement | null)?.name ?? null,
+        invalid: input.getAttribute('aria-invalid'),
+      };
+    }, field);
+
+  it('shows the error in view above the buttons, marks the field and focuses it', async () => {
+    const a = await startApp({ store: { hazri_teacher: teacher }, time: TIME });
+    try {
+      const { page } = a;
+      await page.setViewportSize({ width: 320, height: 640 });
+      await page.locator('button.addbar').click();
+      await sheet(page).locator('input[name="guardianPhone"]').fill('03001234567');
+      await sheet(page).getByRole('button', { name: 'محفوظ کریں', exact: true }).click();
+      const s = await seen(page, 'name');
+      expect(s.text).toBe('طالب علم کا نام لکھیں');
+      expect(s.focused).toBe('name');
+      expect(s.invalid).toBe('true');
+      for (const [top, bottom] of [s.error, s.field]) {
+        expect(top, JSON.stringify(s)).toBeGreaterThanOrEqual(0);
+        expect(bottom, JSON.stringify(s)).toBeLessThanOrEqual(s.buttonsTop);
+      }
+      await page.screenshot({ path: 'test-results/screens/student-form-error-320.png' });
+      // Once mended the save goes through.
+      await sheet(page).locator('input[name="name"]').fill('احمد علی');
+      await sheet(page).getByRole('button', { name: 'محفوظ کریں', exact: true }).click();
+      await expect.poll(() => sheet(page).count()).toBe(0);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('with the keyboard open keeps the error and the field inside the part of the screen left', async () => {
+    const a = await startApp({ store: { hazri_teacher: teacher }, time: TIME });
+    try {
+      const { page } = a;
+      await page.setViewportSize({ width: 320, height: 640 });
+      await page.locator('button.addbar').click();
+      await sheet(page).locator('select[name="grade"]').selectOption('دیگر');
+      await sheet(page).locator('input[name="name"]').fill('احمد علی');
+      // The keyboard covers the lower 300 px: the page sees a visual viewport of 340 px.
+      await page.evaluate(() => {
+        const vv = Object.assign(new EventTarget(), { offsetTop: 0, offsetLeft: 0, pageTop: 0, pageLeft: 0, width: 320, height: 340, scale: 1 });
+        Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => vv });
+      });
+      await sheet(page).locator('input[name="guardianPhone"]').fill('03001234567');
+      await sheet(page).evaluate((f) => f.scrollTo(0, f.scrollHeight));
+      await sheet(page).getByRole('button', { name: 'محفوظ کریں', exact: true }).click();
+      const s = await seen(page, 'customGrade');
+      expect(s.text).toBe('درجہ منتخب کریں یا اپنا درجہ لکھیں');
+      expect(s.focused).toBe('customGrade');
+      expect(s.invalid).toBe('true');
+      for (const [top, bottom] of [s.error, s.field]) {
+        expect(top, JSON.stringify(s)).toBeGreaterThanOrEqual(0);
+        expect(bottom, JSON.stringify(s)).toBeLessThanOrEqual(340);
+      }
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
 describe('student management on the settings screen', () => {
   const A = 's1700000000001';
   const B = 's1700000000002';

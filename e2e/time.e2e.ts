@@ -172,7 +172,8 @@ describe('what the time list shows', () => {
       await p.locator('#p2 .search').fill('کوئی نہیں');
       await toTime(p);
       expect(await listed()).toEqual([]);
-      expect((await p.locator('#p7 .time-list').textContent())!.trim()).toBe('ابھی کوئی طالب علم نہیں۔ نیچے والی پٹی سے شامل کریں۔');
+      expect((await p.locator('#p7 .time-list').textContent())!.trim()).toBe('اس تلاش سے کوئی طالب علم نہیں ملا');
+      expect(await p.locator('#p7 .filter-chips .chip').innerText()).toBe('تلاش: کوئی نہیں');
       expect(await p.locator('#p7 .th').count()).toBe(0);
     } finally {
       await a.close();

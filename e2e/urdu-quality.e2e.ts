@@ -81,9 +81,12 @@ const exam = (name: string, date: string, results: Record<string, unknown> = {})
   grades: [{ name: 'ممتاز', min: 80, max: 100 }, { name: 'جید جداً', min: 60, max: 79.99 }, { name: 'مقبول', min: 33, max: 59.99 }],
   results,
 });
+// A name of 50 letters, as some families give: the profile's title bar must still leave the screen to the profile.
+const LONG_NAME = 'سید محمد زین العابدین شاہ بخاری گیلانی نقوی قادری چشتی صابری';
 const allMarked = Object.fromEntries(CLASS_OF_30.map((s, i) => [s.id, { marks: [20 + (i % 20), 25 + ((i * 7) % 35)], ...(i % 3 ? {} : { note: 'بہت اچھا' }) }]));
 const fuller = {
   ...store,
+  hazri_students: CLASS_OF_30.map((s, i) => (i === 0 ? { ...s, name: LONG_NAME } : s)),
   hazri_exams_v15: [
     exam('سہ ماہی امتحان برائے حفظ و ناظرہ', '2026-11-20'),
     exam('ماہانہ امتحان', DAY),
@@ -94,6 +97,8 @@ const fuller = {
     ...store.hazri_holidays_v15,
     { date: '2026-11-06', name: 'جمعہ کی تعطیل' },
     { date: '2026-11-26', start: '2026-11-26', end: '2026-11-28', name: 'عید میلاد النبی صلی اللہ علیہ وسلم کی طویل تعطیل', slots: [0, 2] },
+    // A range over the viewed day: the home notice and the report's holiday notes write its dates.
+    { date: '2026-11-12', start: '2026-11-12', end: '2026-11-14', name: 'سالانہ جلسہ کی تعطیلات', slots: [1] },
   ],
   hazri_notice_v15: JSON.stringify('کل بروز ہفتہ 14 نومبر 2026 کو مدرسہ میں سالانہ جلسہ ہوگا؛ تمام والدین سے شرکت کی درخواست ہے۔'),
   hazri_notice_group_link: 'https://chat.whatsapp.com/AbCdEf123456',
@@ -102,6 +107,16 @@ const fuller = {
 const ex = (p: Page) => p.locator('#p8');
 /** The newer screens' opened states; the states of one entry share one page load and are checked one after another. */
 const NEWER: { name: string; steps: [string, (p: Page) => Promise<void>][] }[] = [
+  { name: 'range-holiday', steps: [
+    ['home-range-holiday', async (p) => {
+      await nav(p, 'حاضری');
+      await expect.poll(() => p.locator('.holiday-notice').innerText()).toContain('12 نومبر 2026 سے 14 نومبر 2026 تک');
+    }],
+    ['report-range-holiday', async (p) => {
+      await nav(p, 'رپورٹ');
+      await expect.poll(() => p.locator('#p4 .students-card .holiday-note div').count()).toBeGreaterThan(2);
+    }],
+  ] },
   { name: 'exams', steps: [
     ['exam-cards', async (p) => {
       await nav(p, 'امتحان');
@@ -144,7 +159,7 @@ const NEWER: { name: string; steps: [string, (p: Page) => Promise<void>][] }[] =
     }],
     ['settings-holiday-list', async (p) => {
       await p.locator('#p5').getByRole('button', { name: /^تعطیلات دیکھیں/ }).click();
-      await expect.poll(() => p.locator('#p5 .hol-main').count()).toBe(4);
+      await expect.poll(() => p.locator('#p5 .hol-main').count()).toBe(5);
     }],
   ] },
 ];

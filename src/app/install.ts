@@ -2,7 +2,6 @@
 // through the event hub; what one screen offers another (the student form,
 // the bell's header icon) is handed over here and nowhere else.
 import { events, type EventName } from '../core/events';
-import { whenWritten } from '../core/store';
 import { pushReminderState, storedPayloadText } from '../attendance/reminder-push';
 import { installHome } from '../attendance/home-screen';
 import { installTime } from '../attendance/time-screen';
@@ -82,7 +81,7 @@ export function installScreens(): void {
   startNotices();
   installReport();
   // After a restore the page starts again, so start-up reads the restored store from the database.
-  installReportFiles({ whenWritten, restart: () => window.location.reload() });
+  installReportFiles({ restart: () => window.location.reload() });
   installDocuments(registerReportAction, studyPDF, () => reportType() === 'm');
   installExams(examDocuments);
   installExamPages();

@@ -6,6 +6,7 @@ import { CL } from '../core/labels';
 import { entryOf, isDayHoliday, loadDay, marks3, type DayRecord } from '../core/records';
 import type { Summary, Tone } from '../core/summary';
 import { closedAt, openSlots, summarySlot, type DayCtx, type SummarySlot } from './schedule';
+import { dayState, isAbsence, slotState } from './slot-state';
 
 export interface DayCounts {
   tot: number;
@@ -40,9 +41,10 @@ export function counts(snap: Snapshot, record: DayRecord = snap.day): DayCounts 
     const e = entryOf(record, st.id);
     const a = marks3(e?.c);
     const t = marks3(e?.t);
-    if (open.some((k) => a[k] === 1)) out.cp++;
-    else if (open.some((k) => a[k] === 2)) out.lv++;
-    else if (open.some((k) => a[k] === 3) || open.every((k) => closedK[k])) out.ab++;
+    const day = dayState(open.map((k) => slotState(a[k], closedK[k])));
+    if (day === 'present') out.cp++;
+    else if (day === 'leave') out.lv++;
+    else if (day === 'absent') out.ab++;
     const s = e?.s;
     if (s === 0 || s === 1 || s === 2) out.s[s]++;
     for (const k of open) {
@@ -86,10 +88,10 @@ export function clsSum(snap: Snapshot): Summary {
   const closedNow = closedAt(r.date, k, snap.schedule, snap.today);
   let cp = 0, ab = 0, lv = 0, none = 0;
   for (const st of snap.students) {
-    const a = marks3(entryOf(rec, st.id)?.c)[k];
-    if (a === 1) cp++;
-    else if (a === 2) lv++;
-    else if (a === 3 || closedNow) ab++;
+    const state = slotState(marks3(entryOf(rec, st.id)?.c)[k], closedNow);
+    if (state === 'present') cp++;
+    else if (state === 'leave') lv++;
+    else if (isAbsence(state)) ab++;
     else none++;
   }
   const tiles: { label: string; n: number; tone: Tone }[] = [

@@ -6,11 +6,13 @@ import { sameDay } from '../core/dates';
 import { entryOf, isDayHoliday, loadTeacher, marks3, SLOTS, type SlotIndex, type Student } from '../core/records';
 import { fmtSerial } from '../core/serials';
 import { closedSlotsOf, eligible, type ClassSchedule } from './schedule';
+import { slotState } from './slot-state';
 import { takeSnapshot } from '../core/context';
 import { holidaySlotsFor, holidays, homeHolidayNotice, type Holiday } from '../holidays/holidays';
-import { clsSum } from './counts';
+import { clsSum, summarySlotOf } from './counts';
 import { dayHolidayToast, toggleDayHoliday } from './marking';
-import { CLASS_OPTIONS, filters, GRADE_OPTIONS, TIME_OPTIONS, visibleStudents, type ListFilters } from './visible';
+import { activeFilters, CLASS_OPTIONS, filters, GRADE_OPTIONS, narrowedBy, TIME_OPTIONS, visibleStudents, type ListFilters } from './visible';
+import { filterChipsTpl } from './filter-chips-view';
 import { clockParts, viewedDayText } from './day-text';
 import { noContextMenu, onCellPointerDown, onCellPointerEnd, onCellPointerMove, onListTap, saveMarks } from './tap-view';
 import { moveDay } from '../core/viewed-day';
@@ -20,7 +22,7 @@ import { toast } from '../ui/toast';
 import { holidayBanner, summaryView } from '../ui/summary-view';
 import { ICONS } from '../ui/icons';
 import { isolateDates } from '../ui/bidi';
-import { EMPTY_LIST } from '../ui/texts';
+import { emptyListText } from '../ui/texts';
 import './home.css';
 
 let panelOpen = false;
@@ -41,7 +43,7 @@ function headerTpl(hol: ReturnType<typeof homeHolidayNotice>) {
     <div class="hh-main">
       <div class="hh-row">
         <h1 class="strip madrasa"><bdi>${t?.madrasa || 'نام ادارہ'}</bdi></h1>
-        <button type="button" class="gear" aria-label="ترتیبات" @click=${() => go('settings')}>${ICONS.settings}</button>
+        <button type="button" class="gear" aria-label="ترتیبات کھولیں" @click=${() => go('settings')}>${ICONS.settings}</button>
       </div>
       <span class="strip teacher">${t?.name ? html`نام استاد: <bdi>${t.name}</bdi>` : ''}</span>
       <div class=${`datebox${hol ? ' on-holiday' : ''}`} title=${hol ? hol.hint : ''}>${hol ? hol.box : dateText}</div>
@@ -83,11 +85,12 @@ function cellTpl(s: Student, k: SlotIndex, sch: ClassSchedule, holSlots: boolean
   const e = entryOf(app.state, s.id);
   const c = marks3(e?.c)[k];
   const t = marks3(e?.t)[k];
+  const state = slotState(c, closedSlots[k]);
   const [cls, txt] =
-    c === 1 ? [t === 2 ? 'late' : 'present', PRESENT]
-    : c === 3 ? ['absent', '✗']
-    : c === 2 ? ['leave', 'ر']
-    : c === 0 && closedSlots[k] ? ['absent auto', '✗']
+    state === 'present' ? [t === 2 ? 'late' : 'present', PRESENT]
+    : state === 'absent' ? ['absent', '✗']
+    : state === 'leave' ? ['leave', 'ر']
+    : state === 'autoAbsent' ? ['absent auto', '✗']
     : ['empty', ''];
   return html`<button type="button" class=${`cell ${cls}${hl}`} data-id=${base.id} data-kind="c" data-slot=${k}
     aria-label=${`${s.name} — ${CL[k]}`}>${txt}</button>`;
@@ -128,7 +131,13 @@ export function drawHome(): void {
   const allClosed = holSlots.every(Boolean);
   const list = visibleStudents(filters, snap.day, closedSlots, snap.students);
   const recordBanner = !flagged && allClosed;
+  const summary = clsSum(snap);
+  // A day switched to holiday is said once: the summary already says it unless it speaks of the day before.
+  const listBanner = flagged && !(summary.kind === 'banner' && !summarySlotOf(snap).prevDay);
   const hl = highlight;
+  // The search shows itself in its field; the panel's choices are named on the funnel and in chips.
+  const applied = activeFilters(filters, false);
+  const funnelLabel = applied.length ? `فلٹر — لاگو: ${applied.map((a) => a.label).join('، ')}` : 'فلٹر';
 
   render(
     html`<div class="h-head"></div>
@@ -143,7 +152,7 @@ export function drawHome(): void {
         <div class="search-row">
           <input type="search" class="search" aria-label="تلاش" aria-describedby="search-note" .value=${filters.search} placeholder="نام، ولدیت، سرپرست نمبر یا شناخت سے تلاش کریں"
             @input=${(e: Event) => { filters.search = (e.target as HTMLInputElement).value; drawHome(); }} />
-          <button type="button" class=${`filter-btn${panelOpen ? ' on' : ''}`} aria-label="فلٹر" aria-expanded=${panelOpen}
+          <button type="button" class=${`filter-btn${panelOpen ? ' on' : ''}${applied.length ? ' active' : ''}`} aria-label=${funnelLabel} aria-expanded=${panelOpen}
             @click=${() => { panelOpen = !panelOpen; drawHome(); }}>${ICONS.funnel}</button>
         </div>
         ${panelOpen
@@ -157,13 +166,14 @@ export function drawHome(): void {
               </div>
             </div>`
           : nothing}
+        ${filterChipsTpl(false, drawHome)}
       </section>
       ${recordBanner
         ? html`<section class="card">${holidayBanner(isToday() ? 'آج تعطیل ہے' : 'اس دن تعطیل ہے', 'اس دن کی رپورٹ میں تعطیل درج ہے')}</section>`
-        : html`${summaryView(clsSum(snap))}
+        : html`${summaryView(summary)}
           <section class="card list-card" @click=${onListTap} @pointerdown=${onCellPointerDown} @pointerup=${onCellPointerEnd}
             @pointercancel=${onCellPointerEnd} @pointerleave=${onCellPointerEnd} @pointermove=${onCellPointerMove} @contextmenu=${noContextMenu}>
-            ${flagged ? holidayBanner('آج تعطیل ہے', 'اس دن کی رپورٹ میں تعطیل درج ہے') : nothing}
+            ${listBanner ? holidayBanner('آج تعطیل ہے', 'اس دن کی رپورٹ میں تعطیل درج ہے') : nothing}
             <div class="rows" role="table" aria-label="کلاس حاضری">
               <div class="row head" role="row">
                 <span role="columnheader">#</span><span role="columnheader">نام <small>ولدیت</small></span>
@@ -182,7 +192,7 @@ export function drawHome(): void {
                 </div>`,
               )}
             </div>
-            ${list.length === 0 ? html`<p class="empty">${EMPTY_LIST}</p>` : nothing}
+            ${list.length === 0 ? html`<p class="empty">${emptyListText(snap.students.length, narrowedBy(filters))}</p>` : nothing}
           </section>`}
       <!-- The order of the list is explained under it, where the first rows are not pushed down. -->
         <p class="note list-note" id="search-note">تلاش یا فلٹر سے مطلوبہ طلبہ دکھائیں — فہرست ہمیشہ نمبر شمار کی ترتیب میں رہتی ہے، جس کا نام پہلے درج ہوا وہ اوپر رہتا ہے</p>`,
@@ -191,12 +201,17 @@ export function drawHome(): void {
   tickHome(hol);
 }
 
-/** From the bell's "حاضری کھولیں": outline slot k until the next redraw, and bring it into view. */
+/**
+ * From the bell's "حاضری کھولیں": outline slot k until the next redraw, and
+ * bring its first student still to be marked into view (the bell rings for
+ * them); the first cell of the slot when every student is marked.
+ */
 export function highlightSlot(k: SlotIndex): void {
   highlight = k;
   drawHome();
   highlight = null;
-  hostOf('home').querySelector(`.cell.hl`)?.scrollIntoView({ block: 'center' });
+  const host = hostOf('home');
+  (host.querySelector('.cell.hl.empty, .cell.hl.auto') ?? host.querySelector('.cell.hl'))?.scrollIntoView({ block: 'center' });
 }
 
 export interface HomeParts {

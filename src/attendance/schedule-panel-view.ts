@@ -16,6 +16,8 @@ import './schedule-panel.css';
 interface Panel extends PanelFields {
   open: boolean;
   count: 1 | 2 | 3;
+  /** The slot whose times were refused and why, until a save goes through. */
+  refused: { slot: SlotIndex; message: string } | null;
 }
 
 let panel: Panel | null = null;
@@ -27,9 +29,14 @@ let panel: Panel | null = null;
  */
 function buildSchedulePanel(): void {
   if (panel) return;
+  panel = { open: false, ...fromStored() };
+}
+
+/** The controls as the stored schedule has them. */
+function fromStored(): Omit<Panel, 'open'> {
   const sch = loadSchedule();
-  panel = {
-    open: false,
+  return {
+    refused: null,
     count: countOf(sch.active.length),
     checks: [sch.active.includes(0), sch.active.includes(1), sch.active.includes(2)],
     start: [...sch.start],
@@ -51,8 +58,21 @@ function save(repaint: () => void): void {
     repaint();
     return;
   }
-  // A refused write must not read as saved: the register would run on times the teacher never got.
-  toast(saveSchedule(plan.schedule) ? '✓ اوقات محفوظ ہو گئے' : 'اوقات محفوظ نہ ہو سکے؛ جگہ خالی کرکے دوبارہ کوشش کریں');
+  if (plan.kind === 'refuse') {
+    // The typed times stay, so the teacher can mend the other end of the slot; nothing is stored until then.
+    p.refused = { slot: plan.slot, message: plan.message };
+    repaint();
+    return;
+  }
+  p.refused = null;
+  if (saveSchedule(plan.schedule)) {
+    toast('✓ اوقات محفوظ ہو گئے');
+  } else {
+    // A refused write must not read as saved: the register would run on times the teacher never got.
+    // The controls go back to what is stored, as the summary line does.
+    Object.assign(p, fromStored());
+    toast('اوقات محفوظ نہ ہو سکے؛ جگہ خالی کرکے دوبارہ کوشش کریں');
+  }
   repaint();
 }
 
@@ -79,6 +99,7 @@ function timeRow(which: 'start' | 'end', repaint: () => void): TemplateResult {
   const p = current();
   return html`<div class="sch-times">
     ${SLOTS.map((k) => html`<label>${CL[k]}<input type="time" dir="ltr" class="num" name=${`${which}${k}`}
+      aria-invalid=${p.refused?.slot === k ? 'true' : 'false'} aria-describedby=${p.refused?.slot === k ? 'sch-error' : nothing}
       .value=${live(p[which][k])} @change=${(e: Event) => onTime(e, which, k, repaint)} /></label>`)}
   </div>`;
 }
@@ -119,6 +140,7 @@ export function schedulePanelTpl(repaint: () => void): TemplateResult {
           ${timeRow('start', repaint)}
           <h3>کلاس ختم ہونے کا وقت</h3>
           ${timeRow('end', repaint)}
+          <p class="form-error" id="sch-error" role="alert">${p.refused?.message ?? ''}</p>
         </div>`
       : nothing}
   </section>`;

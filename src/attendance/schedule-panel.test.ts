@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultSchedule, type ClassSchedule } from './schedule';
-import { checksForCount, countOf, planSave, scheduleSummary, toggleCheck, type Checks } from './schedule-panel';
+import { checksForCount, countOf, endBeforeStartMessage, planSave, scheduleSummary, toggleCheck, type Checks } from './schedule-panel';
 
 describe('the summary line', () => {
   it('reads the defaults slot by slot', () => {
@@ -66,5 +66,22 @@ describe('one save', () => {
   it('puts the stored value back into a cleared field and stores nothing', () => {
     const r = planSave({ ...fields, start: ['', '13:15', '17:00'], end: ['11:30', '17:00', ' '] }, stored);
     expect(r).toEqual({ kind: 'restore', start: ['07:00', '13:15', '17:00'], end: ['11:30', '17:00', '20:00'] });
+  });
+
+  type Times = [string, string, string];
+  it.each<[string, Checks, Times, Times, 0 | 1 | 2 | null]>([
+    ['a morning that ends before it starts', [true, true, true], ['07:00', '13:00', '17:00'], ['06:00', '17:00', '20:00'], 0],
+    ['an afternoon that ends as it starts', [true, true, false], ['07:00', '13:00', '17:00'], ['11:30', '13:00', '20:00'], 1],
+    ['the first of two bad slots', [false, true, true], ['07:00', '13:00', '17:00'], ['11:30', '12:00', '16:00'], 1],
+    ['a bad slot the class does not hold', [true, false, true], ['07:00', '13:00', '17:00'], ['11:30', '09:00', '20:00'], null],
+    ['a slot one minute long', [true, false, false], ['07:00', '13:00', '17:00'], ['07:01', '17:00', '20:00'], null],
+  ])('%s', (_, checks, start, end, refused) => {
+    const r = planSave({ checks, start, end }, stored);
+    if (refused === null) expect(r.kind).toBe('save');
+    else expect(r).toEqual({ kind: 'refuse', slot: refused, message: endBeforeStartMessage(refused) });
+  });
+
+  it('names the slot in the refusal', () => {
+    expect(endBeforeStartMessage(0)).toBe('صبح کی کلاس ختم ہونے کا وقت شروع ہونے کے وقت کے بعد رکھیں');
   });
 });

@@ -3,7 +3,7 @@
 // instead of being stored.
 import { CL } from '../core/labels';
 import type { SlotIndex } from '../core/records';
-import { fmt12, type ClassSchedule } from './schedule';
+import { fmt12, toMinutes, type ClassSchedule } from './schedule';
 
 export type Checks = [boolean, boolean, boolean];
 type Times = [string, string, string];
@@ -43,12 +43,19 @@ export interface PanelFields {
 
 export type SavePlan =
   | { kind: 'restore'; start: Times; end: Times }
+  | { kind: 'refuse'; slot: SlotIndex; message: string }
   | { kind: 'save'; schedule: ClassSchedule };
+
+/** Why a slot that ends before (or when) it starts is not stored. */
+export function endBeforeStartMessage(k: SlotIndex): string {
+  return `${CL[k]} کی کلاس ختم ہونے کا وقت شروع ہونے کے وقت کے بعد رکھیں`;
+}
 
 /**
  * What one save does. Any cleared time field gets the stored value back and
- * nothing is stored; otherwise the schedule to store. With no box checked the
- * class keeps the first slot it had, so it never ends without a slot.
+ * nothing is stored; a slot of the class that does not end after it starts is
+ * refused; otherwise the schedule to store. With no box checked the class
+ * keeps the first slot it had, so it never ends without a slot.
  */
 export function planSave(fields: PanelFields, stored: ClassSchedule): SavePlan {
   const empty = (t: string): boolean => typeof t !== 'string' || t.trim() === '';
@@ -59,6 +66,10 @@ export function planSave(fields: PanelFields, stored: ClassSchedule): SavePlan {
   }
   let active = ALL.filter((k) => fields.checks[k]);
   if (!active.length) active = [stored.active[0] ?? 0];
+  // A slot that ends before it starts would close the moment it opens and
+  // mark the whole class absent; only the slots the class holds are judged.
+  const bad = active.find((k) => toMinutes(fields.end[k]) <= toMinutes(fields.start[k]));
+  if (bad !== undefined) return { kind: 'refuse', slot: bad, message: endBeforeStartMessage(bad) };
   return {
     kind: 'save',
     schedule: { active, start: [...fields.start], end: [...fields.end] },

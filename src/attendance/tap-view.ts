@@ -33,6 +33,8 @@ export function openNameAt(target: HTMLElement): boolean {
 }
 
 let swallowUntil = 0;
+/** The press that set leave is still held: the click its release makes is still to come. */
+let leaveHeld = false;
 
 /**
  * The tap handler of a day list. Class and time cells are handled here; a
@@ -53,6 +55,7 @@ function onTap(ev: Event, studyKinds: Readonly<Record<string, StudyTap>>): void 
   if (swallowUntil) {
     const swallow = performance.now() < swallowUntil && cell?.dataset.kind === 'c';
     swallowUntil = 0;
+    leaveHeld = false;
     if (swallow) return;
   }
   if (isDayHoliday(app.state)) {
@@ -85,10 +88,24 @@ function cancelPress(): void {
   pressCell = null;
 }
 
+/**
+ * The release of a press that set leave makes a click however long the finger
+ * stayed down; that click must not advance leave to empty. So the swallow
+ * window stays open while the press is held and runs on for a moment after
+ * the release; a tap that comes later is an ordinary tap.
+ */
+function endLeavePress(): void {
+  if (!leaveHeld) return;
+  leaveHeld = false;
+  swallowUntil = performance.now() + SWALLOW_MS;
+}
+
 /** Holding a class cell for half a second sets leave directly. */
 export function onCellPointerDown(ev: PointerEvent): void {
   const cell = (ev.target as HTMLElement).closest<HTMLElement>('[data-kind="c"]');
   cancelPress();
+  // A new press means the last one was released, even if its end was never seen.
+  endLeavePress();
   if (!cell || (cell as HTMLButtonElement).disabled) return;
   pressCell = cell;
   pressTimer = setTimeout(() => {
@@ -102,13 +119,15 @@ export function onCellPointerDown(ev: PointerEvent): void {
     events.emit('marked', { id: c.dataset.id!, kind: 'c' });
     applyLeave(ensureEntry(app.state, c.dataset.id!), Number(c.dataset.slot) as SlotIndex);
     saveMarks();
-    swallowUntil = performance.now() + SWALLOW_MS;
+    leaveHeld = true;
+    swallowUntil = Infinity;
     drawScreen('home');
   }, LONG_PRESS_MS);
 }
 
 export function onCellPointerEnd(): void {
   cancelPress();
+  endLeavePress();
 }
 
 export function onCellPointerMove(ev: PointerEvent): void {

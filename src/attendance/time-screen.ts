@@ -9,10 +9,11 @@ import { closedSlotsOf, eligible, type ClassSchedule } from './schedule';
 import { takeSnapshot } from '../core/context';
 import { holidaySlotsFor } from '../holidays/holidays';
 import { timeSum } from './counts';
-import { filters, visibleStudents } from './visible';
+import { filters, narrowedBy, visibleStudents } from './visible';
+import { filterChipsTpl } from './filter-chips-view';
 import { viewedDayText } from './day-text';
 import { onListTap } from './tap-view';
-import { EMPTY_LIST } from '../ui/texts';
+import { emptyListText } from '../ui/texts';
 import { hostOf, registerScreen, titleBar } from '../ui/frame';
 import { summaryView } from '../ui/summary-view';
 import './time.css';
@@ -74,9 +75,10 @@ export function drawTime(): void {
     html`${titleBar('time')}
       ${summaryView(timeSum(snap))}
       ${today ? nothing : html`<div class="viewed-day">${viewedDayText(snap.viewDate)}</div>`}
+      ${filterChipsTpl(true, drawTime)}
       <section class="card time-list" @click=${onListTap}>
         ${list.length === 0
-          ? html`<p class="empty">${EMPTY_LIST}</p>`
+          ? html`<p class="empty">${emptyListText(snap.students.length, narrowedBy(filters))}</p>`
           : html`<div class="tgrid" role="table" aria-label="وقت حاضری">
               <div class="trow head" role="row">
                 <div class="th names" role="columnheader">نمبر · نام</div>

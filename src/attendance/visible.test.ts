@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DayRecord, Student } from '../core/records';
-import { visibleStudents, type ListFilters } from './visible';
+import { activeFilters, clearFilter, narrowedBy, visibleStudents, type ListFilters } from './visible';
 
 const students: Student[] = [
   { id: 's1', serial: 2, name: 'Ahmad', father: 'Karim', grade: 'حفظ', guardianPhone: '03001112222' },
@@ -44,4 +44,36 @@ describe('visible students', () => {
   it('counts an empty closed slot as absent', () => {
     expect(ids({ cls: 'absent' }, [false, false, true])).toEqual(['s1', 's3']);
   });
+});
+
+describe('the applied choices, as the chips name them', () => {
+  it.each<[Partial<ListFilters>, boolean, { part: string; label: string; value?: string }[]]>([
+    [{}, true, []],
+    [{ search: '  ' }, true, []],
+    [{ grade: 'حفظ' }, false, [{ part: 'grade', label: 'درجہ حفظ' }]],
+    [{ grade: 'other', search: 'xyz' }, false, [{ part: 'grade', label: 'دیگر درجات' }]],
+    [{ search: ' xyz ', grade: 'حفظ', cls: 'absent', time: 'late' }, true, [
+      { part: 'search', label: 'تلاش', value: 'xyz' },
+      { part: 'grade', label: 'درجہ حفظ' },
+      { part: 'cls', label: 'غیر حاضر طلبہ' },
+      { part: 'time', label: 'لیٹ آنے والے' },
+    ]],
+  ])('%j (search named: %s)', (f, withSearch, out) => {
+    expect(activeFilters({ ...base, ...f }, withSearch)).toEqual(out);
+  });
+
+  it('clears one choice and leaves the others', () => {
+    const f: ListFilters = { search: 'xyz', grade: 'حفظ', cls: 'present', time: 'ontime' };
+    clearFilter(f, 'grade');
+    expect(f).toEqual({ search: 'xyz', grade: 'all', cls: 'present', time: 'ontime' });
+    clearFilter(f, 'search');
+    expect(f).toEqual({ search: '', grade: 'all', cls: 'present', time: 'ontime' });
+  });
+
+  it.each<[Partial<ListFilters>, 'search' | 'filter' | null]>([
+    [{}, null],
+    [{ search: ' ' }, null],
+    [{ time: 'late' }, 'filter'],
+    [{ search: 'x', grade: 'حفظ' }, 'search'],
+  ])('%j narrows by %s', (f, by) => expect(narrowedBy({ ...base, ...f })).toBe(by));
 });

@@ -3,6 +3,7 @@
 import { orderedStudents } from '../core/serials';
 import { GRADES } from '../core/labels';
 import { entryOf, marks3, type DayRecord, type Student } from '../core/records';
+import { isAbsence, slotState } from './slot-state';
 
 export type GradeFilter = 'all' | (typeof GRADES)[number] | 'other';
 export type ClassFilter = 'all' | 'present' | 'absent' | 'leave';
@@ -59,10 +60,47 @@ export function visibleStudents(
     const t = marks3(e?.t);
     const present = c.includes(1);
     if (f.cls === 'present' && !present) return false;
-    if (f.cls === 'absent' && (present || !c.some((v, k) => v === 3 || (v === 0 && closedSlots[k])))) return false;
+    if (f.cls === 'absent' && (present || !c.some((v, k) => isAbsence(slotState(v, closedSlots[k]))))) return false;
     if (f.cls === 'leave' && (present || !c.includes(2))) return false;
     if (f.time === 'ontime' && !t.includes(1)) return false;
     if (f.time === 'late' && !t.includes(2)) return false;
     return true;
   });
+}
+
+/** One choice that narrows the lists now, as its chip names it. */
+export interface ActiveFilter {
+  part: keyof ListFilters;
+  label: string;
+  /** The teacher's own text (the search), shown apart from the label. */
+  value?: string;
+}
+
+const optionLabel = <T extends string>(opts: [T, string][], v: T): string => opts.find(([o]) => o === v)?.[1] ?? '';
+
+/**
+ * The applied choices that narrow the lists, in the panel's order. The search
+ * text is left out where its own field shows it (the home screen); elsewhere it
+ * narrows as invisibly as a filter and is named too.
+ */
+export function activeFilters(f: ListFilters, withSearch: boolean): ActiveFilter[] {
+  const out: ActiveFilter[] = [];
+  const q = f.search.trim();
+  if (withSearch && q) out.push({ part: 'search', label: 'تلاش', value: q });
+  if (f.grade !== 'all') out.push({ part: 'grade', label: optionLabel(GRADE_OPTIONS, f.grade) });
+  if (f.cls !== 'all') out.push({ part: 'cls', label: optionLabel(CLASS_OPTIONS, f.cls) });
+  if (f.time !== 'all') out.push({ part: 'time', label: optionLabel(TIME_OPTIONS, f.time) });
+  return out;
+}
+
+/** Puts one choice back to its first option (an empty search). */
+export function clearFilter(f: ListFilters, part: keyof ListFilters): void {
+  if (part === 'search') f.search = '';
+  else f[part] = 'all';
+}
+
+/** What keeps students off a list: the search text, else a filter, else nothing. */
+export function narrowedBy(f: ListFilters): 'search' | 'filter' | null {
+  if (f.search.trim()) return 'search';
+  return f.grade !== 'all' || f.cls !== 'all' || f.time !== 'all' ? 'filter' : null;
 }

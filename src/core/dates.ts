@@ -16,6 +16,14 @@ export function dk(d: Date): DayKey {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
+/** Local midnight of a DayKey as dk writes it, or null for any other text ("2026-01-06", "2026-2-30"). */
+export function dayOfKey(key: string): Date | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(key);
+  if (!m) return null;
+  const d = new Date(+m[1], +m[2] - 1, +m[3]);
+  return dk(d) === key ? d : null;
+}
+
 const ISO_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** True only for a real calendar day written as IsoDate (2026-02-30 is not). */

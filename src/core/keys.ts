@@ -37,6 +37,14 @@ export const NOTICE_KEY = 'hazri_notice_v15';
 export const NOTICE_GROUP_LINK_KEY = 'hazri_notice_group_link';
 export const NOTICE_UNDO_KEY = 'hazri_notice_undo_v159';
 export const RESTORE_NOTICE_KEY = 'noorwan_restore_notice';
+/**
+ * The store as it was before the last restore, kept so that one wrong file can
+ * be taken back. It is a stored key like the others (so a restore writes it in
+ * the same transaction as everything else), but never travels: a backup of
+ * this phone must not carry another class's records hidden inside it, and a
+ * restored copy must not bring back a PIN on another phone.
+ */
+export const RESTORE_UNDO_KEY = 'noorwan_restore_undo';
 
 export const KEYS: readonly KeyInfo[] = [
   { key: TEACHER_KEY, owner: 'settings', travels: true },
@@ -54,6 +62,7 @@ export const KEYS: readonly KeyInfo[] = [
   { key: NOTICE_GROUP_LINK_KEY, owner: 'notices', rawText: true, travels: true },
   { key: NOTICE_UNDO_KEY, owner: 'notices', travels: true },
   { key: RESTORE_NOTICE_KEY, owner: 'reports', travels: false },
+  { key: RESTORE_UNDO_KEY, owner: 'reports', travels: false },
 ];
 
 /** Day records, one key per day: "hazri_day_" + DayKey. */

@@ -1,9 +1,9 @@
 // The days of a period with their stored records: the reports, the study
 // documents and the statistics all walk the same list.
-import { dk, isValidDate } from './dates';
+import { dayOfKey, dk, isValidDate } from './dates';
 import { DAY_PREFIX } from './keys';
 import { isObj, type DayRecord } from './records';
-import { ld } from './store';
+import { ld, raw } from './store';
 
 /** First and last day, both inclusive, both local midnight. */
 export interface DateRange {
@@ -18,7 +18,8 @@ export interface PeriodDay {
 }
 
 const DAY_MS = 86400000;
-const MAX_DAYS = 5000;
+/** The most days one calendar list holds: a safety cap for the screens and documents that list every day. */
+export const MAX_DAYS = 5000;
 
 /** A calendar-day number, so day differences ignore daylight-saving hours. */
 export function dayNo(d: Date): number {
@@ -45,3 +46,35 @@ export function mkDays(a: Date, b: Date): PeriodDay[] {
   });
 }
 
+
+/** Whether a period's calendar days all fit in one day list (rangeDays), so a day-by-day listing shows all of them. */
+export function listsEveryDay(a: Date, b: Date): boolean {
+  return dayNo(b) - dayNo(a) + 1 <= MAX_DAYS;
+}
+
+/**
+ * The period's days that have a stored record, ascending, each with its record;
+ * a non-object record is left out. Found through the day keys the store holds,
+ * not by walking the calendar, so a period of any length is counted whole and
+ * costs only what is stored in it. Every count of a period is made from these.
+ */
+export function storedDaysIn(a: Date, b: Date): PeriodDay[] {
+  if (!isValidDate(a) || !isValidDate(b)) return [];
+  const from = dayNo(a);
+  const to = dayNo(b);
+  const found: { n: number; d: Date; key: string }[] = [];
+  for (const key of raw.keys()) {
+    if (!key.startsWith(DAY_PREFIX)) continue;
+    const d = dayOfKey(key.slice(DAY_PREFIX.length));
+    if (d === null) continue;
+    const n = dayNo(d);
+    if (n >= from && n <= to) found.push({ n, d, key });
+  }
+  found.sort((x, y) => x.n - y.n);
+  const out: PeriodDay[] = [];
+  for (const { d, key } of found) {
+    const st = ld<unknown>(key, null);
+    if (isObj(st)) out.push({ d, st: st as DayRecord });
+  }
+  return out;
+}

@@ -47,18 +47,31 @@ let asking: { at: number; rec: Holiday } | null = null;
 const boxesOf = (slots: readonly SlotIndex[]): Boxes => [slots.includes(0), slots.includes(1), slots.includes(2)];
 const chosen = (b: Boxes): SlotIndex[] => SLOTS.filter((k) => b[k]);
 
-/** The settings screen was opened: the single-day form never waits there from an earlier visit. */
+/**
+ * The settings screen was opened: no edit waits there from an earlier visit,
+ * so a form found filled later is never taken for a new holiday and saved over
+ * the old one.
+ */
 export function holidayEditorOpened(): void {
   day = null;
+  endRangeEdit();
+}
+
+/** The range form leaves an edit for a new, empty record; typing for a new record stays. */
+function endRangeEdit(): void {
+  if (range.editing !== null) range = emptyRange();
 }
 
 function scrollToForm(sel: string): void {
   requestAnimationFrame(() => document.querySelector(sel)?.scrollIntoView({ block: 'start', behavior: 'smooth' }));
 }
 
+/** "+ تعطیل بنائیں" always makes a new record: an edit still open is left. */
 function showCreate(repaint: () => void): void {
   open = true;
   area = 'create';
+  day = null;
+  endRangeEdit();
   repaint();
 }
 
@@ -156,23 +169,39 @@ function boxesTpl(b: Boxes, prefix: string): TemplateResult {
   </fieldset>`;
 }
 
+/** Which stored holiday an open edit changes, as the list shows it. */
+function editingTpl(at: number): TemplateResult {
+  const h = holidays()[at];
+  if (!h) return html``;
+  const e = holidayEntry(h, fmt(now()));
+  return html`<p class="hol-editing" role="status">اس تعطیل میں ترمیم ہو رہی ہے:
+    <b>${e.dateText.split(' — ').map((d, j) => html`${j ? ' — ' : ''}<bdi class="hol-date">${d}</bdi>`)} — ${e.slotText}</b>
+    ${e.name ? html`<span class="hol-name"><bdi>${e.name}</bdi></span>` : nothing}</p>`;
+}
+
 function rangeTpl(repaint: () => void): TemplateResult {
   const set = (k: 'first' | 'last' | 'name') => (e: Event) => (range[k] = (e.target as HTMLInputElement).value);
   return html`<div class="hol-range">
+    ${range.editing === null ? nothing : editingTpl(range.editing)}
     <div class="hol-dates">
       <label>تعطیل شروع ہونے کی تاریخ<input type="date" name="first" .value=${live(range.first)} @input=${set('first')} @change=${set('first')} /></label>
       <label>تعطیل تک<input type="date" name="last" .value=${live(range.last)} @input=${set('last')} @change=${set('last')} /></label>
     </div>
     <label>تعطیل کا نام<input name="name" maxlength="80" .value=${live(range.name)} @input=${set('name')} /></label>
     ${boxesTpl(range.slots, 'rslot')}
-    <button type="button" class="primary big" @click=${() => saveRangeForm(repaint)}>
-      ${range.editing === null ? 'تعطیل محفوظ کریں' : 'تبدیلی محفوظ کریں'}</button>
+    ${range.editing === null
+      ? html`<button type="button" class="primary big" @click=${() => saveRangeForm(repaint)}>تعطیل محفوظ کریں</button>`
+      : html`<div class="hol-buttons">
+          <button type="button" class="primary" @click=${() => saveRangeForm(repaint)}>تبدیلی محفوظ کریں</button>
+          <button type="button" class="ghost" @click=${() => ((range = emptyRange()), repaint())}>منسوخ کریں</button>
+        </div>`}
   </div>`;
 }
 
 function dayTpl(d: DayForm, repaint: () => void): TemplateResult {
   const setDate = (e: Event) => (d.date = (e.target as HTMLInputElement).value);
   return html`<div class="hol-day">
+    ${editingTpl(d.editing)}
     <label>تعطیل کی تاریخ<input id="hol-day-date" type="date" name="date" .value=${live(d.date)} @input=${setDate} @change=${setDate} /></label>
     ${boxesTpl(d.slots, 'dslot')}
     <div class="hol-buttons">

@@ -70,7 +70,7 @@ describe('closing slots', () => {
     ];
     expect(holidayFor(D(2026, 11, 13), 0, list)?.name).toBe('اول');
     expect(holidayFor(D(2026, 11, 13), 2, list)?.name).toBe('دوم');
-    expect(homeHolidayNotice(D(2026, 11, 13), list)?.notice).toBe('تعطیل: اول — 2026-11-13 — صبح، دوپہر، شام');
+    expect(homeHolidayNotice(D(2026, 11, 13), list)?.notice).toBe('تعطیل: اول — 13 نومبر 2026 — صبح، دوپہر، شام');
   });
 
   it('names a holiday by its name or its range', () => {
@@ -172,9 +172,9 @@ describe('home holiday notice', () => {
 
   it('names a single-slot holiday with the viewed day', () => {
     expect(homeHolidayNotice(D(2026, 11, 13), [{ date: '2026-11-13', name: 'جلسہ', slots: [2] }])).toEqual({
-      notice: 'تعطیل: جلسہ — 2026-11-13 — شام',
+      notice: 'تعطیل: جلسہ — 13 نومبر 2026 — شام',
       box: 'تعطیل: جلسہ — 13 نومبر 2026، جمعہ',
-      hint: 'شام — جلسہ (2026-11-13)',
+      hint: 'شام — جلسہ (13 نومبر 2026)',
     });
   });
 
@@ -183,9 +183,10 @@ describe('home holiday notice', () => {
       { date: '2026-11-12', start: '2026-11-12', end: '2026-11-14', name: 'سفر', slots: [1] },
       { date: '2026-11-13', slots: [0] },
     ]);
-    expect(n?.notice).toBe('تعطیل: تعطیل — 2026-11-13 — صبح، دوپہر');
-    expect(n?.hint).toBe('صبح — تعطیل (2026-11-13)؛دوپہر — سفر (2026-11-12 — 2026-11-14)');
+    expect(n?.notice).toBe('تعطیل: تعطیل — 13 نومبر 2026 — صبح، دوپہر');
+    expect(n?.hint).toBe('صبح — تعطیل (13 نومبر 2026)؛دوپہر — سفر (12 نومبر 2026 سے 14 نومبر 2026 تک)');
     const r = homeHolidayNotice(D(2026, 11, 13), [{ date: '2026-11-12', start: '2026-11-12', end: '2026-11-14', name: 'سفر' }]);
-    expect(r?.notice).toBe('تعطیل: سفر — سے 2026-11-12 تک 2026-11-14 — صبح، دوپہر، شام');
+    // The Urdu order: first day سے, last day تک; a date in figures would reorder around the words.
+    expect(r?.notice).toBe('تعطیل: سفر — 12 نومبر 2026 سے 14 نومبر 2026 تک — صبح، دوپہر، شام');
   });
 });

@@ -2,7 +2,7 @@
 // from the list at the moment it is asked, so an edit shows everywhere at the
 // next draw.
 import {
-  addDays, fmt, isIsoDate, parseD, startOfDay, urduDateWithDay, type IsoDate,
+  addDays, fmt, isIsoDate, parseD, startOfDay, urduDate, urduDateWithDay, type IsoDate,
 } from '../core/dates';
 import { CL } from '../core/labels';
 import type { Holiday, SlotIndex, Student } from '../core/records';
@@ -132,6 +132,16 @@ export interface HolidayRow {
   past: boolean;
 }
 
+/**
+ * A holiday's days as the screens write them: "9 نومبر 2026", or for a range
+ * "9 نومبر 2026 سے 11 نومبر 2026 تک". Dates in figures (2026-11-09) would be
+ * reordered around the Urdu words; a text that is no real day is shown as it is.
+ */
+function readableSpan(first: IsoDate, last: IsoDate): string {
+  const day = (iso: IsoDate): string => (isIsoDate(iso) ? urduDate(parseD(iso)) : iso);
+  return first === last ? day(first) : `${day(first)} سے ${day(last)} تک`;
+}
+
 /** "13 نومبر 2026، جمعہ"; a text that is no real day is shown as it is. */
 export function readableDay(iso: string): string {
   return isIsoDate(iso) ? urduDateWithDay(parseD(iso)) : iso;
@@ -183,13 +193,13 @@ export function homeHolidayNotice(d: Date, list: Holiday[]): HomeHolidayNotice |
   if (!h) return null;
   const c = coveredDays(h)!;
   const name = holidayName(h);
-  const datePart = c.first !== c.last ? `سے ${c.first} تک ${c.last}` : fmt(d);
+  const datePart = c.first !== c.last ? readableSpan(c.first, c.last) : urduDate(d);
   const labels = ALL.filter((k) => found[k] !== null).map((k) => CL[k]).join('، ');
   const hint = ALL.flatMap((k) => {
     const r = found[k];
     if (!r) return [];
     const rc = coveredDays(r)!;
-    return [`${CL[k]} — ${holidayName(r)} (${spanText(rc.first, rc.last)})`];
+    return [`${CL[k]} — ${holidayName(r)} (${readableSpan(rc.first, rc.last)})`];
   }).join('؛');
   return {
     notice: `تعطیل: ${name} — ${datePart} — ${labels}`,

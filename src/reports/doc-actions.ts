@@ -8,7 +8,7 @@ import type { Student } from '../core/records';
 import { orderedStudents } from '../core/serials';
 import { takeJobSnapshot } from '../core/context';
 import { toast } from '../ui/toast';
-import { getRange, isLongPeriod, mkDays, monthSplit, rangeTxt, type DateRange, type InputPair } from './periods';
+import { getRange, isLongPeriod, mkDays, monthSplit, rangeTxt, type DateRange, type InputPair, type PeriodDay } from './periods';
 import type { DocInput, ReportWhich } from './pdf/registers';
 import { busyButton, MSG_NO_ENGINE } from './pdf/busy-button';
 import { loadTeacher } from '../core/records';
@@ -31,10 +31,10 @@ export async function builders(): Promise<Builders | null> {
 
 export const MSG_NO_STUDENTS = 'پہلے طلبہ شامل کریں';
 
-/** One snapshot per document: the students, schedule, holidays and moment it is made from. */
-export function snapshot(range: DateRange, students?: Student[]): DocInput {
+/** One snapshot per document: the students, days, schedule, holidays and moment it is made from. */
+export function snapshot(range: DateRange, students?: Student[], days: PeriodDay[] = mkDays(range.a, range.b)): DocInput {
   const s = takeJobSnapshot();
-  return { students: students ?? orderedStudents(s.students), days: mkDays(range.a, range.b), hol: s.holidays, sch: s.schedule, today: s.today };
+  return { students: students ?? orderedStudents(s.students), days, hol: s.holidays, sch: s.schedule, today: s.today };
 }
 
 /** The period of the inputs, or null after showing its message. */
@@ -78,16 +78,17 @@ export async function stuPdf(which: ReportWhich, student: Student | null, pair: 
   if (!range) return false;
   const b = await builders();
   if (!b) return false;
-  const base = snapshot(range, [student]);
-  if (isLongPeriod(pair, range, base.today)) {
+  if (isLongPeriod(pair, range, now())) {
+    // Each month piece lists its own days, so a period longer than one day list still prints every month.
+    const base = snapshot(range, [student], []);
     const pages: PdfPage[] = monthSplit(range.a, range.b).flatMap((piece) => {
-      const days = base.days.filter((p) => p.d >= piece.a && p.d <= piece.b);
+      const days = mkDays(piece.a, piece.b);
       const prefix = `${MON[piece.a.getMonth()]} ${piece.a.getFullYear()} — `;
       return b.buildStuPages(student, { ...base, days }, which).map((p) => ({ ...p, title: prefix + p.title, period: piece.label }));
     });
     return b.pdfOut(pages, 'سالانہ انفرادی رپورٹ — ماہ وار', `hazri-student-${which}-year-to-date-${span(range)}.pdf`, button);
   }
-  return b.pdfOut(b.buildStuPages(student, base, which), rangeTxt(range), `hazri-student-${which}-${span(range)}.pdf`, button);
+  return b.pdfOut(b.buildStuPages(student, snapshot(range, [student]), which), rangeTxt(range), `hazri-student-${which}-${span(range)}.pdf`, button);
 }
 
 export const MSG_YEAR_FAILED = 'سالانہ PDF تیار نہیں ہو سکی: ';
@@ -113,7 +114,7 @@ export async function yearlyPdf(which: ReportWhich, range: DateRange, students: 
     }
     const year = range.a.getFullYear();
     const input = snapshot({ a: new Date(year, 0, 1), b: new Date(year, 11, 31) }, students);
-    const c = b.collectYear(year, students, input.days, input.hol, input.sch);
+    const c = b.collectYear(year, students, input.days, input.hol, input.sch, input.today);
     const bytes = await engine.yearPdf(c, b.headOf(loadTeacher(), ''));
     return await b.saveFile(`hazri-${which}-year-to-date-${span(range)}.pdf`, 'application/pdf', bytes);
   } catch (e) {

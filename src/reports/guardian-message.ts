@@ -4,10 +4,11 @@
 // is read from the page or the store, and the same inputs always give the
 // same words. The texts come back without the bidi marks; the opener
 // (shell/draft.ts) adds them once, just before the text leaves the app.
-import { addDays, fmt, startOfDay } from '../core/dates';
+import { addDays, fmt, startOfDay, urduDate } from '../core/dates';
 import { CL, MON } from '../core/labels';
 import { countsOn, entryOf, isDayHoliday, marks3, type DayRecord, type SlotIndex, type Student, type TeacherProfile } from '../core/records';
-import { eligible, toMinutes, type ClassSchedule } from '../attendance/schedule';
+import { closedAt, eligible, type ClassSchedule } from '../attendance/schedule';
+import { dayState, slotState, type SlotState } from '../attendance/slot-state';
 import { activeHolidayList, holidayFor, holidayName, type Holiday } from '../holidays/holidays';
 import { identityLines } from '../shell/draft';
 import { rangeTxt, type DateRange } from './periods';
@@ -50,19 +51,14 @@ export interface ReportInput {
   teacher: TeacherProfile | null;
 }
 
-/** Whether slot k of day d ended before now (its end minute on that day). */
-function ended(d: Date, k: SlotIndex, sch: ClassSchedule, now: Date): boolean {
-  const min = toMinutes(sch.end[k]);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), Math.floor(min / 60), min % 60).getTime() < now.getTime();
-}
-
 const shortDate = (d: Date): string => `${d.getDate()} ${MON[d.getMonth()]}`;
 
-function slotWord(c: number, t: number, over: boolean): string {
-  if (c === 1) return t === 2 ? 'لیٹ' : 'وقت پر';
-  if (c === 2) return 'رخصت';
-  if (c === 3) return 'غیر حاضر';
-  return over ? 'غیر حاضر' : 'درج نہیں';
+const SLOT_WORD: Record<SlotState, string> = {
+  present: 'وقت پر', leave: 'رخصت', absent: 'غیر حاضر', autoAbsent: 'غیر حاضر', notEntered: 'درج نہیں',
+};
+
+function slotWord(state: SlotState, t: number): string {
+  return state === 'present' && t === 2 ? 'لیٹ' : SLOT_WORD[state];
 }
 
 interface Tally {
@@ -97,9 +93,11 @@ function tally(inp: ReportInput, range: DateRange): Tally {
       else counted.push(k);
     }
     if (!counted.length) continue;
-    if (counted.some((k) => c[k] === 1)) out.present++;
-    else if (counted.some((k) => c[k] === 2)) out.leave++;
-    else if (counted.some((k) => c[k] === 3) || counted.every((k) => ended(d, k, sch, now))) out.absent++;
+    const states = counted.map((k) => slotState(c[k], closedAt(d, k, sch, now)));
+    const day = dayState(states);
+    if (day === 'present') out.present++;
+    else if (day === 'leave') out.leave++;
+    else if (day === 'absent') out.absent++;
     for (const k of counted) {
       if (c[k] !== 1) continue;
       if (t[k] === 1) out.onTime[k]++;
@@ -110,7 +108,7 @@ function tally(inp: ReportInput, range: DateRange): Tally {
     if (inp.kind === 'sab') {
       out.lines.push(`${date}: ${lm !== null ? LESSON_LABELS[lm] : 'نہیں سنایا'}`);
     } else {
-      out.lines.push(`${date}: ${counted.map((k) => `${CL[k]} ${slotWord(c[k], t[k], ended(d, k, sch, now))}`).join('، ')}`);
+      out.lines.push(`${date}: ${counted.map((k, i) => `${CL[k]} ${slotWord(states[i], t[k])}`).join('، ')}`);
     }
   }
   return out;
@@ -127,7 +125,8 @@ function body(inp: ReportInput, t: Tally): string[] {
 function holidayLines(inp: ReportInput, range: DateRange): string[] {
   const days = activeHolidayList(range.a, range.b, inp.holidays, { student: inp.student, sch: inp.schedule });
   if (!days.length) return [];
-  return ['تعطیلوں کی تفصیل:', ...days.map((h) => `${fmt(h.day)} — ${h.name} (${h.slots.map((k) => CL[k]).join('، ')})`)];
+  // A parent reads the day as the screens write it; the opener keeps the figures in reading order.
+  return ['تعطیلوں کی تفصیل:', ...days.map((h) => `${urduDate(h.day)} — ${h.name} (${h.slots.map((k) => CL[k]).join('، ')})`)];
 }
 
 /** One part of a guardian message: greeting, heading, period, body, closing, identity, holidays. */

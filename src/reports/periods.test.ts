@@ -4,7 +4,7 @@ import { fmt } from '../core/dates';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import {
   changedOn, emptyPair, fillPair, getRange, isLongPeriod, isPairEmpty, mkDays, monthSplit, navCurrent, navLabels,
-  navPair, navPeriod, navSetType, navStep, newNavigation, presetPair, presetRows, rangeDays, rangeTxt,
+  navPair, navPeriod, navSetType, navStep, newNavigation, presetPair, presetRows, rangeDays, rangeTxt, storedDaysIn,
   showsYearSheet, typedInto, weekDatesLine, type DateRange, type ReportNavigation,
 } from './periods';
 
@@ -166,6 +166,25 @@ describe('days of a period', () => {
     const days = mkDays(D(2026, 1, 5), D(2026, 1, 8));
     expect(days.map((p) => p.st)).toEqual([{ s1: { c: [1, 0, 0] } }, undefined, undefined, undefined]);
     expect(fmt(days[3].d)).toBe('2026-01-08');
+  });
+
+  it('finds the stored days of a period of any length by their keys, ascending, each read as mkDays reads it', () => {
+    const rec = '{"s1":{"c":[1,0,0]}}';
+    for (const key of ['2026-11-25', '2013-1-1', '2019-6-30', '2012-12-31', '2026-11-26', '2026-01-06', '2019-2-30', '26-1-1'])
+      mem.data.set(`hazri_day_${key}`, rec);
+    mem.data.set('hazri_day_2020-2-29', '{broken');
+    mem.data.set('hazri_day_2020-3-1', '[1,2]');
+    mem.data.set('hazri_students', '[]');
+    // Fourteen years: more days than a day list holds, yet every stored one is found.
+    const a = D(2013, 1, 1);
+    const b = D(2026, 11, 25);
+    expect(rangeDays(a, b)).toHaveLength(5000);
+    const days = storedDaysIn(a, b);
+    expect(days.map((p) => fmt(p.d))).toEqual(['2013-01-01', '2019-06-30', '2026-11-25']);
+    expect(days.every((p) => p.d.getHours() === 0 && JSON.stringify(p.st) === rec)).toBe(true);
+    expect(storedDaysIn(D(2026, 1, 5), D(2026, 1, 8))).toEqual(mkDays(D(2026, 1, 5), D(2026, 1, 8)).filter((p) => p.st));
+    expect(storedDaysIn(b, a)).toEqual([]);
+    expect(storedDaysIn(new Date(NaN), b)).toEqual([]);
   });
 
   it('names the period with the year on both ends', () => {

@@ -15,7 +15,10 @@ import { studentStudyRows, studyTotals, taleemSheet, type SheetCell } from '../t
 import { goBack, go, hostOf, registerScreen } from '../ui/frame';
 import { isolateDates } from '../ui/bidi';
 import { ICONS } from '../ui/icons';
-import { emptyPair, getRange, isPairEmpty, mkDays, presetPair, type InputPair } from './periods';
+import {
+  dayCount, emptyPair, getRange, isPairEmpty, listsEveryDay, MAX_DAYS, mkDays, presetPair, storedDaysIn,
+  type InputPair, type PeriodDay,
+} from './periods';
 import { dayCounts, periodFacts, stuStats } from './stats';
 import { periodInputs } from './period-inputs-view';
 import { stuTable, type DayCell } from './pdf/day-table';
@@ -70,7 +73,11 @@ function slotCard(slot: ProfileCardSlot, title: string, student: Student, period
   </section>`;
 }
 
-function studyButtonShown(student: Student, kind: StudyKind, days: ReturnType<typeof mkDays>): boolean {
+/** Shown instead of the day-by-day tables when the period holds more days than one list does. */
+const tooLongToList = (days: number): string =>
+  `یہ مدت ${days} دن کی ہے؛ دن بہ دن تفصیل ${MAX_DAYS} دن تک کی مدت کے لیے دکھائی جاتی ہے۔ اوپر کے اعداد پوری مدت کے ہیں۔`;
+
+function studyButtonShown(student: Student, kind: StudyKind, days: readonly PeriodDay[]): boolean {
   return gradeEnabled(gradeOf(student), readGradeFilter(kind)) && studentStudyRows(student, days, kind).length > 0;
 }
 
@@ -91,17 +98,20 @@ export function stuView(): void {
   const range = getRange(pair.from.value, pair.to.value, true).range;
   const hol = snap.holidays;
   const sch = snap.schedule;
-  const days = range ? mkDays(range.a, range.b) : [];
+  // The figures count every stored day of the period; the day-by-day tables list every calendar day.
+  const stored = range ? storedDaysIn(range.a, range.b) : [];
+  const listed = range && listsEveryDay(range.a, range.b);
+  const days = listed ? mkDays(range.a, range.b) : [];
   const today = snap.today;
 
   let figures: TemplateResult | typeof nothing = nothing;
   let daily: TemplateResult | typeof nothing = nothing;
   if (range) {
-    const facts = periodFacts(days, sch, hol, today);
+    const facts = periodFacts(stored, sch, hol, today);
     const st = stuStats(student, facts);
     const sc = dayCounts(student, facts);
     const present = sc.slot[0][0] + sc.slot[1][0] + sc.slot[2][0];
-    const totals = studyTotals(student, days);
+    const totals = studyTotals(student, stored);
     const details: [string, string][] = (
       [
         ['سبقی مقدار', totals.sbq],
@@ -140,7 +150,7 @@ export function stuView(): void {
         : nothing}`;
 
     const rows = holidayRows(range.a, range.b, hol, today);
-    const table = stuTable(student, days, 'attTim', hol);
+    const table = stuTable(student, days, 'attTim', { hol, sch, today });
     const sheet = taleemSheet(student, days);
     daily = html`
       ${rows.length
@@ -152,6 +162,8 @@ export function stuView(): void {
             </li>`,
           )}</ul></div>`
         : nothing}
+      ${listed
+        ? html`
       <h3>دن بہ دن حاضری</h3>
       <div class="table-wrap" tabindex="0" role="region" aria-label="دن بہ دن حاضری، دائیں بائیں سرکنے والی"><table class="day-table" role="table">
         <thead><tr>${table.heads.map((h) => html`<th scope="col">${h}</th>`)}</tr></thead>
@@ -176,7 +188,8 @@ export function stuView(): void {
               : r.cells.map(dayCellView)}
           </tr>`,
         )}</tbody>
-      </table></div>`;
+      </table></div>`
+        : html`<p class="note day-list-note" role="note">${tooLongToList(dayCount(range))}</p>`}`;
   }
 
   const period = range ? { a: range.a, b: range.b } : null;
@@ -184,7 +197,7 @@ export function stuView(): void {
     ?disabled=${busy.has(which)}
     @click=${(e: Event) => runDoc(which, e, (btn) => stuPdf(which, student, pair, btn))}>${label}</button>`;
   const studyButton = (kind: StudyKind, label: string) =>
-    range && studyButtonShown(student, kind, days)
+    range && studyButtonShown(student, kind, stored)
       ? html`<button type="button" class="ghost" data-doc=${kind} ?disabled=${busy.has(kind)}
           @click=${(e: Event) => runDoc(kind, e, (btn) => studentStudyPdf(kind, student, pair, btn))}>${label}</button>`
       : nothing;
@@ -218,13 +231,13 @@ export interface ProfileParts {
 
 let edit: ((id: string) => void) | null = null;
 
-/** The title bar: back, the serial and name, edit. */
+/** The title bar: back (pointing right, the way back goes in a right-to-left app), edit, and the serial and name under them. */
 function profileTitle(title: string): TemplateResult {
   const id = app.curStu;
   return html`<header class="titlebar profile-bar">
-    <button type="button" class="ghost back" @click=${goBack}>واپس ←</button>
+    <button type="button" class="ghost back" @click=${goBack}>→ واپس</button>
     <h1><bdi>${title}</bdi></h1>
-    <button type="button" class="ghost" ?disabled=${!id || !edit} @click=${() => id && edit?.(id)}>✎ ترمیم</button>
+    <button type="button" class="ghost edit" ?disabled=${!id || !edit} @click=${() => id && edit?.(id)}>✎ ترمیم</button>
   </header>`;
 }
 
@@ -232,6 +245,7 @@ export function installProfile(parts: ProfileParts): void {
   edit = parts.editStudent;
   registerScreen('profile', {
     draw: stuView,
-    redrawOn: ['studentsChanged', 'holidaysChanged', 'examsChanged', 'daySaved', 'restored'],
+    // A slot that closes turns today's empty slot into an absence in the figures and the day table.
+    redrawOn: ['studentsChanged', 'holidaysChanged', 'examsChanged', 'daySaved', 'slotsClosed', 'scheduleChanged', 'restored'],
   });
 }

@@ -4,12 +4,14 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { app } from '../core/state';
 import { now } from '../core/clock';
+import { RESTORE_UNDO_KEY } from '../core/keys';
+import { raw } from '../core/store';
 import { takeSnapshot } from '../core/context';
 import { hostOf, openStu, registerScreen, titleBar } from '../ui/frame';
 import { ICONS } from '../ui/icons';
 import {
-  emptyPair, getRange, mkDays, navCurrent, navLabels, navPair, navSetType, navStep, newNavigation, presetPair,
-  showsYearSheet, TYPE_BUTTONS, weekDatesLine,
+  emptyPair, getRange, navCurrent, navLabels, navPair, navSetType, navStep, newNavigation, presetPair,
+  showsYearSheet, storedDaysIn, TYPE_BUTTONS, weekDatesLine,
   type InputPair, type ReportNavigation,
 } from './periods';
 import { reportModel } from './report-model';
@@ -26,7 +28,7 @@ export const reportType = (): ReportNavigation['type'] => nav.type;
 let pair: InputPair = emptyPair();
 
 /** The documents and files the report's buttons make; each plugs in here when it exists. */
-export type ReportAction = 'att' | 'tim' | 'sab' | 'all' | 'sbqPdf' | 'mnzPdf' | 'backup' | 'restore' | 'csv';
+export type ReportAction = 'att' | 'tim' | 'sab' | 'all' | 'sbqPdf' | 'mnzPdf' | 'backup' | 'restore' | 'undo' | 'csv';
 /** An action gets the period inputs and the navigation they were filled from. */
 type ActionRun = (pair: InputPair, nav: ReportNavigation) => unknown;
 const actions = new Map<ReportAction, ActionRun>();
@@ -130,6 +132,9 @@ function classReportCard(): TemplateResult {
   </section>`;
 }
 
+/** The state before the last restore is kept (the restore's undo copy). */
+const undoKept = (): boolean => raw.get(RESTORE_UNDO_KEY) !== null;
+
 function shareCard(): TemplateResult {
   return html`<section class="card share-card">
     <h2>شیئر اور بیک اپ</h2>
@@ -139,6 +144,7 @@ function shareCard(): TemplateResult {
       ${actionButton('restore', html`${ICONS.restore} بحال`, 'ghost')}
       ${actionButton('csv', 'CSV حاصل کریں', 'ghost')}
     </div>
+    ${undoKept() ? actionButton('undo', html`${ICONS.restore} پچھلی حالت واپس لائیں`, 'ghost wide undo-restore') : nothing}
     ${soonNote(['backup', 'restore', 'csv'])}
   </section>`;
 }
@@ -148,7 +154,7 @@ function drawReport(): void {
   const snap = takeSnapshot();
   // The screen never speaks about a bad period: it just has nothing to count.
   const range = getRange(pair.from.value, pair.to.value, true).range;
-  const m = reportModel(snap, range, range ? mkDays(range.a, range.b) : [], showsYearSheet(nav, pair, snap.today));
+  const m = reportModel(snap, range, range ? storedDaysIn(range.a, range.b) : [], showsYearSheet(nav, pair, snap.today));
   const body = m.body.kind === 'year' ? yearSheetView(m.body.sheet, range && range.a.getFullYear() === snap.today.getFullYear() ? snap.today.getMonth() : null) : studentList(m.body.rows, m.body.holidayDays, openStu);
 
   render(

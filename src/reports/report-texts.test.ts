@@ -21,8 +21,8 @@ describe('report lines', () => {
     expect(holidayNoteLine({ ...row, past: false })).toMatch(/ · آئندہ$/);
   });
 
-  it('writes a holiday day with its IsoDate and slot names', () => {
-    expect(holidayDayLine({ day: new Date(2026, 2, 5), name: 'تعطیل', slots: [1], span: '' })).toBe('2026-03-05 — تعطیل (دوپہر)');
+  it('writes a holiday day with its date as a reader reads it and its slot names', () => {
+    expect(holidayDayLine({ day: new Date(2026, 2, 5), name: 'تعطیل', slots: [1], span: '' })).toBe('5 مارچ 2026 — تعطیل (دوپہر)');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The report screen's own lines of text, kept apart from the page so they can
 // be checked without a browser. The figures behind them come from stats.ts.
-import { fmt } from '../core/dates';
+import { urduDate } from '../core/dates';
 import { CL } from '../core/labels';
 import type { HolidayDay, HolidayRow } from '../holidays/holidays';
 import type { YearSheet } from './stats';
@@ -20,9 +20,9 @@ export function holidayNoteLine(r: HolidayRow): string {
   return `${r.date} — ${r.name} (${r.slotsText}) · ${r.past ? 'گزشتہ' : 'آئندہ'}`;
 }
 
-/** One line per holiday day above the student list; the IsoDate is isolated by the screen. */
+/** One line per holiday day above the student list, its date as the screens write dates. */
 export function holidayDayLine(h: HolidayDay): string {
-  return `${fmt(h.day)} — ${h.name} (${h.slots.map((k) => CL[k]).join('، ')})`;
+  return `${urduDate(h.day)} — ${h.name} (${h.slots.map((k) => CL[k]).join('، ')})`;
 }
 
 /** The two figures of a student's name block: percentage with one decimal, open slots. */

@@ -55,7 +55,8 @@ describe('counting rules of stuStats and dayCounts', () => {
       day(19, { [NEW.id]: { c: [1, 1, 1] } });
       day(20, { [NEW.id]: { c: [1, 0, 0] } });
     }, NEW,
-    { ok: 1, c: 1 }, { den: 3, ok: 1, c: 1 }],
+    // At noon only the morning has closed; the empty afternoon and evening wait.
+    { ok: 1, c: 1 }, { den: 1, ok: 1, c: 1 }],
     ['a record made only by another student\'s marks is an absent day with all open slots', () => {
       day(5, { s2000: { c: [1, 0, 0] } });
     }, A, { ok: 1, c: 0, lv: 0, sl: [[0, 1, 0], [0, 1, 0], [0, 1, 0]] },
@@ -114,6 +115,43 @@ describe('counting rules of stuStats and dayCounts', () => {
       ts: [[0, 0], [0, 0], [0, 0]], sbq: [0, 0], mnz: [0, 0],
     });
     expect(dayCounts(A, facts([])).pct).toBe(0);
+  });
+});
+
+describe('slots that have not closed yet count nowhere', () => {
+  // Friday 20 March: morning 07:00–11:30, afternoon 13:00–17:00, evening 17:00–20:00.
+  it.each<[string, Date, unknown, Partial<StudentStats>, Partial<SlotCounts>]>([
+    ['10:00, present in the morning: the afternoon and evening wait', new Date(2026, 2, 20, 10), { c: [1, 0, 0] },
+      { ok: 1, c: 1, sl: [[1, 0, 0], [0, 0, 0], [0, 0, 0]] }, { den: 1, pct: 100 }],
+    ['17:01, present in the morning: the empty afternoon is now an absence', new Date(2026, 2, 20, 17, 1), { c: [1, 0, 0] },
+      { ok: 1, c: 1, sl: [[1, 0, 0], [0, 1, 0], [0, 0, 0]] }, { den: 2, pct: 50 }],
+    ['20:01, present in the morning: all three count', new Date(2026, 2, 20, 20, 1), { c: [1, 0, 0] },
+      { ok: 1, c: 1, sl: [[1, 0, 0], [0, 1, 0], [0, 1, 0]] }, { den: 3 }],
+    ['12:00, nothing marked: the morning is absent, the day still waits for the afternoon', new Date(2026, 2, 20, 12), { c: [0, 0, 0] },
+      { ok: 0, c: 0, lv: 0, sl: [[0, 1, 0], [0, 0, 0], [0, 0, 0]] }, { den: 1, ok: 0, pct: 0 }],
+    ['12:00, absent by hand in the evening ahead of time: an absent day', new Date(2026, 2, 20, 12), { c: [1, 0, 3] },
+      { ok: 1, c: 1, sl: [[1, 0, 0], [0, 0, 0], [0, 1, 0]] }, { den: 2, pct: 50 }],
+    ['06:00, nothing marked: the day counts nowhere yet', new Date(2026, 2, 20, 6), { c: [0, 0, 0], s: 0 },
+      { ok: 0, sl: [[0, 0, 0], [0, 0, 0], [0, 0, 0]], s: [1, 0, 0] }, { den: 0, pct: 0 }],
+  ])('%s', (_, moment, entry, stats, slots) => {
+    setNow(moment);
+    day(20, { s1000: entry });
+    expect(stuStats(A, facts(march()))).toMatchObject(stats);
+    expect(dayCounts(A, facts(march()))).toMatchObject(slots);
+  });
+
+  it('a stored day ahead of today counts only what is marked on it', () => {
+    day(25, { s1000: { c: [1, 0, 0] }, s2000: {} });
+    expect(dayCounts(A, facts(march()))).toMatchObject({ den: 1, pct: 100 });
+    expect(stuStats(B, facts(march()))).toMatchObject({ ok: 0, sl: [[0, 0, 0], [0, 0, 0], [0, 0, 0]] });
+  });
+
+  it('the class percentage leaves out what has not closed yet', () => {
+    setNow(new Date(2026, 2, 20, 10));
+    day(20, { s1000: { c: [1, 0, 0] }, s2000: { c: [0, 0, 0] } });
+    expect(pctForRange(MARCH, [A, B], facts(march()))).toEqual({ present: 1, absent: 0, leave: 0, total: 1 });
+    setNow(new Date(2026, 2, 20, 12));
+    expect(pctForRange(MARCH, [A, B], facts(march()))).toEqual({ present: 1, absent: 1, leave: 0, total: 2 });
   });
 });
 

@@ -8,7 +8,8 @@ import {
   type DayRecord, type SlotIndex, type Student, type TeacherProfile,
 } from '../core/records';
 import { plainNumbers } from '../core/plain-text';
-import { eligible, type ClassSchedule } from '../attendance/schedule';
+import { closedAt, eligible, type ClassSchedule } from '../attendance/schedule';
+import { dayState, isAbsence, slotState, type SlotState } from '../attendance/slot-state';
 import { counts } from '../attendance/counts';
 import { holidaySlotsFor, type Holiday } from '../holidays/holidays';
 import { lessonMark, studyClass } from '../taleem/study';
@@ -18,7 +19,10 @@ type N3 = [number, number, number];
 type N2 = [number, number];
 
 export interface StudentStats {
-  /** Counted days with at least one open slot ("درج دن"). */
+  /**
+   * Counted days with an open slot that add up to present, leave or absent
+   * ("درج دن"); a day whose slots are still waiting to be entered is not one yet.
+   */
   ok: number;
   /** Of these, days with a present open slot. */
   c: number;
@@ -28,7 +32,7 @@ export interface StudentStats {
   s: N3;
   /** Present open slots: on time, late. */
   t: N2;
-  /** Per slot: present, absent (3 or empty), leave. */
+  /** Per slot: present, absent (3, or empty once the slot closed), leave. */
   sl: [N3, N3, N3];
   /** Per slot: present and on time, present and late. */
   ts: [N2, N2, N2];
@@ -38,7 +42,7 @@ export interface StudentStats {
 }
 
 export interface SlotCounts {
-  /** Open slots over the counted days ("کھلے اوقات"). */
+  /** Open slots over the counted days ("کھلے اوقات"), leaving out empty ones that have not closed yet. */
   den: number;
   slot: [N3, N3, N3];
   /** Days with an open slot holding a mark 1, 2 or 3. */
@@ -70,6 +74,8 @@ export interface DayFact {
   rec: DayRecord;
   /** Slots a holiday record closes on this day. */
   closed: [boolean, boolean, boolean];
+  /** Slots whose end has passed at the moment of the facts: only then does an empty one count as absent. */
+  ended: [boolean, boolean, boolean];
   future: boolean;
 }
 
@@ -91,9 +97,10 @@ export function periodFacts(
   const out: DayFact[] = [];
   for (const p of days) {
     if (!p.st || isDayHoliday(p.st)) continue;
+    const ended = (k: SlotIndex): boolean => closedAt(p.d, k, sch, today);
     out.push({
       d: p.d, iso: fmt(p.d), end: endOf(p.d), rec: p.st,
-      closed: holidaySlotsFor(p.d, hol), future: p.d.getTime() > last,
+      closed: holidaySlotsFor(p.d, hol), ended: [ended(0), ended(1), ended(2)], future: p.d.getTime() > last,
     });
   }
   return { days: out, sch };
@@ -156,38 +163,37 @@ function tally(student: Student, facts: PeriodFacts): { st: StudentStats; sc: Sl
     }
     const cm = entry?.c;
     const tm = entry?.t;
-    let open = 0;
-    let present = false;
-    let leave = false;
+    const states: SlotState[] = [];
     let marked = false;
     for (const k of SLOT_LIST) {
       if (!openIn(w, f, k)) continue;
-      open++;
-      const m = markAt(cm, k);
-      if (m === 1) {
-        present = true;
+      const state = slotState(markAt(cm, k), f.ended[k]);
+      states.push(state);
+      if (state === 'present') {
         st.sl[k][0]++;
         const tk = markAt(tm, k);
         if (tk === 1) { st.t[0]++; st.ts[k][0]++; }
         else if (tk === 2) { st.t[1]++; st.ts[k][1]++; }
-      } else if (m === 2) {
-        leave = true;
+      } else if (state === 'leave') {
         st.sl[k][2]++;
-      } else {
-        // An empty open slot of a recorded day is an absence, whatever the hour.
+      } else if (isAbsence(state)) {
         st.sl[k][1]++;
+      } else {
+        // Empty and not closed yet: it counts nowhere until its end passes.
+        continue;
       }
-      if (m === 1 || m === 2 || m === 3) marked = true;
+      sc.den++;
+      if (state !== 'autoAbsent') marked = true;
     }
-    if (open === 0) continue;
-    st.ok++;
-    if (present) st.c++;
-    else if (leave) st.lv++;
-    sc.den += open;
+    const whole = dayState(states);
+    if (whole === null) continue;
+    if (whole !== 'notEntered') st.ok++;
+    if (whole === 'present') st.c++;
+    else if (whole === 'leave') st.lv++;
     if (marked) {
       sc.ok++;
-      if (present) sc.c++;
-      else if (leave) sc.lv++;
+      if (whole === 'present') sc.c++;
+      else if (whole === 'leave') sc.lv++;
       else sc.abs++;
     }
     const lm = lessonMark(entry);
@@ -235,10 +241,10 @@ export function pctForRange(
       const cm = entryOf(day.rec, w.id)?.c;
       for (const k of SLOT_LIST) {
         if (!openIn(w, day, k)) continue;
-        const m = markAt(cm, k);
-        if (m === 1) out.present++;
-        else if (m === 2) out.leave++;
-        else out.absent++;
+        const state = slotState(markAt(cm, k), day.ended[k]);
+        if (state === 'present') out.present++;
+        else if (state === 'leave') out.leave++;
+        else if (isAbsence(state)) out.absent++;
       }
     }
   }

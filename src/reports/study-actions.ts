@@ -8,7 +8,7 @@ import { gradeEnabled, gradeOf, KIND_NAME, readGradeFilter, type StudyKind } fro
 import { classStudyRows, studentStudyRows, type StudyDocRow } from '../taleem/study-docs';
 import { rangeStudyCount } from '../taleem/study-summary';
 import { toast } from '../ui/toast';
-import { mkDays, rangeTxt, type DateRange, type InputPair } from './periods';
+import { rangeTxt, storedDaysIn, type DateRange, type InputPair } from './periods';
 import { builders, readPeriod } from './doc-actions';
 
 const span = (r: DateRange): string => {
@@ -37,7 +37,7 @@ export async function studentStudyPdf(kind: StudyKind, student: Student, pair: I
     toast(NOT_ENABLED[kind]);
     return false;
   }
-  const rows: StudyDocRow[] = studentStudyRows(student, mkDays(range.a, range.b), kind);
+  const rows: StudyDocRow[] = studentStudyRows(student, storedDaysIn(range.a, range.b), kind);
   if (!rows.length) {
     toast(NO_STUDENT_ROW[kind]);
     return false;
@@ -54,7 +54,7 @@ export async function studyPDF(kind: StudyKind, pair: InputPair, button?: HTMLBu
   if (!range) return false;
   const snap = takeJobSnapshot();
   const students = orderedStudents(snap.students);
-  const rows = classStudyRows(students, mkDays(range.a, range.b), kind);
+  const rows = classStudyRows(students, storedDaysIn(range.a, range.b), kind);
   if (!rows.length) {
     toast(NO_CLASS_ROW[kind]);
     return false;

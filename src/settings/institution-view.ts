@@ -1,4 +1,4 @@
-// The institution summary and the panel behind "⚙ ترتیبات": the logo card and
+// The institution summary and the panel behind "⚙ ادارے کی معلومات": the logo card and
 // the profile card with the PIN buttons.
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
@@ -89,7 +89,7 @@ export function summaryTpl(repaint: () => void): TemplateResult {
       : html`<span class="inst-thumb placeholder sym" aria-hidden="true">▣</span>`}
     <b class="inst-name">${madrasa ? html`<bdi>${madrasa}</bdi>` : 'نام ادارہ درج کریں'}</b>
     <button type="button" class="ghost inst-toggle" aria-expanded=${panelOpen ? 'true' : 'false'}
-      @click=${() => ((panelOpen = !panelOpen), repaint())}>${panelOpen ? '− ترتیبات بند کریں' : html`${ICONS.settings} ترتیبات`}</button>
+      @click=${() => ((panelOpen = !panelOpen), repaint())}>${panelOpen ? '− ادارے کی معلومات بند کریں' : html`${ICONS.settings} ادارے کی معلومات`}</button>
   </section>
   ${!panelOpen && message.ok ? html`<p class="inst-saved" role="status">${message.text}</p>` : nothing}`;
 }

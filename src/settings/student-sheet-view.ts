@@ -7,7 +7,9 @@ import { CL, GRADES } from '../core/labels';
 import { SLOTS } from '../core/records';
 import { takeSnapshot } from '../core/context';
 import { toast } from '../ui/toast';
-import { OTHER_GRADE, saveStudent, studentFormFor, type StudentFormSetup, type StudentFormValues } from './students';
+import {
+  OTHER_GRADE, saveStudent, studentFormFor, type StudentFormField, type StudentFormSetup, type StudentFormValues,
+} from './students';
 import './students.css';
 import { overlayHost } from '../ui/overlay';
 
@@ -15,6 +17,8 @@ type TextField = Exclude<keyof StudentFormValues, 'slots'>;
 
 interface OpenSheet extends StudentFormSetup {
   error: string;
+  /** The field the error speaks of, marked until the next save. */
+  errorField: StudentFormField | null;
   after: () => void;
 }
 
@@ -26,7 +30,7 @@ const host = (): HTMLElement => overlayHost('student-sheet');
 /** Opens the form for a new student (null) or for the student with this id; `after` runs once a save went through. */
 export function openStudentSheet(editId: string | null, after: () => void): void {
   const snap = takeSnapshot();
-  sheet = { ...studentFormFor(editId, snap.students, snap.schedule, snap.today), error: '', after };
+  sheet = { ...studentFormFor(editId, snap.students, snap.schedule, snap.today), error: '', errorField: null, after };
   draw();
   setTimeout(() => {
     // A field the teacher already went to keeps the focus.
@@ -47,16 +51,56 @@ function onSave(e: Event): void {
   if (!r.ok) {
     if (r.show === 'toast') {
       sheet.error = '';
+      sheet.errorField = null;
       toast(r.error);
     } else {
       sheet.error = r.error;
+      sheet.errorField = r.field ?? null;
     }
     draw();
+    if (r.show === 'line') showError();
     return;
   }
   const after = sheet.after;
   close();
   after();
+}
+
+/**
+ * After a refusal the teacher must see why and where: the faulty field gets the
+ * focus, and the sheet scrolls so that field and the error line stand above
+ * the sticky buttons and inside what the keyboard leaves of the screen. The
+ * keyboard may open (or resize) only after the focus, so this is done again then.
+ */
+function showError(): void {
+  const form = host().querySelector<HTMLElement>('form.sheet');
+  if (!form || !sheet) return;
+  const field = sheet.errorField ? form.querySelector<HTMLElement>(`[name="${sheet.errorField}"]`) : null;
+  field?.focus({ preventScroll: true });
+  const reveal = (): void => revealInSheet(form, [form.querySelector('.form-error'), field]);
+  reveal();
+  const vv = window.visualViewport;
+  if (!vv) return;
+  vv.addEventListener('resize', reveal, { once: true });
+  setTimeout(() => vv.removeEventListener('resize', reveal), KEYBOARD_WAIT_MS);
+}
+
+const KEYBOARD_WAIT_MS = 1500;
+const REVEAL_MARGIN = 8;
+
+/** Scrolls the sheet so every given element is inside its visible part. */
+function revealInSheet(form: HTMLElement, els: (Element | null)[]): void {
+  const shown = els.filter((e): e is Element => e !== null).map((e) => e.getBoundingClientRect());
+  if (!shown.length) return;
+  const vv = window.visualViewport;
+  const sheetBox = form.getBoundingClientRect();
+  const buttons = form.querySelector('.sheet-buttons')?.getBoundingClientRect();
+  const top = Math.max(sheetBox.top, vv ? vv.offsetTop : 0) + REVEAL_MARGIN;
+  const bottom = Math.min(buttons ? buttons.top : sheetBox.bottom, vv ? vv.offsetTop + vv.height : innerHeight) - REVEAL_MARGIN;
+  const want = { top: Math.min(...shown.map((r) => r.top)), bottom: Math.max(...shown.map((r) => r.bottom)) };
+  // The top of what must be seen wins when it cannot all fit: the error line and the field lead.
+  if (want.top < top) form.scrollTop -= top - want.top;
+  else if (want.bottom > bottom) form.scrollTop += Math.min(want.bottom - bottom, want.top - top);
 }
 
 function setText(field: TextField) {
@@ -80,18 +124,23 @@ function onSlot(k: number) {
 
 function sheetTpl(s: OpenSheet) {
   const v = s.values;
+  const invalid = (f: StudentFormField) => (s.errorField === f ? 'true' : 'false');
+  const describedBy = (f: StudentFormField) => (s.errorField === f ? 'student-sheet-error' : nothing);
   const editing = s.editId !== null;
   const title = editing ? 'طالب علم میں ترمیم' : 'نیا طالب علم شامل کریں';
   return html`<div class="sheet-dim" @click=${(e: Event) => e.target === e.currentTarget && close()}>
     <form class="sheet form" role="dialog" aria-modal="true" aria-labelledby="student-sheet-title" novalidate @submit=${onSave}>
       <h2 id="student-sheet-title">${title}</h2>
+      <!-- At the top, where it stays in sight with the fields it can name and above the keyboard. -->
+      <p class="form-error sheet-error" id="student-sheet-error" role="alert">${s.error}</p>
       <div class="sheet-row serial-row">
         <label>نمبر شمار
           <input name="serial" type="text" inputmode="decimal" dir="ltr" class="serial-input num" placeholder="1"
             autocomplete="off" .value=${live(v.serial)} @input=${setText('serial')} />
         </label>
         <label>طالب علم کا نام
-          <input name="name" autocomplete="off" .value=${live(v.name)} @input=${setText('name')} />
+          <input name="name" autocomplete="off" aria-invalid=${invalid('name')} aria-describedby=${describedBy('name')}
+            .value=${live(v.name)} @input=${setText('name')} />
         </label>
       </div>
       <div class="sheet-row">
@@ -105,13 +154,15 @@ function sheetTpl(s: OpenSheet) {
           </select>
           ${v.grade === OTHER_GRADE
             ? html`<input name="customGrade" class="custom-grade" placeholder="اپنا درجہ لکھیں" autocomplete="off"
-                aria-label="اپنا درجہ لکھیں" .value=${live(v.customGrade)} @input=${setText('customGrade')} />`
+                aria-label="اپنا درجہ لکھیں" aria-invalid=${invalid('customGrade')} aria-describedby=${describedBy('customGrade')}
+                .value=${live(v.customGrade)} @input=${setText('customGrade')} />`
             : nothing}
         </label>
       </div>
       <div class="sheet-row date-row">
         <label>تاریخ داخلہ
-          <input name="admittedAt" type="date" .value=${live(v.admittedAt)} @input=${setText('admittedAt')} />
+          <input name="admittedAt" type="date" aria-invalid=${invalid('admittedAt')} aria-describedby=${describedBy('admittedAt')}
+            .value=${live(v.admittedAt)} @input=${setText('admittedAt')} />
         </label>
         <fieldset class="slot-choice">
           <legend>طالب علم کے کلاس اوقات</legend>
@@ -130,7 +181,6 @@ function sheetTpl(s: OpenSheet) {
         <input name="guardianPhone" type="tel" inputmode="tel" dir="ltr" autocomplete="off"
           .value=${live(v.guardianPhone)} @input=${setText('guardianPhone')} />
       </label>
-      <p class="form-error" role="alert">${s.error}</p>
       <div class="sheet-buttons">
         <button class="primary" type="submit">${editing ? 'ترمیم محفوظ کریں' : 'محفوظ کریں'}</button>
         <button class="ghost" type="button" @click=${close}>منسوخ کریں</button>

@@ -78,18 +78,19 @@ describe('serial numbers through the form', () => {
 });
 
 describe('checks before a save, in order', () => {
-  it.each<[string, Partial<StudentFormValues>, unknown, string, 'toast' | 'line']>([
-    ['every slot unchecked, even with the name empty', { slots: [false, false, false], name: '' }, undefined, 'کم از کم ایک وقت منتخب کریں', 'toast'],
-    ['only inactive slots checked', { slots: [false, true, true] }, { active: [0] }, 'کم از کم ایک وقت منتخب کریں', 'toast'],
-    ['name of blanks, before an empty own grade', { name: '   ', grade: OTHER_GRADE, customGrade: '' }, undefined, 'طالب علم کا نام لکھیں', 'line'],
-    ['own grade chosen but left blank', { grade: OTHER_GRADE, customGrade: '  ' }, undefined, 'درجہ منتخب کریں یا اپنا درجہ لکھیں', 'line'],
-    ['an admission date that is no date', { admittedAt: '2026-02-30' }, undefined, 'تاریخ داخلہ درست درج کریں', 'line'],
-  ])('%s', (_d, over, schedule, error, show) => {
+  it.each<[string, Partial<StudentFormValues>, unknown, string, 'toast' | 'line', string | undefined]>([
+    ['every slot unchecked, even with the name empty', { slots: [false, false, false], name: '' }, undefined, 'کم از کم ایک وقت منتخب کریں', 'toast', undefined],
+    ['only inactive slots checked', { slots: [false, true, true] }, { active: [0] }, 'کم از کم ایک وقت منتخب کریں', 'toast', undefined],
+    ['name of blanks, before an empty own grade', { name: '   ', grade: OTHER_GRADE, customGrade: '' }, undefined, 'طالب علم کا نام لکھیں', 'line', 'name'],
+    ['own grade chosen but left blank', { grade: OTHER_GRADE, customGrade: '  ' }, undefined, 'درجہ منتخب کریں یا اپنا درجہ لکھیں', 'line', 'customGrade'],
+    ['an admission date that is no date', { admittedAt: '2026-02-30' }, undefined, 'تاریخ داخلہ درست درج کریں', 'line', 'admittedAt'],
+  ])('%s', (_d, over, schedule, error, show, field) => {
     seed({ hazri_students: [stu('s1', 1)], ...(schedule ? { [SCHEDULE_KEY]: schedule } : {}) });
     const before = snapshot();
     const list = app.students;
     const r = saveStudent(newForm(over), null);
-    expect(r).toEqual({ ok: false, error, show });
+    // A refusal on the form's line names the field to mark and focus.
+    expect(r).toEqual({ ok: false, error, show, ...(field ? { field } : {}) });
     expect(store.data).toEqual(before);
     expect(app.students).toBe(list);
     expect(app.students).toHaveLength(1);
@@ -150,6 +151,15 @@ describe('the record the form stores', () => {
     expect(saveStudent(f.values, 's1')).toMatchObject({ ok: false, error: 'کم از کم ایک وقت منتخب کریں' });
     const r = saveStudent({ ...f.values, slots: [true, false, false] }, 's1');
     expect(r.ok && r.student.slots).toEqual([0]);
+  });
+
+  it.each([
+    ['set before 1970', new Date(-5000)],
+    ['that reads nothing', new Date(NaN)],
+    ['that reads a fraction of a millisecond', Object.assign(new Date(T), { getTime: () => T.getTime() + 0.5 })],
+  ])('makes an id of "s" and digits even with a clock %s', (_n, at) => {
+    const r = buildStudent(newForm(), null, [], loadSchedule(), at);
+    expect(r.ok && r.student.id).toMatch(/^s[0-9]+$/);
   });
 
   it('gives two students saved in the same millisecond different ids', () => {

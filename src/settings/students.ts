@@ -36,9 +36,12 @@ export interface StudentFormSetup {
   enabled: [boolean, boolean, boolean];
 }
 
+/** The fields a refusal can point at, so the sheet marks and focuses the one to mend. */
+export type StudentFormField = 'name' | 'customGrade' | 'admittedAt';
+
 export type StudentSave =
   | { ok: true; student: Student; list: Student[] }
-  | { ok: false; error: string; show: 'toast' | 'line' };
+  | { ok: false; error: string; show: 'toast' | 'line'; field?: StudentFormField };
 
 const hasOwn = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -111,11 +114,11 @@ export function buildStudent(
   // The slot check comes first: a student who attends nothing cannot be saved, whatever else is missing.
   if (!slots.length) return { ok: false, show: 'toast', error: 'کم از کم ایک وقت منتخب کریں' };
   const name = text(v.name).trim();
-  if (!name) return { ok: false, show: 'line', error: 'طالب علم کا نام لکھیں' };
+  if (!name) return { ok: false, show: 'line', error: 'طالب علم کا نام لکھیں', field: 'name' };
   const grade = (v.grade === OTHER_GRADE ? text(v.customGrade) : text(v.grade)).trim();
-  if (!grade) return { ok: false, show: 'line', error: 'درجہ منتخب کریں یا اپنا درجہ لکھیں' };
+  if (!grade) return { ok: false, show: 'line', error: 'درجہ منتخب کریں یا اپنا درجہ لکھیں', field: 'customGrade' };
   const typedDate = text(v.admittedAt).trim();
-  if (typedDate && !isIsoDate(typedDate)) return { ok: false, show: 'line', error: 'تاریخ داخلہ درست درج کریں' };
+  if (typedDate && !isIsoDate(typedDate)) return { ok: false, show: 'line', error: 'تاریخ داخلہ درست درج کریں', field: 'admittedAt' };
 
   const pos = editId === null ? -1 : list.findIndex((s) => String(s.id) === editId);
   if (editId !== null && pos < 0) return { ok: false, show: 'line', error: 'یہ طالب علم فہرست میں نہیں ملا' };
@@ -130,7 +133,9 @@ export function buildStudent(
   if (old) id = String(old.id);
   else {
     // The id doubles as the creation time; two saves in one millisecond must still differ.
-    let ms = at.getTime();
+    // A clock that reads no whole count of milliseconds since 1970 still makes an id of digits.
+    const t = Math.trunc(at.getTime());
+    let ms = Number.isSafeInteger(t) && t >= 0 ? t : 0;
     while (list.some((s) => String(s.id) === `s${ms}`)) ms++;
     id = `s${ms}`;
   }

@@ -4,7 +4,7 @@ import { dk, endOf, isValidDate, startOfDay } from '../core/dates';
 import { createdAt, entryOf, isDayHoliday, loadDay, type DayRecord, type Student } from '../core/records';
 import type { Summary } from '../attendance/counts';
 import { holidaySlotsFor, type Holiday } from '../holidays/holidays';
-import { mkDays, type DateRange } from '../core/period-days';
+import { storedDaysIn, type DateRange } from '../core/period-days';
 import { studyClass, studyEntryOf, type StudyKind } from './study';
 
 export interface StudyCount {
@@ -70,7 +70,7 @@ export function rangeStudyCount(
 ): StudyCount {
   const out = zero();
   if (!range) return out;
-  for (const { d, st } of mkDays(range.a, range.b)) {
+  for (const { d, st } of storedDaysIn(range.a, range.b)) {
     if (!st || isFuture(d, today) || isWholeHoliday(d, st, list)) continue;
     const end = endOf(d);
     for (const s of students) if (existed(s, end)) addEntry(out, st, String(s.id), kind);

@@ -3,10 +3,11 @@
 // grade filters) and the texts made from them. No page access here: the
 // operations return what the screen should show instead of showing it.
 import { closedSlotsOf } from '../attendance/schedule';
+import { isAbsence, slotState } from '../attendance/slot-state';
 import { takeSnapshot } from '../core/context';
 import { saveViewedDay } from '../attendance/marking';
 import { DAY_PREFIX, GRADE_FILTER_KEYS } from '../core/keys';
-import { SLOTS, entryOf, isDayHoliday, isObj, marks3, type DayRecord, type Student, type StudentDayEntry } from '../core/records';
+import { SLOTS, entryOf, isDayHoliday, isObj, marks3, putEntry, type DayRecord, type Student, type StudentDayEntry } from '../core/records';
 import { app } from '../core/state';
 import { ld, sv } from '../core/store';
 
@@ -373,9 +374,9 @@ export function studyBlock(student: Pick<Student, 'id'>, rec: DayRecord, closedS
   const c = marks3(entryOf(rec, String(student.id))?.c);
   let absent = false;
   for (const k of SLOTS) {
-    const emptyClosed = c[k] === 0 && closedSlots[k];
-    if (!(c[k] === 2 || c[k] === 3 || emptyClosed)) return null;
-    if (c[k] === 3 || emptyClosed) absent = true;
+    const state = slotState(c[k], closedSlots[k]);
+    if (state === 'present' || state === 'notEntered') return null;
+    if (isAbsence(state)) absent = true;
   }
   return absent ? { label: 'غیر حاضر', tone: 'red' } : { label: 'رخصت', tone: 'purple' };
 }
@@ -389,11 +390,11 @@ export function studyBlock(student: Pick<Student, 'id'>, rec: DayRecord, closedS
 function commit(id: string, next: StudentDayEntry | null, save: () => boolean): boolean {
   const rec = app.state;
   const had = Object.prototype.hasOwnProperty.call(rec, id);
-  const prev = rec[id];
+  const prev = had ? rec[id] : undefined;
   if (next === null) delete rec[id];
-  else rec[id] = next;
+  else putEntry(rec, id, next);
   if (save()) return true;
-  if (had) rec[id] = prev;
+  if (had) putEntry(rec, id, prev);
   else delete rec[id];
   return false;
 }

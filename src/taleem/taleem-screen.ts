@@ -7,10 +7,11 @@ import { app } from '../core/state';
 import { entryOf, type DayRecord, type Student } from '../core/records';
 import { closedSlotsOf } from '../attendance/schedule';
 import { takeSnapshot, type Snapshot } from '../core/context';
-import { filters, visibleStudents } from '../attendance/visible';
+import { filters, narrowedBy, visibleStudents } from '../attendance/visible';
+import { filterChipsTpl } from '../attendance/filter-chips-view';
 import { sabSum } from '../attendance/counts';
 import { listTap, openNameAt } from '../attendance/tap-view';
-import { EMPTY_LIST } from '../ui/texts';
+import { emptyListText } from '../ui/texts';
 import type { Holiday } from '../holidays/holidays';
 import { hostOf, registerScreen, titleBar } from '../ui/frame';
 import { summaryView } from '../ui/summary-view';
@@ -93,14 +94,21 @@ const studentById = (id: string): Student | undefined => app.students.find((s) =
 function lessonTab(c: DrawCtx): TemplateResult {
   const sum = sabSum(c.snap);
   return html`${sum.kind === 'banner' ? html`<section class="card">${summaryView(sum)}</section>` : summaryView(sum)}
+    ${filterChipsTpl(true, renderS)}
     <section class="card tl-list lesson-list" @click=${onLessonListTap}>
       ${c.visible.length === 0
-        ? html`<p class="empty">${EMPTY_LIST}</p>`
+        ? html`<p class="empty">${emptyListText(c.snap.students.length, narrowedBy(filters))}</p>`
         : groupedList(c.visible, (s) => {
             const e = entryOf(c.rec, String(s.id));
             return lessonRowTpl(s, lessonMark(e), studyBlock(s, c.rec, c.closedSlots));
           })}
     </section>`;
+}
+
+/** An empty Sabqi or Manzil list: the search or filter found no one, else the kind's grades hold no one. */
+function studyEmptyText(c: DrawCtx): string {
+  const narrowed = narrowedBy(filters);
+  return c.visible.length === 0 && narrowed && c.snap.students.length ? emptyListText(c.snap.students.length, narrowed) : NO_STUDY_STUDENTS;
 }
 
 /** The Sabqi or Manzil tab: the grade picker while open, the study summary and the kind's list. */
@@ -133,8 +141,9 @@ function renderMode(kind: StudyKind, c: DrawCtx): TemplateResult {
         })
       : nothing}
     ${studySummaryTpl(kind, studyDayCounts(list, kind, c.rec, c.snap.viewDate, c.hol))}
+    ${filterChipsTpl(true, renderS)}
     <section class="card tl-list study-list" data-list=${kind} @click=${onStudyListTap}>
-      ${list.length === 0 ? html`<p class="empty">${NO_STUDY_STUDENTS}</p>` : groupedList(list, row)}
+      ${list.length === 0 ? html`<p class="empty">${studyEmptyText(c)}</p>` : groupedList(list, row)}
     </section>`;
 }
 

@@ -1,9 +1,12 @@
 // One student's day-by-day table as plain rows: the profile draws it on screen,
 // the student PDF lays it out on its pages.
-import { endOf } from '../../core/dates';
+import { fmt } from '../../core/dates';
 import { CL, DAYS, MON } from '../../core/labels';
-import { createdAt, entryOf, isDayHoliday, marks3, SLOTS, type SlotIndex, type Student } from '../../core/records';
+import { countsOn, entryOf, isDayHoliday, marks3, SLOTS, type SlotIndex, type Student } from '../../core/records';
 import type { PeriodDay } from '../../core/period-days';
+import { eligible, type ClassSchedule } from '../../core/slots';
+import { closedAt } from '../../attendance/schedule';
+import { slotState, type SlotState } from '../../attendance/slot-state';
 import { holidayFor, holidayName, type Holiday } from '../../holidays/holidays';
 import { LESSON_LABELS, lessonMark, studyClass } from '../../taleem/study';
 import type { Tone } from './page';
@@ -31,11 +34,30 @@ export interface DayTable {
   rows: DayRow[];
 }
 
+/** What the table is drawn from besides the days: the holidays, the schedule and the moment. */
+export interface TableCtx {
+  hol: Holiday[];
+  sch: ClassSchedule;
+  today: Date;
+}
+
 const LESSON_TONES: Tone[] = ['g', 'y', 'r'];
 const grey = (text: string): DayCell => ({ text, tone: 'n' });
+/** A slot the class does not hold or the student does not attend, or a day with nothing for the student. */
+const NOT_HELD = '—';
+
+const CLASS_CELL: Record<SlotState, DayCell> = {
+  present: { text: 'حاضر', tone: 'g' },
+  leave: { text: 'رخصت', tone: 'l' },
+  absent: { text: 'غیر حاضر', tone: 'r' },
+  autoAbsent: { text: 'غیر حاضر', tone: 'r' },
+  // One term: a narrow column must not break it over two lines.
+  notEntered: grey('درج\u00a0نہیں'),
+};
 
 /** The day-by-day table of one student; `first` is the running number of its first row. */
-export function stuTable(student: Student, days: readonly PeriodDay[], which: TableKind, hol: Holiday[], first = 1): DayTable {
+export function stuTable(student: Student, days: readonly PeriodDay[], which: TableKind, ctx: TableCtx, first = 1): DayTable {
+  const { hol, sch } = ctx;
   const att = which === 'att' || which === 'all' || which === 'attTim';
   const tim = which === 'tim' || which === 'all' || which === 'attTim';
   const sab = which === 'sab' || which === 'all';
@@ -57,29 +79,29 @@ export function stuTable(student: Student, days: readonly PeriodDay[], which: Ta
       const name = byHoliday[0] ? holidayName(byHoliday[0]) : 'تعطیل';
       return { ...base, cells: [{ text: `🕌 تعطیل — ${name} (پورا دن) · صبح، دوپہر، شام — کلاس بند`, tone: 'n', span: values }] };
     }
-    const usable = !!rec && !(createdAt(student) > endOf(p.d));
+    // A day with a record on which the student was admitted and existed; any other shows nothing.
+    const usable = !!rec && countsOn(student, p.d, fmt(p.d));
     const entry = rec ? entryOf(rec, id) : null;
     const c = marks3(entry?.c);
     const t = marks3(entry?.t);
     const partial = !!rec && byHoliday.some(Boolean);
     const closedText = (k: SlotIndex) => (partial ? 'تعطیل: ' + holidayName(byHoliday[k]!) : 'تعطیل');
+    const held = (k: SlotIndex): boolean => usable && eligible(student, k, sch);
     const cells: DayCell[] = [];
     if (att) {
       for (const k of SLOTS) {
         if (byHoliday[k]) cells.push(grey(closedText(k)));
-        else if (!usable) cells.push(grey('—'));
-        else if (c[k] === 1) cells.push({ text: 'حاضر', tone: 'g' });
-        else if (c[k] === 2) cells.push({ text: 'رخصت', tone: 'l' });
-        else cells.push({ text: 'غیر حاضر', tone: 'r' });
+        else if (!held(k)) cells.push(grey(NOT_HELD));
+        else cells.push(CLASS_CELL[slotState(c[k], closedAt(p.d, k, sch, ctx.today))]);
       }
     }
     if (tim) {
       for (const k of SLOTS) {
         if (byHoliday[k]) cells.push(grey(att ? 'تعطیل' : closedText(k)));
-        else if (usable && c[k] === 3) cells.push({ text: 'غیر حاضر', tone: 'r' });
-        else if (usable && c[k] === 2) cells.push({ text: 'رخصت', tone: 'l' });
-        else if (usable && c[k] === 1 && t[k] === 1) cells.push({ text: 'وقت پر', tone: 'g' });
-        else if (usable && c[k] === 1 && t[k] === 2) cells.push({ text: 'لیٹ', tone: 'y' });
+        else if (held(k) && c[k] === 3) cells.push({ text: 'غیر حاضر', tone: 'r' });
+        else if (held(k) && c[k] === 2) cells.push({ text: 'رخصت', tone: 'l' });
+        else if (held(k) && c[k] === 1 && t[k] === 1) cells.push({ text: 'وقت پر', tone: 'g' });
+        else if (held(k) && c[k] === 1 && t[k] === 2) cells.push({ text: 'لیٹ', tone: 'y' });
         else cells.push(grey('—'));
       }
     }

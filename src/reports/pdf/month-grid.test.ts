@@ -35,6 +35,14 @@ describe('gridCode', () => {
   ])('%s', (_, s, day, k, closed, want) => {
     expect(gridCode(s, day, k, closed, ctx)).toBe(want);
   });
+
+  it.each<[string, Date, string[]]>([
+    ['10:00: the empty afternoon and evening are still to come', new Date(2026, 2, 15, 10), ['✓', '—', '—']],
+    ['17:01: the empty afternoon has closed, the evening not yet', new Date(2026, 2, 15, 17, 1), ['✓', '✗', '—']],
+  ])('today at %s', (_, moment, want) => {
+    const today = { d: D(15), st: rec([1, 0, 0]) };
+    expect(([0, 1, 2] as const).map((k) => gridCode(A, today, k, open, { sch: defaultSchedule(), today: moment }))).toEqual(want);
+  });
 });
 
 describe('monthGridPages', () => {

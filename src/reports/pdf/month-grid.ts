@@ -6,6 +6,8 @@ import { admittedOf, createdAt, entryOf, isDayHoliday, marks3, SLOTS, type Stude
 import { mkDays, type PeriodDay } from '../../core/period-days';
 import { fmtSerial } from '../../core/serials';
 import { eligible } from '../../core/slots';
+import { closedAt } from '../../attendance/schedule';
+import { slotState, type SlotState } from '../../attendance/slot-state';
 import { holidaySlotsFor } from '../../holidays/holidays';
 import { classPages, groups, PER_PAGE, type DocInput, type ReportWhich } from './registers';
 import { esc, num, plain, type PdfPage } from './page-kit';
@@ -13,6 +15,8 @@ import { esc, num, plain, type PdfPage } from './page-kit';
 export type GridCode = '✓' | 'ر' | '✗' | '—';
 
 const CLASS: Record<GridCode, string> = { '✓': 'P', 'ر': 'L', '✗': 'A', '—': 'E' };
+/** An empty slot of today that has not closed yet is not entered: the dash, like a day with no record. */
+const GRID_CODE: Record<SlotState, GridCode> = { present: '✓', leave: 'ر', absent: '✗', autoAbsent: '✗', notEntered: '—' };
 
 /** The code of one slot of one date; `closed` is what holidays close that date. */
 export function gridCode(student: Student, day: PeriodDay, k: 0 | 1 | 2, closed: readonly boolean[], input: Pick<DocInput, 'sch' | 'today'>): GridCode {
@@ -24,8 +28,7 @@ export function gridCode(student: Student, day: PeriodDay, k: 0 | 1 | 2, closed:
   if (!rec || isDayHoliday(rec)) return '—';
   if (closed[k]) return '—';
   if (!eligible(student, k, input.sch)) return '—';
-  const m = marks3(entryOf(rec, String(student.id))?.c)[k];
-  return m === 1 ? '✓' : m === 2 ? 'ر' : '✗';
+  return GRID_CODE[slotState(marks3(entryOf(rec, String(student.id))?.c)[k], closedAt(day.d, k, input.sch, input.today))];
 }
 
 /** Width of one slot cell on the 1123-unit canvas, cut to one decimal. */

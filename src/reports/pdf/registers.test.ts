@@ -13,6 +13,8 @@ const stu = (i: number, extra: Partial<Student> = {}): Student => ({ id: `s${new
 const A = stu(0);
 const day = (d: Date, entry?: unknown, flag = false): PeriodDay => ({ d, st: { ...(entry ? { [A.id]: entry } : {}), ...(flag ? { __holiday: true } : {}) } });
 const hol: Holiday[] = [{ date: '2026-11-05', slots: [2], name: 'جلسہ' }];
+/** The holidays with the default schedule, seen at the end of the month. */
+const at = (h: Holiday[]) => ({ hol: h, sch: defaultSchedule(), today: D(30) });
 
 describe('cellFor', () => {
   it.each<[RegisterKey, PeriodDay, string, string]>([
@@ -39,14 +41,25 @@ describe('cellFor', () => {
     ['sbq', day(D(2), { sbq: { notRecited: true } }), 'r', 'ن'],
     ['mnz', day(D(2), { mnz: { quickStatus: true, status: 'heard' } }), 'g', '✓'],
   ])('%s %#', (key, d, tone, text) => {
-    expect(cellFor(key, d, A, hol)).toEqual({ tone, text });
+    expect(cellFor(key, d, A, at(hol))).toEqual({ tone, text });
+  });
+
+  it.each<[string, Student, PeriodDay, 0 | 1 | 2, Date, string]>([
+    ['a slot the class does not hold', A, day(D(2), { c: [1, 1, 3] }), 2, D(30), ''],
+    ['a slot the student does not attend', stu(0, { slots: [0] }), day(D(2), { c: [1, 3, 0] }), 1, D(30), ''],
+    ['a day before admission', stu(0, { admittedAt: '2026-11-03' }), day(D(2), { c: [3, 0, 0] }), 0, D(30), ''],
+    ['today at 10:00, the empty afternoon still to come', A, day(D(13), { c: [1, 0, 0] }), 1, new Date(2026, 10, 13, 10), ''],
+    ['today at 17:01, the empty afternoon closed', A, day(D(13), { c: [1, 0, 0] }), 1, new Date(2026, 10, 13, 17, 1), 'غ'],
+  ])('c registers: %s', (_, who, d, k, today, text) => {
+    const sch = { ...defaultSchedule(), active: [0, 1] as (0 | 1 | 2)[] };
+    expect(cellFor(`c${k}`, d, who, { hol: [], sch, today }).text).toBe(text);
   });
 
   it('leaves the cell blank on days before the student was created', () => {
     const late = stu(0, { id: `s${new Date(2026, 10, 10).getTime()}` });
     const rec: PeriodDay = { d: D(2), st: { [late.id]: { c: [1, 1, 1], s: 0 } } };
-    expect(cellFor('c0', rec, late, [])).toEqual({ tone: '', text: '' });
-    expect(cellFor('s', rec, late, [])).toEqual({ tone: '', text: '' });
+    expect(cellFor('c0', rec, late, at([]))).toEqual({ tone: '', text: '' });
+    expect(cellFor('s', rec, late, at([]))).toEqual({ tone: '', text: '' });
   });
 });
 
@@ -103,7 +116,7 @@ describe('buildPages', () => {
 describe('stuTable', () => {
   it('merges a wholly closed day and notes partly closed slots under the date', () => {
     const days = [day(D(5), { c: [1, 1, 0], t: [1, 2, 0] }), day(D(6), { c: [1, 1, 1] }, true), { d: D(7) }];
-    const t = stuTable(A, days, 'attTim', hol, 1);
+    const t = stuTable(A, days, 'attTim', { hol, sch: defaultSchedule(), today: D(30) }, 1);
     expect(t.heads).toEqual(['#', 'تاریخ', 'دن', 'صبح', 'دوپہر', 'شام', 'صبح وقت', 'دوپہر وقت', 'شام وقت']);
     expect(t.rows[0].cells.map((c) => c.text)).toEqual(['حاضر', 'حاضر', 'تعطیل: جلسہ', 'وقت پر', 'لیٹ', 'تعطیل']);
     expect(t.rows[0].dateNote).toBe('جلسہ (شام)');
@@ -129,8 +142,30 @@ describe('stuTable', () => {
     for (const p of pages) expect(p.body).toContain('تعطیلوں کا خلاصہ:');
   });
 
+  // Friday 13 November: morning 07:00–11:30, afternoon 13:00–17:00, evening 17:00–20:00.
+  const twoSlots = { ...defaultSchedule(), active: [0, 1] as (0 | 1 | 2)[] };
+  it.each<[string, Student, PeriodDay, Partial<ReturnType<typeof defaultSchedule>>, Date, string[]]>([
+    ['a slot the class does not hold is not held, marked or not', A, day(D(12), { c: [1, 1, 3], t: [1, 0, 0] }), twoSlots, D(30),
+      ['حاضر', 'حاضر', '—', 'وقت پر', '—', '—']],
+    ['today at 10:00 the slots still to come are not entered', A, day(D(13), { c: [1, 0, 0] }), {}, new Date(2026, 10, 13, 10),
+      ['حاضر', 'درج نہیں', 'درج نہیں', '—', '—', '—']],
+    ['today at 17:01 the empty afternoon is absent, the evening not yet', A, day(D(13), { c: [1, 0, 0] }), {}, new Date(2026, 10, 13, 17, 1),
+      ['حاضر', 'غیر حاضر', 'درج نہیں', '—', '—', '—']],
+    ['an absence marked ahead of its slot shows at once', A, day(D(13), { c: [0, 0, 3] }), {}, new Date(2026, 10, 13, 10),
+      ['درج نہیں', 'درج نہیں', 'غیر حاضر', '—', '—', 'غیر حاضر']],
+    ['a slot the student does not attend is not held', stu(0, { slots: [0] }), day(D(2), { c: [0, 3, 0] }), {}, D(30),
+      ['غیر حاضر', '—', '—', '—', '—', '—']],
+    ['a day before admission holds nothing', stu(0, { admittedAt: '2026-11-03' }), day(D(2), { c: [1, 0, 0] }), {}, D(30),
+      ['—', '—', '—', '—', '—', '—']],
+  ])('%s', (_, who, d, sch, today, cells) => {
+    const t = stuTable(who, [d], 'attTim', { hol: [], sch: { ...defaultSchedule(), ...sch }, today });
+    // "درج نہیں" is held together by a no-break space.
+    expect(t.rows[0].cells.map((c) => c.text.replace(/\u00a0/g, ' '))).toEqual(cells);
+    for (const c of t.rows[0].cells) if (c.text.startsWith('درج')) expect(c).toEqual({ text: 'درج\u00a0نہیں', tone: 'n' });
+  });
+
   it('shows the time columns’ holiday names when there are no attendance columns', () => {
-    const t = stuTable(A, [day(D(5), { c: [3, 2, 0] })], 'tim', hol);
+    const t = stuTable(A, [day(D(5), { c: [3, 2, 0] })], 'tim', { hol, sch: defaultSchedule(), today: D(30) });
     expect(t.rows[0].cells.map((c) => c.text)).toEqual(['غیر حاضر', 'رخصت', 'تعطیل: جلسہ']);
   });
 });

@@ -3,9 +3,11 @@
 // Everything is computed from the inputs handed in (one snapshot per document).
 import { endOf, fmt } from '../../core/dates';
 import { CL } from '../../core/labels';
-import { createdAt, entryOf, isDayHoliday, marks3, SLOTS, type SlotIndex, type Student } from '../../core/records';
+import { countsOn, createdAt, entryOf, isDayHoliday, marks3, SLOTS, type SlotIndex, type Student } from '../../core/records';
 import { fmtSerial } from '../../core/serials';
-import type { ClassSchedule } from '../../attendance/schedule';
+import { eligible } from '../../core/slots';
+import { closedAt, type ClassSchedule } from '../../attendance/schedule';
+import { slotState, type SlotState } from '../../attendance/slot-state';
 import { activeHolidayList, holidayFor, type Holiday } from '../../holidays/holidays';
 import { lessonMark, studyClass } from '../../taleem/study';
 import { periodFacts, stuStats, type PeriodFacts, type StudentStats } from '../stats';
@@ -98,18 +100,24 @@ const HOLIDAY: RegCell = { tone: 'n', text: 'تعطیل' };
 
 const existedBy = (student: Student, d: Date): boolean => !(createdAt(student) > endOf(d));
 
+const CLASS_SYMBOL: Record<SlotState, RegCell> = {
+  present: { tone: 'g', text: '✓' },
+  leave: { tone: 'l', text: 'ر' },
+  absent: { tone: 'r', text: 'غ' },
+  autoAbsent: { tone: 'r', text: 'غ' },
+  notEntered: BLANK,
+};
+
 /** The symbol of one register cell (the totals beside the cells count open slots only). */
-export function cellFor(key: RegisterKey, day: PeriodDay, student: Student, hol: Holiday[]): RegCell {
+export function cellFor(key: RegisterKey, day: PeriodDay, student: Student, ctx: Pick<DocInput, 'hol' | 'sch' | 'today'>): RegCell {
+  const { hol } = ctx;
   const rec = day.st;
   const entry = rec ? entryOf(rec, String(student.id)) : null;
   if (key === 'c0' || key === 'c1' || key === 'c2') {
     const k = Number(key[1]) as SlotIndex;
     if ((rec && isDayHoliday(rec)) || holidayFor(day.d, k, hol)) return HOLIDAY;
-    if (!rec || !existedBy(student, day.d)) return BLANK;
-    const m = marks3(entry?.c)[k];
-    if (m === 1) return { tone: 'g', text: '✓' };
-    if (m === 2) return { tone: 'l', text: 'ر' };
-    return { tone: 'r', text: 'غ' };
+    if (!rec || !countsOn(student, day.d, fmt(day.d)) || !eligible(student, k, ctx.sch)) return BLANK;
+    return CLASS_SYMBOL[slotState(marks3(entry?.c)[k], closedAt(day.d, k, ctx.sch, ctx.today))];
   }
   if (key === 't') {
     if (!rec) return BLANK;
@@ -210,7 +218,7 @@ export function registerPages(key: RegisterKey, input: DocInput, stats: Map<stri
         g.map((s) => {
           const st = stats.get(String(s.id))!;
           const days = input.days.map((p) => {
-            const c = cellFor(key, p, s, input.hol);
+            const c = cellFor(key, p, s, input);
             return cell(c.text, c.tone, 'day');
           });
           return serialCell(s) + nameCell(s) + days.join('') + sec.totals.map((t) => rawCell(num(t.of(st)), t.tone)).join('');

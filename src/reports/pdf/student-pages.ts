@@ -120,7 +120,7 @@ export function buildStuPages(student: Student, input: DocInput, which: ReportWh
   const title = STUDENT_TITLES[which];
   const pages: PdfPage[] = groups(input.days, DAYS_PER_PAGE).map((g, i) => ({
     title,
-    body: heading + dayTableMarkup(stuTable(student, g, which, input.hol, 1 + i * DAYS_PER_PAGE), which === 'all' ? 'tight' : ''),
+    body: heading + dayTableMarkup(stuTable(student, g, which, input, 1 + i * DAYS_PER_PAGE), which === 'all' ? 'tight' : ''),
   }));
   if (input.days.length) {
     const period = { a: input.days[0].d, b: input.days[input.days.length - 1].d };

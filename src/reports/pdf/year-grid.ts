@@ -4,7 +4,8 @@
 // over the year's day records.
 import { endOf, fmt } from '../../core/dates';
 import { admittedOf, createdAt, entryOf, isDayHoliday, marks3, SLOTS, type Student } from '../../core/records';
-import { eligible, type ClassSchedule } from '../../attendance/schedule';
+import { closedAt, eligible, type ClassSchedule } from '../../attendance/schedule';
+import { slotState } from '../../attendance/slot-state';
 import { holidaySlotsFor, type Holiday } from '../../holidays/holidays';
 import type { PeriodDay } from '../periods';
 
@@ -31,8 +32,13 @@ export interface YearCollection {
   absent: number;
 }
 
-/** `dayOf(d)` gives the stored record of a day of the year (mkDays of the whole year). */
-export function collectYear(year: number, students: readonly Student[], days: readonly PeriodDay[], hol: Holiday[], sch: ClassSchedule): YearCollection {
+/**
+ * `days` are the year's days with their stored records; `at` is the moment the
+ * document is made, before which an empty slot of today has not closed yet.
+ */
+export function collectYear(
+  year: number, students: readonly Student[], days: readonly PeriodDay[], hol: Holiday[], sch: ClassSchedule, at: Date,
+): YearCollection {
   const out: YearCollection = { year, rows: [], monthPresent: Array(12).fill(0), present: 0, leave: 0, absent: 0 };
   const byMonth: PeriodDay[][] = Array.from({ length: 12 }, () => []);
   for (const p of days) if (p.d.getFullYear() === year) byMonth[p.d.getMonth()].push(p);
@@ -55,15 +61,17 @@ export function collectYear(year: number, students: readonly Student[], days: re
           return SLOTS.map((k): YearCode => {
             if (closed[k]) return 'H';
             if (!elig[k]) return '';
-            if (c[k] === 1) {
+            const state = slotState(c[k], closedAt(p.d, k, sch, at));
+            if (state === 'present') {
               row.monthPresent[m]++;
               row.present++;
               return 'P';
             }
-            if (c[k] === 2) {
+            if (state === 'leave') {
               row.leave++;
               return 'L';
             }
+            if (state === 'notEntered') return '';
             row.absent++;
             return 'A';
           });

@@ -15,7 +15,19 @@ function yearDays(year: number, recs: Record<string, Record<string, unknown>>): 
   });
 }
 
+/** Seen after the year's last slot closed. */
+const END = new Date(2026, 11, 31, 23, 59);
+
 describe('collectYear', () => {
+  it('leaves the empty slots of today that have not closed yet uncoded and uncounted', () => {
+    const A = stu(0);
+    const days = yearDays(2026, { '3-2': { [A.id]: { c: [1, 0, 0] } }, '3-3': { [A.id]: { c: [0, 0, 0] } } });
+    // Tuesday 3 March at 14:00: the morning has closed, the afternoon runs until 17:00.
+    const c = collectYear(2026, [A], days, [], defaultSchedule(), new Date(2026, 2, 3, 14));
+    expect(c.rows[0].codes[2].slice(1, 3)).toEqual([['P', 'A', 'A'], ['A', '', '']]);
+    expect([c.rows[0].present, c.rows[0].absent]).toEqual([1, 3]);
+  });
+
   it('codes slots and counts present, leave and absent slots per month and year', () => {
     const A = stu(0);
     const B = stu(1, { admittedAt: '2026-03-02', slots: [0, 1] });
@@ -26,7 +38,7 @@ describe('collectYear', () => {
       '4-5': { [A.id]: { c: [1, 1, 1] } },
     });
     const hol = [{ date: '2026-04-05', slots: [2] as (0 | 1 | 2)[] }];
-    const c = collectYear(2026, [A, B], days, hol, defaultSchedule());
+    const c = collectYear(2026, [A, B], days, hol, defaultSchedule(), END);
     const a = c.rows[0];
     const b = c.rows[1];
     expect(a.codes[2][0]).toEqual(['P', 'L', 'A']);
@@ -66,7 +78,7 @@ describe('drawYear', () => {
   const head = { madrasa: '', teacher: 'احمد', phone: '', className: '' };
   const draw = (n: number, names?: (i: number) => string) => {
     const students = Array.from({ length: n }, (_, i) => stu(i, names ? { name: names(i) } : {}));
-    const c = collectYear(2026, students, yearDays(2026, {}), [], defaultSchedule());
+    const c = collectYear(2026, students, yearDays(2026, {}), [], defaultSchedule(), END);
     const r = recorder();
     const count = drawYear(r.doc, (t) => t, c, head);
     return { ...r, count };
