@@ -109,8 +109,8 @@ export async function documentRows({ bench, cls, quick, log }) {
     const pages = pagesOf(jobs[0]);
     if (pages < 1) throw new Error('no page was counted in the file nor seen laid out');
     const perPage = median(jobs.map((j) => (j.end - j.start) / pagesOf(j)));
-    const steps = jobs.flatMap((j) => j.pages.slice(1).map((p, i) => p.at - j.pages[i].at));
-    const steady = median(steps.slice(1));
+    // From one page to the next, the first page (which sets the job up) left out.
+    const steady = median(jobs.flatMap((j) => j.pages.slice(2).map((p, i) => p.at - j.pages[i + 1].at)));
     // The heap once the first page is done: when the second is laid out (unknown if pages are laid out elsewhere).
     const afterFirst = median(jobs.map((j) => (j.pages.length > 1 ? j.pages[1].heap : NaN)));
     const peak = median(jobs.map((j) => j.peak));

@@ -1,8 +1,10 @@
 // Puts a generated class straight into the app's IndexedDB store, as the app
 // itself keeps it (database "noorwan", object store "kv": key → JSON text;
 // "meta": the migration mark and the device id), before the app first opens
-// at that origin. localStorage, which the browser tests seed through, holds
-// about five million characters: a few months of a large class.
+// at that origin, or while it runs (a reload then reads the class). Records
+// of the same keys are replaced, others stay. localStorage, which the browser
+// tests seed through, holds about five million characters: a few months of a
+// large class.
 import { buildClass, NAMES } from './class-gen.mjs';
 
 const DB_NAME = 'noorwan';
@@ -22,7 +24,8 @@ export function seedScript(spec, extra = {}) {
     const c = build(${JSON.stringify(spec)}, ${JSON.stringify(NAMES)});
     const extra = ${JSON.stringify(extra)};
     const db = await new Promise((ok, fail) => {
-      const r = indexedDB.open(${JSON.stringify(DB_NAME)}, 1);
+      // Whatever version is there; a new database is made as the app's first version.
+      const r = indexedDB.open(${JSON.stringify(DB_NAME)});
       r.onupgradeneeded = () => {
         if (!r.result.objectStoreNames.contains(${JSON.stringify(KV)})) r.result.createObjectStore(${JSON.stringify(KV)});
         if (!r.result.objectStoreNames.contains(${JSON.stringify(META)})) r.result.createObjectStore(${JSON.stringify(META)});
@@ -35,7 +38,9 @@ export function seedScript(spec, extra = {}) {
       const tx = db.transaction([${JSON.stringify(KV)}, ${JSON.stringify(META)}], 'readwrite');
       const kv = tx.objectStore(${JSON.stringify(KV)});
       for (const [k, v] of pairs) kv.put(v, k);
-      for (const [k, v] of meta) tx.objectStore(${JSON.stringify(META)}).put(v, k);
+      // A value already there (the device id of an app that ran here) stays.
+      const m = tx.objectStore(${JSON.stringify(META)});
+      for (const [k, v] of meta) m.get(k).onsuccess = (e) => e.target.result === undefined && m.put(v, k);
       tx.oncomplete = () => ok();
       tx.onabort = () => fail(tx.error || new Error('aborted'));
     });
