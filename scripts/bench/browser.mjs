@@ -74,13 +74,24 @@ export async function launchBench({ debugPort } = {}) {
 export async function classOrigin(bench, spec, { visit = true } = {}) {
   const origin = await bench.origin();
   const seeded = await seedClass(bench.context, origin, spec);
-  if (visit) await (await openApp(bench.context, origin)).page.close();
+  if (visit) await closeApp((await openApp(bench.context, origin)).page);
   return { origin, spec, ...seeded };
 }
 
 /** Waits until the home list of the app in page is on screen; answers the probe's record. */
 export async function waitStarted(page) {
-  await page.waitForFunction(() => window.__bench && window.__bench.paintAt !== null, null, { timeout: 120000, polling: 50 });
+  const seen = await page.waitForFunction(
+    () => {
+      if (window.__bench && window.__bench.paintAt !== null) return { started: true };
+      // The app tells why it shows no register (another copy holds the store, the store is out of reach).
+      const card = document.querySelector('#app .boot-card .boot-title');
+      return card ? { started: false, why: card.textContent } : false;
+    },
+    null,
+    { timeout: 120000, polling: 50 },
+  );
+  const { started, why } = await seen.jsonValue();
+  if (!started) throw new Error(`the app did not open the register: "${why}"`);
   return page.evaluate(() => ({ ...window.__bench }));
 }
 
@@ -95,6 +106,43 @@ export async function openApp(context, origin, { before } = {}) {
   await page.goto(origin + '/');
   const startup = await waitStarted(page);
   return { page, cdp, startup };
+}
+
+/** The lock a running copy of the app holds on its store; a second copy finds it taken and opens no register. */
+const OWNER_LOCK = 'noorwan-store';
+
+async function untilStoreFree(page) {
+  await page.waitForFunction(
+    async (name) => !(await navigator.locks.query()).held.some((l) => l.name === name),
+    OWNER_LOCK,
+    { timeout: 30000, polling: 50 },
+  );
+}
+
+/**
+ * Closes a tab that ran the app once its copy has let go of the store, so the
+ * next copy started finds it free, as after a phone closes the app.
+ */
+export async function closeApp(page) {
+  try {
+    const origin = new URL(page.url()).origin;
+    if (origin.startsWith('http')) {
+      await page.goto(origin + '/__bench__');
+      await untilStoreFree(page);
+    }
+  } finally {
+    await page.close();
+  }
+}
+
+/** Waits until no copy of the app holds the store at origin (for tools that open their own tabs). */
+export async function storeFree(context, origin) {
+  const page = await blankPage(context, origin);
+  try {
+    await untilStoreFree(page);
+  } finally {
+    await page.close();
+  }
 }
 
 /** Waits for the page to settle, collects garbage and answers the JS heap in use, in bytes. */

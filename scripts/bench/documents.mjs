@@ -3,7 +3,7 @@
 // per page against Chromium's own screenshot of one of its pages, as laid
 // out, at twice its size in JPEG of quality 92; and the JS heap at its
 // largest during the job against the heap once the first page is done.
-import { heapAfterGc, openApp, peakHeapDuring } from './browser.mjs';
+import { closeApp, heapAfterGc, openApp, peakHeapDuring } from './browser.mjs';
 import { benchBridge, clickUntil, watchDocument } from './probes.mjs';
 import { mb, median, ms, row, times } from './table.mjs';
 
@@ -140,6 +140,6 @@ export async function documentRows({ bench, cls, quick, log }) {
       }),
     ];
   } finally {
-    await page.close();
+    await closeApp(page);
   }
 }

@@ -3,6 +3,7 @@
 // Chromium through its DevTools port and keeps the profile's storage (the
 // class was seeded and visited there), with its default mobile settings:
 // a mid-range phone's screen, 4× slower CPU and a slow 4G network, simulated.
+import { storeFree } from './browser.mjs';
 import { median, row } from './table.mjs';
 
 const METRICS = [
@@ -14,13 +15,15 @@ const METRICS = [
 ];
 const ADVICE = ['render-blocking-resources', 'unused-javascript', 'uses-text-compression', 'unused-css-rules'];
 
-export async function lighthouseRows({ cls, debugPort, quick, log }) {
+export async function lighthouseRows({ bench, cls, debugPort, quick, log }) {
   const { default: lighthouse } = await import('lighthouse');
   const c = await cls(30, 'month');
   const runs = quick ? 1 : 3;
   const got = [];
   for (let i = 0; i < runs; i++) {
     log(`Lighthouse: run ${i + 1} of ${runs}`);
+    // The tab of the run before must have let go of the store, or this one would open no register.
+    await storeFree(bench.context, c.origin);
     const result = await lighthouse(c.origin + '/', {
       port: debugPort,
       output: 'json',
@@ -29,6 +32,9 @@ export async function lighthouseRows({ cls, debugPort, quick, log }) {
       logLevel: 'error',
     });
     if (!result) throw new Error('Lighthouse gave no result');
+    // A home list of 30 rows is several hundred elements; far fewer is some other screen.
+    const elements = result.lhr.audits['dom-size']?.numericValue ?? 0;
+    if (elements < 300) throw new Error(`Lighthouse's page was not the home list (${elements} elements)`);
     got.push(result.lhr);
   }
   const scores = got.map((l) => Math.round((l.categories.performance.score ?? NaN) * 100));
@@ -39,14 +45,14 @@ export async function lighthouseRows({ cls, debugPort, quick, log }) {
   const advice = ADVICE.map((id) => lhr.audits[id])
     .filter((a) => a && a.score !== null && a.score < 1)
     .map((a) => `${a.title}${a.displayValue ? ` (${a.displayValue})` : ''}`);
-  const rows = lhr.audits['dom-size']?.numericValue;
+  const elements = lhr.audits['dom-size']?.numericValue;
   return [
     row({
       figure: "Lighthouse 12 mobile performance, home with 30 students, the project's server",
       measured: String(score),
       target: '≥ 95',
       met: score >= 95,
-      note: `${runs === 1 ? 'one run' : `median of ${runs} runs (${scores.join(', ')})`}, Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, throttling ${lhr.configSettings.throttlingMethod}; ${figures}; ${rows ?? '?'} DOM elements.${advice.length ? ` Advice: ${advice.join('; ')}.` : ''}${lhr.runWarnings.length ? ` Warnings: ${lhr.runWarnings.join(' ')}` : ''}`,
+      note: `${runs === 1 ? 'one run' : `median of ${runs} runs (${scores.join(', ')})`}, Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, throttling ${lhr.configSettings.throttlingMethod}; ${figures}; ${elements} DOM elements (the home list).${advice.length ? ` Advice: ${advice.join('; ')}.` : ''}${lhr.runWarnings.length ? ` Warnings: ${lhr.runWarnings.join(' ')}` : ''}`,
     }),
   ];
 }

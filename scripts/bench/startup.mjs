@@ -2,7 +2,7 @@
 // the app keeps, for the same class with one month and with ten school years
 // of records; against reading every stored value once; and the fixed part
 // of a start against an empty page's load.
-import { blankPage, heapAfterGc, openApp, peakHeapDuring, waitStarted } from './browser.mjs';
+import { blankPage, closeApp, heapAfterGc, openApp, peakHeapDuring, waitStarted } from './browser.mjs';
 import { readAndParse } from './probes.mjs';
 import { failedRow, mb, median, ms, row, times } from './table.mjs';
 
@@ -20,7 +20,7 @@ async function startOnce(context, origin, withHeap) {
     const heap = withHeap ? await heapAfterGc(app.page, app.cdp) : NaN;
     return { paint: app.startup.paintAt, measured: app.startup.paintMeasured, heap };
   } finally {
-    await app.page.close();
+    await closeApp(app.page);
   }
 }
 
@@ -62,7 +62,7 @@ async function peakStart(context, origin) {
     });
     return peak;
   } finally {
-    await page.close();
+    await closeApp(page);
   }
 }
 
@@ -209,6 +209,6 @@ export async function startupProfile({ bench, log }, c, top = 14) {
     }
     return `Where a start of ${c.label} spends its time (CPU profile from the navigation until the home list was on screen: ${ms(total)} busy, ${ms(idle)} idle; self time of the busiest functions):\n\n${lines.join('\n')}`;
   } finally {
-    await page.close();
+    await closeApp(page);
   }
 }

@@ -4,7 +4,7 @@
 // depends on where the refresh happened to be, up to one refresh interval);
 // the whole latency, and that of an empty page with one button, are reported
 // beside it.
-import { blankPage, openApp } from './browser.mjs';
+import { blankPage, closeApp, openApp } from './browser.mjs';
 import { tapProbe } from './probes.mjs';
 import { median, ms, row } from './table.mjs';
 
@@ -107,7 +107,7 @@ export async function tapRows({ bench, cls, quick, log }) {
       }),
     ];
   } finally {
-    await app.page.close();
+    await closeApp(app.page);
     await empty.close();
   }
 }

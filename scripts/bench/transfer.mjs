@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { DEFAULT_ROOT } from '../serve.mjs';
-import { waitStarted } from './browser.mjs';
+import { closeApp, waitStarted } from './browser.mjs';
 import { kb, row } from './table.mjs';
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg)/;
@@ -72,7 +72,7 @@ export async function transferRows({ bench, cls, log }) {
     );
   } finally {
     context.off('requestfinished', onFinished);
-    await page.close();
+    await closeApp(page);
   }
   const local = requests.filter((r) => r.url.startsWith(c.origin + '/'));
   const uncompressed = local.filter((r) => !r.encoding).length;

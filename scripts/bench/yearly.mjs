@@ -1,7 +1,7 @@
 // The yearly report: from the home screen, the tap on the report screen until
 // its month is drawn, then the tap on "سالانہ رپورٹ" until the year sheet is
 // drawn; against reading and parsing that year's day records once.
-import { blankPage, openApp } from './browser.mjs';
+import { blankPage, closeApp, openApp } from './browser.mjs';
 import { clickUntil, readAndParse } from './probes.mjs';
 import { median, ms, row, times } from './table.mjs';
 
@@ -29,7 +29,7 @@ async function yearlyOf(context, c, rounds) {
     }
     return { open: median(open.map((o) => o.work)), total: median(open.map((o) => o.total)), yearOnly: median(open.map((o) => o.year)), parse: median(parse.map((p) => p.parseMs)), read: median(parse.map((p) => p.ms)), days: parse[0].values, chars: parse[0].chars };
   } finally {
-    await app.page.close();
+    await closeApp(app.page);
     await reader.close();
   }
 }
