@@ -372,6 +372,8 @@ describe('a store that refuses a write in the middle of a restore', () => {
         IDBObjectStore.prototype.put = (window as unknown as { __put: typeof IDBObjectStore.prototype.put }).__put;
       });
       await p.clock.runFor(5000);
+      // Home, where the class is listed: a reload keeps the screen it is on.
+      await p.locator('.bottomnav [data-nav="2"]').click();
       await b.reload();
       expect(await b.readStore()).toEqual(before);
       expect(b.dialogs.filter((d) => d.type === 'prompt')).toHaveLength(2);

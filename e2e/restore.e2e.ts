@@ -230,6 +230,8 @@ describe('a store that refuses for good in the middle of a restore', () => {
       expect(await p.evaluate(() => (window as unknown as { __run?: number }).__run)).toBe(1);
       expect(await p.locator('#p4').isVisible()).toBe(true);
 
+      // Home, where the class is listed: a reload keeps the screen it is on.
+      await p.locator('.bottomnav [data-nav="2"]').click();
       await a.reload();
       expect(await a.readStore()).toEqual(before);
       expect(a.dialogs.filter((d) => d.message === 'اپنا ایپ PIN درج کریں')).toHaveLength(2);

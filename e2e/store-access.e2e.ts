@@ -99,7 +99,8 @@ describe('a database that does not open', () => {
       expect(a.dialogs.map((d) => d.message)).toEqual([
         'نیا PIN درج کریں (4 سے 6 ہندسے)', 'PIN دوبارہ درج کریں', 'اپنا ایپ PIN درج کریں',
       ]);
-      await expect.poll(() => p.locator('#p2').isVisible()).toBe(true);
+      // The register opens, on the screen a reload keeps.
+      await expect.poll(() => p.locator('#p5').isVisible()).toBe(true);
       const kv = await a.readStore();
       expect(kv.hazri_pin).toMatch(/^h1:/);
       expect(JSON.parse(kv.hazri_teacher).name).toBe(TEACHER.name);

@@ -18,6 +18,7 @@ import { pushReminders } from '../shell/native';
 import { installBell } from '../attendance/bell-view';
 import { webAudio } from '../core/audio';
 import { installPullToRefresh } from '../ui/pull';
+import { endForFreshStart } from '../ui/frame';
 import { registerSettingsFold } from '../ui/settings-folds';
 import { registerProfileCard } from '../core/doc-slots';
 import { guardianCard } from '../reports/guardian-card-view';
@@ -81,7 +82,12 @@ export function installScreens(): void {
   startNotices();
   installReport();
   // After a restore the page starts again, so start-up reads the restored store from the database.
-  installReportFiles({ restart: () => window.location.reload() });
+  installReportFiles({
+    restart: () => {
+      endForFreshStart();
+      window.location.reload();
+    },
+  });
   installDocuments(registerReportAction, studyPDF, () => reportType() === 'm');
   installExams(examDocuments);
   installExamPages();

@@ -8,6 +8,7 @@ import { closeFrame, lastingWarning, mountFrame } from '../ui/frame';
 import { toast } from '../ui/toast';
 import { installScreens, openNewStudent, startReminders } from './install';
 import { runStart } from './start';
+import { askLastingStorage, startOffline } from './offline';
 import { showElsewhere, showMovedAway, showStoreWait } from './boot-view';
 import { html } from 'lit-html';
 
@@ -73,6 +74,9 @@ async function boot(): Promise<void> {
   installScreens();
   runStart();
   startReminders();
+  askLastingStorage();
+  const store = opened.store;
+  startOffline(() => (store.whenWritten ? store.whenWritten() : Promise.resolve(true)));
 }
 
 void boot();

@@ -15,7 +15,7 @@ import { FORGOT_PIN_LABEL, pinCheckAtStart } from '../settings/pin';
 import { restoreNoticeMessage } from '../reports/restore';
 import { chooseBackupFile } from '../reports/report-files-view';
 import { ensureLogo } from '../settings/logo';
-import { closeFrame, drawScreen, go } from '../ui/frame';
+import { closeFrame, drawScreen, go, resumeScreen } from '../ui/frame';
 import { askText, alertMsg } from '../ui/dialogs';
 import { toast } from '../ui/toast';
 import { every, startTimers } from '../ui/timers';
@@ -61,7 +61,8 @@ export function start(): void {
   app.viewDate = startOfDay(now());
   app.dkey = dk(app.viewDate);
   app.state = loadDay(app.dkey);
-  go('home');
+  // A reload keeps the screen the teacher was on.
+  resumeScreen();
 }
 
 /** The pull at the top of a screen: back to today. */

@@ -8,7 +8,7 @@ import type { Student } from '../core/records';
 import { fmtSerial, orderedStudents } from '../core/serials';
 import { events } from '../core/events';
 import { app } from '../core/state';
-import { hostOf, registerScreen, titleBar } from '../ui/frame';
+import { hostOf, layer, registerScreen, titleBar } from '../ui/frame';
 import { settingsFolds } from '../ui/settings-folds';
 import { foldSign } from '../ui/fold-sign';
 import { toast } from '../ui/toast';
@@ -16,10 +16,16 @@ import { guideTpl } from './guide-view';
 import { institutionOpened, institutionPanelTpl, summaryTpl } from './institution-view';
 import { openStudentSheet } from './student-sheet-view';
 import { deleteStudent } from './students';
+import { storageFacts, type StorageFacts } from '../core/lasting-storage';
+import { storageLines } from './storage-text';
 import './students.css';
 import './settings.css';
 
-const APP_INFO = 'Noorwan — Version 1.8.3';
+/** The version of the build that runs (stamped at build time). */
+const APP_INFO = `Noorwan — Version ${typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : 'dev'}`;
+
+/** Read anew each time the screen opens: the browser's grant and the records' size change. */
+let storage: StorageFacts | null = null;
 
 const ARM_MS = 3000;
 
@@ -111,7 +117,7 @@ function paint(): void {
     html`${titleBar('settings')}${summaryTpl(paint)}${institutionPanelTpl(paint)}${studentFold()}
       ${settingsFolds().map((f) => f.draw(paint))}
       ${guideTpl()}
-      <section class="card app-info"><h2>ایپ کی معلومات</h2><p dir="ltr">${APP_INFO}</p></section>`,
+      <section class="card app-info"><h2>ایپ کی معلومات</h2><p dir="ltr">${APP_INFO}</p>${storageTpl()}</section>`,
     hostOf('settings'),
   );
 }
@@ -122,13 +128,54 @@ function drawSettings(): void {
   paint();
 }
 
+function storageTpl() {
+  if (!storage) return nothing;
+  return html`<ul class="storage-lines">${storageLines(storage).map(
+    (l) => html`<li class=${l.warn ? 'warn' : ''}>${l.parts.map((x) => (typeof x === 'string' ? x : html`<bdi dir="ltr" class="num">${x.figure}</bdi>`))}</li>`,
+  )}</ul>`;
+}
+
+async function readStorage(): Promise<void> {
+  storage = await storageFacts(navigator.storage);
+  if (app.cur === 'settings') paint();
+}
+
 /** Opening the screen: the profile fields show the stored profile and a form left open elsewhere starts hidden. */
 function openedSettings(): void {
+  void readStorage();
   institutionOpened();
   for (const f of settingsFolds()) f.opened?.();
 }
 
+/**
+ * Every open fold of the screen (and its delete question) is a layer the phone's
+ * back shuts, whichever subsystem draws it: they are read from the page after
+ * each change, as the fold heads' expanded state and the question's presence.
+ * Shutting one is a tap on its own head (or on the question's cancel), so a
+ * fold keeps what was typed in it exactly as when the teacher shuts it.
+ */
+function followFolds(host: HTMLElement): void {
+  let open = new Set<string>();
+  const sync = (): void => {
+    const now = new Map<string, HTMLElement>();
+    if (app.cur === 'settings') {
+      host.querySelectorAll<HTMLElement>('.fold-head[aria-expanded="true"], .inst-toggle[aria-expanded="true"]').forEach((head) => {
+        const fold = head.closest<HTMLElement>('section');
+        const name = fold ? [...fold.classList].find((c) => c !== 'card' && c !== 'fold') : undefined;
+        if (name) now.set(`settings:${name}`, head);
+      });
+      const cancel = host.querySelector<HTMLElement>('.tl-dialog .ghost');
+      if (cancel) now.set('settings:question', cancel);
+    }
+    for (const key of open) if (!now.has(key)) layer(key, null);
+    for (const [key, button] of now) if (!open.has(key)) layer(key, { close: () => button.click() });
+    open = new Set(now.keys());
+  };
+  new MutationObserver(sync).observe(host, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-expanded', 'hidden'] });
+}
+
 export function installSettingsScreen(): void {
+  followFolds(hostOf('settings'));
   registerScreen('settings', {
     draw: drawSettings,
     opened: openedSettings,
