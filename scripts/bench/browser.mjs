@@ -40,14 +40,17 @@ const GC_TRACE = 'v8';
 
 /**
  * Starts Chromium. `debugPort` opens the DevTools port as well, for tools
- * that attach on their own (Lighthouse).
+ * that attach on their own (Lighthouse). The app's service worker is blocked
+ * unless `serviceWorkers` is 'allow': inside the native shell the app runs
+ * without one, and a worker would answer every page of an origin (the blank
+ * pages the benchmark reads the store from included) with the app.
  */
-export async function launchBench({ debugPort } = {}) {
+export async function launchBench({ debugPort, serviceWorkers = 'block' } = {}) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install chromium or set CHROMIUM_PATH');
   const dir = mkdtempSync(join(tmpdir(), 'noorwan-bench-'));
   const args = [...CHROMIUM_ARGS, ...(debugPort ? [`--remote-debugging-port=${debugPort}`] : [])];
-  const context = await chromium.launchPersistentContext(dir, { executablePath, headless: true, args, ...PHONE });
+  const context = await chromium.launchPersistentContext(dir, { executablePath, headless: true, args, serviceWorkers, ...PHONE });
   await context.addInitScript(startupProbe);
   const servers = [];
   return {

@@ -1,11 +1,14 @@
 // What a first visit costs: the JavaScript the start page loads before the
 // home screen is drawn, gzipped, and every byte a phone downloads on its
-// first visit to the home screen, compressed as served.
+// first visit to the home screen, compressed as served. The visit runs in a
+// browser of its own that lets the app's service worker in, so what the
+// worker fetches beside the page is seen too (and told apart).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { DEFAULT_ROOT } from '../serve.mjs';
-import { closeApp, waitStarted } from './browser.mjs';
+import { classSpec, MONTH_DAYS } from './class-gen.mjs';
+import { classOrigin, launchBench, waitStarted } from './browser.mjs';
 import { kb, row } from './table.mjs';
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json|xml)|image\/svg)/;
@@ -24,15 +27,24 @@ export function indexScripts(html) {
 const gz9 = (buf) => gzipSync(buf, { level: 9 }).length;
 const distFile = (path) => readFileSync(join(DEFAULT_ROOT, path.replace(/^\.\//, '')));
 
-export async function transferRows({ bench, cls, log }) {
-  const c = await cls(30, 'month', { fresh: true, visit: false });
+export async function transferRows({ end, log }) {
+  const bench = await launchBench({ serviceWorkers: 'allow' });
+  try {
+    return await firstVisit(bench, end, log);
+  } finally {
+    await bench.close();
+  }
+}
+
+async function firstVisit(bench, end, log) {
+  const c = await classOrigin(bench, classSpec({ students: 30, days: MONTH_DAYS, end }), { visit: false });
   const origin = c.origin;
-  log('first visit: the home screen of a class of 30, nothing cached');
+  log('first visit: the home screen of a class of 30, nothing cached, the service worker let in');
   const { context } = bench;
   const page = await context.newPage();
   const requests = [];
   const onFinished = async (req) => {
-    const entry = { url: req.url(), sw: !!req.serviceWorker?.(), kind: req.resourceType(), wire: 0, gz: 0, encoding: '' };
+    const entry = { url: req.url(), sw: !!req.serviceWorker?.(), kind: req.resourceType(), wire: 0, gz: 0, encoding: '', fromWorker: false };
     requests.push(entry);
     try {
       const sizes = await req.sizes();
@@ -40,11 +52,13 @@ export async function transferRows({ bench, cls, log }) {
       let body = res ? await res.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
       // The answer to a script's fetch may be gone once read; the served file is the same bytes.
       if (body.length < sizes.responseBodySize && entry.url.startsWith(origin)) body = distFile(new URL(entry.url).pathname);
+      // What the worker answered from its own fetches crossed no network for the page.
+      entry.fromWorker = !!res?.fromServiceWorker();
       entry.encoding = res?.headers()['content-encoding'] ?? '';
       entry.wire = sizes.responseBodySize + sizes.responseHeadersSize;
-      const type = res?.headers()['content-type'] ?? '';
-      // Bodies the server sent as they are: what gzip would have made of them (default level, as a server would).
-      entry.gz = (entry.encoding || !COMPRESSIBLE.test(type) ? sizes.responseBodySize : gzipSync(body).length) + sizes.responseHeadersSize;
+      entry.text = COMPRESSIBLE.test(res?.headers()['content-type'] ?? '');
+      // Text the server sent as it is: what gzip would have made of it (default level, as a server would).
+      entry.gz = (entry.encoding || !entry.text ? sizes.responseBodySize : gzipSync(body).length) + sizes.responseHeadersSize;
     } catch {
       /* a request without a readable answer counts nothing */
     }
@@ -72,26 +86,31 @@ export async function transferRows({ bench, cls, log }) {
     );
   } finally {
     context.off('requestfinished', onFinished);
-    await closeApp(page);
+    await page.close();
   }
-  const local = requests.filter((r) => r.url.startsWith(c.origin + '/'));
-  const uncompressed = local.filter((r) => !r.encoding).length;
-  const total = local.reduce((n, r) => n + (r.encoding ? r.wire : r.gz), 0);
+  const own = (r) => r.url.startsWith(origin + '/');
+  const bytes = (r) => (r.encoding ? r.wire : r.gz);
+  const local = requests.filter((r) => own(r) && !r.sw && !r.fromWorker);
+  const worker = requests.filter((r) => own(r) && r.sw);
+  const uncompressed = local.filter((r) => !r.encoding && r.text).length;
+  const total = local.reduce((n, r) => n + bytes(r), 0);
   const wire = local.reduce((n, r) => n + r.wire, 0);
   const count = new Map();
   for (const r of local) count.set(r.url, (count.get(r.url) ?? 0) + 1);
-  const twice = [...count].filter(([, n]) => n > 1).map(([u, n]) => `${u.replace(c.origin, '')} ×${n}`);
+  const twice = [...count].filter(([, n]) => n > 1).map(([u, n]) => `${u.replace(origin, '')} ×${n}`);
   const byKind = new Map();
-  for (const r of local) byKind.set(r.kind, (byKind.get(r.kind) ?? 0) + (r.encoding ? r.wire : r.gz));
+  for (const r of local) byKind.set(r.kind, (byKind.get(r.kind) ?? 0) + bytes(r));
   const kinds = [...byKind].sort((a, b) => b[1] - a[1]).map(([k, n]) => `${k} ${kb(n)}`).join(', ');
-
+  const again = worker.filter((r) => count.has(r.url)).length;
+  const workerNote = worker.length
+    ? ` Beside the page, the service worker fetched ${worker.length} files (${kb(worker.reduce((n, r) => n + bytes(r), 0))}; ${again} of them the page had fetched already), not counted here.`
+    : ' No service worker fetched anything.';
   const html = readFileSync(join(DEFAULT_ROOT, 'index.html'), 'utf8');
   const fromIndex = indexScripts(html);
   const staticJs = fromIndex.reduce((n, p) => n + gz9(distFile(p)), 0);
   const loaded = [...new Set(scripts)];
   const loadedJs = loaded.reduce((n, p) => n + gz9(distFile(p)), 0);
   const initial = Math.max(staticJs, loadedJs);
-  const sw = requests.filter((r) => r.sw).length;
 
   return [
     row({
@@ -106,7 +125,7 @@ export async function transferRows({ bench, cls, log }) {
       measured: kb(total),
       target: '≤ 400 kB',
       met: total <= 400000,
-      note: `${local.length} responses until the network was quiet for 1.5 s (${kinds})${sw ? `, ${sw} of them fetched by a service worker` : ''}. ${uncompressed ? `The server sent ${uncompressed} of them without compression (${kb(wire)} on the wire); those count as their body gzipped at the default level by the benchmark, plus headers.` : 'Every response came compressed: bytes on the wire.'}${twice.length ? ` Fetched more than once: ${twice.join(', ')}.` : ''}`,
+      note: `the page's ${local.length} responses until the network was quiet for 1.5 s (${kinds}). ${uncompressed ? `The server sent ${uncompressed} text files without compression (${kb(wire)} on the wire in all); those count as their body gzipped at the default level by the benchmark, plus headers.` : 'Bytes on the wire: the server compressed every text file.'}${twice.length ? ` Fetched more than once: ${twice.join(', ')}.` : ''}${workerNote}`,
     }),
   ];
 }
