@@ -138,11 +138,17 @@ export async function closeApp(page) {
   }
 }
 
-/** Waits until no copy of the app holds the store at origin (for tools that open their own tabs). */
-export async function storeFree(context, origin) {
+/**
+ * Readies origin for a tool that opens its own tab: waits until no copy of
+ * the app holds the store, and empties the browser's HTTP cache (the stored
+ * records stay), so the tool's load fetches every file as a first visit would.
+ */
+export async function coldStart(context, origin) {
   const page = await blankPage(context, origin);
   try {
     await untilStoreFree(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
   } finally {
     await page.close();
   }

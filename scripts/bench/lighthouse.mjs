@@ -1,9 +1,10 @@
 // Lighthouse's mobile performance score of the home screen with a class of 30,
 // served by the project's server. Lighthouse attaches to the benchmark's own
 // Chromium through its DevTools port and keeps the profile's storage (the
-// class was seeded and visited there), with its default mobile settings:
-// a mid-range phone's screen, 4× slower CPU and a slow 4G network, simulated.
-import { storeFree } from './browser.mjs';
+// class was seeded and visited there; the HTTP cache is emptied before each
+// run), with its default mobile settings: a mid-range phone's screen, 4×
+// slower CPU and a slow 4G network, simulated.
+import { coldStart } from './browser.mjs';
 import { median, row } from './table.mjs';
 
 const METRICS = [
@@ -22,8 +23,9 @@ export async function lighthouseRows({ bench, cls, debugPort, quick, log }) {
   const got = [];
   for (let i = 0; i < runs; i++) {
     log(`Lighthouse: run ${i + 1} of ${runs}`);
-    // The tab of the run before must have let go of the store, or this one would open no register.
-    await storeFree(bench.context, c.origin);
+    // The tab of the run before must have let go of the store, or this one would open no register;
+    // and a run must not find the files in the cache, as Lighthouse keeps it along with the storage.
+    await coldStart(bench.context, c.origin);
     const result = await lighthouse(c.origin + '/', {
       port: debugPort,
       output: 'json',
