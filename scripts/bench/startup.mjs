@@ -81,8 +81,11 @@ export async function startupRows({ bench, cls, rounds, log }) {
     r.ten.push(await startOnce(context, ten.origin, true));
     r.year.push(await startOnce(context, year.origin, false));
     r.parse.push(await parseOnce(context, year.origin));
-    r.small.push(await startOnce(context, small.origin, false));
-    r.floor.push(await floorOnce(context, small.origin));
+    // Both are short and come in steps of a few milliseconds: three of each per round.
+    for (let j = 0; j < 3; j++) {
+      r.small.push(await startOnce(context, small.origin, false));
+      r.floor.push(await floorOnce(context, small.origin));
+    }
   }
   log('start-up: peak heap (traced starts)');
   const peakTen = await peakStart(context, ten.origin);
@@ -138,7 +141,7 @@ export async function startupRows({ bench, cls, rounds, log }) {
       measured: `(${ms(startSmall)} − ${ms(floor)}) ÷ ${ms(floor)} = ${times(fixed)}`,
       target: `≤ ${times(FIXED_PART_BEFORE / 2)} (half of a089b64's ${FIXED_PART_BEFORE})`,
       met: fixed <= FIXED_PART_BEFORE / 2,
-      note: `median of ${rounds}; the floor is the first contentful paint of the server's "not found" page at the same origin.`,
+      note: `median of ${3 * rounds} each, interleaved; the floor is the first contentful paint of the server's "not found" page at the same origin, opened in a new tab as the app is.`,
     }),
   ];
 }
