@@ -2,13 +2,17 @@
 // through the event hub; what one screen offers another (the student form,
 // the bell's header icon) is handed over here and nowhere else.
 import { events, type EventName } from '../core/events';
+import { onStored } from '../core/store';
+import { now } from '../core/clock';
 import { pushReminderState, storedPayloadText } from '../attendance/reminder-push';
 import { installHome } from '../attendance/home-screen';
 import { installTime } from '../attendance/time-screen';
 import { installTaleem } from '../taleem/taleem-screen';
 import { installProfile } from '../reports/profile-screen';
 import { installReport, registerReportAction, reportType } from '../reports/report-screen';
-import { installReportFiles } from '../reports/report-files-view';
+import { exportBackup, installReportFiles } from '../reports/report-files-view';
+import { noteStored } from '../reports/backup-reminder';
+import { backupLineFor } from '../reports/backup-reminder-view';
 import { installDocuments } from '../reports/doc-actions';
 import { studyPDF } from '../reports/study-actions';
 import { examDocuments, installExamPages } from '../reports/exam-actions';
@@ -68,8 +72,10 @@ export function installScreens(): void {
     bell.check();
   };
   installRegistration();
+  // Every record written is noted for the backup reminder, which makes its backup as the report's button does.
+  onStored((key) => noteStored(key, now()));
   // The bell draws its icon into the home header and silences itself on the `marked` event.
-  installHome({ headerWidget: bell.headerWidget });
+  installHome({ headerWidget: bell.headerWidget, reminderLine: backupLineFor(exportBackup) });
   installTime();
   installTaleem();
   installProfile({ editStudent: (id) => studentForm(id) });

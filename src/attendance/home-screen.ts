@@ -24,11 +24,14 @@ import { ICONS } from '../ui/icons';
 import { isolateDates } from '../ui/bidi';
 import { emptyListText } from '../ui/texts';
 import './home.css';
+import { shownText } from '../core/text-limits';
 
 let panelOpen = false;
 let highlight: SlotIndex | null = null;
 /** Drawn into the header's middle row on every tick (the bell's icon); given by the app. */
 let headerWidget: (() => unknown) | null = null;
+/** Drawn under the header with the list (the backup reminder); given by the app. */
+let reminderLine: ((redraw: () => void) => unknown) | null = null;
 
 function isToday(): boolean {
   return sameDay(app.viewDate, now());
@@ -93,7 +96,7 @@ function cellTpl(s: Student, k: SlotIndex, sch: ClassSchedule, holSlots: boolean
     : state === 'autoAbsent' ? ['absent auto', '✗']
     : ['empty', ''];
   return html`<button type="button" class=${`cell ${cls}${hl}`} data-id=${base.id} data-kind="c" data-slot=${k}
-    aria-label=${`${s.name} — ${CL[k]}`}>${txt}</button>`;
+    aria-label=${`${shownText(s.name)} — ${CL[k]}`}>${txt}</button>`;
 }
 
 function applyPanel(ev: Event): void {
@@ -142,6 +145,7 @@ export function drawHome(): void {
   render(
     html`<div class="h-head"></div>
       <div class="h-notice"></div>
+      ${reminderLine ? reminderLine(drawHome) : nothing}
       <div class="day-tools">
         <button type="button" class="ghost" @click=${() => moveDay(-1)}>→ پچھلا دن</button>
         <button type="button" class="ghost holiday-switch" @click=${onHolidaySwitch}>آج تعطیل</button>
@@ -185,8 +189,8 @@ export function drawHome(): void {
                 (s) => html`<div class="row" role="row">
                   <span class="badge num" role="cell">${fmtSerial(s.serial)}</span>
                   <span class="who" role="rowheader">
-                    <button type="button" class="name" data-name=${s.id} aria-describedby=${`father-${s.id}`}><bdi>${s.name}</bdi></button>
-                    <span class="father" id=${`father-${s.id}`}><bdi>${s.father || '—'}</bdi></span>
+                    <button type="button" class="name" data-name=${s.id} aria-describedby=${`father-${s.id}`}><bdi>${shownText(s.name)}</bdi></button>
+                    <span class="father" id=${`father-${s.id}`}><bdi>${shownText(s.father) || '—'}</bdi></span>
                   </span>
                   ${SLOTS.map((k) => html`<span class="cbox" role="cell">${cellTpl(s, k, sch, holSlots, closedSlots)}</span>`)}
                 </div>`,
@@ -217,10 +221,13 @@ export function highlightSlot(k: SlotIndex): void {
 export interface HomeParts {
   /** What the header shows between the names and the date (the bell's icon), or null. */
   headerWidget: (() => unknown) | null;
+  /** A line under the header (the backup reminder), drawn with the list; `redraw` draws the screen again. */
+  reminderLine?: ((redraw: () => void) => unknown) | null;
 }
 
 export function installHome(parts: HomeParts): void {
   headerWidget = parts.headerWidget;
+  reminderLine = parts.reminderLine ?? null;
   registerScreen('home', {
     draw: drawHome,
     redrawOn: ['viewedDayChanged', 'studentsChanged', 'holidaysChanged', 'scheduleChanged', 'slotsClosed', 'profileChanged', 'restored'],

@@ -76,6 +76,17 @@ export function ld<T>(key: string, def: T): T {
   }
 }
 
+let stored: ((key: string) => void) | null = null;
+
+/**
+ * Hears of every key `sv` wrote, after the store took it (the app keeps note
+ * of new records there). One listener for the run; a throwing one changes
+ * nothing about the write.
+ */
+export function onStored(fn: ((key: string) => void) | null): void {
+  stored = fn;
+}
+
 export function sv(key: string, value: unknown): boolean {
   let ok: boolean;
   try {
@@ -83,6 +94,13 @@ export function sv(key: string, value: unknown): boolean {
     ok = text !== undefined && backend.set(key, text);
   } catch {
     ok = false;
+  }
+  if (ok && stored) {
+    try {
+      stored(key);
+    } catch {
+      /* the write stands */
+    }
   }
   return ok;
 }

@@ -15,6 +15,7 @@ import { getRange, showsYearSheet, storedDaysIn, type InputPair, type ReportNavi
 import { periodFacts } from './stats';
 import { buildCsv, CSV_MIME } from './csv';
 import { BACKUP_MIME, backupFileName, backupText } from './backup';
+import { rememberBackup } from './backup-reminder';
 import {
   applyRestore, applyUndo, holdingsOf, MAX_BACKUP_CHARS, MSG_BAD_FILE, MSG_UNDO_STORAGE, readBackup, readUndoCopy,
   type RestoreDeps, type RestoreMode, type RestoreOutcome,
@@ -44,10 +45,13 @@ export async function exportCsv(pair: InputPair, nav: ReportNavigation): Promise
   await saveFile(file.name, CSV_MIME, file.text);
 }
 
-/** The whole store, under the viewed day's key. */
-export async function exportBackup(): Promise<void> {
+/** The whole store, under the viewed day's key; once the file is handed over, the phone remembers when it was taken. */
+export async function exportBackup(): Promise<boolean> {
   const dayKey = app.dkey;
-  await saveFile(backupFileName(dayKey), BACKUP_MIME, backupText(raw, dayKey));
+  const takenAt = now();
+  const handedOver = await saveFile(backupFileName(dayKey), BACKUP_MIME, backupText(raw, dayKey));
+  if (handedOver) rememberBackup(takenAt);
+  return handedOver;
 }
 
 let restoring = false;

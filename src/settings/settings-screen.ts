@@ -15,11 +15,13 @@ import { toast } from '../ui/toast';
 import { guideTpl } from './guide-view';
 import { institutionOpened, institutionPanelTpl, summaryTpl } from './institution-view';
 import { openStudentSheet } from './student-sheet-view';
+import { closeRosterImport, rosterImportTpl } from './roster-import-view';
 import { deleteStudent } from './students';
 import { storageFacts, type StorageFacts } from '../core/lasting-storage';
 import { storageLines } from './storage-text';
 import './students.css';
 import './settings.css';
+import { shownText } from '../core/text-limits';
 
 /** The version of the build that runs (stamped at build time). */
 const APP_INFO = `Noorwan — Version ${typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : 'dev'}`;
@@ -33,7 +35,7 @@ let studentsOpen = false;
 /** Delete buttons waiting for their second press, each with its own timer. */
 const armed = new Map<string, ReturnType<typeof setTimeout>>();
 
-const shown = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+const shown = (v: unknown): string => shownText(typeof v === 'string' ? v.trim() : '');
 
 function disarmAll(): void {
   for (const t of armed.values()) clearTimeout(t);
@@ -75,7 +77,7 @@ function rowTpl(s: Student) {
   return html`<li class="stu-row">
     <span class="stu-badge num">${fmtSerial(s.serial)}</span>
     <div class="stu-info">
-      <bdi class="stu-name">${s.name}</bdi>
+      <bdi class="stu-name">${shownText(s.name)}</bdi>
       ${father ? html`<small>ولد <bdi>${father}</bdi></small>` : nothing}
       ${guardian ? html`<small>· سرپرست <bdi>${guardian}</bdi></small>` : nothing}
       ${grade ? html`<small>— <bdi>${grade}</bdi></small>` : nothing}
@@ -96,6 +98,7 @@ function studentFold() {
       @click=${toggleFold}>
       <span>طلبہ کا انتظام</span><span class="fold-sign" aria-hidden="true">${foldSign(studentsOpen)}</span>
     </button>
+    ${studentsOpen ? rosterImportTpl(paint, afterStudentSave) : nothing}
     ${studentsOpen
       ? list.length
         ? html`<ul class="stu-list">${list.map(rowTpl)}</ul>`
@@ -140,10 +143,11 @@ async function readStorage(): Promise<void> {
   if (app.cur === 'settings') paint();
 }
 
-/** Opening the screen: the profile fields show the stored profile and a form left open elsewhere starts hidden. */
+/** Opening the screen: the profile fields show the stored profile and a form or an import left open elsewhere starts hidden. */
 function openedSettings(): void {
   void readStorage();
   institutionOpened();
+  closeRosterImport();
   for (const f of settingsFolds()) f.opened?.();
 }
 

@@ -15,6 +15,7 @@ import {
 import './students.css';
 import { overlayHost } from '../ui/overlay';
 import { layer } from '../ui/frame';
+import { TEXT_LIMITS } from '../core/text-limits';
 
 type TextField = Exclude<keyof StudentFormValues, 'slots'>;
 
@@ -152,13 +153,14 @@ function sheetTpl(s: OpenSheet) {
             autocomplete="off" .value=${live(v.serial)} @input=${setText('serial')} />
         </label>
         <label>طالب علم کا نام
-          <input name="name" autocomplete="off" autofocus aria-invalid=${invalid('name')} aria-describedby=${describedBy('name')}
+          <input name="name" autocomplete="off" autofocus maxlength=${TEXT_LIMITS.name} aria-invalid=${invalid('name')} aria-describedby=${describedBy('name')}
             .value=${live(v.name)} @input=${setText('name')} />
         </label>
       </div>
       <div class="sheet-row">
         <label>ولدیت
-          <input name="father" autocomplete="off" .value=${live(v.father)} @input=${setText('father')} />
+          <input name="father" autocomplete="off" maxlength=${TEXT_LIMITS.name} aria-invalid=${invalid('father')} aria-describedby=${describedBy('father')}
+            .value=${live(v.father)} @input=${setText('father')} />
         </label>
         <label>درجہ
           <select name="grade" .value=${live(v.grade)} @change=${onGrade}>
@@ -166,7 +168,7 @@ function sheetTpl(s: OpenSheet) {
             <option value=${OTHER_GRADE} ?selected=${v.grade === OTHER_GRADE}>${OTHER_GRADE}</option>
           </select>
           ${v.grade === OTHER_GRADE
-            ? html`<input name="customGrade" class="custom-grade" placeholder="اپنا درجہ لکھیں" autocomplete="off"
+            ? html`<input name="customGrade" class="custom-grade" placeholder="اپنا درجہ لکھیں" autocomplete="off" maxlength=${TEXT_LIMITS.grade}
                 aria-label="اپنا درجہ لکھیں" aria-invalid=${invalid('customGrade')} aria-describedby=${describedBy('customGrade')}
                 .value=${live(v.customGrade)} @input=${setText('customGrade')} />`
             : nothing}
@@ -188,10 +190,12 @@ function sheetTpl(s: OpenSheet) {
         </fieldset>
       </div>
       <label>سرپرست کا نام (اختیاری)
-        <input name="guardianName" autocomplete="off" .value=${live(v.guardianName)} @input=${setText('guardianName')} />
+        <input name="guardianName" autocomplete="off" maxlength=${TEXT_LIMITS.name} aria-invalid=${invalid('guardianName')} aria-describedby=${describedBy('guardianName')}
+          .value=${live(v.guardianName)} @input=${setText('guardianName')} />
       </label>
       <label>سرپرست موبائل (اختیاری)
-        <input name="guardianPhone" type="tel" inputmode="tel" dir="ltr" autocomplete="off"
+        <input name="guardianPhone" type="tel" inputmode="tel" dir="ltr" autocomplete="off" maxlength=${TEXT_LIMITS.phone}
+          aria-invalid=${invalid('guardianPhone')} aria-describedby=${describedBy('guardianPhone')}
           .value=${live(v.guardianPhone)} @input=${setText('guardianPhone')} />
       </label>
       <div class="sheet-buttons">

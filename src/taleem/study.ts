@@ -10,6 +10,7 @@ import { DAY_PREFIX, GRADE_FILTER_KEYS } from '../core/keys';
 import { SLOTS, entryOf, isDayHoliday, isObj, marks3, putEntry, type DayRecord, type Student, type StudentDayEntry } from '../core/records';
 import { app } from '../core/state';
 import { ld, sv } from '../core/store';
+import { TEXT_LIMITS, tooLongMessage } from '../core/text-limits';
 
 export type StudyKind = 'sbq' | 'mnz';
 export type StudyStatus = 'heard' | 'missed';
@@ -485,6 +486,8 @@ export function saveOptionalReport(
   if (isDayHoliday(app.state)) return result('holiday', MSG_HOLIDAY_STUDY);
   const [a, d, e, l, n] = [amount, details, errorsText, listener, note].map((v) => text(v).trim());
   if (!a && !d && !e && !l && !n) return result('invalid', MSG_REPORT_EMPTY);
+  const tooLong = ([['مقدار', a, TEXT_LIMITS.label], ['تفصیل', d, TEXT_LIMITS.label], ['سامع کا نام', l, TEXT_LIMITS.name]] as const).find(([, v, max]) => v.length > max);
+  if (tooLong) return result('invalid', tooLongMessage(tooLong[0], tooLong[2]));
   const errors = parseErrors(e);
   if (errors === undefined) return { status: 'invalid', msg: MSG_BAD_ERRORS, focus: 'errors' };
   const id = String(student.id);
