@@ -172,6 +172,8 @@ describe('yearly class PDF', () => {
   });
 });
 
+const TOO_LONG = 'یہ مدت 401 مہینوں کی ہے؛ PDF زیادہ سے زیادہ 400 مہینوں کی مدت کی بنتی ہے — چھوٹی مدت منتخب کریں';
+
 // Names with combining marks and the letters only Urdu uses, as the yearly
 // register draws them and as Chromium draws the same text in the same face.
 const MARKED_NAMES = [
@@ -640,6 +642,24 @@ describe('failures', () => {
 });
 
 describe('student month-by-month PDF', () => {
+  it('a period of more than 400 months is refused with its message, never cut short', async () => {
+    const a = await startApp({ store: store(2), time: '2026-11-13T09:00', bridge: true });
+    try {
+      await a.page.locator('.bottomnav [data-nav="4"]').click();
+      await a.page.locator('#p4 .rname').first().click();
+      const from = a.page.locator('#p6 .period-inputs input[name="from"]');
+      await from.fill('1993-07-31');
+      await from.dispatchEvent('change');
+      await a.page.locator('#p6 [data-doc="att"]').click();
+      await expect.poll(() => a.page.locator('#toast').innerText()).toBe(TOO_LONG);
+      await a.page.waitForTimeout(300);
+      expect((await a.bridgeCalls()).filter((c) => c.op === 'beginFile')).toEqual([]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
   it('a period over 31 days becomes one file of month pieces, each repeating its study and holiday pages', async () => {
     const s = store(2, { hazri_holidays_v15: [{ date: '2026-10-20', name: 'چھٹی' }, { date: '2026-11-09', name: 'یوم اقبال' }] });
     s['hazri_day_2026-10-5'] = { [studentId(0)]: { c: [1, 1, 1], s: 0, sbq: { quickStatus: true, status: 'heard' } } };

@@ -8,7 +8,7 @@ import type { Student } from '../core/records';
 import { orderedStudents } from '../core/serials';
 import { takeJobSnapshot } from '../core/context';
 import { toast } from '../ui/toast';
-import { getRange, isLongPeriod, mkDays, monthSplit, rangeTxt, type DateRange, type InputPair, type PeriodDay } from './periods';
+import { documentTooLong, getRange, isLongPeriod, mkDays, monthSplit, rangeTxt, type DateRange, type InputPair, type PeriodDay } from './periods';
 import type { DocInput, ReportWhich } from './pdf/registers';
 import { busyButton, MSG_NO_ENGINE } from './pdf/busy-button';
 import { loadTeacher } from '../core/records';
@@ -79,6 +79,11 @@ export async function stuPdf(which: ReportWhich, student: Student | null, pair: 
   const b = await builders();
   if (!b) return false;
   if (isLongPeriod(pair, range, now())) {
+    const refusal = documentTooLong(range);
+    if (refusal) {
+      toast(refusal);
+      return false;
+    }
     // Each month piece lists its own days, so a period longer than one day list still prints every month.
     const base = snapshot(range, [student], []);
     const pages: PdfPage[] = monthSplit(range.a, range.b).flatMap((piece) => {
