@@ -172,6 +172,69 @@ describe('yearly class PDF', () => {
   });
 });
 
+const TOO_LONG = 'یہ مدت 401 مہینوں کی ہے؛ PDF زیادہ سے زیادہ 400 مہینوں کی مدت کی بنتی ہے — چھوٹی مدت منتخب کریں';
+
+describe('class PDF of a period over years', () => {
+  const setPeriod = async (a: App, from: string, to: string) => {
+    for (const [name, v] of [['from', from], ['to', to]]) {
+      const input = a.page.locator(`#p4 .period-inputs input[name="${name}"]`);
+      await input.fill(v);
+      await input.dispatchEvent('change');
+    }
+  };
+
+  it('15 December to 20 January holds the register of both years, numbered through the file', async () => {
+    // One student on the class since 2025, so that December 2025 has marks to show.
+    const early = { ...student(0), id: `s${new Date(2025, 0, 1).getTime()}`, admittedAt: '2025-09-01' };
+    const s = store(3, {
+      'hazri_day_2025-12-16': { [early.id]: { c: [1, 1, 1] } },
+      'hazri_day_2026-1-19': { [early.id]: { c: [3, 3, 2] } },
+    });
+    s.hazri_students = [early, student(1), student(2)];
+    const a = await startApp({ store: s, time: '2026-11-13T09:00', bridge: true });
+    try {
+      await openReport(a, 'm');
+      await setPeriod(a, '2025-12-15', '2026-01-20');
+      await a.page.locator('#p4 [data-action="att"]').click();
+      const f = await bridgeFile(a);
+      expect(f.name).toBe('hazri-att-year-to-date-2025-12-15_2026-01-20.pdf');
+      expect(pageCount(f.path)).toBe(26);
+      const text = pdfText(f.path);
+      for (const t of ['سالانہ حاضری رپورٹ — دسمبر 2025', 'سالانہ حاضری رپورٹ — جنوری 2026', 'صفحہ 1 از 26', 'صفحہ 14 از 26', 'صفحہ 26 از 26']) {
+        expect(text).toContain(squeeze(t));
+      }
+      expect(text).not.toContain(squeeze('از 13'));
+      // Each year's summary counts its own marks: 2025 only the three present slots of 16 December.
+      const summaries = text.split(squeeze('کل طلبہ')).slice(1).map((t) => t.slice(0, 40));
+      expect(summaries).toHaveLength(2);
+      // (poppler puts the commas on the other side of the figures)
+      expect(summaries[0]).toMatch(/^،?3،?کلحاضر،?3،?کلغائب،?0،?کلرخصت،?0/);
+      expect(summaries[1]).not.toMatch(/^،?3،?کلحاضر،?3،?کلغائب/);
+      renderPages(f.path, 80, 12, 15);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('a period of more than 400 months is refused with its message', async () => {
+    const a = await startApp({ store: store(2), time: '2026-11-13T09:00', bridge: true });
+    try {
+      await openReport(a, 'm');
+      await setPeriod(a, '1993-07-31', '2026-11-13');
+      const btn = a.page.locator('#p4 [data-action="all"]');
+      await btn.click();
+      await expect.poll(() => a.page.locator('#toast').innerText()).toBe(TOO_LONG);
+      expect(await btn.isDisabled()).toBe(false);
+      await a.page.waitForTimeout(300);
+      expect((await a.bridgeCalls()).filter((c) => c.op === 'beginFile')).toEqual([]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
 // Names with combining marks and the letters only Urdu uses, as the yearly
 // register draws them and as Chromium draws the same text in the same face.
 const MARKED_NAMES = [
@@ -584,7 +647,7 @@ describe('bad input', () => {
       expect(pageCount(f.path)).toBe(30);
       renderPages(f.path, 70, 1, 1);
       expect(a.dialogs).toEqual([]);
-      // a period of 5000 days makes the yearly register of its first year
+      // a period of 5000 days makes the yearly register of every year it touches
       await a.page.locator('#p4 .period-inputs input[name="from"]').fill('2013-01-01');
       await a.page.locator('#p4 .period-inputs input[name="from"]').dispatchEvent('change');
       await a.page.locator('#p4 .period-inputs input[name="to"]').fill('2026-09-08');
@@ -640,6 +703,24 @@ describe('failures', () => {
 });
 
 describe('student month-by-month PDF', () => {
+  it('a period of more than 400 months is refused with its message, never cut short', async () => {
+    const a = await startApp({ store: store(2), time: '2026-11-13T09:00', bridge: true });
+    try {
+      await a.page.locator('.bottomnav [data-nav="4"]').click();
+      await a.page.locator('#p4 .rname').first().click();
+      const from = a.page.locator('#p6 .period-inputs input[name="from"]');
+      await from.fill('1993-07-31');
+      await from.dispatchEvent('change');
+      await a.page.locator('#p6 [data-doc="att"]').click();
+      await expect.poll(() => a.page.locator('#toast').innerText()).toBe(TOO_LONG);
+      await a.page.waitForTimeout(300);
+      expect((await a.bridgeCalls()).filter((c) => c.op === 'beginFile')).toEqual([]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
   it('a period over 31 days becomes one file of month pieces, each repeating its study and holiday pages', async () => {
     const s = store(2, { hazri_holidays_v15: [{ date: '2026-10-20', name: 'چھٹی' }, { date: '2026-11-09', name: 'یوم اقبال' }] });
     s['hazri_day_2026-10-5'] = { [studentId(0)]: { c: [1, 1, 1], s: 0, sbq: { quickStatus: true, status: 'heard' } } };

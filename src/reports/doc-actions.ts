@@ -8,7 +8,7 @@ import type { Student } from '../core/records';
 import { orderedStudents } from '../core/serials';
 import { takeJobSnapshot } from '../core/context';
 import { toast } from '../ui/toast';
-import { getRange, isLongPeriod, mkDays, monthSplit, rangeTxt, type DateRange, type InputPair, type PeriodDay } from './periods';
+import { documentTooLong, getRange, isLongPeriod, mkDays, monthSplit, rangeTxt, type DateRange, type InputPair, type PeriodDay } from './periods';
 import type { DocInput, ReportWhich } from './pdf/registers';
 import { busyButton, MSG_NO_ENGINE } from './pdf/busy-button';
 import { loadTeacher } from '../core/records';
@@ -79,6 +79,11 @@ export async function stuPdf(which: ReportWhich, student: Student | null, pair: 
   const b = await builders();
   if (!b) return false;
   if (isLongPeriod(pair, range, now())) {
+    const refusal = documentTooLong(range);
+    if (refusal) {
+      toast(refusal);
+      return false;
+    }
     // Each month piece lists its own days, so a period longer than one day list still prints every month.
     const base = snapshot(range, [student], []);
     const pages: PdfPage[] = monthSplit(range.a, range.b).flatMap((piece) => {
@@ -99,10 +104,15 @@ function reasonOf(e: unknown): string {
 }
 
 /**
- * The yearly register of the year of the period's first day, January to
- * December, written as vector text and rectangles; named after the period.
+ * The yearly register, January to December, of every year the period touches,
+ * in one file named after the period, written as vector text and rectangles.
  */
 export async function yearlyPdf(which: ReportWhich, range: DateRange, students: Student[], button?: HTMLButtonElement | null): Promise<boolean> {
+  const refusal = documentTooLong(range);
+  if (refusal) {
+    toast(refusal);
+    return false;
+  }
   const restore = busyButton(button);
   try {
     let engine: typeof import('./pdf/year-engine');
@@ -112,10 +122,18 @@ export async function yearlyPdf(which: ReportWhich, range: DateRange, students: 
     } catch {
       throw new Error(MSG_NO_ENGINE);
     }
-    const year = range.a.getFullYear();
-    const input = snapshot({ a: new Date(year, 0, 1), b: new Date(year, 11, 31) }, students);
-    const c = b.collectYear(year, students, input.days, input.hol, input.sch, input.today);
-    const bytes = await engine.yearPdf(c, b.headOf(loadTeacher(), ''));
+    const first = range.a.getFullYear();
+    const last = range.b.getFullYear();
+    // Each year's days are read when that year is drawn, so the file never holds
+    // every year at once; the drawing runs in one go, so no mark lands between years.
+    const input = snapshot(range, students, []);
+    const collect = b.collectYear;
+    function* years() {
+      for (let year = first; year <= last; year++) {
+        yield collect(year, students, mkDays(new Date(year, 0, 1), new Date(year, 11, 31)), input.hol, input.sch, input.today);
+      }
+    }
+    const bytes = await engine.yearPdf(years(), last - first + 1, b.headOf(loadTeacher(), ''));
     return await b.saveFile(`hazri-${which}-year-to-date-${span(range)}.pdf`, 'application/pdf', bytes);
   } catch (e) {
     toast(MSG_YEAR_FAILED + reasonOf(e));
