@@ -37,6 +37,8 @@ export const NOTICE_KEY = 'hazri_notice_v15';
 export const NOTICE_GROUP_LINK_KEY = 'hazri_notice_group_link';
 export const NOTICE_UNDO_KEY = 'hazri_notice_undo_v159';
 export const RESTORE_NOTICE_KEY = 'noorwan_restore_notice';
+/** The early-warning limits: lowest attendance percentage, absent days in a row. */
+export const WARNING_LIMITS_KEY = 'hazri_warning_limits';
 
 export const KEYS: readonly KeyInfo[] = [
   { key: TEACHER_KEY, owner: 'settings', travels: true },
@@ -54,6 +56,7 @@ export const KEYS: readonly KeyInfo[] = [
   { key: NOTICE_GROUP_LINK_KEY, owner: 'notices', rawText: true, travels: true },
   { key: NOTICE_UNDO_KEY, owner: 'notices', travels: true },
   { key: RESTORE_NOTICE_KEY, owner: 'reports', travels: false },
+  { key: WARNING_LIMITS_KEY, owner: 'settings', travels: true },
 ];
 
 /** Day records, one key per day: "hazri_day_" + DayKey. */
