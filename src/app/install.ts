@@ -26,6 +26,8 @@ import { mountNoticeFold, noticeFold, startNotices } from '../notices/notice-fol
 import { schedulePanelTpl } from '../attendance/schedule-panel-view';
 import { holidayEditorOpened, holidayEditorTpl } from '../holidays/holiday-editor-view';
 import { installRegistration } from './registration-screen';
+import { homeMarks } from '../reports/home-warnings';
+import { homeMarkTpl, homeMarksNote } from '../reports/report-view';
 import { backToToday } from './start';
 
 /** The student form, as the add bar and the profile open it. */
@@ -69,7 +71,17 @@ export function installScreens(): void {
   };
   installRegistration();
   // The bell draws its icon into the home header and silences itself on the `marked` event.
-  installHome({ headerWidget: bell.headerWidget });
+  const marks = homeMarks(events);
+  installHome({
+    headerWidget: bell.headerWidget,
+    warnings: {
+      mark: (s, snap) => {
+        const w = marks.warningOf(s, snap);
+        return w ? homeMarkTpl(w) : null;
+      },
+      note: () => homeMarksNote(marks.limits()),
+    },
+  });
   installTime();
   installTaleem();
   installProfile({ editStudent: (id) => studentForm(id) });

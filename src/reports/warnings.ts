@@ -70,3 +70,4 @@ export function factsIn(facts: PeriodFacts, range: DateRange): PeriodFacts {
   const b = startOfDay(range.b).getTime();
   return { sch: facts.sch, days: facts.days.filter((f) => f.d.getTime() >= a && f.d.getTime() <= b) };
 }
+

@@ -16,6 +16,7 @@ import { guideTpl } from './guide-view';
 import { institutionOpened, institutionPanelTpl, summaryTpl } from './institution-view';
 import { openStudentSheet } from './student-sheet-view';
 import { deleteStudent } from './students';
+import { warningLimitsFold } from './warning-limits-view';
 import './students.css';
 import './settings.css';
 
@@ -110,6 +111,7 @@ function paint(): void {
   render(
     html`${titleBar('settings')}${summaryTpl(paint)}${institutionPanelTpl(paint)}${studentFold()}
       ${settingsFolds().map((f) => f.draw(paint))}
+      ${warningLimitsFold(paint)}
       ${guideTpl()}
       <section class="card app-info"><h2>ایپ کی معلومات</h2><p dir="ltr">${APP_INFO}</p></section>`,
     hostOf('settings'),
