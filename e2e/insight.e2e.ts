@@ -200,8 +200,8 @@ describe('early warnings', () => {
     const a = await startApp({ time: '2026-11-20T20:30', store, bridge: true });
     const p = a.page;
     try {
-      const marks = () => p.locator('#p2 .home-warn').evaluateAll((els) => els.map((e) => [e.closest('.row')!.querySelector('.name')!.getAttribute('data-name'), (e as HTMLElement).innerText.trim()]));
-      expect(await marks()).toEqual([[id(1), '3 دن سے غیر حاضر']]);
+      const marks = () => p.locator('#p2 .home-warn').evaluateAll((els) => els.map((e) => [e.closest('.row')!.querySelector('.name')!.getAttribute('data-name'), e.getAttribute('aria-label')]));
+      expect(await marks()).toEqual([[id(1), 'انتباہ: 3 درج دن مسلسل غیر حاضر']]);
       expect(await p.locator('#p2 .warn-note').innerText()).toBe('کا نشان: اس مہینے کی حاضری 75% یا کم، یا 3 یا زیادہ درج دن مسلسل غیر حاضر۔ رخصت اور تعطیل سلسلہ نہیں توڑتیں۔');
       for (const size of SIZES) {
         await p.setViewportSize(size);
@@ -255,7 +255,7 @@ describe('early warnings', () => {
     const a = await startApp({ time: '2026-11-28T20:30', store });
     const p = a.page;
     try {
-      expect(await p.locator('#p2 .home-warn').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim()))).toEqual(['حاضری 74.0%']);
+      expect(await p.locator('#p2 .home-warn').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['انتباہ: اس مہینے کی حاضری 74.0%']);
       await nav(p, 4);
       expect((await p.locator('#p4 .rrow .pct-line').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(['حاضری 74.0% (50 کھلے اوقات)', 'حاضری 76.0% (50 کھلے اوقات)', 'حاضری 100.0% (50 کھلے اوقات)']);
       expect(await p.locator('#p4 .wc-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-warned')))).toEqual([id(0)]);

@@ -190,11 +190,10 @@ export function drawHome(): void {
               </div>
               ${list.map(
                 (s) => html`<div class="row" role="row">
-                  <span class="badge num" role="cell">${fmtSerial(s.serial)}</span>
+                  <span class=${marks.has(s.id) ? 'badge num warned' : 'badge num'} role="cell">${fmtSerial(s.serial)}${marks.get(s.id) ?? nothing}</span>
                   <span class="who" role="rowheader">
                     <button type="button" class="name" data-name=${s.id} aria-describedby=${`father-${s.id}`}><bdi>${s.name}</bdi></button>
                     <span class="father" id=${`father-${s.id}`}><bdi>${s.father || '—'}</bdi></span>
-                    ${marks.get(s.id) ?? nothing}
                   </span>
                   ${SLOTS.map((k) => html`<span class="cbox" role="cell">${cellTpl(s, k, sch, holSlots, closedSlots)}</span>`)}
                 </div>`,

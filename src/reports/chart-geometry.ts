@@ -68,7 +68,9 @@ export function layoutBars(groups: readonly BarGroup[], max: number, width: numb
   const step = groups.length ? width / groups.length : width;
   const perGroup = Math.max(1, ...groups.map((g) => g.bars.length));
   const gap = Math.min(step * 0.25, 10);
-  const barW = Math.max(1, (step - gap) / perGroup);
+  // A few groups would make broad slabs of bars: no bar is wider than four figures.
+  const barW = Math.max(1, Math.min((step - gap) / perGroup, font * 4));
+  const inset = (step - gap - barW * perGroup) / 2;
   const scale = max > 0 ? max : 1;
   // Figures and labels only where there is room for them; the accessible text has every value.
   const figures = barW >= font * FIGURE_EMS * 0.9;
@@ -76,7 +78,7 @@ export function layoutBars(groups: readonly BarGroup[], max: number, width: numb
   const bars: PlacedBar[] = [];
   const labels: PlacedLabel[] = [];
   groups.forEach((g, i) => {
-    const right = width - i * step - gap / 2;
+    const right = width - i * step - gap / 2 - inset;
     g.bars.forEach((b, j) => {
       if (b.value === null) return;
       const h = Math.max(0, Math.min(1, b.value / scale)) * room;

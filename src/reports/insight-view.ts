@@ -2,36 +2,13 @@
 // charts, the thirty paras and the Sabqi paras per week.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { urduDate } from '../core/dates';
-import { errorBand, type ErrorBand, type ParaCell } from '../taleem/hifz-map';
+import { errorBand, type ParaCell } from '../taleem/hifz-map';
 import { KIND_NAME } from '../taleem/study';
+import { BAND_LEGEND, cellSign, cellSpoken } from './insight-legend';
 import { isolateDates } from '../ui/bidi';
 import { barChartTpl } from './chart-view';
 import { attendanceChart, parasChart, sabqiChart } from './trend-charts';
 import { MAX_MONTHS, type MonthPoint, type ParaWeek } from './trends';
-
-/** What a cell shows besides its colour: the errors of the last hearing, a tick when they were not said, a dash when not heard. */
-export function cellSign(c: ParaCell): string {
-  const band = errorBand(c);
-  if (band === 'none') return '—';
-  if (band === 'unknown') return '✓';
-  return String(c.last!.errors);
-}
-
-export const BAND_LEGEND: readonly { band: ErrorBand; sign: string; text: string }[] = [
-  { band: 'none', sign: '—', text: 'اس مدت میں نہیں سنا' },
-  { band: 'unknown', sign: '✓', text: 'سنا، غلطیاں درج نہیں' },
-  { band: 'clean', sign: '0', text: 'کوئی غلطی نہیں' },
-  { band: 'few', sign: '1–2', text: 'ایک یا دو غلطیاں' },
-  { band: 'many', sign: '3+', text: 'تین یا زیادہ غلطیاں' },
-];
-
-/** The sentence a screen reader says for a cell. */
-export function cellSpoken(c: ParaCell): string {
-  const head = `پارہ ${c.para} (${c.name})`;
-  if (!c.last) return `${head}: اس مدت میں نہیں سنا`;
-  const errors = c.last.errors === null ? 'غلطیاں درج نہیں' : `غلطیاں ${c.last.errors}`;
-  return `${head}: آخری بار ${urduDate(c.last.d)}، ${KIND_NAME[c.last.kind]}، ${errors}، اس مدت میں ${c.times} بار`;
-}
 
 export function hifzMapTpl(cells: readonly ParaCell[]): TemplateResult {
   return html`<ol class="hifz-map" aria-label="تیس پاروں کا نقشہ">

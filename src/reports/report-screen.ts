@@ -166,13 +166,16 @@ function drawReport(): void {
       ${periodCard()}
       ${classReportCard()}
       ${summaryCard({ title: m.title, sections: m.sections, pct: m.pct, holidayLines: m.holidayLines })}
-      ${warningCard(m.warnings, m.limits, range, redraw)}
       <section class="card students-card">
         <h2>طلبہ — تفصیل کے لیے نام پر ٹیپ کریں</h2>
         <p class="note center">اعداد اوپر منتخب مدت کے ہیں</p>
-        ${m.body.kind === 'rows' && range ? html`<p class="note center">ہر نام کے ساتھ کی لکیر آخری 8 ہفتوں کی حاضری ہے، مدت کے آخری دن تک: پرانا ہفتہ دائیں، نیا بائیں (پیلا نقطہ)۔</p>` : nothing}
+
         ${body}
+        ${m.body.kind === 'rows' && m.body.rows.length && range
+          ? html`<p class="note center">ہر نام کے نیچے کی لکیر آخری 8 ہفتوں کی حاضری ہے، مدت کے آخری دن تک: پرانا ہفتہ دائیں، نیا بائیں (پیلا نقطہ)۔</p>`
+          : nothing}
       </section>
+      ${warningCard(m.warnings, m.limits, range, redraw)}
       ${shareCard()}`,
     hostOf('report'),
   );

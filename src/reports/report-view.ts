@@ -75,11 +75,21 @@ function line(label: string, n: number, tone: string): TemplateResult {
   return html`<div class=${`fig ${tone}`}><span>${label}</span> <b class="num">${n}</b></div>`;
 }
 
-/** The mark under a name on the home list: short, for the narrow name column. */
+/** What a warning says in words, for a mark too small to write them. */
+export function warningWords(w: StudentWarning): string {
+  const parts: string[] = [];
+  if (w.low) parts.push(`اس مہینے کی حاضری ${w.low.pct.toFixed(1)}%`);
+  if (w.run) parts.push(`${w.run.length} درج دن مسلسل غیر حاضر`);
+  return 'انتباہ: ' + parts.join('، ');
+}
+
+/**
+ * The mark of the home list: the warning sign on the serial number, so a row
+ * keeps its height; its words are its name for a screen reader and its hint.
+ */
 export function homeMarkTpl(w: StudentWarning): TemplateResult {
-  return html`<span class="home-warn">${w.low
-    ? html`<span class="warn-mark">${ICONS.warning}<span>حاضری <bdi dir="ltr" class="num">${w.low.pct.toFixed(1)}%</bdi></span></span>`
-    : nothing}${w.run ? html`<span class="warn-mark">${ICONS.warning}<span><span class="num">${w.run.length}</span> دن سے غیر حاضر</span></span>` : nothing}</span>`;
+  const words = warningWords(w);
+  return html`<span class="home-warn" role="img" aria-label=${words} title=${words}>${ICONS.warning}</span>`;
 }
 
 /** The line under the home list that says what its marks mean and over which days. */
