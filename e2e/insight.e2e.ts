@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { shot, startApp, type App } from './harness';
 import { CLASS_OF_30, storedJson, studentId, TEACHER } from './fixtures';
 import { plainNumbers } from '../src/core/plain-text';
+import { bridgeFile, pageCount, renderPages } from './pdf-files';
 
 const id = studentId;
 const nav = (p: Page, n: number) => p.locator(`.bottomnav [data-nav="${n}"]`).click();
@@ -345,6 +346,37 @@ describe('the trends', () => {
         await p.setViewportSize(size);
         await shot(p, `insight-report-rows-${size.width}`);
       }
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('the full student document', () => {
+  it('gains one page with the hifz map and the trends, after the pages every student document has', async () => {
+    const sbq = (d: number) => ({
+      quickStatus: true, status: 'heard', notRecited: false, reportEntered: true, manualEntry: true,
+      rows: [{ para: 1 + (d % 30), portion: 1, errors: d % 4 }, { para: 2 + (d % 29), portion: 0.5, errors: d % 2 }],
+    });
+    const store = {
+      hazri_teacher: TEACHER,
+      hazri_students: three,
+      ...daysOf(new Date(2026, 9, 1), new Date(2026, 10, 13), (d, i) => (i === 1 ? { c: [d.getDate() % 3 ? 1 : 3, 1, d.getDate() % 5 ? 1 : 2], ...(d.getDate() % 4 ? { sbq: sbq(d.getDate()) } : {}) } : { c: [1, 1, 1] }), 3),
+    };
+    const a = await startApp({ time: '2026-11-13T20:30', store, bridge: true });
+    try {
+      await openProfile(a.page, 1);
+      await a.page.locator('#p6 .period-inputs input[name="from"]').fill('2026-10-15');
+      await a.page.locator('#p6 [data-doc="att"]').click();
+      const att = await bridgeFile(a);
+      await a.page.evaluate(() => ((window as unknown as { __bridgeCalls: unknown[] }).__bridgeCalls.length = 0));
+      await a.page.locator('#p6 [data-doc="all"]').click();
+      const all = await bridgeFile(a);
+      expect(all.name).toBe('hazri-student-all-2026-10-15_2026-11-13.pdf');
+      const n = pageCount(all.path);
+      expect(n).toBe(pageCount(att.path) + 1);
+      renderPages(all.path, 110, n, n);
       noErrors(a);
     } finally {
       await a.close();

@@ -12,6 +12,7 @@ export function cellSign(c: ParaCell): string {
   return String(c.last!.errors);
 }
 
+/** The bands with a sample of what their cells show; the signs read right to left with the page ("1–2", "3+"). */
 export const BAND_LEGEND: readonly { band: ErrorBand; sign: string; text: string }[] = [
   { band: 'none', sign: '—', text: 'اس مدت میں نہیں سنا' },
   { band: 'unknown', sign: '✓', text: 'سنا، غلطیاں درج نہیں' },

@@ -16,7 +16,7 @@ export function hifzMapTpl(cells: readonly ParaCell[]): TemplateResult {
       <b class="num">${c.para}</b><span class="sign num">${cellSign(c)}</span>
     </li>`)}
   </ol>
-  <p class="map-legend" aria-hidden="true">${BAND_LEGEND.map((l) => html`<span class=${`key ${l.band}`}><span class="chip num" dir="ltr">${l.sign}</span>${l.text}</span>`)}</p>`;
+  <p class="map-legend" aria-hidden="true">${BAND_LEGEND.map((l) => html`<span class=${`key ${l.band}`}><span class="chip num">${l.sign}</span>${l.text}</span>`)}</p>`;
 }
 
 function heardTable(cells: readonly ParaCell[]): TemplateResult {

@@ -16,7 +16,7 @@ export function barChartMarkup(d: ChartData, width: number, height: number, font
       (t.sub ? `<text class="lab sub num" x="${coord(t.x)}" y="${coord(l.subY)}" text-anchor="middle">${esc(t.sub)}</text>` : ''))
     .join('');
   const legend = d.legend.length
-    ? `<p class="chart-legend">${d.legend.map((k) => `<span class="key"><span class="swatch ${k.tone}"></span>${esc(k.text)}</span>`).join('')}</p>`
+    ? `<p class="pchart-legend">${d.legend.map((k) => `<span class="key"><span class="swatch ${k.tone}"></span>${esc(k.text)}</span>`).join('')}</p>`
     : '';
-  return `<figure class="chart"><figcaption>${esc(d.title)}</figcaption><svg class="chart-svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${bars}<line class="base" x1="0" x2="${width}" y1="${coord(l.base)}" y2="${coord(l.base)}"></line>${labels}</svg>${legend}</figure>`;
+  return `<figure class="pchart"><figcaption>${esc(d.title)}</figcaption><svg class="pchart-svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${bars}<line class="base" x1="0" x2="${width}" y1="${coord(l.base)}" y2="${coord(l.base)}"></line>${labels}</svg>${legend}</figure>`;
 }

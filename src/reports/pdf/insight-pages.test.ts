@@ -15,13 +15,13 @@ describe('the hifz map and trends page', () => {
     expect(pages).toHaveLength(1);
     const { title, body } = pages[0];
     expect(title).toBe('حفظ کا نقشہ اور رجحانات');
-    expect(body.match(/<td class="para-cell /g)).toHaveLength(30);
-    expect(body).toContain('<td class="para-cell few"><b><bdi class="num">5</bdi></b> <span class="juz">والمحصنات</span><span class="sign"><bdi class="num">2</bdi></span><span class="when">13 نومبر · سبقی</span></td>');
+    expect(body.match(/<td class="hcell /g)).toHaveLength(30);
+    expect(body).toContain('<td class="hcell few"><b><bdi class="num">5</bdi></b> <span class="juz">والمحصنات</span><span class="sign"><bdi class="num">2</bdi></span><span class="when">13 نومبر · سبقی</span></td>');
     // The student's name is text, never markup.
     expect(body).toContain('احمد &lt;b&gt;علی&lt;/b&gt; — ولد: بلال — 1 نومبر 2026 تا 20 نومبر 2026');
     expect(body).not.toContain('<b>علی</b>');
     // Attendance 5 of 6 slots in November, one Sabqi heard, one and a half paras in the week of the 7th.
-    expect(body.match(/<svg class="chart-svg"/g)).toHaveLength(3);
+    expect(body.match(/<svg class="pchart-svg"/g)).toHaveLength(3);
     expect(body).toContain('>83%</text>');
     expect(body).toContain('>1.5</text>');
   });

@@ -23,14 +23,14 @@ function cellMarkup(c: ParaCell): string {
   const last = c.last
     ? `<span class="when">${esc(shortDate(c.last.d))} · ${esc(KIND_NAME[c.last.kind])}</span>`
     : '<span class="when">—</span>';
-  return `<td class="para-cell ${errorBand(c)}"><b>${num(c.para)}</b> <span class="juz">${esc(c.name)}</span><span class="sign">${num(cellSign(c))}</span>${last}</td>`;
+  return `<td class="hcell ${errorBand(c)}"><b>${num(c.para)}</b> <span class="juz">${esc(c.name)}</span><span class="sign">${num(cellSign(c))}</span>${last}</td>`;
 }
 
 function mapMarkup(cells: readonly ParaCell[]): string {
   // Ten paras a row, para 1 at the right as the page runs right to left.
   const rows = [0, 10, 20].map((from) => `<tr>${cells.slice(from, from + 10).map(cellMarkup).join('')}</tr>`).join('');
-  const legend = BAND_LEGEND.map((l) => `<span class="key ${l.band}"><span class="chip" dir="ltr">${esc(l.sign)}</span>${esc(l.text)}</span>`).join('');
-  return `<table class="hifz-grid"><tbody>${rows}</tbody></table><p class="map-legend">${legend}</p>`;
+  const legend = BAND_LEGEND.map((l) => `<span class="key ${l.band}"><span class="chip">${esc(l.sign)}</span>${esc(l.text)}</span>`).join('');
+  return `<table class="hifz-grid"><tbody>${rows}</tbody></table><p class="pmap-legend">${legend}</p>`;
 }
 
 /** The page, or none when the period holds no counted day and no para heard. */
