@@ -13,8 +13,9 @@ describe('the hifz map and trends page', () => {
   it('prints the thirty paras with the last day and the errors, and the charts', () => {
     const pages = insightPages(student, input([{ d: D(12), st: { s1000: { c: [1, 1, 3] } } }, { d: D(13), st: { s1000: { c: [1, 1, 1], sbq: heard } } }, { d: D(14) }]), range);
     expect(pages).toHaveLength(1);
-    const { title, body } = pages[0];
+    const { title, body, period } = pages[0];
     expect(title).toBe('حفظ کا نقشہ اور رجحانات');
+    expect(period).toBe('1 نومبر 2026 تا 20 نومبر 2026');
     expect(body.match(/<td class="hcell /g)).toHaveLength(30);
     expect(body).toContain('<td class="hcell few"><b><bdi class="num">5</bdi></b> <span class="juz">والمحصنات</span><span class="sign"><bdi class="num">2</bdi></span><span class="when">13 نومبر · سبقی</span></td>');
     // The student's name is text, never markup.

@@ -50,8 +50,10 @@ export function insightPages(student: Student, input: DocInput, range: DateRange
   const body =
     line(plain(student.name) + (plain(student.father) ? ' — ولد: ' + plain(student.father) : '') + ' — ' + rangeTxt(range), 'b') +
     `<h3>حفظ کا نقشہ — ہر خانے میں آخری بار کی تاریخ اور غلطیاں</h3>` +
+    (cells.some((c) => c.last) ? '' : line('اس مدت میں پارہ منتخب کر کے کوئی سبقی یا منزل درج نہیں۔', 'small')) +
     mapMarkup(cells) +
     `<h3>رجحانات — وقت دائیں سے بائیں: پہلا مہینہ یا ہفتہ دائیں، آخری بائیں${cut ? `؛ آخری ${MAX_MONTHS} مہینے` : ''}</h3>` +
     `<div class="chart-row">${charts.join('')}</div>`;
-  return [{ title: INSIGHT_TITLE, body }];
+  // The page speaks of the whole period, also inside a month-by-month document.
+  return [{ title: INSIGHT_TITLE, body, period: rangeTxt(range) }];
 }
