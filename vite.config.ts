@@ -1,7 +1,76 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { minimal2023Preset } from '@vite-pwa/assets-generator/presets/minimal-2023';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+/** The version Settings shows: the package's, or the one a release (or a test of updates) stamps on its build. */
+const version = process.env.NOORWAN_VERSION || pkg.version;
+
+// The app's own palette (src/ui/styles.css): the brand green and the page background.
+const BRAND = '#0f5c3b';
+const PAGE = '#f3f6f4';
+
+/**
+ * Files of the build the app never loads: the optional parts of the PDF writer
+ * for HTML and SVG input (the pages reach it as images). Precaching them would
+ * add their bytes to every phone's first visit for nothing.
+ */
+const NEVER_LOADED = ['**/html2canvas-*.js', '**/index.es-*.js', '**/purify.es-*.js'];
 
 export default defineConfig({
   base: './',
+  define: { __APP_VERSION__: JSON.stringify(version) },
   build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0 },
   server: { host: process.env.NOORWAN_HOST || '127.0.0.1' },
+  plugins: [
+    VitePWA({
+      // The page registers the worker itself: not inside the native shell, and the
+      // switch to a new build waits for the teacher (src/app/offline.ts).
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: 'نوروان — حاضری و تعلیم',
+        short_name: 'نوروان',
+        description: 'مدرسے کی کلاس کا حاضری اور تعلیم رجسٹر',
+        lang: 'ur',
+        dir: 'rtl',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: './',
+        scope: './',
+        id: './',
+        theme_color: BRAND,
+        background_color: PAGE,
+      },
+      // Icons, favicon and the Apple touch icon are cut from the brand picture at every build.
+      pwaAssets: {
+        image: 'src/assets/brand.png',
+        overrideManifestIcons: true,
+        includeHtmlHeadLinks: true,
+        injectThemeColor: false,
+        // The picture lives with the app's other assets, not in a public folder: read it
+        // there and write the icons into the build, beside index.html.
+        integration: { publicDir: fileURLToPath(new URL('./src/assets', import.meta.url)) },
+        preset: {
+          ...minimal2023Preset,
+          // The picture is a rounded green square: padded on the same green, a round or
+          // squircle mask cuts only green and never the crescent or the book.
+          maskable: { sizes: [512], padding: 0.1, resizeOptions: { background: BRAND } },
+          apple: { sizes: [180], padding: 0, resizeOptions: { background: BRAND } },
+        },
+      },
+      workbox: {
+        // Everything a screen or a document may need, so that after the first visit no
+        // screen and no PDF depends on the network (the figures are in the README).
+        globPatterns: ['**/*.{html,js,css,woff2,ttf,png,ico,svg}'],
+        globIgnores: NEVER_LOADED,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: false,
+      },
+    }),
+  ],
 });

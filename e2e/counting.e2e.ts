@@ -65,7 +65,7 @@ describe('a slot of today that has not closed yet', () => {
       expect(sent).toContain('13 نومبر: صبح وقت پر، دوپہر درج نہیں، شام درج نہیں');
 
       await p.locator('.bottomnav [data-nav="4"]').click();
-      expect(await p.locator('#p4 .rrow .pct-line').innerText()).toBe('حاضری 80.0% (10 کھلے اوقات)');
+      await expect.poll(() => p.locator('#p4 .rrow .pct-line').innerText()).toBe('حاضری 80.0% (10 کھلے اوقات)');
       expect(await texts(p, '#p4 .pct-row .tile')).toEqual(['80.0% حاضری فیصد', '20.0% غیر حاضری فیصد']);
 
       // At 17:01 the empty afternoon has closed: the open profile turns it into an absence; the evening still waits.

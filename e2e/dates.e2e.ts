@@ -117,7 +117,8 @@ describe('dates in the messages', () => {
       await p.locator('#p6 .guardian-card .gc-send').click();
       await expect.poll(async () => (await a.bridgeCalls()).filter((c) => c.op === 'openWhatsApp').length).toBe(1);
       const sent = String((await a.bridgeCalls()).find((c) => c.op === 'openWhatsApp')!.args[1]).replace(/\u200e/g, '');
-      expect(sent.split('\n').slice(-2)).toEqual(['تعطیلوں کی تفصیل:', `10 نومبر 2026 — ${RANGE} (صبح، دوپہر، شام)`]);
+      // the holiday's name comes isolated, as every stored text in a message
+      expect(sent.split('\n').slice(-2)).toEqual(['تعطیلوں کی تفصیل:', `10 نومبر 2026 — \u2068${RANGE}\u2069 (صبح، دوپہر، شام)`]);
       expect(sent).not.toMatch(/\d{4}-\d{2}-\d{2}/);
       noErrors(a);
     } finally {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { shot, startApp, type App } from './harness';
+import { inkSpills, inkTouches, layoutProblems } from './quality';
 import { studentId, TEACHER } from './fixtures';
 import { execFileSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { bridgeFile, downloadedFile, pageCount, pdfInfo, pdfText, renderPages, squeeze } from './pdf-files';
 
 const NAMES = ['عبداللہ', 'محمد علی', 'حمزہ', 'عمر فاروق', 'بلال', 'زید', 'سعد', 'یوسف', 'ابراہیم', 'حسن'];
@@ -170,6 +172,111 @@ describe('yearly class PDF', () => {
   });
 });
 
+// Names with combining marks and the letters only Urdu uses, as the yearly
+// register draws them and as Chromium draws the same text in the same face.
+const MARKED_NAMES = [
+  'محمد مصطفیٰ کمال', 'محمد یحییٰ', 'عیسیٰ', 'موسیٰ', 'مرتضیٰ', 'مُحَمَّدٌ عَلِیٌّ',
+  'چوہدری ٹیپو', 'ڈاکٹر ژالہ', 'گھنٹہ بڑے', 'نیکی کی تھیں', 'چچا پکے',
+];
+
+describe('yearly class PDF, Urdu as Chromium draws it', () => {
+  const yearly = async (a: App) => {
+    await openReport(a, 'y');
+    await a.page.locator('#p4 [data-action="att"]').click();
+    return bridgeFile(a);
+  };
+
+  it.each(['+92 300 1234567', '0300-1234567'])('the teacher line shows the phone %s in reading order on every page', async (phone) => {
+    const a = await startApp({ store: { hazri_teacher: { ...TEACHER, phone, name: 'احمد\u202e خان' }, hazri_students: classOf(2) }, time: '2026-11-13T09:00', bridge: true });
+    try {
+      const f = await yearly(a);
+      const pages = Array.from({ length: 13 }, (_, i) => squeeze(execFileSync('pdftotext', ['-layout', '-f', String(i + 1), '-l', String(i + 1), f.path, '-'], { encoding: 'utf8' }).normalize('NFKC')));
+      const reversed = phone.split(/(?=[ -])|(?<=[ -])/).reverse().join('').replace('+92', '92+');
+      for (const [i, t] of pages.entries()) {
+        expect(t, `page ${i + 1}`).toContain(squeeze(phone));
+        expect(t, `page ${i + 1}`).not.toContain(squeeze(reversed));
+        // the override in the teacher's name stops at the name
+        expect(t, `page ${i + 1}`).toContain(squeeze('نام استاد: احمد خان'));
+      }
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('names with a mark are joined and marked like the same text and face in Chromium', async () => {
+    const students = MARKED_NAMES.map((name, i) => student(i, { name }));
+    const a = await startApp({ store: { hazri_teacher: TEACHER, hazri_students: students }, time: '2026-11-13T09:00', bridge: true });
+    try {
+      const f = await yearly(a);
+      // The summary page draws every name whole: size 8, right end at 74 mm, rows 6 mm apart.
+      const DPI = 600;
+      const png = execFileSync('pdftoppm', ['-png', '-r', String(DPI), '-f', '13', '-l', '13', f.path], { maxBuffer: 256 << 20 });
+      const face = readdirSync(new URL('../dist/assets/', import.meta.url)).find((n) => /^NotoNaskhArabic_400Regular-.*\.ttf$/.test(n))!;
+      const misses = await a.page.evaluate(
+        async ({ png, face, names, dpi }) => {
+          document.fonts.add(await new FontFace('Same Face', `url(assets/${face})`).load());
+          const page = new Image();
+          page.src = 'data:image/png;base64,' + png;
+          await page.decode();
+          const mm = dpi / 25.4;
+          const ink = (draw: (g: CanvasRenderingContext2D) => void, w: number, h: number): Uint8Array => {
+            const c = document.createElement('canvas');
+            c.width = w;
+            c.height = h;
+            const g = c.getContext('2d')!;
+            g.fillStyle = '#fff';
+            g.fillRect(0, 0, w, h);
+            draw(g);
+            const d = g.getImageData(0, 0, w, h).data;
+            return Uint8Array.from({ length: w * h }, (_, p) => (d[p * 4] + d[p * 4 + 1] + d[p * 4 + 2] < 480 ? 1 : 0));
+          };
+          return names.map((name, i) => {
+            const baseline = 54 + 6 * 0.75 + i * 6;
+            const [x0, x1, y0, y1] = [36, 75, baseline - 3.5, baseline + 2.2];
+            const w = Math.round((x1 - x0) * mm);
+            const h = Math.round((y1 - y0) * mm);
+            const pdf = ink((g) => g.drawImage(page, -x0 * mm, -y0 * mm), w, h);
+            const chromium = ink((g) => {
+              g.fillStyle = '#000';
+              g.font = `${(8 * dpi) / 72}px "Same Face"`;
+              g.direction = 'rtl';
+              g.textAlign = 'right';
+              g.fillText(name, (74 - x0) * mm, (baseline - y0) * mm);
+            }, w, h);
+            // Ink of one drawing with no ink of the other within 3 px (0.13 mm), as a share of all ink.
+            const near = (m: Uint8Array, x: number, y: number): boolean => {
+              for (let dy = -3; dy <= 3; dy++) for (let dx = -3; dx <= 3; dx++) {
+                const X = x + dx;
+                const Y = y + dy;
+                if (X >= 0 && Y >= 0 && X < w && Y < h && m[Y * w + X]) return true;
+              }
+              return false;
+            };
+            let alone = 0;
+            let all = 0;
+            for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
+              const p = y * w + x;
+              if (pdf[p]) (all++, near(chromium, x, y) || alone++);
+              if (chromium[p]) (all++, near(pdf, x, y) || alone++);
+            }
+            return all ? alone / all : 1;
+          });
+        },
+        { png: png.toString('base64'), face, names: MARKED_NAMES, dpi: DPI },
+      );
+      const report = MARKED_NAMES.map((n, i) => `${n}: ${(misses[i] * 100).toFixed(2)}%`);
+      console.log(report.join('\n'));
+      // A dotted initial ي and a loose ٰ leave 7–20% of the ink unmatched; a few pixels of mark placement, under 2%.
+      for (const [i, m] of misses.entries()) expect(m, report[i]).toBeLessThan(0.03);
+      renderPages(f.path, 200, 13, 13);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
 describe('monthly class PDF', () => {
   it('on the monthly type the attendance registers become the date grid of the whole month', async () => {
     const a = await startApp({ store: store(3, { hazri_holidays_v15: [{ date: '2026-11-09', name: 'یوم اقبال' }] }), time: '2026-11-13T09:00', bridge: true });
@@ -189,38 +296,150 @@ describe('monthly class PDF', () => {
   });
 });
 
+/** Keeps the markup of every page the pipeline lays out, so one can be shown again as it is. */
+async function keepLaidOutPages(a: App): Promise<void> {
+  await a.page.evaluate(() => {
+    const w = window as unknown as { __pages: string[] };
+    w.__pages = [];
+    new MutationObserver((list) => {
+      for (const m of list) {
+        for (const n of m.addedNodes) {
+          if (n instanceof HTMLElement && n.classList.contains('pdf-page')) w.__pages.push(n.outerHTML);
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const laidOutPages = (a: App): Promise<string[]> => a.page.evaluate(() => (window as unknown as { __pages: string[] }).__pages);
+
+/** Lays a kept page out on screen again, at its own size, as #same-page. */
+async function showAgain(a: App, markup: string): Promise<void> {
+  await a.page.setViewportSize({ width: 1200, height: 900 });
+  await a.page.evaluate((html) => {
+    document.getElementById('same-page')?.remove();
+    const box = document.createElement('div');
+    box.id = 'same-page';
+    box.style.cssText = 'position:fixed;top:0;left:0;width:1123px;height:794px;z-index:99999;background:#fff';
+    box.innerHTML = html;
+    document.body.append(box);
+  }, markup);
+  await a.page.evaluate(() => document.fonts.ready);
+}
+
+/** Waits until the bridge has finished this many files. */
+async function filesHanded(a: App, n: number): Promise<void> {
+  await a.page.waitForFunction((n) => (window as unknown as { __bridgeCalls: { op: string }[] }).__bridgeCalls.filter((c) => c.op === 'finishFile').length === n, n, { timeout: 60_000 });
+}
+
+describe('monthly date grid, drawn', () => {
+  it('20 rows a page: every name keeps its dots and tails inside its row, a long name loses its end, in its own direction', async () => {
+    const names = ['سید محمد زین العابدین شاہ بخاری گیلانی', 'علی حیدر', 'Muhammad Ali Raza Khan Yousafzai', 'محمد یحییٰ', 'عیسیٰ'];
+    const s = store(20, { hazri_students: classOf(20).map((x, i) => (i < names.length ? { ...x, name: names[i] } : x)) });
+    const a = await startApp({ store: s, time: '2026-11-13T09:00', bridge: true });
+    try {
+      await keepLaidOutPages(a);
+      await openReport(a, 'm');
+      await a.page.locator('#p4 [data-action="att"]').click();
+      await bridgeFile(a);
+      const grid = (await laidOutPages(a)).find((m) => m.includes('تاریخ وار چارٹ'))!;
+      await showAgain(a, grid);
+      await shot(a.page, 'month-grid-page');
+      const seen = await a.page.evaluate(() => {
+        const body = document.querySelector<HTMLElement>('#same-page .pdf-body')!;
+        const cells = [...document.querySelectorAll<HTMLElement>('#same-page table.mgrid td.name')];
+        // Where the first and the last letter of a cut name are drawn, against its cell.
+        const ends = cells.slice(0, 3).map((td) => {
+          const node = td.firstChild!;
+          const at = (i: number) => {
+            const r = document.createRange();
+            r.setStart(node, i);
+            r.setEnd(node, i + 1);
+            return r.getBoundingClientRect();
+          };
+          const box = td.getBoundingClientRect();
+          const inside = (r: DOMRect) => r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+          return { dir: getComputedStyle(td).direction, first: inside(at(0)), last: inside(at(node.textContent!.length - 1)) };
+        });
+        // The slot letters under each date, each whole within its narrow cell.
+        const slotWide = [...document.querySelectorAll<HTMLElement>('#same-page table.mgrid thead tr:nth-child(2) th')].filter((th) => {
+          const r = document.createRange();
+          r.selectNodeContents(th);
+          return r.getBoundingClientRect().width > th.clientWidth + 0.5;
+        }).length;
+        return { rows: cells.length, fits: body.scrollHeight <= body.clientHeight + 1, ends, slotWide };
+      });
+      expect(seen.rows).toBe(20);
+      expect(seen.fits).toBe(true);
+      expect(seen.slotWide).toBe(0);
+      expect(seen.ends).toEqual([
+        { dir: 'rtl', first: true, last: false },
+        { dir: 'rtl', first: true, last: true },
+        { dir: 'ltr', first: true, last: false },
+      ]);
+      expect(await inkSpills(a.page, '#same-page table.mgrid td.name')).toEqual([]);
+      expect(await inkSpills(a.page, '#same-page table.mgrid thead tr:nth-child(2) th', { sideways: true, reach: 4 })).toEqual([]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('lines and cards, drawn', () => {
+  it('the result card’s heading lines and the holiday card hold their letters: nothing touches the next line or hangs over a border', async () => {
+    const exam = {
+      name: 'سالانہ امتحان', date: '2026-11-01', examiner: 'مولانا عبدالحلیم قادری', total: 100, pass: 33,
+      sections: [{ name: 'حفظ', max: 40 }, { name: 'تجوید', max: 60 }], grades: [{ name: 'ممتاز', min: 80, max: 100 }],
+      results: { [studentId(0)]: { marks: [40, 45] } },
+    };
+    const s = store(2, {
+      hazri_students: [student(0, { name: 'عبدالحلیم رضوی', father: 'سید مرتضیٰ علی رضوی' }), student(1)],
+      hazri_exams_v15: [exam],
+      hazri_holidays_v15: [{ date: '2026-11-09', start: '2026-11-09', end: '2026-11-09', name: 'عید میلاد النبی ﷺ' }],
+    });
+    const a = await startApp({ store: s, time: '2026-11-13T09:00', bridge: true });
+    try {
+      await keepLaidOutPages(a);
+      await openReport(a, 'w');
+      await a.page.locator('#p4 [data-action="att"]').click();
+      await filesHanded(a, 1);
+      await a.page.locator('#p4 .rrow').first().locator('.rname').click();
+      await a.page.locator('#p6 [data-slot="exam"] .ex-result-card').click();
+      await filesHanded(a, 2);
+      const pages = await laidOutPages(a);
+      const problems: string[] = [];
+      const show = async (title: string, file: string) => {
+        const markup = pages.find((m) => m.includes(`pdf-title-text">${title}<`));
+        expect(markup, title).toBeDefined();
+        await showAgain(a, markup!);
+        await a.page.locator('#same-page').screenshot({ path: `test-results/screens/${file}.png` });
+      };
+      await show('امتحانی نتیجہ کارڈ', 'drawn-result-card');
+      problems.push(...(await inkTouches(a.page, '#same-page .pdf-body > .line')));
+      await show('نام والی تعطیلوں کا خلاصہ', 'drawn-holidays');
+      problems.push(...(await inkSpills(a.page, '#same-page .pdf-body > .card', { reach: 6 })));
+      expect(problems).toEqual([]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
 describe('page image', () => {
   it('matches a plain Chromium screenshot of the same laid-out page in over 99% of pixels', async () => {
     const a = await startApp({ store: store(20), time: '2026-11-13T09:00', bridge: true });
     try {
-      // Keep the markup of every laid-out page so one can be shown again as it is.
-      await a.page.evaluate(() => {
-        const w = window as unknown as { __pages: string[] };
-        w.__pages = [];
-        new MutationObserver((list) => {
-          for (const m of list) {
-            for (const n of m.addedNodes) {
-              if (n instanceof HTMLElement && n.classList.contains('pdf-page')) w.__pages.push(n.outerHTML);
-            }
-          }
-        }).observe(document.body, { childList: true, subtree: true });
-      });
+      await keepLaidOutPages(a);
       await openReport(a, 'w');
       await a.page.locator('#p4 [data-action="sab"]').click();
       const f = await bridgeFile(a);
       const png = execFileSync('pdftoppm', ['-png', '-f', '2', '-l', '2', '-scale-to-x', '2246', '-scale-to-y', '1588', f.path], { maxBuffer: 64 << 20 });
       // page 2 is the register; lay out its markup the same way, on screen
-      const markup = await a.page.evaluate(() => (window as unknown as { __pages: string[] }).__pages[1]);
+      const markup = (await laidOutPages(a))[1];
       expect(markup).toContain('سبق حاضری رجسٹر');
-      await a.page.setViewportSize({ width: 1200, height: 900 });
-      await a.page.evaluate((html) => {
-        const box = document.createElement('div');
-        box.id = 'same-page';
-        box.style.cssText = 'position:fixed;top:0;left:0;width:1123px;height:794px;z-index:99999;background:#fff';
-        box.innerHTML = html;
-        document.body.append(box);
-      }, markup);
-      await a.page.evaluate(() => document.fonts.ready);
+      await showAgain(a, markup);
       const shotPng = await a.page.locator('#same-page .pdf-page').screenshot();
       const share = await a.page.evaluate(
         async ({ pdf, shot }) => {
@@ -247,6 +466,53 @@ describe('page image', () => {
       console.log(`page image differs from the screenshot in ${(share * 100).toFixed(3)}% of pixels`);
       expect(share).toBeLessThan(0.01);
       expect(share).toBeGreaterThan(0); // a JPEG is never pixel-identical: the two really were compared
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('document headers meet the reading bar', () => {
+  it('the header and identity line of every page kind keep the phone in order and an override in a name to the name', async () => {
+    const exam = {
+      name: 'ماہانہ امتحان', date: '2026-11-01', examiner: 'قاری صاحب', total: 100, pass: 33,
+      sections: [{ name: 'حفظ', max: 40 }, { name: 'تجوید', max: 60 }], grades: [{ name: 'ممتاز', min: 80, max: 100 }],
+      results: { [studentId(0)]: { marks: [40, 45] } },
+    };
+    const a = await startApp({
+      store: store(3, { hazri_teacher: { name: 'احمد\u202e خان', madrasa: 'مدرسہ نور', phone: '0300-1234567', className: 'حفظ اول' }, hazri_exams_v15: [exam] }),
+      time: '2026-11-13T09:00',
+      bridge: true,
+    });
+    try {
+      await keepLaidOutPages(a);
+      // class report, monthly grid, student report, result card
+      await openReport(a, 'w');
+      await a.page.locator('#p4 [data-action="att"]').click();
+      await filesHanded(a, 1);
+      await a.page.locator('#p4 [data-type="m"]').click();
+      await a.page.locator('#p4 [data-action="att"]').click();
+      await filesHanded(a, 2);
+      await a.page.locator('#p4 .rrow').first().locator('.rname').click();
+      await a.page.locator('#p6 [data-doc="att"]').click();
+      await filesHanded(a, 3);
+      await a.page.locator('#p6 [data-slot="exam"] .ex-result-card').click();
+      await filesHanded(a, 4);
+      const pages = await laidOutPages(a);
+      const kinds = new Map<string, string>();
+      for (const markup of pages) {
+        const title = /pdf-title-text">([^<]*)/.exec(markup)![1];
+        if (!kinds.has(title)) kinds.set(title, markup);
+      }
+      expect([...kinds.keys()]).toEqual(expect.arrayContaining(['حاضری رپورٹ — خلاصہ', 'صبح حاضری رجسٹر', 'حاضری رپورٹ — نومبر 2026 (تاریخ وار چارٹ)', 'حاضری رپورٹ', 'امتحانی نتیجہ کارڈ']));
+      const problems: string[] = [];
+      for (const [title, markup] of kinds) {
+        await showAgain(a, markup);
+        for (const p of await layoutProblems(a.page, '#same-page .pdf-head, #same-page .identity')) problems.push(`${title}: ${p}`);
+      }
+      await shot(a.page, 'document-header');
+      expect(problems).toEqual([]);
+      noErrors(a);
     } finally {
       await a.close();
     }

@@ -46,10 +46,14 @@ async function chooseBackup(p: Page, content: Buffer | string, name = 'hazri-bac
   await chooser.setFiles({ name, mimeType: 'application/json', buffer: Buffer.isBuffer(content) ? content : Buffer.from(content) });
 }
 
-/** Chooses a backup that must restore: waits for the restart and the app's start on the restored store. */
+/** Answers "بحال کریں" to the question a good file brings up before anything is written. */
+const agree = (p: Page) => p.locator('#restore-question [data-answer="yes"]').click();
+
+/** Chooses a backup that must restore: agrees, waits for the restart and the app's start on the restored store. */
 async function restoreAndRestart(p: Page, content: Buffer | string): Promise<void> {
   const loaded = p.waitForEvent('load', { timeout: 20_000 });
   await chooseBackup(p, content);
+  await agree(p);
   await loaded;
   await p.locator('#app:not([aria-busy])').waitFor({ state: 'attached', timeout: 20_000 });
 }
@@ -356,6 +360,9 @@ describe('a store that refuses a write in the middle of a restore', () => {
         };
       }, { refusedKey: refused, mode: how });
       await chooseBackup(p, src.text);
+      await agree(p);
+      // A store that says it is full asks once more, without the undo copy, before it is tried again.
+      if (how === 'throw') await agree(p);
       await expect.poll(() => toastText(p), { timeout: 15_000 }).toBe(MSG_STORAGE);
       await expect.poll(() => b.readStore(), { timeout: 15_000 }).toEqual(before);
       expect(await p.evaluate(() => (window as unknown as { __run?: number }).__run)).toBe(1);
@@ -365,6 +372,8 @@ describe('a store that refuses a write in the middle of a restore', () => {
         IDBObjectStore.prototype.put = (window as unknown as { __put: typeof IDBObjectStore.prototype.put }).__put;
       });
       await p.clock.runFor(5000);
+      // Home, where the class is listed: a reload keeps the screen it is on.
+      await p.locator('.bottomnav [data-nav="2"]').click();
       await b.reload();
       expect(await b.readStore()).toEqual(before);
       expect(b.dialogs.filter((d) => d.type === 'prompt')).toHaveLength(2);

@@ -44,6 +44,15 @@ export interface StartOptions {
   beforeStart?: (context: BrowserContext) => Promise<void>;
   /** The test expects page or console errors and checks them itself. */
   allowErrors?: boolean;
+  /**
+   * Lets the app register its service worker. Off by default: a worker would
+   * keep every file of the build for the next test of the context and answer
+   * requests before the harness sees them; the tests of offline use and updates
+   * turn it on.
+   */
+  serviceWorker?: boolean;
+  /** Serves the app from this server instead of the file's shared one (a test that swaps builds). */
+  server?: RunningServer;
 }
 
 export interface App {
@@ -151,7 +160,7 @@ function seedTexts(store: Record<string, unknown>): Record<string, string> {
 }
 
 export async function startApp(opts: StartOptions = {}): Promise<App> {
-  const [srv, b] = await Promise.all([server(), browser()]);
+  const [srv, b] = await Promise.all([opts.server ?? server(), browser()]);
   const origin = new URL(srv.url).origin;
   const context = await b.newContext({
     viewport: VIEWPORT,
@@ -160,6 +169,7 @@ export async function startApp(opts: StartOptions = {}): Promise<App> {
     hasTouch: true,
     timezoneId: process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone,
     acceptDownloads: true,
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
   });
 
   const foreignRequests: string[] = [];
@@ -298,12 +308,12 @@ function readStore(page: Page): Promise<Record<string, string>> {
   );
 }
 
-/** A full-page screenshot under test-results/screens/, for looking at, not for comparing. */
-export async function shot(page: Page, name: string): Promise<string> {
+/** A full-page screenshot (or only what the screen shows) under test-results/screens/, for looking at, not for comparing. */
+export async function shot(page: Page, name: string, { fullPage = true } = {}): Promise<string> {
   const dir = `${RESULTS}screens/`;
   await mkdir(dir, { recursive: true });
   const path = `${dir}${name.replace(/[^\w.-]+/g, '_')}.png`;
-  await page.screenshot({ path, fullPage: true });
+  await page.screenshot({ path, fullPage });
   return path;
 }
 

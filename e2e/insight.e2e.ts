@@ -216,7 +216,7 @@ describe('early warnings', () => {
       expect(await p.locator('#p4 .rrow.warned .rname').getAttribute('data-name')).toBe(id(1));
       const expected = [
         'السلام علیکم،',
-        `آپ کے بچے ${three[1].name} ولد ${three[1].father} کی حاضری کے بارے میں اطلاع:`,
+        `آپ کے بچے \u2068${three[1].name}\u2069 ولد \u2068${three[1].father}\u2069 کی حاضری کے بارے میں اطلاع:`,
         'مدت: 1 نومبر 2026 تا 20 نومبر 2026',
         'مسلسل غیر حاضر: 3 درج دن (17 نومبر، 19 نومبر، 20 نومبر)',
         '',

@@ -17,17 +17,19 @@ const AHMAD = {
 const NO_NUMBER = { id: studentId(2), serial: 2, name: 'زید', admittedAt: '2026-01-01', guardianName: 'عمر' };
 const BAD_NUMBER = { id: studentId(3), serial: 3, name: 'حامد', admittedAt: '2026-01-01', guardianPhone: 'abc' };
 
+/** A stored text as the messages isolate it. */
+const iso = (t: string): string => '\u2068' + t + '\u2069';
 const CLOSING = [
   '',
   'اللہ تعالیٰ آپ کے بچے کو کامیاب فرمائے۔',
   'براۓ کرم رپورٹ کو مدنظر رکھتے ہوئے بچے پر مزید توجہ دیں۔',
-  'نام ادارہ: مدرسہ نور',
-  'نام استاد: حافظ احمد',
-  'رابطہ نمبر: 03001234567',
+  `نام ادارہ: ${iso('مدرسہ نور')}`,
+  `نام استاد: ${iso('حافظ احمد')}`,
+  `رابطہ نمبر: ${iso('03001234567')}`,
 ];
 const DEFAULT_MESSAGE = [
   'السلام علیکم،',
-  'آپ کے بچے احمد ولد بلال کی کلاس حاضری رپورٹ:',
+  `آپ کے بچے ${iso('احمد')} ولد ${iso('بلال')} کی کلاس حاضری رپورٹ:`,
   'مدت: 16 دسمبر 2026 تا 16 دسمبر 2026',
   'اس دن ابھی ریکارڈ موجود نہیں۔',
   ...CLOSING,
@@ -91,7 +93,7 @@ describe('the guardian card', () => {
       const calls = await sentCalls(a);
       expect(calls).toEqual([{ op: 'openWhatsApp', args: ['923010000001', plainNumbers(DEFAULT_MESSAGE)] }]);
       // Only invisible reading-order marks differ from the plain lines.
-      expect(String(calls[0].args[1]).replace(/\u200e/g, '')).toBe(DEFAULT_MESSAGE);
+      expect(String(calls[0].args[1]).replace(/[\u200e\u200f]/g, '')).toBe(DEFAULT_MESSAGE);
       expect(await toastText(p)).toBe('✓ منتخب رپورٹس کا مشترکہ مسودہ تیار ہے؛ جائزہ لے کر خود بھیجیں');
       noErrors(a);
     } finally {
@@ -115,9 +117,9 @@ describe('the guardian card', () => {
       expect(await kind(p, 'tim').getAttribute('aria-pressed')).toBe('true');
       await shot(p, 'guardian-card-sms-week');
       await card(p).locator('.gc-send').click();
-      const att = ['السلام علیکم،', 'آپ کے بچے احمد ولد بلال کی کلاس حاضری رپورٹ:', 'مدت: 10 دسمبر 2026 تا 16 دسمبر 2026',
+      const att = ['السلام علیکم،', `آپ کے بچے ${iso('احمد')} ولد ${iso('بلال')} کی کلاس حاضری رپورٹ:`, 'مدت: 10 دسمبر 2026 تا 16 دسمبر 2026',
         'حاضر دن: 1', 'غیر حاضر دن: 1', 'رخصت دن: 0', ...CLOSING];
-      const tim = ['السلام علیکم،', 'آپ کے بچے احمد ولد بلال کی وقت حاضری رپورٹ:', 'مدت: 10 دسمبر 2026 تا 16 دسمبر 2026',
+      const tim = ['السلام علیکم،', `آپ کے بچے ${iso('احمد')} ولد ${iso('بلال')} کی وقت حاضری رپورٹ:`, 'مدت: 10 دسمبر 2026 تا 16 دسمبر 2026',
         'صبح: وقت پر 1، لیٹ 0', 'دوپہر: وقت پر 0، لیٹ 1', 'شام: وقت پر 0، لیٹ 0', ...CLOSING];
       const text = [att.join('\n'), 'ـ'.repeat(20), tim.join('\n')].join('\n\n');
       expect(await sentCalls(a)).toEqual([{ op: 'sendSms', args: ['923010000001', plainNumbers(text)] }]);
@@ -185,9 +187,42 @@ describe('the guardian card', () => {
       expect(await pick.locator('option').allInnerTexts()).toEqual(['پہلا — 1 دسمبر 2026', 'سہ ماہی — 1 دسمبر 2026']);
       await pick.selectOption('1');
       await card(p).locator('.gc-send').click();
-      const text = ['امتحانی رپورٹ — سہ ماہی (1 دسمبر 2026)', 'حفظ: 50/60، تجوید: 32.5/40', 'کل: 82.5/100 · 82.5% · ممتاز · کامیاب',
-        '', 'نام ادارہ: مدرسہ نور', 'نام استاد: حافظ احمد', 'رابطہ نمبر: 03001234567'].join('\n');
+      const text = [`امتحانی رپورٹ — ${iso('سہ ماہی')} (1 دسمبر 2026)`, `${iso('حفظ')}: 50/60، ${iso('تجوید')}: 32.5/40`, `کل: 82.5/100 · 82.5% · ${iso('ممتاز')} · کامیاب`,
+        '', `نام ادارہ: ${iso('مدرسہ نور')}`, `نام استاد: ${iso('حافظ احمد')}`, `رابطہ نمبر: ${iso('03001234567')}`].join('\n');
       expect(await sentCalls(a)).toEqual([{ op: 'openWhatsApp', args: ['923010000001', plainNumbers(text)] }]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('keeps an override typed into a name to the name: the words after it in the WhatsApp text keep their order', async () => {
+    const odd = { ...AHMAD, name: 'احمد\u202e', father: 'Bilal Khan' };
+    const a = await start({ bridge: true }, { hazri_students: [odd] });
+    try {
+      const p = a.page;
+      await openProfile(p, AHMAD.id);
+      await card(p).locator('.gc-send').click();
+      const heading = String((await sentCalls(a))[0].args[1]).split('\n')[1];
+      expect(heading.replace(/[\u2068\u2069]/g, '')).toBe('آپ کے بچے احمد\u202e ولد Bilal Khan کی کلاس حاضری رپورٹ:');
+      // Laid out as a plain-text viewer does: "Bilal" still reads before "Khan", left to right.
+      const order = await p.evaluate((t) => {
+        const el = document.createElement('div');
+        el.style.cssText = 'position:absolute;top:0;left:0;white-space:pre;unicode-bidi:plaintext;direction:ltr';
+        el.textContent = t;
+        document.body.append(el);
+        const x = (s: string) => {
+          const r = document.createRange();
+          const at = t.indexOf(s);
+          r.setStart(el.firstChild!, at);
+          r.setEnd(el.firstChild!, at + 1);
+          return r.getBoundingClientRect().left;
+        };
+        const left = x('B') < x('K') && x('B') < x('i');
+        el.remove();
+        return left;
+      }, heading);
+      expect(order).toBe(true);
       noErrors(a);
     } finally {
       await a.close();

@@ -17,7 +17,9 @@ const LINK_KEY = 'hazri_notice_group_link';
 const LINK = 'https://chat.whatsapp.com/AbCdEf123456';
 const AHMAD = { id: studentId(1), serial: 1, name: 'احمد', father: 'بلال', guardianPhone: '0301-0000001' };
 const ZAID = { id: studentId(2), serial: 2, name: 'زید' };
-const IDENTITY = ['نام ادارہ: مدرسہ نور', 'نام استاد: حافظ احمد', 'رابطہ نمبر: 03001234567'];
+/** A stored text as the messages isolate it. */
+const iso = (t: string): string => '\u2068' + t + '\u2069';
+const IDENTITY = [`نام ادارہ: ${iso('مدرسہ نور')}`, `نام استاد: ${iso('حافظ احمد')}`, `رابطہ نمبر: ${iso('03001234567')}`];
 
 function start(extra: Partial<StartOptions> = {}, store: Record<string, unknown> = {}): Promise<App> {
   return startApp({

@@ -1,8 +1,10 @@
 // The reading bar every screen has to meet, measured from the drawn page:
-// nothing wider than the phone, no cut or clipped text, inputs tall enough for
-// Nastaliq, targets a finger can hit, readable contrast, title bars that leave
-// the screen to the screen, every glyph from a bundled font, dates written for
-// a reader, and no critical or serious finding of axe-core.
+// nothing wider than the phone, no cut or clipped text, numbers in reading
+// order, inputs tall enough for Nastaliq, targets a finger can hit, readable
+// contrast, title bars that leave the screen to the screen, every glyph from a
+// bundled font, dates written for a reader, and no critical or serious finding
+// of axe-core. The documents' page layouts are held to it too, and their ink
+// checked against their boxes.
 //
 // Screens are found from the app itself (the bottom navigation, the profile
 // behind a name), so a screen added later is checked without touching this file.
@@ -57,9 +59,10 @@ export async function settle(page: Page): Promise<void> {
 /**
  * Layout problems of what is drawn now, as readable lines; [] when the page meets the bar.
  * Rows that skip layout while out of view are laid out for the measurement.
+ * `within` narrows the check to the elements it selects and what they hold.
  */
-export async function layoutProblems(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export async function layoutProblems(page: Page, within = 'body'): Promise<string[]> {
+  return page.evaluate((within) => {
     const out: string[] = [];
     const force = document.createElement('style');
     force.textContent = '* { content-visibility: visible !important; }';
@@ -85,7 +88,8 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         }
         return false;
       };
-      const all = [...document.querySelectorAll('body *')].filter(shown);
+      const roots = [...document.querySelectorAll(within)];
+      const all = roots.flatMap((r) => (r === document.body ? [] : [r]).concat([...r.querySelectorAll('*')])).filter(shown);
       const ownText = (el: Element): string =>
         [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
 
@@ -118,7 +122,30 @@ export async function layoutProblems(page: Page): Promise<string[]> {
           out.push(`text clipped (${el.scrollHeight} > ${el.clientHeight}): ${label(el)}`);
       }
 
-      // 3. Single-line inputs tall enough for the font's tallest and deepest strokes.
+      // 3. A number whose digit groups are joined by separators ("0300-1234567", "+92 300 1234567",
+      // "2026-11-13") reads left to right: after Urdu words the bidi rules draw it reversed unless
+      // it is isolated. Each group's first digit is found on the page by its letter position.
+      const SEPARATED = /\+?\d+(?:(?:[-/:.,]| )\d+)+/g;
+      for (const el of all) {
+        for (const node of el.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE) continue;
+          const t = node.textContent ?? '';
+          for (const m of t.matchAll(SEPARATED)) {
+            const groups = [...m[0].matchAll(/\d+/g)].map((g) => {
+              const r = document.createRange();
+              r.setStart(node, m.index + g.index);
+              r.setEnd(node, m.index + g.index + g[0].length);
+              return r.getBoundingClientRect();
+            });
+            // A number wrapped over two lines is read line by line.
+            const oneLine = groups.every((g) => Math.abs(g.top - groups[0].top) < groups[0].height / 2);
+            if (oneLine && groups.some((g, i) => i > 0 && g.left < groups[i - 1].left))
+              out.push(`number out of reading order "${m[0]}": ${label(el)}`);
+          }
+        }
+      }
+
+      // 4. Single-line inputs tall enough for the font's tallest and deepest strokes.
       for (const el of all.filter((e) => e.matches('input:not([type=checkbox]):not([type=radio]):not([type=hidden]), select'))) {
         const cs = getComputedStyle(el);
         const probe = document.createElement('span');
@@ -157,7 +184,7 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         }
       }
 
-      // 4. Every tappable thing at least 44 × 44.
+      // 5. Every tappable thing at least 44 × 44.
       const taps = all.filter((e) =>
         e.matches('button, a[href], [role=button], [role=tab], [role=checkbox], select, input[type=checkbox], input[type=radio], input[type=date], label:has(input[type=checkbox]), [data-tap]'),
       );
@@ -167,7 +194,7 @@ export async function layoutProblems(page: Page): Promise<string[]> {
         if (r.width < 43.5 || r.height < 43.5) out.push(`target ${r.width.toFixed(0)} × ${r.height.toFixed(0)}: ${label(el)}`);
       }
 
-      // 5. Contrast of every text against what is behind it.
+      // 6. Contrast of every text against what is behind it.
       const parse = (c: string): number[] | null => {
         const m = c.match(/rgba?\(([^)]+)\)/);
         if (!m) return null;
@@ -239,7 +266,7 @@ export async function layoutProblems(page: Page): Promise<string[]> {
     } finally {
       force.remove();
     }
-  });
+  }, within);
 }
 
 /** Text drawn with any font that is not bundled with the app, as readable lines. */
@@ -328,4 +355,164 @@ export async function qualityProblems(page: Page): Promise<string[]> {
     ...(await layoutProblems(page)), ...(await fallbackFonts(page)), ...(await machineDates(page)),
     ...(await axeProblems(page, ['critical', 'serious', 'moderate'])),
   ];
+}
+
+/** Everything on the page invisible but the boxes marked `data-ink-probe`, drawn in black (clipping lifted when told). */
+function probeCss(unclipped: boolean): string {
+  return `* { color: transparent !important; background: transparent !important; border-color: transparent !important; box-shadow: none !important; text-decoration-color: transparent !important; }
+    img, svg { visibility: hidden !important; }
+    [data-ink-probe], [data-ink-probe] * { color: #000 !important;${unclipped ? ' overflow: visible !important; text-overflow: clip !important;' : ''} }`;
+}
+
+async function endProbe(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    document.getElementById('ink-probe-style')?.remove();
+    document.querySelectorAll('[data-ink-probe]').forEach((e) => e.removeAttribute('data-ink-probe'));
+  });
+}
+
+/**
+ * Text whose drawn ink reaches above or below the box it belongs to, as
+ * readable lines; [] when every box holds its letters. A box that clips hides
+ * the cut dots and tails from the layout, and a line box smaller than Nastaliq's
+ * strokes lets two lines touch: both are seen only in the pixels. Each selected
+ * box is drawn alone, its clipping lifted, everything else on the page made
+ * invisible, and the ink within its width but outside its height is counted
+ * (with `sideways`, also the ink beside it).
+ * Neighbouring boxes (in document order) are drawn in separate passes.
+ */
+export async function inkSpills(page: Page, selector: string, opts: { sideways?: boolean; reach?: number } = {}): Promise<string[]> {
+  const reach = opts.reach ?? 12;
+  const sideways = opts.sideways ?? false;
+  const out: string[] = [];
+  for (const pass of [0, 1]) {
+    const boxes = await page.evaluate(
+      ({ selector, pass, css }) => {
+        const style = document.createElement('style');
+        style.id = 'ink-probe-style';
+        style.textContent = css;
+        document.head.append(style);
+        return [...document.querySelectorAll(selector)].flatMap((el, i) => {
+          if (i % 2 !== pass) return [];
+          el.setAttribute('data-ink-probe', '');
+          const r = el.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0) return [];
+          return [{ x: r.left, y: r.top, w: r.width, h: r.height, label: (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40) }];
+        });
+      },
+      { selector, pass, css: probeCss(true) },
+    );
+    if (boxes.length) {
+      const png = await page.screenshot({ fullPage: true });
+      const spills = await page.evaluate(
+        async ({ png, boxes, reach, sideways }) => {
+          const img = new Image();
+          img.src = 'data:image/png;base64,' + png;
+          await img.decode();
+          const c = document.createElement('canvas');
+          c.width = img.naturalWidth;
+          c.height = img.naturalHeight;
+          const g = c.getContext('2d')!;
+          g.drawImage(img, 0, 0);
+          const scale = img.naturalWidth / document.documentElement.scrollWidth;
+          const d = g.getImageData(0, 0, c.width, c.height).data;
+          const dark = (x: number, y: number): boolean => {
+            const p = (y * c.width + x) * 4;
+            return d[p] + d[p + 1] + d[p + 2] < 3 * 160;
+          };
+          const rows = (from: number, to: number, x0: number, x1: number): number => {
+            let n = 0;
+            for (let y = Math.max(0, Math.floor(from)); y < Math.min(c.height, Math.ceil(to)); y++) {
+              for (let x = Math.max(0, Math.floor(x0)); x < Math.min(c.width, Math.ceil(x1)); x++) if (dark(x, y)) n++;
+            }
+            return n;
+          };
+          return boxes.flatMap((b) => {
+            const x0 = (b.x + window.scrollX) * scale;
+            const x1 = x0 + b.w * scale;
+            const top = (b.y + window.scrollY) * scale;
+            const bottom = top + b.h * scale;
+            const above = rows(top - reach * scale, top, x0, x1);
+            const below = rows(bottom, bottom + reach * scale, x0, x1);
+            const left = sideways ? rows(top, bottom, x0 - reach * scale, x0) : 0;
+            const right = sideways ? rows(top, bottom, x1, x1 + reach * scale) : 0;
+            return above || below || left || right
+              ? [`ink outside its box (${above} px above, ${below} px below${sideways ? `, ${left} px left, ${right} px right` : ''}): "${b.label}"`]
+              : [];
+          });
+        },
+        { png: png.toString('base64'), boxes, reach, sideways },
+      );
+      out.push(...spills);
+    }
+    await endProbe(page);
+  }
+  return out;
+}
+
+/**
+ * Neighbouring boxes (in document order) whose drawn letters touch or come
+ * closer than `gap` px: Nastaliq's tall ل and deep ی of two stacked lines meet
+ * long before the line boxes do. Each box is drawn alone, everything else on
+ * the page invisible, and the two drawings are laid over each other.
+ */
+export async function inkTouches(page: Page, selector: string, gap = 1): Promise<string[]> {
+  const count = await page.locator(selector).count();
+  const masks: { label: string; png: string }[] = [];
+  for (let i = 0; i < count; i++) {
+    const label = await page.evaluate(
+      ({ selector, i, css }) => {
+        const style = document.createElement('style');
+        style.id = 'ink-probe-style';
+        style.textContent = css;
+        document.head.append(style);
+        const el = document.querySelectorAll(selector)[i];
+        el.setAttribute('data-ink-probe', '');
+        return (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+      },
+      { selector, i, css: probeCss(false) },
+    );
+    masks.push({ label, png: (await page.screenshot()).toString('base64') });
+    await endProbe(page);
+  }
+  const touching = await page.evaluate(
+    async ({ pngs, gap }) => {
+      const inkOf = async (b64: string) => {
+        const img = new Image();
+        img.src = 'data:image/png;base64,' + b64;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.naturalWidth;
+        c.height = img.naturalHeight;
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const d = g.getImageData(0, 0, c.width, c.height).data;
+        return { w: c.width, h: c.height, dark: Uint8Array.from({ length: c.width * c.height }, (_, p) => (d[p * 4] + d[p * 4 + 1] + d[p * 4 + 2] < 3 * 160 ? 1 : 0)) };
+      };
+      const inks = [];
+      for (const p of pngs) inks.push(await inkOf(p));
+      const out: number[] = [];
+      for (let i = 0; i + 1 < inks.length; i++) {
+        const a = inks[i];
+        const b = inks[i + 1];
+        let near = false;
+        for (let y = 0; y < a.h && !near; y++) {
+          for (let x = 0; x < a.w && !near; x++) {
+            if (!a.dark[y * a.w + x]) continue;
+            for (let dy = -gap; dy <= gap && !near; dy++) {
+              for (let dx = -gap; dx <= gap && !near; dx++) {
+                const X = x + dx;
+                const Y = y + dy;
+                if (X >= 0 && Y >= 0 && X < b.w && Y < b.h && b.dark[Y * b.w + X]) near = true;
+              }
+            }
+          }
+        }
+        if (near) out.push(i);
+      }
+      return out;
+    },
+    { pngs: masks.map((m) => m.png), gap },
+  );
+  return touching.map((i) => `letters touch: "${masks[i].label}" and "${masks[i + 1].label}"`);
 }

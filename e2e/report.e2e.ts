@@ -66,17 +66,19 @@ async function typeDate(p: Page, side: 'from' | 'to', value: string): Promise<vo
   await p.locator(`#p4 .period-inputs input[name="${side}"]`).fill(value);
 }
 
+/** A stored text as the share text isolates it. */
+const iso = (t: string): string => '\u2068' + t + '\u2069';
 const SHARE_LINES = [
-  '📋 نام ادارہ: مدرسہ نور',
-  'نام استاد: حافظ احمد',
+  `📋 نام ادارہ: ${iso('مدرسہ نور')}`,
+  `نام استاد: ${iso('حافظ احمد')}`,
   '13 نومبر 2026، جمعہ',
   '',
   'کل طلبہ: 10',
   'کلاس: حاضر 6، غیر حاضر 1، رخصت 1',
   'سبق: وقت پر سنایا 3، لیٹ سنایا 2، نہیں سنایا 1',
   'وقت: وقت پر 2، لیٹ 1',
-  'کلاس: حفظ اول',
-  'رابطہ نمبر: 03001234567',
+  `کلاس: ${iso('حفظ اول')}`,
+  `رابطہ نمبر: ${iso('03001234567')}`,
 ];
 
 const toastText = (p: Page) => p.locator('#toast.show').textContent();

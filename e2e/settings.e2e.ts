@@ -90,7 +90,9 @@ describe('the PIN', () => {
 
       atStart = '246810';
       await a.reload();
-      await expect.poll(() => p.locator('#p2').isVisible()).toBe(true);
+      // The register opens again, on the screen a reload keeps.
+      await expect.poll(() => p.locator('#p5').isVisible()).toBe(true);
+      expect(await p.locator('.bottomnav').count()).toBe(1);
       expect(a.dialogs.length).toBe(5);
       noErrors(a);
     } finally {

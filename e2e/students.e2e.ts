@@ -324,3 +324,36 @@ describe('student management on the settings screen', () => {
     }
   });
 });
+
+describe('names of any length', () => {
+  it('a stored 5000-letter name is shown cut and opens every list at once, stays whole in the store; the form takes 60 letters', async () => {
+    const long = 'ب'.repeat(5000);
+    const a = await startApp({ store: { hazri_teacher: teacher, hazri_students: [stu('s1767225600000', 1, long, { father: 'ف'.repeat(3000) })] }, time: TIME });
+    try {
+      const { page } = a;
+      const cut = 'ب'.repeat(60) + '…';
+      expect(await page.locator('#p2 .name').first().innerText()).toBe(cut);
+      for (const [nav, name] of [['7', '#p7 .name'], ['3', '#p3 .name'], ['4', '#p4 .rname b']] as const) {
+        const t0 = Date.now();
+        await page.locator(`.bottomnav [data-nav="${nav}"]`).click();
+        await page.locator(name).first().waitFor();
+        await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+        const ms = Date.now() - t0;
+        expect((await page.locator(name).first().innerText()).replace(/^[\d.\s·]+/, '').trim(), `screen ${nav}`).toBe(cut);
+        // The whole name took the time screen 5.8 s to lay out.
+        expect(ms, `screen ${nav} opened in ${ms} ms`).toBeLessThan(1500);
+      }
+      expect((await students(a))[0].name).toBe(long);
+      // The form shows the stored name as it is; typing stops at 60 letters, and saving asks for a shorter name.
+      await page.locator('.bottomnav [data-nav="2"]').click();
+      await page.locator('button.addbar').click();
+      await sheet(page).locator('input[name="name"]').fill('');
+      await sheet(page).locator('input[name="name"]').pressSequentially('ج'.repeat(70));
+      expect(await sheet(page).locator('input[name="name"]').inputValue()).toBe('ج'.repeat(60));
+      await sheet(page).getByRole('button', { name: 'منسوخ کریں', exact: true }).click();
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});

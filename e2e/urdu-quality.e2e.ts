@@ -258,7 +258,8 @@ describe('the share text read in another app', () => {
       await expect.poll(async () => (await a.bridgeCalls()).length).toBe(1);
       const sent = String((await a.bridgeCalls())[0].args[0]);
       const line = sent.split('\n').at(-1)!;
-      expect(line.replace(/\u200e/g, '')).toBe('رابطہ نمبر: 0300-1234567');
+      const bare = (t: string) => t.replace(/[\u200e\u2068\u2069]/g, '');
+      expect(bare(line)).toBe('رابطہ نمبر: 0300-1234567');
       // Lay each text out as a plain-text viewer does and see which digit group is drawn on the left.
       const leftGroup = (text: string) =>
         p.evaluate((t) => {
@@ -279,7 +280,9 @@ describe('the share text read in another app', () => {
           return left;
         }, text);
       expect(await leftGroup(line)).toBe('0300');
-      expect(await leftGroup(line.replace(/\u200e/g, ''))).toBe('1234567');
+      // the stored number's isolate alone keeps it in order too; the bare text shows it reversed
+      expect(await leftGroup(line.replace(/\u200e/g, ''))).toBe('0300');
+      expect(await leftGroup(bare(line))).toBe('1234567');
     } finally {
       await a.close();
     }

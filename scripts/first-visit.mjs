@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // Measures what a phone downloads on its first visit: the start page, then each
 // screen opened once from the bottom navigation, with a registered teacher and
-// a small class. Prints the bytes per screen (cumulative) and the total.
-// Run after `npm run build`: node scripts/first-visit.mjs
+// a small class, and what the service worker fetches beside them to keep the
+// whole build for offline use. Prints the bytes per screen (cumulative), the
+// worker's share and the total, as sent by the local server (compressed).
+// Run after `npm run build`: node scripts/first-visit.mjs [dist folder]
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium-path.mjs';
 import { startServer } from './serve.mjs';
@@ -14,10 +16,19 @@ const seed = {
   ),
 };
 
-const srv = await startServer({ port: 0 });
+const srv = await startServer({ port: 0, ...(process.argv[2] ? { root: process.argv[2] } : {}) });
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'allow',
+  });
+  // The worker's own downloads are not the page's: counted from the context, which sees both.
+  let workerBytes = 0;
+  context.on('requestfinished', async (r) => {
+    if (!r.serviceWorker()) return;
+    const sz = await r.sizes().catch(() => null);
+    if (sz) workerBytes += sz.responseBodySize + sz.responseHeadersSize;
+  });
   await context.addInitScript((s) => {
     if (localStorage.getItem('__seeded')) return;
     localStorage.setItem('__seeded', '1');
@@ -49,6 +60,10 @@ try {
     await settle();
     rows.push([`+ screen ${nav}`, bytes]);
   }
+  // Until the worker has stored the build: what the first visit costs in all.
+  await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
+  await page.waitForTimeout(1000);
+  rows.push(['+ worker', bytes + workerBytes]);
   for (const [what, n] of rows) console.log(`${what.padEnd(16)} ${(n / 1000).toFixed(1).padStart(8)} kB`);
   console.log('\nfiles:');
   for (const [u, n] of [...files].sort((a, b) => b[1] - a[1])) console.log(`${(n / 1000).toFixed(1).padStart(8)} kB  ${u}`);

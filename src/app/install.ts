@@ -2,14 +2,17 @@
 // through the event hub; what one screen offers another (the student form,
 // the bell's header icon) is handed over here and nowhere else.
 import { events, type EventName } from '../core/events';
-import { whenWritten } from '../core/store';
+import { onStored } from '../core/store';
+import { now } from '../core/clock';
 import { pushReminderState, storedPayloadText } from '../attendance/reminder-push';
 import { installHome } from '../attendance/home-screen';
 import { installTime } from '../attendance/time-screen';
 import { installTaleem } from '../taleem/taleem-screen';
 import { installProfile } from '../reports/profile-screen';
 import { installReport, registerReportAction, reportType } from '../reports/report-screen';
-import { installReportFiles } from '../reports/report-files-view';
+import { exportBackup, installReportFiles } from '../reports/report-files-view';
+import { noteStored } from '../reports/backup-reminder';
+import { backupLineFor } from '../reports/backup-reminder-view';
 import { installDocuments } from '../reports/doc-actions';
 import { studyPDF } from '../reports/study-actions';
 import { examDocuments, installExamPages } from '../reports/exam-actions';
@@ -19,6 +22,7 @@ import { pushReminders } from '../shell/native';
 import { installBell } from '../attendance/bell-view';
 import { webAudio } from '../core/audio';
 import { installPullToRefresh } from '../ui/pull';
+import { endForFreshStart } from '../ui/frame';
 import { registerSettingsFold } from '../ui/settings-folds';
 import { registerProfileCard } from '../core/doc-slots';
 import { guardianCard } from '../reports/guardian-card-view';
@@ -70,10 +74,13 @@ export function installScreens(): void {
     bell.check();
   };
   installRegistration();
+  // Every record written is noted for the backup reminder, which makes its backup as the report's button does.
+  onStored((key) => noteStored(key, now()));
   // The bell draws its icon into the home header and silences itself on the `marked` event.
   const marks = homeMarks(events);
   installHome({
     headerWidget: bell.headerWidget,
+    reminderLine: backupLineFor(exportBackup),
     warnings: {
       mark: (s, snap) => {
         const w = marks.warningOf(s, snap);
@@ -94,7 +101,12 @@ export function installScreens(): void {
   startNotices();
   installReport();
   // After a restore the page starts again, so start-up reads the restored store from the database.
-  installReportFiles({ whenWritten, restart: () => window.location.reload() });
+  installReportFiles({
+    restart: () => {
+      endForFreshStart();
+      window.location.reload();
+    },
+  });
   installDocuments(registerReportAction, studyPDF, () => reportType() === 'm');
   installExams(examDocuments);
   installExamPages();

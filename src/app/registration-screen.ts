@@ -6,6 +6,7 @@ import { checkProfile } from '../settings/profile';
 import { BRAND_LOGO_URL } from '../settings/logo';
 import { hostOf, registerScreen } from '../ui/frame';
 import { start } from './start';
+import { TEXT_LIMITS } from '../core/text-limits';
 
 let error = '';
 
@@ -38,9 +39,9 @@ export function drawRegistration(): void {
         <p>حاضری و تعلیم کا نظام</p>
       </div>
       <form class="card form" @submit=${submit} novalidate>
-        <label>نام استاد<input name="name" autocomplete="name" /></label>
-        <label>نام ادارہ<input name="madrasa" autocomplete="organization" /></label>
-        <label>موبائل نمبر<input name="phone" type="tel" inputmode="tel" dir="ltr" placeholder="03XXXXXXXXX" autocomplete="tel" /></label>
+        <label>نام استاد<input name="name" autocomplete="name" maxlength=${TEXT_LIMITS.name} /></label>
+        <label>نام ادارہ<input name="madrasa" autocomplete="organization" maxlength=${TEXT_LIMITS.institution} /></label>
+        <label>موبائل نمبر<input name="phone" type="tel" inputmode="tel" dir="ltr" placeholder="03XXXXXXXXX" autocomplete="tel" maxlength=${TEXT_LIMITS.phone} /></label>
         <p class="form-error" role="alert">${error}</p>
         <button class="primary big" type="submit">آغاز کریں</button>
       </form>

@@ -1,19 +1,21 @@
-import { html } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { app } from '../core/state';
 import { now } from '../core/clock';
 import { dk, fmt, startOfDay } from '../core/dates';
 import { events } from '../core/events';
 import { RESTORE_NOTICE_KEY } from '../core/keys';
 import { ld, raw } from '../core/store';
-import { isObj, loadDay, loadStudents, loadTeacher } from '../core/records';
+import { loadDay, loadStudents, loadTeacher } from '../core/records';
 import { ensureSerials } from '../core/serials';
 import { cleanStaleTimeMarks } from '../core/cleanup';
 import { showDay } from '../core/viewed-day';
 import { closedSlotsOf, readCutoffs } from '../attendance/schedule';
 import { takeSnapshot } from '../core/context';
-import { pinCheckAtStart } from '../settings/pin';
+import { FORGOT_PIN_LABEL, pinCheckAtStart } from '../settings/pin';
+import { restoreNoticeMessage } from '../reports/restore';
+import { chooseBackupFile } from '../reports/report-files-view';
 import { ensureLogo } from '../settings/logo';
-import { closeFrame, drawScreen, go } from '../ui/frame';
+import { closeFrame, drawScreen, go, resumeScreen } from '../ui/frame';
 import { askText, alertMsg } from '../ui/dialogs';
 import { toast } from '../ui/toast';
 import { every, startTimers } from '../ui/timers';
@@ -29,8 +31,21 @@ function restoreNotice(): void {
   if (raw.get(RESTORE_NOTICE_KEY) === null) return;
   const note = ld<unknown>(RESTORE_NOTICE_KEY, null);
   raw.remove(RESTORE_NOTICE_KEY);
-  if (!isObj(note) || typeof note.n !== 'number' || !Number.isFinite(note.n)) return;
-  toast(`✓ ${note.n} طلبہ بحال ہوئے${note.noTeacher === true ? ' — نام استاد کا ریکارڈ نہیں ملا، ترتیبات میں درج کریں' : ''}`);
+  const message = restoreNoticeMessage(note);
+  if (message) toast(message);
+}
+
+/**
+ * The way out of a forgotten PIN: a backup restored over the whole store, so
+ * that nothing the PIN guarded stays reachable without it.
+ */
+function lockedStart(): TemplateResult {
+  return html`<div class="pin-locked card">
+    <p>ایپ بند ہے۔ دوبارہ کھولنے پر PIN درج کریں۔</p>
+    <button type="button" class="ghost forgot-pin" @click=${() => chooseBackupFile({ restart: () => window.location.reload() }, 'replace')}>
+      ${FORGOT_PIN_LABEL}
+    </button>
+  </div>`;
 }
 
 /** Registered or not, PIN given or not: which screen the run shows. */
@@ -40,13 +55,14 @@ export function start(): void {
     return;
   }
   if (!pinCheckAtStart(askText, alertMsg)) {
-    closeFrame(html`<div class="pin-locked card"><p>ایپ بند ہے۔ دوبارہ کھولنے پر PIN درج کریں۔</p></div>`);
+    closeFrame(lockedStart());
     return;
   }
   app.viewDate = startOfDay(now());
   app.dkey = dk(app.viewDate);
   app.state = loadDay(app.dkey);
-  go('home');
+  // A reload keeps the screen the teacher was on.
+  resumeScreen();
 }
 
 /** The pull at the top of a screen: back to today. */

@@ -8,7 +8,7 @@ import type { EventHub } from '../core/events';
 import { loadDay, loadStudents, type SlotIndex } from '../core/records';
 import { app } from '../core/state';
 import { holidays } from '../holidays/holidays';
-import { go } from '../ui/frame';
+import { go, layer } from '../ui/frame';
 import { every } from '../ui/timers';
 import { toast } from '../ui/toast';
 import { BELL_LABEL, NUMBER_LABELS, OPEN_ATTENDANCE, bellVisible, popupContent } from './bell';
@@ -77,8 +77,11 @@ function bellTpl() {
   });
   if (!shown) {
     popupOpen = false;
+    layer('bell-popup', null);
     return nothing;
   }
+  // The popup is a dialog the phone's back shuts.
+  layer('bell-popup', popupOpen && app.cur === 'home' ? { close: closePopup } : null);
   return html`<button type="button" class="bell" aria-label=${BELL_LABEL} aria-expanded=${popupOpen ? 'true' : 'false'}
       aria-haspopup="dialog" @click=${onBellTap}>${BELL_ICON}</button>
     ${popupOpen ? popupTpl(t) : nothing}`;

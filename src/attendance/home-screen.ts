@@ -24,6 +24,7 @@ import { ICONS } from '../ui/icons';
 import { isolateDates } from '../ui/bidi';
 import { emptyListText } from '../ui/texts';
 import './home.css';
+import { shownText } from '../core/text-limits';
 
 let panelOpen = false;
 let highlight: SlotIndex | null = null;
@@ -31,6 +32,8 @@ let highlight: SlotIndex | null = null;
 let headerWidget: (() => unknown) | null = null;
 /** The early-warning mark beside a name and the line that explains the marks; given by the app. */
 let warnings: HomeParts['warnings'] = null;
+/** Drawn under the header with the list (the backup reminder); given by the app. */
+let reminderLine: ((redraw: () => void) => unknown) | null = null;
 
 function isToday(): boolean {
   return sameDay(app.viewDate, now());
@@ -95,7 +98,7 @@ function cellTpl(s: Student, k: SlotIndex, sch: ClassSchedule, holSlots: boolean
     : state === 'autoAbsent' ? ['absent auto', '✗']
     : ['empty', ''];
   return html`<button type="button" class=${`cell ${cls}${hl}`} data-id=${base.id} data-kind="c" data-slot=${k}
-    aria-label=${`${s.name} — ${CL[k]}`}>${txt}</button>`;
+    aria-label=${`${shownText(s.name)} — ${CL[k]}`}>${txt}</button>`;
 }
 
 function applyPanel(ev: Event): void {
@@ -149,6 +152,7 @@ export function drawHome(): void {
   render(
     html`<div class="h-head"></div>
       <div class="h-notice"></div>
+      ${reminderLine ? reminderLine(drawHome) : nothing}
       <div class="day-tools">
         <button type="button" class="ghost" @click=${() => moveDay(-1)}>→ پچھلا دن</button>
         <button type="button" class="ghost holiday-switch" @click=${onHolidaySwitch}>آج تعطیل</button>
@@ -192,8 +196,8 @@ export function drawHome(): void {
                 (s) => html`<div class="row" role="row">
                   <span class=${marks.has(s.id) ? 'badge num warned' : 'badge num'} role="cell">${fmtSerial(s.serial)}${marks.get(s.id) ?? nothing}</span>
                   <span class="who" role="rowheader">
-                    <button type="button" class="name" data-name=${s.id} aria-describedby=${`father-${s.id}`}><bdi>${s.name}</bdi></button>
-                    <span class="father" id=${`father-${s.id}`}><bdi>${s.father || '—'}</bdi></span>
+                    <button type="button" class="name" data-name=${s.id} aria-describedby=${`father-${s.id}`}><bdi>${shownText(s.name)}</bdi></button>
+                    <span class="father" id=${`father-${s.id}`}><bdi>${shownText(s.father) || '—'}</bdi></span>
                   </span>
                   ${SLOTS.map((k) => html`<span class="cbox" role="cell">${cellTpl(s, k, sch, holSlots, closedSlots)}</span>`)}
                 </div>`,
@@ -227,11 +231,14 @@ export interface HomeParts {
   headerWidget: (() => unknown) | null;
   /** A student's early-warning mark (null for none) and the line under the list that says what the marks mean. */
   warnings: { mark(student: Student, snap: Snapshot): unknown; note(): unknown } | null;
+  /** A line under the header (the backup reminder), drawn with the list; `redraw` draws the screen again. */
+  reminderLine?: ((redraw: () => void) => unknown) | null;
 }
 
 export function installHome(parts: HomeParts): void {
   headerWidget = parts.headerWidget;
   warnings = parts.warnings;
+  reminderLine = parts.reminderLine ?? null;
   registerScreen('home', {
     draw: drawHome,
     redrawOn: ['viewedDayChanged', 'studentsChanged', 'holidaysChanged', 'scheduleChanged', 'slotsClosed', 'profileChanged', 'restored'],

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { events } from '../core/events';
-import type { DayRecord, StudentDayEntry } from '../core/records';
+import { decodeStudent, entryOf, loadDay, type DayRecord, type StudentDayEntry } from '../core/records';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import {
@@ -95,6 +95,33 @@ describe('entries and the day flag', () => {
       expect(dayHolidayToast(on)).toBe(on ? '✓ آج تعطیل درج ہو گئی' : 'تعطیل ختم کر دی گئی');
     },
   );
+});
+
+describe('student ids that are names every object inherits', () => {
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'])(
+    'id %s is marked, stored, read back and leaves every other object alone', (id) => {
+      mem.data.set('hazri_day_2026-1-5', JSON.stringify({ s1: { c: [3, 0, 0] } }));
+      app.state = loadDay('2026-1-5');
+      expect(entryOf(app.state, id)).toBeNull();
+      expect(applyClassTap(ensureEntry(app.state, id), 0)).toBe(1);
+      expect(saveViewedDay()).toBe(true);
+      const stored = JSON.parse(mem.data.get('hazri_day_2026-1-5')!) as Record<string, unknown>;
+      expect(Object.prototype.hasOwnProperty.call(stored, id)).toBe(true);
+      expect(Object.keys(stored)).toEqual(['s1', id]);
+      const again = loadDay('2026-1-5');
+      expect(entryOf(again, id)?.c).toEqual([1, 0, 0]);
+      expect(entryOf(again, 's1')?.c).toEqual([3, 0, 0]);
+      // The second tap advances the stored mark instead of starting afresh.
+      expect(applyClassTap(ensureEntry(again, id), 0)).toBe(3);
+      expect(({} as Record<string, unknown>).c).toBeUndefined();
+      expect(Object.getPrototypeOf({})).toBe(Object.prototype);
+    },
+  );
+
+  it('a student listed under the day flag\'s name is no student: no entry could ever hold its marks', () => {
+    expect(decodeStudent({ id: '__holiday', name: 'x' })).toBeNull();
+    expect(decodeStudent({ id: '__proto__', name: 'x' })).toEqual({ id: '__proto__', name: 'x' });
+  });
 });
 
 describe('saving the viewed day', () => {

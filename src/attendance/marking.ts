@@ -2,7 +2,7 @@
 // cell may be tapped; these changes keep the record's rule that a time mark
 // stands only where the student is present.
 import { DAY_PREFIX } from '../core/keys';
-import { entryOf, isDayHoliday, marks3, type DayRecord, type SlotIndex, type StudentDayEntry } from '../core/records';
+import { entryOf, isDayHoliday, marks3, putEntry, type DayRecord, type SlotIndex, type StudentDayEntry } from '../core/records';
 import { app } from '../core/state';
 import { sv } from '../core/store';
 import { events } from '../core/events';
@@ -13,7 +13,7 @@ export function ensureEntry(rec: DayRecord, id: string): StudentDayEntry {
   if (have) return have;
   const entry: StudentDayEntry = {};
   // The day flag shares the record's top level; it is never a student's entry.
-  if (id !== '__holiday') rec[id] = entry;
+  putEntry(rec, id, entry);
   return entry;
 }
 

@@ -17,6 +17,7 @@ import { emptyListText } from '../ui/texts';
 import { hostOf, registerScreen, titleBar } from '../ui/frame';
 import { summaryView } from '../ui/summary-view';
 import './time.css';
+import { shownText } from '../core/text-limits';
 
 const VALUES: { v: 1 | 2; label: string; tone: string }[] = [
   { v: 1, label: 'وقت پر', tone: 'ontime' },
@@ -42,7 +43,7 @@ function slotCell(s: Student, k: SlotIndex, rec: DayRecord, sch: ClassSchedule, 
     ${VALUES.map(
       (b) => html`<button type="button" class=${`tbtn ${b.tone}${t === b.v ? ' on' : ''}${locked ? ' locked' : ''}`}
         data-id=${s.id} data-kind="t" data-slot=${k} data-v=${b.v} ?disabled=${locked}
-        aria-pressed=${t === b.v ? 'true' : 'false'} aria-label=${`${s.name} — ${CL[k]} — ${b.label}`}
+        aria-pressed=${t === b.v ? 'true' : 'false'} aria-label=${`${shownText(s.name)} — ${CL[k]} — ${b.label}`}
         ><span class="dot sym">${t === b.v ? '✓' : ''}</span></button>`,
     )}
   </div>`;
@@ -52,8 +53,8 @@ function rowTpl(s: Student, rec: DayRecord, sch: ClassSchedule, holSlots: readon
   return html`<div class="trow" role="row">
     <div class="tname" role="rowheader">
       <button type="button" class="name" data-name=${s.id}
-        ><span class="serial num">${fmtSerial(s.serial)}</span> · <bdi>${s.name}</bdi></button>
-      <span class="father"><bdi>${s.father || '—'}</bdi></span>
+        ><span class="serial num">${fmtSerial(s.serial)}</span> · <bdi>${shownText(s.name)}</bdi></button>
+      <span class="father"><bdi>${shownText(s.father) || '—'}</bdi></span>
     </div>
     ${SLOTS.map((k) => slotCell(s, k, rec, sch, holSlots))}
   </div>`;

@@ -22,9 +22,22 @@ export function decodeTeacher(t: unknown): TeacherProfile | null {
   };
 }
 
-/** A stored student entry, or null when it cannot be one (not an object, no id). */
+/**
+ * The ids the app makes: "s" and the creation time in milliseconds. Only such
+ * an id may come in from a file; it can never be the day flag or a name every
+ * object inherits.
+ */
+export const isStudentId = (v: unknown): v is string => typeof v === 'string' && /^s[0-9]+$/.test(v);
+
+/** The whole-day flag shares a day record's top level with the students' entries. */
+export const DAY_FLAG = '__holiday';
+
+/**
+ * A stored student entry, or null when it cannot be one (not an object, no
+ * id, or the id of the day flag, under which no entry can ever be kept).
+ */
 export function decodeStudent(v: unknown): Student | null {
-  if (!isObj(v) || (typeof v.id !== 'string' && typeof v.id !== 'number')) return null;
+  if (!isObj(v) || (typeof v.id !== 'string' && typeof v.id !== 'number') || v.id === DAY_FLAG) return null;
   return typeof v.id === 'string' && typeof v.name === 'string' ? (v as Student) : { ...v, id: String(v.id), name: str(v.name) };
 }
 
@@ -34,9 +47,18 @@ export function decodeStudents(list: unknown): Student[] {
   return list.map(decodeStudent).filter((s): s is Student => s !== null);
 }
 
+/**
+ * A day record keyed by student ids, with no prototype: an id such as
+ * "__proto__" or "constructor" is then a member like any other, read and
+ * written as stored, and never an inherited property of every object.
+ */
+export function dayRecord(from: Record<string, unknown> = {}): DayRecord {
+  return Object.assign(Object.create(null) as DayRecord, from);
+}
+
 /** A stored day record, or null when it is not one (then the day has no record). */
 export function decodeDay(v: unknown): DayRecord | null {
-  return isObj(v) ? (v as DayRecord) : null;
+  return isObj(v) ? dayRecord(v) : null;
 }
 
 /** The stored holiday list; entries that are not objects are left out, [] for anything but a list. */

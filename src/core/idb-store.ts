@@ -2,7 +2,8 @@
 // synchronous. localStorage holds about 5 million characters, which a class of a
 // hundred with Sabqi reports fills within a school year; IndexedDB does not run
 // out that soon. Writes go to the database in the order they were made.
-import { createMemoryStore, type RawStore } from './store';
+import { createMemoryStore, isNoRoom, type BatchResult, type RawStore, type StoreBatch } from './store';
+import { PIN_KEY } from './keys';
 
 const DB_NAME = 'noorwan';
 const KV = 'kv';
@@ -11,21 +12,35 @@ const MIGRATED = 'migratedFromLocalStorage';
 const OWN_PREFIXES = ['hazri_', 'noorwan_'];
 /** Set in localStorage while a run writes there because IndexedDB could not be opened. */
 export const FALLBACK_FLAG = 'noorwan.fallback';
+/**
+ * Set in localStorage once the database has held the register. A phone that
+ * has it never starts an empty register in localStorage because one opening
+ * of the database failed: that run would show the registration screen over a
+ * class that is only out of reach for the moment.
+ */
+export const HAD_RECORDS_FLAG = 'noorwan.idbHasRecords';
+/** The installation's id, kept in localStorage too, so that a run without the database hashes a PIN as the others do. */
+export const DEVICE_ID_ITEM = 'noorwan.device';
+/** An opening that has not answered by then counts as failed. */
+export const OPEN_TIMEOUT_MS = 10_000;
+/** Reading the whole register once the database is open; far more than a large register takes. */
+export const READ_TIMEOUT_MS = 60_000;
 
 /** Where the run's records live: only 'memory' is lost when the app closes. */
 export type StoreKind = 'indexeddb' | 'localstorage' | 'memory';
 
-export interface OpenedStore {
-  store: RawStore;
-  deviceId: string;
-  kind: StoreKind;
-}
+export type OpenedStore =
+  | { kind: StoreKind; store: RawStore; deviceId: string }
+  /** The database holds the register but did not open this time: nothing may be shown or written until it does. */
+  | { kind: 'unavailable' };
 
 /** What the store is opened from; the page's own by default, a fake in unit tests. */
 export interface StoreEnv {
   indexedDB?: IDBFactory;
   localStorage?: Storage | null;
   persist?: () => Promise<boolean>;
+  /** Resolves after ms; the page's timer by default. */
+  wait?: (ms: number) => Promise<void>;
 }
 
 function pageEnv(): StoreEnv {
@@ -42,6 +57,13 @@ function pageEnv(): StoreEnv {
   };
 }
 
+const pageWait = (ms: number): Promise<void> => new Promise((res) => setTimeout(res, ms));
+
+/** The work's answer, or a rejection once ms have passed without one. */
+function within<T>(work: Promise<T>, ms: number, wait: (ms: number) => Promise<void>): Promise<T> {
+  return Promise.race([work, wait(ms).then(() => Promise.reject(new Error('no answer')))]);
+}
+
 function req<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((res, rej) => {
     r.onsuccess = () => res(r.result);
@@ -49,7 +71,8 @@ function req<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(factory: IDBFactory): Promise<IDBDatabase> {
+/** Opens the database; one that answers only after `late()` became true is closed again at once. */
+function openDb(factory: IDBFactory, late: () => boolean): Promise<IDBDatabase> {
   return new Promise((res, rej) => {
     const r = factory.open(DB_NAME, 1);
     r.onupgradeneeded = () => {
@@ -57,7 +80,10 @@ function openDb(factory: IDBFactory): Promise<IDBDatabase> {
       if (!db.objectStoreNames.contains(KV)) db.createObjectStore(KV);
       if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
     };
-    r.onsuccess = () => res(r.result);
+    r.onsuccess = () => {
+      if (late()) r.result.close();
+      else res(r.result);
+    };
     r.onerror = () => rej(r.error);
     r.onblocked = () => rej(new Error('blocked'));
   });
@@ -87,8 +113,27 @@ function ownKey(k: string): boolean {
  */
 export const PROBE_MS = 5000;
 
-export function idbMirror(db: IDBDatabase, data: Map<string, string>, onFailure: (e: unknown) => void): RawStore {
+/** Places every write of a batch in the transaction: a text to put, or null to delete. */
+function place(tx: IDBTransaction, batch: ReadonlyMap<string, string | null>): void {
+  const os = tx.objectStore(KV);
+  for (const [k, v] of batch) {
+    if (v === null) os.delete(k);
+    else os.put(v, k);
+  }
+}
+
+export function idbMirror(
+  db: IDBDatabase,
+  data: Map<string, string>,
+  onFailure: (e: unknown) => void,
+  onStored: () => void = () => {},
+): RawStore {
   let failing = false;
+  /** Keys written while a batch is on its way; its commit must not put an older text over them in memory. */
+  const batchesOpen = new Set<Set<string>>();
+  const touched = (k: string): void => {
+    for (const b of batchesOpen) b.add(k);
+  };
   let probeTimer: ReturnType<typeof setInterval> | null = null;
   const pending = new Map<string, string | null>();
   let inFlight = 0;
@@ -109,11 +154,7 @@ export function idbMirror(db: IDBDatabase, data: Map<string, string>, onFailure:
     let tx: IDBTransaction;
     try {
       tx = db.transaction(KV, 'readwrite');
-      const os = tx.objectStore(KV);
-      for (const [k, v] of batch) {
-        if (v === null) os.delete(k);
-        else os.put(v, k);
-      }
+      place(tx, batch);
     } catch (e) {
       requeue(batch);
       enterFailing(e);
@@ -122,6 +163,7 @@ export function idbMirror(db: IDBDatabase, data: Map<string, string>, onFailure:
     inFlight++;
     tx.oncomplete = () => {
       inFlight--;
+      onStored();
       settle(true);
     };
     tx.onabort = () => {
@@ -173,6 +215,7 @@ export function idbMirror(db: IDBDatabase, data: Map<string, string>, onFailure:
       const prev = data.get(k);
       data.set(k, text);
       pending.set(k, text);
+      touched(k);
       if (flush()) return true;
       pending.delete(k);
       if (had) data.set(k, prev!);
@@ -182,6 +225,7 @@ export function idbMirror(db: IDBDatabase, data: Map<string, string>, onFailure:
     remove(k) {
       data.delete(k);
       pending.set(k, null);
+      touched(k);
       if (!failing) flush();
     },
     keys: () => [...data.keys()],
@@ -189,6 +233,52 @@ export function idbMirror(db: IDBDatabase, data: Map<string, string>, onFailure:
       if (failing) return Promise.resolve(false);
       if (inFlight === 0 && pending.size === 0) return Promise.resolve(true);
       return new Promise((res) => waiters.push(res));
+    },
+    /**
+     * One transaction for the whole batch: the database keeps all of it or
+     * none, whatever fails and whenever. Memory takes the batch only once the
+     * database has committed it, so a refusal leaves the run as it was too.
+     */
+    commitBatch(batch: StoreBatch): Promise<BatchResult> {
+      if (failing) {
+        probe();
+        return Promise.resolve('refused');
+      }
+      // Writes answered earlier go first, as they were made before.
+      if (!flush()) return Promise.resolve('refused');
+      return new Promise((res) => {
+        let tx: IDBTransaction | null = null;
+        try {
+          tx = db.transaction(KV, 'readwrite');
+          place(tx, batch);
+        } catch (e) {
+          // Requests already placed must not commit without the rest.
+          try {
+            tx?.abort();
+          } catch {
+            /* it never started */
+          }
+          res(isNoRoom(e) ? 'no-room' : 'refused');
+          return;
+        }
+        const later = new Set<string>();
+        batchesOpen.add(later);
+        const done = tx;
+        done.oncomplete = () => {
+          batchesOpen.delete(later);
+          for (const [k, v] of batch) {
+            if (later.has(k)) continue;
+            if (v === null) data.delete(k);
+            else data.set(k, v);
+          }
+          onStored();
+          res('committed');
+        };
+        done.onabort = () => {
+          batchesOpen.delete(later);
+          res(isNoRoom(done.error) ? 'no-room' : 'refused');
+        };
+      });
     },
   };
 }
@@ -209,18 +299,30 @@ function localStorageStore(ls: Storage): RawStore {
   };
 }
 
-function localDeviceId(ls: Storage): string {
+function readItem(ls: Storage | null, key: string): string | null {
   try {
-    // Not a "hazri_" key, so backups never carry it to another phone.
-    let id = ls.getItem('noorwan.device');
-    if (!id) {
-      id = newId();
-      ls.setItem('noorwan.device', id);
-    }
-    return id;
+    return ls ? ls.getItem(key) : null;
   } catch {
-    return newId();
+    return null;
   }
+}
+
+function writeItem(ls: Storage | null, key: string, value: string): void {
+  try {
+    ls?.setItem(key, value);
+  } catch {
+    /* a copy only; the database keeps its own */
+  }
+}
+
+function localDeviceId(ls: Storage): string {
+  // Not a "hazri_" key, so backups never carry it to another phone.
+  let id = readItem(ls, DEVICE_ID_ITEM);
+  if (!id) {
+    id = newId();
+    writeItem(ls, DEVICE_ID_ITEM, id);
+  }
+  return id;
 }
 
 /** The own keys of localStorage; [] when it cannot be read. */
@@ -233,80 +335,154 @@ function ownLocalKeys(ls: Storage | null | undefined): string[] {
   }
 }
 
-export async function openStore(onFailure: (e: unknown) => void, env: StoreEnv = pageEnv()): Promise<OpenedStore> {
-  const ls = env.localStorage ?? null;
-  let db: IDBDatabase;
-  try {
-    if (!env.indexedDB) throw new Error('no indexedDB');
-    db = await openDb(env.indexedDB);
-  } catch {
+/** Without the database: localStorage, unless the database has held the register (then nothing until it opens). */
+function withoutDatabase(ls: Storage | null): OpenedStore {
+  if (ls) {
+    let had: boolean | null;
     try {
-      if (!ls) throw new Error('no localStorage');
-      ls.setItem(FALLBACK_FLAG, '1');
-      return { store: localStorageStore(ls), deviceId: localDeviceId(ls), kind: 'localstorage' };
+      had = ls.getItem(HAD_RECORDS_FLAG) !== null;
     } catch {
-      return { store: createMemoryStore(), deviceId: newId(), kind: 'memory' };
+      had = null;
+    }
+    if (had) return { kind: 'unavailable' };
+    if (had === false) {
+      try {
+        ls.setItem(FALLBACK_FLAG, '1');
+        return { store: localStorageStore(ls), deviceId: localDeviceId(ls), kind: 'localstorage' };
+      } catch {
+        /* localStorage is full or gone: memory, with the warning */
+      }
     }
   }
+  return { store: createMemoryStore(), deviceId: newId(), kind: 'memory' };
+}
 
-  const tx = db.transaction([KV, META], 'readonly');
-  const [keys, values, migrated, storedId] = await Promise.all([
-    req(tx.objectStore(KV).getAllKeys()),
-    req(tx.objectStore(KV).getAll()),
-    req(tx.objectStore(META).get(MIGRATED)),
-    req(tx.objectStore(META).get('deviceId')),
-  ]);
-  const data = new Map<string, string>();
-  keys.forEach((k, i) => {
-    if (typeof k === 'string' && typeof values[i] === 'string') data.set(k, values[i] as string);
+interface DatabaseContents {
+  db: IDBDatabase;
+  data: Map<string, string>;
+  migrated: unknown;
+  storedId: unknown;
+}
+
+async function openAndRead(factory: IDBFactory, wait: (ms: number) => Promise<void>): Promise<DatabaseContents> {
+  let gaveUp = false;
+  const db = await within(openDb(factory, () => gaveUp), OPEN_TIMEOUT_MS, wait).catch((e: unknown) => {
+    gaveUp = true;
+    throw e;
   });
+  try {
+    const tx = db.transaction([KV, META], 'readonly');
+    const [keys, values, migrated, storedId] = await within(
+      Promise.all([
+        req(tx.objectStore(KV).getAllKeys()),
+        req(tx.objectStore(KV).getAll()),
+        req(tx.objectStore(META).get(MIGRATED)),
+        req(tx.objectStore(META).get('deviceId')),
+      ]),
+      READ_TIMEOUT_MS,
+      wait,
+    );
+    const data = new Map<string, string>();
+    keys.forEach((k, i) => {
+      if (typeof k === 'string' && typeof values[i] === 'string') data.set(k, values[i] as string);
+    });
+    return { db, data, migrated, storedId };
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+}
 
-  const deviceId = typeof storedId === 'string' ? storedId : newId();
-  const meta: [string, unknown][] = [];
-  if (storedId !== deviceId) meta.push(['deviceId', deviceId]);
+export async function openStore(onFailure: (e: unknown) => void, env: StoreEnv = pageEnv()): Promise<OpenedStore> {
+  const ls = env.localStorage ?? null;
+  let opened: DatabaseContents;
+  try {
+    if (!env.indexedDB) throw new Error('no indexedDB');
+    opened = await openAndRead(env.indexedDB, env.wait ?? pageWait);
+  } catch {
+    return withoutDatabase(ls);
+  }
+  const { db, data, migrated, storedId } = opened;
+  const hadRecords = [...data.keys()].some(ownKey);
 
   // Records of an older install move in once; so do records written to
-  // localStorage by a run that could not open the database. Those are newer
-  // than the database's copies and replace them.
+  // localStorage by a run that could not open the database. They only fill
+  // keys the database lacks: what the database holds was stored before the
+  // failed opening, and a run that started afresh must not replace it.
   let fellBack = false;
   try {
     fellBack = ls !== null && ls.getItem(FALLBACK_FLAG) !== null;
   } catch {
     fellBack = false;
   }
+  let local: string[] = [];
   let moved: string[] = [];
   if (!migrated || fellBack) {
-    moved = ownLocalKeys(ls);
+    local = ownLocalKeys(ls);
     try {
-      for (const k of moved) data.set(k, ls!.getItem(k) ?? '');
+      for (const k of local) {
+        if (data.has(k)) continue;
+        data.set(k, ls!.getItem(k) ?? '');
+        moved.push(k);
+      }
     } catch {
-      moved = [];
+      for (const k of moved) data.delete(k);
+      local = moved = [];
     }
-    meta.push([MIGRATED, true]);
   }
 
-  if (meta.length || moved.length || fellBack) {
-    await new Promise<void>((res) => {
-      const w = db.transaction([KV, META], 'readwrite');
-      for (const k of moved) w.objectStore(KV).put(data.get(k)!, k);
-      for (const [k, v] of meta) w.objectStore(META).put(v, k);
+  // One id for the installation, whichever store a run used: the database's,
+  // unless the records that came in from localStorage (a PIN, or the whole
+  // register) were hashed with the id of the run that wrote them.
+  const localId = readItem(ls, DEVICE_ID_ITEM);
+  let deviceId = typeof storedId === 'string' ? storedId : (localId ?? newId());
+  if (localId && localId !== deviceId && moved.length && (!hadRecords || moved.includes(PIN_KEY))) deviceId = localId;
+  if (localId !== deviceId) writeItem(ls, DEVICE_ID_ITEM, deviceId);
+
+  const meta: [string, unknown][] = [];
+  if (storedId !== deviceId) meta.push(['deviceId', deviceId]);
+  if (!migrated || fellBack) meta.push([MIGRATED, true]);
+
+  let movedIn = moved.length === 0;
+  if (meta.length || moved.length || local.length || fellBack) {
+    movedIn = await new Promise<boolean>((res) => {
+      let w: IDBTransaction;
+      try {
+        w = db.transaction([KV, META], 'readwrite');
+        for (const k of moved) w.objectStore(KV).put(data.get(k)!, k);
+        for (const [k, v] of meta) w.objectStore(META).put(v, k);
+      } catch {
+        res(false);
+        return;
+      }
       w.oncomplete = () => {
         try {
-          for (const k of moved) ls!.removeItem(k);
+          for (const k of local) ls!.removeItem(k);
           ls?.removeItem(FALLBACK_FLAG);
         } catch {
           /* the copies are safe in the database */
         }
-        res();
+        res(true);
       };
       // A failed move leaves localStorage as it was; the next start tries again.
-      w.onabort = () => res();
+      w.onabort = () => res(false);
     });
   }
+
+  const markHadRecords = (): void => {
+    if (readItem(ls, HAD_RECORDS_FLAG) === null) writeItem(ls, HAD_RECORDS_FLAG, '1');
+  };
+  if (hadRecords || (movedIn && moved.length > 0)) markHadRecords();
 
   // The register must not be evicted when the phone runs low on space; where the
   // platform offers persistent storage, ask for it (a refusal changes nothing).
   void env.persist?.().catch(() => false);
 
-  return { store: idbMirror(db, data, onFailure), deviceId, kind: 'indexeddb' };
+  let marked = false;
+  const onStored = (): void => {
+    if (marked) return;
+    marked = true;
+    markHadRecords();
+  };
+  return { store: idbMirror(db, data, onFailure, onStored), deviceId, kind: 'indexeddb' };
 }

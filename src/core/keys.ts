@@ -39,6 +39,22 @@ export const NOTICE_UNDO_KEY = 'hazri_notice_undo_v159';
 export const RESTORE_NOTICE_KEY = 'noorwan_restore_notice';
 /** The early-warning limits: lowest attendance percentage, absent days in a row. */
 export const WARNING_LIMITS_KEY = 'hazri_warning_limits';
+// What this phone knows of its own backups. They stay on the phone: a backup
+// carried to another one says nothing of when that one last made a backup.
+/** When a backup file was last handed over, in milliseconds. */
+export const LAST_BACKUP_KEY = 'noorwan_last_backup';
+/** When the first record was written that the last backup does not hold (or the first record ever), in milliseconds. */
+export const UNSAVED_SINCE_KEY = 'noorwan_unsaved_since';
+/** The day (IsoDate) on which the teacher put the backup reminder away. */
+export const BACKUP_REMINDER_DISMISSED_KEY = 'noorwan_backup_reminder_dismissed';
+/**
+ * The store as it was before the last restore, kept so that one wrong file can
+ * be taken back. It is a stored key like the others (so a restore writes it in
+ * the same transaction as everything else), but never travels: a backup of
+ * this phone must not carry another class's records hidden inside it, and a
+ * restored copy must not bring back a PIN on another phone.
+ */
+export const RESTORE_UNDO_KEY = 'noorwan_restore_undo';
 
 export const KEYS: readonly KeyInfo[] = [
   { key: TEACHER_KEY, owner: 'settings', travels: true },
@@ -57,6 +73,10 @@ export const KEYS: readonly KeyInfo[] = [
   { key: NOTICE_UNDO_KEY, owner: 'notices', travels: true },
   { key: RESTORE_NOTICE_KEY, owner: 'reports', travels: false },
   { key: WARNING_LIMITS_KEY, owner: 'settings', travels: true },
+  { key: RESTORE_UNDO_KEY, owner: 'reports', travels: false },
+  { key: LAST_BACKUP_KEY, owner: 'reports', travels: false },
+  { key: UNSAVED_SINCE_KEY, owner: 'reports', travels: false },
+  { key: BACKUP_REMINDER_DISMISSED_KEY, owner: 'reports', travels: false },
 ];
 
 /** Day records, one key per day: "hazri_day_" + DayKey. */
@@ -65,6 +85,15 @@ export const DAY_KEYS: Omit<KeyInfo, 'key'> & { prefix: string } = {
   owner: 'attendance',
   travels: true,
 };
+
+/**
+ * Whether a key holds what the teacher records (days, students, exams,
+ * holidays): a write of one is what a backup made before it lacks. Settings
+ * and the app's own notes are not counted.
+ */
+export function holdsRecords(key: string): boolean {
+  return key.startsWith(DAY_PREFIX) || key === STUDENTS_KEY || key === EXAMS_KEY || key === HOLIDAYS_KEY;
+}
 
 /**
  * Whether a stored key goes into a backup and may be written by a restore.

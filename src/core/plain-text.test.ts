@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { plainNumbers } from './plain-text';
+import { isolated, plainNumbers } from './plain-text';
 
 // A small resolver of the Unicode bidi rules for one line without explicit
 // embeddings (W1–W7, N1–N2, I1–I2, L2): enough to show what a phone's text
@@ -114,5 +114,35 @@ describe('numbers in texts read outside the app', () => {
     expect(lines[0]).toBe('نام: احمد');
     expect(visual(lines[1])).toContain('0300-1234567');
     expect(visual(lines[2])).toContain('2026-12-10');
+  });
+});
+
+describe('a stored text set apart from the words around it', () => {
+  it.each([
+    ['احمد', '\u2068احمد\u2069'],
+    ['', ''],
+    // an override inside stays inside: the closing mark ends it with the text
+    ['احمد\u202e خان', '\u2068احمد\u202e خان\u2069'],
+    // a closing mark that opens nothing would end the isolate early, and is left out
+    ['علی\u2069\u202eخان', '\u2068علی\u202eخان\u2069'],
+    // an isolate the text leaves open is closed before the text ends
+    ['\u2066علی', '\u2068\u2066علی\u2069\u2069'],
+  ])('%j', (text, want) => {
+    expect(isolated(text)).toBe(want);
+  });
+});
+
+describe('a line that opens with an isolated text', () => {
+  const iso = (t: string): string => '\u2068' + t + '\u2069';
+  it.each([
+    // a viewer that skips isolates would find no letter and lay the line out left to right
+    [`${iso('حفظ')}: 50/60، ${iso('تجوید')}: 32/40`, `\u200f${iso('حفظ')}: 50/60، ${iso('تجوید')}: 32/40`],
+    [`${iso('Ali Khan')} نے پڑھا`, `\u200e${iso('Ali Khan')} نے پڑھا`],
+    // a line whose own first letter already gives the direction is left alone
+    [`نام: ${iso('Ali')}`, `نام: ${iso('Ali')}`],
+    [iso('۔۔۔'), iso('۔۔۔')],
+  ])('%j', (line, want) => {
+    expect(plainNumbers(line)).toBe(want);
+    expect(plainNumbers(want)).toBe(want);
   });
 });

@@ -8,6 +8,38 @@
 // Only invisible marks are added, and only where the order would break.
 
 const LRM = '\u200e';
+const RLM = '\u200f';
+const FSI = '\u2068';
+const PDI = '\u2069';
+
+/**
+ * A stored text (a name, a number as typed) set apart from the words around
+ * it: laid out in its own direction, it can neither reverse the text after it
+ * (an unbalanced U+202E in a name) nor be reversed by it ("0300-1234567" after
+ * Urdu words). Empty stays empty, so a missing value adds no marks.
+ */
+export function isolated(text: string): string {
+  return text ? FSI + balancedIsolates(text) + PDI : '';
+}
+
+/**
+ * The text with its own isolate marks paired: a closing mark that opens
+ * nothing would end the isolate around the text early, an opening mark left
+ * open would carry it past the end.
+ */
+function balancedIsolates(text: string): string {
+  let open = 0;
+  const kept = text.replace(/[\u2066-\u2069]/g, (c) => {
+    if (c !== PDI) {
+      open++;
+      return c;
+    }
+    if (open === 0) return '';
+    open--;
+    return c;
+  });
+  return kept + PDI.repeat(open);
+}
 
 /** A number made of digit groups joined by separators, or a "+" number. */
 const NUMBER = /\+?\d+(?:(?:[-/:.,]| )\d+)+|\+\d+/g;
@@ -57,13 +89,34 @@ function breaks(num: string, before: Strong): boolean {
   return leadingPlus || spaced;
 }
 
+/** The first strong letter outside isolated texts: what a viewer that knows isolates takes the line's direction from. */
+function firstStrongOutside(text: string): Strong | null {
+  let depth = 0;
+  for (const ch of text) {
+    if (ch === '\u2066' || ch === '\u2067' || ch === FSI) depth++;
+    else if (ch === PDI) depth = Math.max(0, depth - 1);
+    else if (depth === 0) {
+      const s = strongOf(ch);
+      if (s) return s;
+    }
+  }
+  return null;
+}
+
 function fixLine(line: string): string {
   const first = firstStrong(line);
   const lineDir: Strong = first === 'AL' || first === 'R' ? 'R' : 'L';
-  return line.replace(NUMBER, (num: string, at: number) => {
+  const fixed = line.replace(NUMBER, (num: string, at: number) => {
     const before = lastStrong(line.slice(0, at)) ?? lineDir;
     return breaks(num, before) ? LRM + num : num;
   });
+  // A line that opens with an isolated name ("⁨حفظ⁩: 30/40، …") would lose the
+  // direction its first letter gives it: a mark in front keeps it.
+  if (!first) return fixed;
+  const outside = firstStrongOutside(line);
+  const outsideDir = outside === null ? null : outside === 'L' ? 'L' : 'R';
+  if (outsideDir === lineDir) return fixed;
+  return (lineDir === 'R' ? RLM : LRM) + fixed;
 }
 
 /** The text with every number that the bidi rules would scramble kept in reading order. */

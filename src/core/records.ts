@@ -1,6 +1,6 @@
 import { ld, raw, sv } from './store';
 import { DAY_PREFIX, STUDENTS_KEY, TEACHER_KEY } from './keys';
-import { decodeDay, decodeStudent, decodeStudents, decodeTeacher, isObj } from './decode';
+import { DAY_FLAG, dayRecord, decodeDay, decodeStudent, decodeStudents, decodeTeacher, isObj } from './decode';
 import { parseD, isValidDate, type IsoDate, endOf } from './dates';
 import type { DayRecord, Student, StudentDayEntry, TeacherProfile } from './types';
 
@@ -40,18 +40,30 @@ export function saveStudents(students: readonly Student[]): boolean {
 
 /** A day's record; anything but a plain object reads as an empty day. */
 export function loadDay(key: string): DayRecord {
-  return decodeDay(ld<unknown>(DAY_PREFIX + key, {})) ?? {};
+  return decodeDay(ld<unknown>(DAY_PREFIX + key, null)) ?? dayRecord();
 }
 
 export function isDayHoliday(rec: DayRecord): boolean {
   return rec.__holiday === true;
 }
 
-/** The entry of a student in a day record, or null; never the whole-day flag. */
+const hasOwn = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
+
+/** The entry of a student in a day record, or null; never the whole-day flag, never an inherited member. */
 export function entryOf(rec: DayRecord, id: string): StudentDayEntry | null {
-  if (id === '__holiday') return null;
+  if (id === DAY_FLAG || !hasOwn(rec, id)) return null;
   const e = rec[id];
   return isObj(e) ? (e as StudentDayEntry) : null;
+}
+
+/**
+ * Sets a student's member of a day record as an own member, whatever the
+ * record's prototype: "__proto__" stays an entry instead of replacing the
+ * prototype. The day flag is never a student's member.
+ */
+export function putEntry(rec: DayRecord, id: string, entry: unknown): void {
+  if (id === DAY_FLAG) return;
+  Object.defineProperty(rec, id, { value: entry, writable: true, enumerable: true, configurable: true });
 }
 
 /** A three-slot mark array; missing or odd members read as 0. */
@@ -99,4 +111,4 @@ export function storedDays(): { key: string; rec: DayRecord }[] {
   return out;
 }
 
-export { decodeStudent, isObj };
+export { DAY_FLAG, dayRecord, decodeStudent, isObj };

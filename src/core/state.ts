@@ -1,6 +1,7 @@
 import { now } from './clock';
 import { dk, startOfDay } from './dates';
-import type { DayRecord, Student } from './records';
+import type { Student } from './records';
+import { dayRecord } from './decode';
 
 /** The screens by name; only their DOM ids carry numbers (p1 … p8). */
 export type ScreenName = 'registration' | 'home' | 'taleem' | 'report' | 'settings' | 'profile' | 'time' | 'exams';
@@ -14,7 +15,7 @@ export const app = {
   students: [] as Student[],
   viewDate: startOfDay(now()),
   dkey: dk(now()),
-  state: {} as DayRecord,
+  state: dayRecord(),
   cur: 'registration' as ScreenName,
   curStu: null as string | null,
   prevP: null as ScreenName | null,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryStore, ld, raw, sv, useStore, type MemoryStore } from './store';
+import { createMemoryStore, ld, onStored, raw, sv, useStore, type MemoryStore } from './store';
 import { dk, fmt, parseD, endOf, isIsoDate, esc } from './dates';
 import { loadDay, loadStudents, loadTeacher, marks3, countsOn, type Student } from './records';
 
@@ -30,6 +30,22 @@ describe('ld and sv', () => {
     expect(sv('hazri_b', cyclic)).toBe(false);
   });
 
+  it('tells its listener of every write the store took, and a throwing listener changes no answer', () => {
+    const heard: string[] = [];
+    onStored((k) => {
+      heard.push(k);
+      throw new Error('listener');
+    });
+    try {
+      expect(sv('hazri_a', 1)).toBe(true);
+      mem.refuse = true;
+      expect(sv('hazri_b', 2)).toBe(false);
+      raw.set('hazri_c', '3');
+      expect(heard).toEqual(['hazri_a']);
+    } finally {
+      onStored(null);
+    }
+  });
 });
 
 describe('records read as defaults', () => {

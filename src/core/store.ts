@@ -2,6 +2,15 @@
 // the screens; the backend behind them (IndexedDB mirror, localStorage, memory)
 // is chosen once at start.
 
+/** Changes that land together or not at all: key → its new text, or null to remove it. */
+export type StoreBatch = ReadonlyMap<string, string | null>;
+
+/**
+ * How a batch ended: all of it is stored, or none of it; 'no-room' when the
+ * store said it is full, so that a smaller batch may still fit.
+ */
+export type BatchResult = 'committed' | 'no-room' | 'refused';
+
 export interface RawStore {
   get(key: string): string | null;
   /** False when the backend refused the text (store full, unavailable). */
@@ -14,6 +23,11 @@ export interface RawStore {
    * that writes at once need not offer it.
    */
   whenWritten?(): Promise<boolean>;
+  /**
+   * Writes a batch whole or not at all; reads show its texts only once it is
+   * stored. A store without it gets the put-back of `commitBatch` below.
+   */
+  commitBatch?(batch: StoreBatch): Promise<BatchResult>;
 }
 
 export interface MemoryStore extends RawStore {
@@ -62,6 +76,17 @@ export function ld<T>(key: string, def: T): T {
   }
 }
 
+let stored: ((key: string) => void) | null = null;
+
+/**
+ * Hears of every key `sv` wrote, after the store took it (the app keeps note
+ * of new records there). One listener for the run; a throwing one changes
+ * nothing about the write.
+ */
+export function onStored(fn: ((key: string) => void) | null): void {
+  stored = fn;
+}
+
 export function sv(key: string, value: unknown): boolean {
   let ok: boolean;
   try {
@@ -70,15 +95,60 @@ export function sv(key: string, value: unknown): boolean {
   } catch {
     ok = false;
   }
+  if (ok && stored) {
+    try {
+      stored(key);
+    } catch {
+      /* the write stands */
+    }
+  }
   return ok;
 }
 
-/** Resolves when every write so far has been committed (true) or one of them was refused (false); await it before a reload. */
-export function whenWritten(): Promise<boolean> {
+/** The name browsers give the refusal of a full store. */
+export function isNoRoom(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'QuotaExceededError';
+}
+
+/**
+ * For a store that writes each key at once (localStorage, memory): the batch
+ * key by key, and on the first refusal every key written so far put back.
+ * Such a store refuses only by being full, and putting back an old text never
+ * needs more room than the new one took.
+ */
+export function commitKeyByKey(store: RawStore, batch: StoreBatch): BatchResult {
+  const before = new Map<string, string | null>();
+  let result: BatchResult = 'committed';
   try {
-    return backend.whenWritten ? backend.whenWritten() : Promise.resolve(true);
+    for (const [k, text] of batch) {
+      before.set(k, store.get(k));
+      if (text === null) store.remove(k);
+      else if (!store.set(k, text)) {
+        result = 'no-room';
+        break;
+      }
+    }
+  } catch (e) {
+    result = isNoRoom(e) ? 'no-room' : 'refused';
+  }
+  if (result === 'committed') return result;
+  for (const [k, prev] of before) {
+    try {
+      if (prev === null) store.remove(k);
+      else store.set(k, prev);
+    } catch {
+      /* nothing more can be done for this key */
+    }
+  }
+  return result;
+}
+
+/** Writes a batch whole or not at all (see StoreBatch). Never throws. */
+export async function commitBatch(batch: StoreBatch): Promise<BatchResult> {
+  try {
+    return backend.commitBatch ? await backend.commitBatch(batch) : commitKeyByKey(backend, batch);
   } catch {
-    return Promise.resolve(false);
+    return 'refused';
   }
 }
 

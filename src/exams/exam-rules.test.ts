@@ -398,3 +398,19 @@ describe('the profile result cards', () => {
     expect(examDateText({ date })).toBe(text);
   });
 });
+
+describe('length limits of the exam form', () => {
+  const long = (n: number) => 'ب'.repeat(n);
+  it.each<[string, Partial<ExamInput>, string, object]>([
+    ['exam name', { name: long(81) }, 'امتحان کا نام زیادہ سے زیادہ 80 حروف کا ہو سکتا ہے۔', { f: 'name' }],
+    ['examiner', { examiner: long(61) }, 'ممتحن کا نام زیادہ سے زیادہ 60 حروف کا ہو سکتا ہے۔', { f: 'examiner' }],
+    ['section', { sections: [{ name: 'حفظ', max: '40' }, { name: long(81), max: '60' }] }, 'مضمون 2 کا نام زیادہ سے زیادہ 80 حروف کا ہو سکتا ہے۔', { f: 'section', i: 1, part: 'name' }],
+    ['grade band', { grades: [{ name: long(81), min: '80', max: '100' }] }, 'درجہ 1 کا نام زیادہ سے زیادہ 80 حروف کا ہو سکتا ہے۔', { f: 'grade', i: 0, part: 'name' }],
+  ])('refuses an over-long %s and marks its field', (_, over, msg, field) => {
+    expect(validateExam(input(over))).toEqual([{ msg, field }]);
+  });
+
+  it('takes every text at its limit', () => {
+    expect(validateExam(input({ name: long(80), examiner: long(60), sections: [{ name: long(80), max: '100' }], grades: [{ name: long(80), min: '80', max: '100' }] }))).toEqual([]);
+  });
+});

@@ -5,6 +5,7 @@
 
 import { parseD, urduDate } from '../core/dates';
 import { isObj } from '../core/decode';
+import { TEXT_LIMITS, tooLongMessage } from '../core/text-limits';
 
 export interface ExamSection {
   name: string;
@@ -320,8 +321,10 @@ export function validateExam(v: ExamInput): FormProblem[] {
   const add = (msg: string, field: FieldRef) => out.push({ msg, field });
 
   if (v.name.trim() === '') add('امتحان کا نام خالی ہے؛ نام درج کریں۔', { f: 'name' });
+  else if (v.name.trim().length > TEXT_LIMITS.label) add(tooLongMessage('امتحان کا نام', TEXT_LIMITS.label) + '۔', { f: 'name' });
   if (!realIsoDate(v.date.trim())) add('امتحان کی تاریخ منتخب کریں۔', { f: 'date' });
   if (v.examiner.trim() === '') add('ممتحن کا نام خالی ہے؛ نام درج کریں۔', { f: 'examiner' });
+  else if (v.examiner.trim().length > TEXT_LIMITS.name) add(tooLongMessage('ممتحن کا نام', TEXT_LIMITS.name) + '۔', { f: 'examiner' });
 
   const total = parseMarks(v.total);
   const totalOk = total !== null && total > 0;
@@ -339,6 +342,8 @@ export function validateExam(v: ExamInput): FormProblem[] {
     if (s.name.trim() === '') {
       sectionsOk = false;
       add(`مضمون ${i} کا نام درج کریں۔`, { f: 'section', i: k, part: 'name' });
+    } else if (s.name.trim().length > TEXT_LIMITS.label) {
+      add(tooLongMessage(`مضمون ${i} کا نام`, TEXT_LIMITS.label) + '۔', { f: 'section', i: k, part: 'name' });
     }
     const max = parseMarks(s.max);
     if (max === null || max <= 0) {
@@ -358,6 +363,7 @@ export function validateExam(v: ExamInput): FormProblem[] {
     const i = k + 1;
     const label = g.name.trim() || String(i);
     if (g.name.trim() === '') add(`درجہ ${i} کا نام درج کریں۔`, { f: 'grade', i: k, part: 'name' });
+    else if (g.name.trim().length > TEXT_LIMITS.label) add(tooLongMessage(`درجہ ${i} کا نام`, TEXT_LIMITS.label) + '۔', { f: 'grade', i: k, part: 'name' });
     const min = parseMarks(g.min);
     const max = parseMarks(g.max);
     if (min === null || min < 0) {

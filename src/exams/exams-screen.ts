@@ -6,7 +6,7 @@ import { app } from '../core/state';
 import { takeSnapshot } from '../core/context';
 import { events } from '../core/events';
 import { orderedStudents } from '../core/serials';
-import { hostOf, registerScreen, titleBar } from '../ui/frame';
+import { hostOf, layer, registerScreen, titleBar } from '../ui/frame';
 import { every } from '../ui/timers';
 import { toast } from '../ui/toast';
 import {
@@ -45,6 +45,17 @@ const blankForm = (): FormState => ({
 });
 
 let form = blankForm();
+/** What the form's fields held when it opened, to tell typed text from an untouched form. */
+let formOpenedAs = '';
+
+/** Every text of the form that is not empty, in order; an added empty row changes nothing. */
+function typedText(): string {
+  const f = form;
+  return JSON.stringify([f.name, f.date, f.examiner, f.total, f.pass,
+    ...f.sections.flatMap((s) => [s.name, s.max]), ...f.grades.flatMap((g) => [g.name, g.min, g.max])].filter((t) => t !== ''));
+}
+
+const formUnsaved = (): boolean => form.open && typedText() !== formOpenedAs;
 
 interface RosterState {
   pos: number;
@@ -89,6 +100,10 @@ function drawExams(): void {
       ${asking ? confirmDialogTpl('کیا یہ امتحان حذف کریں؟', { yes: () => settleDelete(true), no: () => settleDelete(false) }) : nothing}`,
     hostOf('exams'),
   );
+  // The phone's back shuts the question first, then the form (asking when text was typed).
+  const shown = app.cur === 'exams';
+  layer('exam-form', shown && form.open ? { close: closeForm, unsaved: formUnsaved } : null);
+  layer('exam-delete', shown && asking ? { close: () => settleDelete(false) } : null);
   const host = hostOf('exams');
   if (asking) host.querySelector<HTMLElement>('.tl-dialog .ghost')?.focus();
   if (focusAfter) {
@@ -112,11 +127,16 @@ const redrawIfShown = (): void => {
 // ---------------------------------------------------------------- form
 
 function openNew(): void {
+  if (!form.open) formOpenedAs = typedText();
   form.open = true;
   form.errors = [];
   form.errorsOk = false;
   drawExams();
-  setTimeout(() => hostOf('exams').querySelector<HTMLInputElement>('.ex-form [data-field="name"]')?.focus(), 40);
+  setTimeout(() => {
+    // A field the teacher already went to keeps the focus (and what is being typed into it).
+    const f = hostOf('exams').querySelector<HTMLElement>('.ex-form');
+    if (f && !f.contains(document.activeElement)) f.querySelector<HTMLInputElement>('[data-field="name"]')?.focus();
+  }, 40);
 }
 
 function openEdit(pos: number): void {
@@ -124,6 +144,7 @@ function openEdit(pos: number): void {
   if (!e) return drawExams();
   const v = examToInput(e);
   form = { ...blankForm(), ...v, sections: v.sections.length ? v.sections : [emptySection()], open: true, editing: pos, gradesOpen: true };
+  formOpenedAs = typedText();
   roster = null;
   drawExams();
   hostOf('exams').querySelector('.ex-form')?.scrollIntoView?.({ block: 'start' });

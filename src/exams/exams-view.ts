@@ -5,6 +5,7 @@ import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { partsTpl } from './result-cards-view';
 import { countdownText, type ExamInput, type ExamState } from './exam-rules';
+import { shownText, TEXT_LIMITS } from '../core/text-limits';
 
 export interface CardView {
   pos: number;
@@ -81,7 +82,7 @@ function field(
       ? html`<input type="number" inputmode="decimal" step="any" min="0" max=${extra.max ?? nothing} data-field=${key}
           placeholder=${extra.placeholder ?? nothing} aria-invalid=${v.marked.has(key) ? 'true' : 'false'} .value=${live(value)} @input=${onInput}>`
       : html`<input type=${kind} data-field=${key} placeholder=${extra.placeholder ?? nothing}
-          aria-invalid=${v.marked.has(key) ? 'true' : 'false'} .value=${live(value)} @input=${onInput}>`}
+          maxlength=${kind === 'text' ? (key === 'examiner' ? TEXT_LIMITS.name : TEXT_LIMITS.label) : nothing} aria-invalid=${v.marked.has(key) ? 'true' : 'false'} .value=${live(value)} @input=${onInput}>`}
   </label>`;
 }
 
@@ -160,13 +161,13 @@ export function rosterTpl(v: RosterView, h: RosterHandlers): TemplateResult {
   return html`<div class="ex-roster">
     <h3>${v.title}</h3>
     ${v.students.map((s) => html`<div class="ex-student" data-id=${s.id}>
-      <p class="ex-student-name"><b>${s.name}${s.grade ? ` — ${s.grade}` : ''}</b></p>
+      <p class="ex-student-name"><b>${shownText(s.name)}${s.grade ? ` — ${shownText(s.grade, TEXT_LIMITS.grade)}` : ''}</b></p>
       <div class="ex-marks form">
         ${v.sections.map((sec, k) => html`<label>${sec.name} / <bdi class="num">${sec.maxText}</bdi>
           <input type="number" inputmode="decimal" step="any" min="0" max=${sec.max} data-id=${s.id} data-k=${k}
             .value=${live(s.marks[k] ?? '')} @input=${(e: Event) => h.mark(s.id, k, e.currentTarget as HTMLInputElement)}>
         </label>`)}
-        <label class="ex-note-field"><input type="text" placeholder="معیار / نوٹ" aria-label="معیار / نوٹ" data-id=${s.id} data-note=""
+        <label class="ex-note-field"><input type="text" placeholder="معیار / نوٹ" aria-label="معیار / نوٹ" maxlength=${TEXT_LIMITS.label} data-id=${s.id} data-note=""
           .value=${live(s.note)} @input=${(e: Event) => h.note(s.id, e.currentTarget as HTMLInputElement)}></label>
       </div>
     </div>`)}

@@ -115,3 +115,11 @@ describe('the list', () => {
     expect(removeAt([morning], -1)).toBeNull();
   });
 });
+
+describe('the holiday name', () => {
+  it('is refused over 80 letters and taken at 80', () => {
+    const input = (name: string) => ({ first: '2026-11-13', last: '', name, slots: [0] });
+    expect(saveRange([], input('ب'.repeat(81)), null)).toEqual({ ok: false, error: 'تعطیل کا نام زیادہ سے زیادہ 80 حروف کا ہو سکتا ہے' });
+    expect(saveRange([], input('ب'.repeat(80)), null).ok).toBe(true);
+  });
+});

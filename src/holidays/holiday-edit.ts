@@ -5,6 +5,7 @@ import { isIsoDate, parseD, urduDate, type IsoDate } from '../core/dates';
 import { CL } from '../core/labels';
 import type { SlotIndex } from '../core/records';
 import { closedSlots, coveredDays, isNamedHoliday, type Holiday } from './holidays';
+import { TEXT_LIMITS, tooLongMessage } from '../core/text-limits';
 
 const ALL: readonly SlotIndex[] = [0, 1, 2];
 
@@ -61,6 +62,7 @@ export function saveRange(list: readonly Holiday[], input: RangeInput, editing: 
   if (!isIsoDate(first) || !isIsoDate(last) || last < first || !name || !slots.length) {
     return { ok: false, error: RANGE_INCOMPLETE };
   }
+  if (name.length > TEXT_LIMITS.label) return { ok: false, error: tooLongMessage('تعطیل کا نام', TEXT_LIMITS.label) };
   const at = editing !== null && editing >= 0 && editing < list.length ? editing : null;
   if (list.some((h, i) => i !== at && clashes(h, first, last, slots))) return { ok: false, error: RANGE_OVERLAP };
   const rec: Holiday = { date: first, start: first, end: last, name, slots };

@@ -16,6 +16,7 @@ import {
 } from './holiday-edit';
 import { closedSlots, holidays, saveHolidays, type Holiday } from './holidays';
 import './holiday-editor.css';
+import { TEXT_LIMITS } from '../core/text-limits';
 
 type Boxes = [boolean, boolean, boolean];
 
@@ -187,7 +188,7 @@ function rangeTpl(repaint: () => void): TemplateResult {
       <label>تعطیل شروع ہونے کی تاریخ<input type="date" name="first" .value=${live(range.first)} @input=${set('first')} @change=${set('first')} /></label>
       <label>تعطیل تک<input type="date" name="last" .value=${live(range.last)} @input=${set('last')} @change=${set('last')} /></label>
     </div>
-    <label>تعطیل کا نام<input name="name" maxlength="80" .value=${live(range.name)} @input=${set('name')} /></label>
+    <label>تعطیل کا نام<input name="name" maxlength=${TEXT_LIMITS.label} .value=${live(range.name)} @input=${set('name')} /></label>
     ${boxesTpl(range.slots, 'rslot')}
     ${range.editing === null
       ? html`<button type="button" class="primary big" @click=${() => saveRangeForm(repaint)}>تعطیل محفوظ کریں</button>`

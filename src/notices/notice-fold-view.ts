@@ -23,6 +23,7 @@ import {
   saveGroupLink, saveNotice, storedGroupLink, storedNotice, validUndo,
 } from './notice-store';
 import './notices.css';
+import { shownText } from '../core/text-limits';
 
 export const ST_LINK_SAVED = '✓ گروپ لنک محفوظ ہے؛ لنک رازداری کے لیے چھپایا گیا ہے';
 export const ST_BAD_LINK = 'درست WhatsApp دعوتی لنک درج کریں (' + GROUP_LINK_HINT + ')';
@@ -224,7 +225,7 @@ function onSendOne(): void {
   const message = buildOneNotice(ui.box, teacher);
   if (!message) return toast(MSG_WRITE_FIRST);
   sendDraft(number, message, ui.channel, teacher, { sendSms, openWhatsApp });
-  ui.recipientStatus = `${s.name} کے سرپرست کے لیے مسودہ کھولا گیا؛ جائزہ لے کر “بھیجیں” خود دبائیں۔`;
+  ui.recipientStatus = `${shownText(s.name)} کے سرپرست کے لیے مسودہ کھولا گیا؛ جائزہ لے کر “بھیجیں” خود دبائیں۔`;
   redraw();
 }
 
@@ -251,7 +252,7 @@ function recipientsTpl(): TemplateResult {
           const id = String(s.id);
           const father = phoneOf(s.father);
           const noNumber = !phoneOf(s.guardianPhone);
-          return html`<option value=${id} ?disabled=${noNumber} ?selected=${ui.student === id}>${s.name}${father ? ' — ' + father : ''}${noNumber ? ' — سرپرست کا نمبر درج نہیں' : ''}</option>`;
+          return html`<option value=${id} ?disabled=${noNumber} ?selected=${ui.student === id}>${shownText(s.name)}${father ? ' — ' + shownText(father) : ''}${noNumber ? ' — سرپرست کا نمبر درج نہیں' : ''}</option>`;
         })}
       </select>
     </label>

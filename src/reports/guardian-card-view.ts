@@ -20,6 +20,7 @@ import { toast } from '../ui/toast';
 import { messageChannel, sendDraft, setMessageChannel, waNumber } from '../shell/draft';
 import { guardianMessage, type MessageKind, type MessagePeriod } from './guardian-message';
 import './guardian.css';
+import { shownText } from '../core/text-limits';
 
 export const MSG_KEEP_ONE = 'کم از کم ایک رپورٹ منتخب رکھیں';
 export const MSG_NO_NUMBER = 'سرپرست کا درست موبائل نمبر درج کریں';
@@ -43,7 +44,7 @@ const PERIODS: readonly { period: MessagePeriod; label: string }[] = [
   { period: 'm', label: 'ماہانہ' },
 ];
 
-const shown = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+const shown = (v: unknown): string => shownText(typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
 const box = (on: boolean) =>
   svg`<svg class="tick-box" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><rect x="3" y="3" width="18" height="18" rx="4"/>${on ? svg`<path d="m7.5 12.5 3 3 6-6.5"/>` : nothing}</svg>`;

@@ -17,14 +17,16 @@ const TEACHER: TeacherProfile = { name: 'قاری عمر', madrasa: 'مدرسہ 
 const WITH_CLASS: TeacherProfile = { ...TEACHER, className: 'حفظ الف' };
 const AHMAD: Student = { id: 's1700000000000', name: 'احمد', father: 'بلال', admittedAt: '2026-12-10', guardianPhone: '0301 0000001' };
 
+/** A stored text as the messages isolate it. */
+const iso = (t: string): string => '\u2068' + t + '\u2069';
 const OPENING = ['السلام علیکم،'];
 const CLOSING = [
   '',
   'اللہ تعالیٰ آپ کے بچے کو کامیاب فرمائے۔',
   'براۓ کرم رپورٹ کو مدنظر رکھتے ہوئے بچے پر مزید توجہ دیں۔',
-  'نام ادارہ: مدرسہ نور',
-  'نام استاد: قاری عمر',
-  'رابطہ نمبر: 0300-1234567',
+  `نام ادارہ: ${iso('مدرسہ نور')}`,
+  `نام استاد: ${iso('قاری عمر')}`,
+  `رابطہ نمبر: ${iso('0300-1234567')}`,
 ];
 
 function input(over: Partial<ReportInput> & { days?: Record<number, DayRecord> } = {}): ReportInput {
@@ -62,7 +64,7 @@ describe('guardianReport', () => {
   it('writes the default attendance message of a day without a record', () => {
     expect(lines(guardianReport(input()))).toEqual([
       ...OPENING,
-      'آپ کے بچے احمد ولد بلال کی کلاس حاضری رپورٹ:',
+      `آپ کے بچے ${iso('احمد')} ولد ${iso('بلال')} کی کلاس حاضری رپورٹ:`,
       'مدت: 16 دسمبر 2026 تا 16 دسمبر 2026',
       'اس دن ابھی ریکارڈ موجود نہیں۔',
       ...CLOSING,
@@ -80,7 +82,7 @@ describe('guardianReport', () => {
     };
     expect(lines(guardianReport(input({ period: 'w', days })))).toEqual([
       ...OPENING,
-      'آپ کے بچے احمد ولد بلال کی کلاس حاضری رپورٹ:',
+      `آپ کے بچے ${iso('احمد')} ولد ${iso('بلال')} کی کلاس حاضری رپورٹ:`,
       'مدت: 10 دسمبر 2026 تا 16 دسمبر 2026',
       'حاضر دن: 1',
       'غیر حاضر دن: 2',
@@ -103,7 +105,7 @@ describe('guardianReport', () => {
     };
     const text = guardianReport(input({ kind: 'tim', period: 'w', days, schedule }));
     expect(lines(text).slice(1, 5)).toEqual([
-      'آپ کے بچے احمد ولد بلال کی وقت حاضری رپورٹ:',
+      `آپ کے بچے ${iso('احمد')} ولد ${iso('بلال')} کی وقت حاضری رپورٹ:`,
       'مدت: 10 دسمبر 2026 تا 16 دسمبر 2026',
       'صبح: وقت پر 2، لیٹ 1',
       'شام: وقت پر 0، لیٹ 1',
@@ -121,7 +123,7 @@ describe('guardianReport', () => {
       15: { [AHMAD.id]: entry([1, 0, 0], [0, 0, 0], -1) }, // no lesson mark
     };
     expect(lines(guardianReport(input({ kind: 'sab', period: 'm', days }))).slice(1, 6)).toEqual([
-      'آپ کے بچے احمد ولد بلال کی سبق حاضری رپورٹ:',
+      `آپ کے بچے ${iso('احمد')} ولد ${iso('بلال')} کی سبق حاضری رپورٹ:`,
       'مدت: 1 دسمبر 2026 تا 16 دسمبر 2026',
       'وقت پر سبق: 1',
       'لیٹ سبق: 1',
@@ -135,19 +137,19 @@ describe('guardianReport', () => {
     const text = guardianReport(input({ now: at(12), days, holidays, teacher: WITH_CLASS }));
     expect(lines(text)).toEqual([
       ...OPENING,
-      'آپ کے بچے احمد ولد بلال کی کلاس حاضری رپورٹ:',
+      `آپ کے بچے ${iso('احمد')} ولد ${iso('بلال')} کی کلاس حاضری رپورٹ:`,
       'مدت: 16 دسمبر 2026 تا 16 دسمبر 2026',
-      '16 دسمبر: شام — جلسہ',
+      `16 دسمبر: شام — ${iso('جلسہ')}`,
       '16 دسمبر: صبح لیٹ، دوپہر درج نہیں',
       '',
       'اللہ تعالیٰ آپ کے بچے کو کامیاب فرمائے۔',
       'براۓ کرم رپورٹ کو مدنظر رکھتے ہوئے بچے پر مزید توجہ دیں۔',
-      'نام ادارہ: مدرسہ نور',
-      'کلاس: حفظ الف',
-      'نام استاد: قاری عمر',
-      'رابطہ نمبر: 0300-1234567',
+      `نام ادارہ: ${iso('مدرسہ نور')}`,
+      `کلاس: ${iso('حفظ الف')}`,
+      `نام استاد: ${iso('قاری عمر')}`,
+      `رابطہ نمبر: ${iso('0300-1234567')}`,
       'تعطیلوں کی تفصیل:',
-      '16 دسمبر 2026 — جلسہ (شام)',
+      `16 دسمبر 2026 — ${iso('جلسہ')} (شام)`,
     ]);
   });
 
@@ -161,7 +163,7 @@ describe('guardianReport', () => {
 
   it.each([
     ['a whole-day holiday', { __holiday: true }, [], ['16 دسمبر: تعطیل']],
-    ['every slot closed by the list', {}, [{ date: '2026-12-16' }], ['16 دسمبر: صبح — تعطیل', '16 دسمبر: دوپہر — تعطیل', '16 دسمبر: شام — تعطیل']],
+    ['every slot closed by the list', {}, [{ date: '2026-12-16' }], [`16 دسمبر: صبح — ${iso('تعطیل')}`, `16 دسمبر: دوپہر — ${iso('تعطیل')}`, `16 دسمبر: شام — ${iso('تعطیل')}`]],
   ] as const)('writes the lesson line of %s', (_, rec, holidays, want) => {
     const text = guardianReport(input({ kind: 'sab', days: { 16: rec as DayRecord }, holidays: [...holidays] as Holiday[] }));
     expect(lines(text).slice(3, 3 + want.length)).toEqual(want);
@@ -178,7 +180,7 @@ describe('guardianReport', () => {
     const days = { 15: { [later.id]: entry([1, 1, 1]) }, 16: { [later.id]: entry([3, 0, 0]) } };
     const text = guardianReport(input({ student: later, period: 'w', days }));
     expect(lines(text).slice(1, 6)).toEqual([
-      'آپ کے بچے زید کی کلاس حاضری رپورٹ:',
+      `آپ کے بچے ${iso('زید')} کی کلاس حاضری رپورٹ:`,
       'مدت: 10 دسمبر 2026 تا 16 دسمبر 2026',
       'حاضر دن: 0',
       'غیر حاضر دن: 1',
@@ -200,9 +202,9 @@ const EXAM: Exam = decodeExam({
 describe('examPart', () => {
   it('writes the heading, the sections and the total line', () => {
     expect(lines(examPart(EXAM, AHMAD))).toEqual([
-      'امتحانی رپورٹ — سہ ماہی (1 دسمبر 2026)',
-      'حفظ: 50/60، تجوید: 32.5/40',
-      'کل: 82.5/100 · 82.5% · ممتاز · کامیاب',
+      `امتحانی رپورٹ — ${iso('سہ ماہی')} (1 دسمبر 2026)`,
+      `${iso('حفظ')}: 50/60، ${iso('تجوید')}: 32.5/40`,
+      `کل: 82.5/100 · 82.5% · ${iso('ممتاز')} · کامیاب`,
     ]);
   });
 
@@ -222,8 +224,8 @@ describe('guardianMessage', () => {
     const text = guardianMessage({ ...input(), kinds, exams: [EXAM], examIndex: 0 });
     const parts = text.split('\n\n' + 'ـ'.repeat(20) + '\n\n');
     expect(parts).toHaveLength(3);
-    expect(lines(parts[0])[1]).toBe('آپ کے بچے احمد ولد بلال کی کلاس حاضری رپورٹ:');
-    expect(lines(parts[1])[1]).toBe('آپ کے بچے احمد ولد بلال کی وقت حاضری رپورٹ:');
+    expect(lines(parts[0])[1]).toBe(`آپ کے بچے ${iso('احمد')} ولد ${iso('بلال')} کی کلاس حاضری رپورٹ:`);
+    expect(lines(parts[1])[1]).toBe(`آپ کے بچے ${iso('احمد')} ولد ${iso('بلال')} کی وقت حاضری رپورٹ:`);
     for (const p of parts.slice(0, 2)) {
       expect(lines(p)[0]).toBe('السلام علیکم،');
       expect(lines(p).slice(-CLOSING.length)).toEqual(CLOSING);
@@ -244,8 +246,8 @@ describe('guardianMessage', () => {
 
 describe('identity', () => {
   it.each([
-    ['without a class name', TEACHER, ['نام ادارہ: مدرسہ نور', 'نام استاد: قاری عمر', 'رابطہ نمبر: 0300-1234567']],
-    ['with a class name', WITH_CLASS, ['نام ادارہ: مدرسہ نور', 'کلاس: حفظ الف', 'نام استاد: قاری عمر', 'رابطہ نمبر: 0300-1234567']],
+    ['without a class name', TEACHER, [`نام ادارہ: ${iso('مدرسہ نور')}`, `نام استاد: ${iso('قاری عمر')}`, `رابطہ نمبر: ${iso('0300-1234567')}`]],
+    ['with a class name', WITH_CLASS, [`نام ادارہ: ${iso('مدرسہ نور')}`, `کلاس: ${iso('حفظ الف')}`, `نام استاد: ${iso('قاری عمر')}`, `رابطہ نمبر: ${iso('0300-1234567')}`]],
     ['with an empty profile', { name: ' ', madrasa: '', phone: '', className: '  ' }, ['نام ادارہ: —', 'نام استاد: —', 'رابطہ نمبر: —']],
     ['without a profile', null, ['نام ادارہ: —', 'نام استاد: —', 'رابطہ نمبر: —']],
   ])('has its lines %s', (_, teacher, want) => {
@@ -265,7 +267,7 @@ describe('the text that leaves the app', () => {
     const text = guardianReport(input());
     const out = plainNumbers(text);
     expect(out.replace(/\u200e/g, '')).toBe(text);
-    expect(lines(out)).toContain('رابطہ نمبر: \u200e0300-1234567');
+    expect(lines(out)).toContain(`رابطہ نمبر: ${iso('\u200e0300-1234567')}`);
   });
 });
 
@@ -295,8 +297,10 @@ describe('sendDraft', () => {
     const exam = examPart(EXAM, AHMAD);
     sendDraft('923010000001', exam, 'wa', TEACHER, r.opener);
     const sent = r.calls[0][2];
-    expect(sent.replace(/\u200e/g, '').split('\n')).toEqual([...lines(exam), '', ...identityLines(TEACHER)]);
-    expect(sent).toContain('رابطہ نمبر: \u200e0300-1234567');
+    expect(sent.replace(/[\u200e\u200f]/g, '').split('\n')).toEqual([...lines(exam), '', ...identityLines(TEACHER)]);
+    expect(sent).toContain(`رابطہ نمبر: ${iso('\u200e0300-1234567')}`);
+    // The sections line opens with an isolated name: a mark keeps it right to left.
+    expect(lines(sent)[1]).toBe(`\u200f${iso('حفظ')}: 50/60، ${iso('تجوید')}: 32.5/40`);
   });
 });
 
@@ -312,7 +316,7 @@ describe('warningMessage', () => {
     });
     expect(lines(text)).toEqual([
       ...OPENING,
-      'آپ کے بچے احمد ولد بلال کی حاضری کے بارے میں اطلاع:',
+      `آپ کے بچے ${iso('احمد')} ولد ${iso('بلال')} کی حاضری کے بارے میں اطلاع:`,
       'مدت: 1 دسمبر 2026 تا 16 دسمبر 2026',
       'حاضری: 74.0% (37/50 کھلے اوقات)؛ کم از کم 75% حاضری ضروری ہے۔',
       'مسلسل غیر حاضر: 3 درج دن (11 دسمبر، 14 دسمبر، 15 دسمبر)',
@@ -322,7 +326,7 @@ describe('warningMessage', () => {
 
   it('says only what raised the warning', () => {
     const text = warningMessage({ ...base, student: { ...AHMAD, father: '' }, low: null, run: [new Date(2026, 11, 15)] });
-    expect(lines(text).slice(1, 4)).toEqual(['آپ کے بچے احمد کی حاضری کے بارے میں اطلاع:', 'مدت: 1 دسمبر 2026 تا 16 دسمبر 2026', 'مسلسل غیر حاضر: 1 درج دن (15 دسمبر)']);
+    expect(lines(text).slice(1, 4)).toEqual([`آپ کے بچے ${iso('احمد')} کی حاضری کے بارے میں اطلاع:`, 'مدت: 1 دسمبر 2026 تا 16 دسمبر 2026', 'مسلسل غیر حاضر: 1 درج دن (15 دسمبر)']);
     const low = warningMessage({ ...base, low: { pct: 66.66666, present: 2, den: 3 }, run: null });
     expect(lines(low)[3]).toBe('حاضری: 66.7% (2/3 کھلے اوقات)؛ کم از کم 75% حاضری ضروری ہے۔');
   });

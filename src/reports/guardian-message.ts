@@ -2,18 +2,22 @@
 // name, so every figure is worked out here from the records handed in (the
 // student, the day records, the schedule, the holidays, the clock): nothing
 // is read from the page or the store, and the same inputs always give the
-// same words. The texts come back without the bidi marks; the opener
-// (shell/draft.ts) adds them once, just before the text leaves the app.
+// same words. Every stored text in them (names, holiday and exam names) is
+// isolated, so a stray direction mark in one cannot turn the rest of its line
+// round; the number marks are added once by the opener (shell/draft.ts), just
+// before the text leaves the app.
 import { addDays, fmt, startOfDay, urduDate } from '../core/dates';
 import { CL, MON } from '../core/labels';
 import { countsOn, entryOf, isDayHoliday, marks3, type DayRecord, type SlotIndex, type Student, type TeacherProfile } from '../core/records';
 import { closedAt, eligible, type ClassSchedule } from '../attendance/schedule';
 import { dayState, slotState, type SlotState } from '../attendance/slot-state';
 import { activeHolidayList, holidayFor, holidayName, type Holiday } from '../holidays/holidays';
+import { isolated } from '../core/plain-text';
 import { identityLines } from '../shell/draft';
 import { rangeTxt, type DateRange } from './periods';
 import { LESSON_LABELS, lessonMark } from '../taleem/study';
-import { completeResults, examDateText, examScore, plainNum, scoreParts, type Exam } from '../exams/exam-rules';
+import { completeResults, examDateText, examScore, gradeName, plainNum, scoreParts, type Exam } from '../exams/exam-rules';
+import { shownText } from '../core/text-limits';
 
 export type ReportKind = 'att' | 'tim' | 'sab';
 export type MessageKind = ReportKind | 'exam';
@@ -89,7 +93,7 @@ function tally(inp: ReportInput, range: DateRange): Tally {
     for (const k of [0, 1, 2] as SlotIndex[]) {
       if (!eligible(student, k, sch)) continue;
       const h = holidayFor(d, k, hol);
-      if (h) out.lines.push(`${date}: ${CL[k]} — ${holidayName(h)}`);
+      if (h) out.lines.push(`${date}: ${CL[k]} — ${isolated(holidayName(h))}`);
       else counted.push(k);
     }
     if (!counted.length) continue;
@@ -126,13 +130,14 @@ function holidayLines(inp: ReportInput, range: DateRange): string[] {
   const days = activeHolidayList(range.a, range.b, inp.holidays, { student: inp.student, sch: inp.schedule });
   if (!days.length) return [];
   // A parent reads the day as the screens write it; the opener keeps the figures in reading order.
-  return ['تعطیلوں کی تفصیل:', ...days.map((h) => `${urduDate(h.day)} — ${h.name} (${h.slots.map((k) => CL[k]).join('، ')})`)];
+  return ['تعطیلوں کی تفصیل:', ...days.map((h) => `${urduDate(h.day)} — ${isolated(h.name)} (${h.slots.map((k) => CL[k]).join('، ')})`)];
 }
 
-/** "آپ کے بچے <name> ولد <father> کی " + what + ":" */
+/** "آپ کے بچے <name> ولد <father> کی " + what + ":", the names cut to their length and isolated. */
 const childLine = (s: Student, what: string): string => {
-  const father = text(s.father);
-  return `آپ کے بچے ${text(s.name)}${father ? ' ولد ' + father : ''} کی ${what}:`;
+  const name = shownText(text(s.name));
+  const father = shownText(text(s.father));
+  return `آپ کے بچے ${isolated(name)}${father ? ' ولد ' + isolated(father) : ''} کی ${what}:`;
 };
 
 /** Every message to a guardian ends so: the prayer, the request, and who sends it. */
@@ -197,10 +202,11 @@ export function examPart(exam: Exam | null | undefined, student: Pick<Student, '
   const s = completeResults(exam, [ref]) ? examScore(exam, ref) : null;
   if (!s || !Array.isArray(s.r.marks)) return NO_EXAM_RESULT;
   const marks = s.r.marks as number[];
+  const grade = gradeName(s);
   return [
-    `امتحانی رپورٹ — ${text(exam.name)} (${examDateText(exam)})`,
-    exam.sections.map((sec, i) => `${text(sec.name)}: ${plainNum(marks[i])}/${plainNum(sec.max)}`).join('، '),
-    'کل: ' + scoreParts(exam, s).join(' · '),
+    `امتحانی رپورٹ — ${isolated(text(exam.name))} (${examDateText(exam)})`,
+    exam.sections.map((sec, i) => `${isolated(text(sec.name))}: ${plainNum(marks[i])}/${plainNum(sec.max)}`).join('، '),
+    'کل: ' + scoreParts(exam, s).map((p) => (p === grade && grade !== '—' ? isolated(p) : p)).join(' · '),
   ].join('\n');
 }
 

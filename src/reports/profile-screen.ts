@@ -32,6 +32,7 @@ import { studentStudyPdf } from './study-actions';
 type ReportWhich = 'att' | 'tim' | 'sab' | 'all';
 import './report.css';
 import './profile.css';
+import { shownText } from '../core/text-limits';
 
 let pair: InputPair = emptyPair();
 const busy = new Set<string>();
@@ -94,10 +95,10 @@ export function stuView(): void {
   }
   if (isPairEmpty(pair)) pair = presetPair('m', snap.today);
   const serial = serialOf(student);
-  const name = plain(student.name);
+  const name = shownText(plain(student.name));
   const title = serial === null ? name : fmtSerial(serial) + ' — ' + name;
-  const father = plain(student.father);
-  const guardian = plain(student.guardianName);
+  const father = shownText(plain(student.father));
+  const guardian = shownText(plain(student.guardianName));
   const second = (father ? 'ولد: ' + father : '') + (guardian ? (father ? ' · ' : '') + 'سرپرست: ' + guardian : '');
   const range = getRange(pair.from.value, pair.to.value, true).range;
   const hol = snap.holidays;

@@ -4,6 +4,8 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { app } from '../core/state';
 import { now } from '../core/clock';
+import { RESTORE_UNDO_KEY } from '../core/keys';
+import { raw } from '../core/store';
 import { takeSnapshot } from '../core/context';
 import { hostOf, openStu, registerScreen, titleBar } from '../ui/frame';
 import { ICONS } from '../ui/icons';
@@ -29,7 +31,7 @@ export const reportType = (): ReportNavigation['type'] => nav.type;
 let pair: InputPair = emptyPair();
 
 /** The documents and files the report's buttons make; each plugs in here when it exists. */
-export type ReportAction = 'att' | 'tim' | 'sab' | 'all' | 'sbqPdf' | 'mnzPdf' | 'backup' | 'restore' | 'csv';
+export type ReportAction = 'att' | 'tim' | 'sab' | 'all' | 'sbqPdf' | 'mnzPdf' | 'backup' | 'restore' | 'undo' | 'csv';
 /** An action gets the period inputs and the navigation they were filled from. */
 type ActionRun = (pair: InputPair, nav: ReportNavigation) => unknown;
 const actions = new Map<ReportAction, ActionRun>();
@@ -133,6 +135,9 @@ function classReportCard(): TemplateResult {
   </section>`;
 }
 
+/** The state before the last restore is kept (the restore's undo copy). */
+const undoKept = (): boolean => raw.get(RESTORE_UNDO_KEY) !== null;
+
 function shareCard(): TemplateResult {
   return html`<section class="card share-card">
     <h2>شیئر اور بیک اپ</h2>
@@ -142,6 +147,7 @@ function shareCard(): TemplateResult {
       ${actionButton('restore', html`${ICONS.restore} بحال`, 'ghost')}
       ${actionButton('csv', 'CSV حاصل کریں', 'ghost')}
     </div>
+    ${undoKept() ? actionButton('undo', html`${ICONS.restore} پچھلی حالت واپس لائیں`, 'ghost wide undo-restore') : nothing}
     ${soonNote(['backup', 'restore', 'csv'])}
   </section>`;
 }

@@ -21,6 +21,11 @@ describe('report lines', () => {
     expect(holidayNoteLine({ ...row, past: false })).toMatch(/ · آئندہ$/);
   });
 
+  it('writes an unnamed record that closes no slot without empty brackets', () => {
+    const row = { date: '10 نومبر 2026، منگل', first: '', last: '', range: false, name: 'تعطیل', slotsText: '', past: false };
+    expect(holidayNoteLine(row)).toBe('10 نومبر 2026، منگل — تعطیل · آئندہ');
+  });
+
   it('writes a holiday day with its date as a reader reads it and its slot names', () => {
     expect(holidayDayLine({ day: new Date(2026, 2, 5), name: 'تعطیل', slots: [1], span: '' })).toBe('5 مارچ 2026 — تعطیل (دوپہر)');
   });

@@ -15,9 +15,13 @@ export function needsFill(pair: InputPair): boolean {
   return isPairEmpty(pair) && !pair.from.changed && !pair.to.changed;
 }
 
-/** One line of the summary card's holiday note: date, name, slots and whether it is behind us. */
+/**
+ * One line of the summary card's holiday note: date, name, slots and whether
+ * it is behind us. A record that closes no slot has no slots to list, and no
+ * empty brackets either.
+ */
 export function holidayNoteLine(r: HolidayRow): string {
-  return `${r.date} — ${r.name} (${r.slotsText}) · ${r.past ? 'گزشتہ' : 'آئندہ'}`;
+  return `${r.date} — ${r.name}${r.slotsText ? ` (${r.slotsText})` : ''} · ${r.past ? 'گزشتہ' : 'آئندہ'}`;
 }
 
 /** One line per holiday day above the student list, its date as the screens write dates. */

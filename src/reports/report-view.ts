@@ -15,6 +15,7 @@ import type { TrendPoint } from './trends';
 import type { StudentWarning } from './warnings';
 import type { WarningLimits } from '../settings/warning-limits';
 import './warnings.css';
+import { shownText } from '../core/text-limits';
 
 export type Section = Extract<Summary, { kind: 'section' }>;
 
@@ -106,8 +107,8 @@ function studentRow(r: StudentFigures, onName: (id: string) => void, minPercent:
     <button type="button" class="rname" data-name=${s.id} @click=${() => onName(s.id)}>
       <span class="badge num">${fmtSerial(s.serial)}</span>
       <span class="who">
-        <b><bdi>${s.name}</bdi></b>
-        ${s.father ? html`<span class="father-line">ولد: <bdi>${s.father}</bdi></span>` : nothing}
+        <b><bdi>${shownText(s.name)}</bdi></b>
+        ${s.father ? html`<span class="father-line">ولد: <bdi>${shownText(s.father)}</bdi></span>` : nothing}
         <small class="pct-line">حاضری <bdi dir="ltr" class="num">${pctFigure(sc.pct)}</bdi> (<span class="num">${sc.den}</span> کھلے اوقات)</small>
       </span>
     </button>
@@ -156,7 +157,7 @@ export function yearSheetView(sheet: YearSheet, nowMonth: number | null = null):
             ${sheet.rows.map(
               (r) => html`<div class="yr" role="row">
                 <span role="cell" class="c-no num">${fmtSerial(r.student.serial)}</span>
-                <span role="cell" class="c-name"><bdi>${r.student.name}</bdi> <small>${yearRowNote(r.absent, r.leave)}</small></span>
+                <span role="cell" class="c-name"><bdi>${shownText(r.student.name)}</bdi> <small>${yearRowNote(r.absent, r.leave)}</small></span>
                 ${r.months.map((n) => html`<span role="cell" class=${n > 0 ? 'c-m num on' : 'c-m num'}>${n}</span>`)}
                 <span role="cell" class="c-tot num">${r.total}</span>
               </div>`,

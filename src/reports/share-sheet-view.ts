@@ -7,6 +7,7 @@ import { shareText } from './stats';
 import { takeSnapshot } from '../core/context';
 import { loadTeacher } from '../core/records';
 import { overlayHost } from '../ui/overlay';
+import { layer } from '../ui/frame';
 
 let text: string | null = null;
 
@@ -42,6 +43,7 @@ async function onShare(): Promise<void> {
 function close(): void {
   text = null;
   draw();
+  layer('share-sheet', null);
 }
 
 function draw(): void {
@@ -67,5 +69,6 @@ function draw(): void {
 export function openShareSheet(): void {
   text = shareText(takeSnapshot(), loadTeacher());
   draw();
+  layer('share-sheet', { close });
 }
 

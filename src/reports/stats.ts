@@ -7,7 +7,7 @@ import {
   admittedOf, createdAt, entryOf, isDayHoliday,
   type DayRecord, type SlotIndex, type Student, type TeacherProfile,
 } from '../core/records';
-import { plainNumbers } from '../core/plain-text';
+import { isolated, plainNumbers } from '../core/plain-text';
 import { closedAt, eligible, type ClassSchedule } from '../attendance/schedule';
 import { dayState, isAbsence, slotState, type DayState, type SlotState } from '../attendance/slot-state';
 import { counts } from '../attendance/counts';
@@ -338,8 +338,8 @@ export interface ShareCounts {
 export function shareLines(teacher: TeacherProfile | null, dateText: string, c: ShareCounts): string {
   const className = typeof teacher?.className === 'string' ? teacher.className : '';
   const lines = [
-    `📋 نام ادارہ: ${teacher?.madrasa ?? ''}`,
-    `نام استاد: ${teacher?.name ?? ''}`,
+    `📋 نام ادارہ: ${isolated(teacher?.madrasa ?? '')}`,
+    `نام استاد: ${isolated(teacher?.name ?? '')}`,
     dateText,
     '',
     `کل طلبہ: ${c.tot}`,
@@ -347,8 +347,8 @@ export function shareLines(teacher: TeacherProfile | null, dateText: string, c: 
     `سبق: وقت پر سنایا ${c.s[0] ?? 0}، لیٹ سنایا ${c.s[1] ?? 0}، نہیں سنایا ${c.s[2] ?? 0}`,
     `وقت: وقت پر ${c.t[0] ?? 0}، لیٹ ${c.t[1] ?? 0}`,
   ];
-  if (className.trim() !== '') lines.push(`کلاس: ${className}`);
-  lines.push(`رابطہ نمبر: ${teacher?.phone ? teacher.phone : '—'}`);
+  if (className.trim() !== '') lines.push(`کلاس: ${isolated(className)}`);
+  lines.push(`رابطہ نمبر: ${teacher?.phone ? isolated(teacher.phone) : '—'}`);
   return lines.join('\n');
 }
 

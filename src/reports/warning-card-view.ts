@@ -10,6 +10,7 @@ import { openWhatsApp, sendSms } from '../shell/bridge';
 import { messageChannel, sendDraft, setMessageChannel, waNumber, withIdentity } from '../shell/draft';
 import { plainNumbers } from '../core/plain-text';
 import { isolateDates } from '../ui/bidi';
+import { shownText } from '../core/text-limits';
 import type { WarningLimits } from '../settings/warning-limits';
 import { ICONS } from '../ui/icons';
 import { toast } from '../ui/toast';
@@ -57,7 +58,7 @@ function entry(w: StudentWarning, range: DateRange, limits: WarningLimits, redra
   const phone = shown(s.guardianPhone);
   const sms = messageChannel() === 'sms';
   return html`<li class="wc-entry" data-warned=${id}>
-    <p class="wc-who"><span class="badge num">${fmtSerial(s.serial)}</span> <b><bdi>${s.name}</bdi></b>${shown(s.father) ? html` <small>ولد <bdi>${s.father}</bdi></small>` : nothing}</p>
+    <p class="wc-who"><span class="badge num">${fmtSerial(s.serial)}</span> <b><bdi>${shownText(s.name)}</bdi></b>${shown(s.father) ? html` <small>ولد <bdi>${shownText(s.father)}</bdi></small>` : nothing}</p>
     <p class="wc-why">${warningMark(w, limits.minPercent)}</p>
     <p class="wc-phone">${phone ? html`سرپرست نمبر: <bdi class="num ltr">${phone}</bdi>` : 'سرپرست نمبر درج نہیں ہے'}</p>
     <div class="wc-buttons">
@@ -65,7 +66,7 @@ function entry(w: StudentWarning, range: DateRange, limits: WarningLimits, redra
         @click=${() => { if (open) unfolded.delete(id); else unfolded.add(id); redraw(); }}>${open ? 'پیغام چھپائیں' : 'پیغام دیکھیں'}</button>
       <button type="button" class="primary wc-send" @click=${() => send(w, range, limits)}>${sms ? 'SMS میں کھولیں' : 'WhatsApp میں کھولیں'}</button>
     </div>
-    ${open ? html`<p class="wc-message" aria-label=${`${s.name} کے سرپرست کے لیے پیغام`}>${plainNumbers(withIdentity(messageOf(w, range, limits), loadTeacher()))}</p>` : nothing}
+    ${open ? html`<p class="wc-message" aria-label=${`${shownText(s.name)} کے سرپرست کے لیے پیغام`}>${plainNumbers(withIdentity(messageOf(w, range, limits), loadTeacher()))}</p>` : nothing}
   </li>`;
 }
 

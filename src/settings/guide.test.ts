@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GUIDE } from './guide';
+import { FORGOT_PIN_LABEL } from './pin';
 
 describe('the usage guide', () => {
   it('has the eighteen sections in their order, each with instructions', () => {
@@ -11,5 +12,14 @@ describe('the usage guide', () => {
     ]);
     for (const s of GUIDE) expect(s.steps.length).toBeGreaterThanOrEqual(3);
     expect(GUIDE.map((s, i) => (s.bullets ? i + 1 : 0)).filter(Boolean)).toEqual([16]);
+  });
+
+  it('tells the way out of a forgotten PIN by the button\'s own name, and that it replaces the whole register', () => {
+    const pin = GUIDE.find((s) => s.title === 'PIN کی حفاظت')!.steps.join(' ');
+    expect(pin).toContain(`"${FORGOT_PIN_LABEL}"`);
+    expect(pin).toContain('فون کا سارا ریکارڈ ہٹ کر صرف فائل والا ریکارڈ');
+    const backup = GUIDE.find((s) => s.title === 'بیک اپ اور بحالی')!.steps.join(' ');
+    expect(backup).toContain('"بحال کریں؟"');
+    expect(backup).toContain('"پچھلی حالت واپس لائیں"');
   });
 });

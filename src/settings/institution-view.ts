@@ -6,6 +6,7 @@ import { events } from '../core/events';
 import { TEACHER_KEY } from '../core/keys';
 import { loadTeacher } from '../core/records';
 import { sv } from '../core/store';
+import { TEXT_LIMITS } from '../core/text-limits';
 import { askText } from '../ui/dialogs';
 import { toast } from '../ui/toast';
 import { ICONS } from '../ui/icons';
@@ -42,7 +43,7 @@ function saveProfile(repaint: () => void): void {
     repaint();
     return;
   }
-  const profile = { name: r.profile.name, madrasa: r.profile.madrasa, phone: r.profile.phone, className: form.className.trim().slice(0, 80) };
+  const profile = { name: r.profile.name, madrasa: r.profile.madrasa, phone: r.profile.phone, className: form.className.trim().slice(0, TEXT_LIMITS.className) };
   if (!sv(TEACHER_KEY, profile)) {
     message = { text: 'معلومات محفوظ نہ ہو سکیں؛ فون کی جگہ خالی کرکے دوبارہ کوشش کریں', ok: false };
     repaint();
@@ -113,10 +114,10 @@ function profileCardTpl(repaint: () => void): TemplateResult {
   const pin = hasPin();
   const dialogs = { ask: (m: string) => askText(m), toast };
   return html`<section class="card form profile-card">
-    <label>نام استاد<input name="name" autocomplete="name" .value=${live(form.name)} @input=${set('name')} /></label>
-    <label>نام ادارہ<input name="madrasa" autocomplete="organization" .value=${live(form.madrasa)} @input=${set('madrasa')} /></label>
-    <label>کلاس کا نام (اختیاری)<input name="className" maxlength="80" placeholder="مثلاً حفظ" .value=${live(form.className)} @input=${set('className')} /></label>
-    <label>موبائل نمبر<input name="phone" type="tel" inputmode="tel" dir="ltr" autocomplete="tel" .value=${live(form.phone)} @input=${set('phone')} /></label>
+    <label>نام استاد<input name="name" autocomplete="name" maxlength=${TEXT_LIMITS.name} .value=${live(form.name)} @input=${set('name')} /></label>
+    <label>نام ادارہ<input name="madrasa" autocomplete="organization" maxlength=${TEXT_LIMITS.institution} .value=${live(form.madrasa)} @input=${set('madrasa')} /></label>
+    <label>کلاس کا نام (اختیاری)<input name="className" maxlength=${TEXT_LIMITS.className} placeholder="مثلاً حفظ" .value=${live(form.className)} @input=${set('className')} /></label>
+    <label>موبائل نمبر<input name="phone" type="tel" inputmode="tel" dir="ltr" autocomplete="tel" maxlength=${TEXT_LIMITS.phone} .value=${live(form.phone)} @input=${set('phone')} /></label>
     <p class="pin-note">ایپ کی حفاظت کے لیے PIN لگائیں۔ PIN بننے کے بعد ایپ کھولتے وقت PIN مانگا جائے گا۔</p>
     <div class="pin-row">
       ${pin

@@ -3,6 +3,9 @@ import { PIN_KEY } from '../core/keys';
 import { deviceId } from '../core/device';
 import { app } from '../core/state';
 
+/** The locked start's way out of a forgotten PIN; the guide names it too. */
+export const FORGOT_PIN_LABEL = 'PIN بھول گئے؟ بیک اپ سے بحال کریں';
+
 // Kept as stored PINs depend on it: changing it would lock out every phone that set one.
 export const PIN_SALT = 'MOSKU-TAV';
 

@@ -14,3 +14,16 @@ describe('profile check', () => {
     expect(checkProfile(' A ', 'M', ` ${p} `)).toEqual({ ok: true, profile: { name: 'A', madrasa: 'M', phone: p } });
   });
 });
+
+describe('profile length limits', () => {
+  it.each([
+    ['ب'.repeat(61), 'M', 'نام استاد زیادہ سے زیادہ 60 حروف کا ہو سکتا ہے'],
+    ['A', 'ب'.repeat(101), 'نام ادارہ زیادہ سے زیادہ 100 حروف کا ہو سکتا ہے'],
+  ])('refuses an over-long name or institution', (n, m, error) => {
+    expect(checkProfile(n, m, '03001234567')).toEqual({ ok: false, error });
+  });
+
+  it('takes both at their limits', () => {
+    expect(checkProfile('ب'.repeat(60), 'ب'.repeat(100), '03001234567').ok).toBe(true);
+  });
+});

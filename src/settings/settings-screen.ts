@@ -8,19 +8,27 @@ import type { Student } from '../core/records';
 import { fmtSerial, orderedStudents } from '../core/serials';
 import { events } from '../core/events';
 import { app } from '../core/state';
-import { hostOf, registerScreen, titleBar } from '../ui/frame';
+import { hostOf, layer, registerScreen, titleBar } from '../ui/frame';
 import { settingsFolds } from '../ui/settings-folds';
 import { foldSign } from '../ui/fold-sign';
 import { toast } from '../ui/toast';
 import { guideTpl } from './guide-view';
 import { institutionOpened, institutionPanelTpl, summaryTpl } from './institution-view';
 import { openStudentSheet } from './student-sheet-view';
+import { closeRosterImport, rosterImportTpl } from './roster-import-view';
 import { deleteStudent } from './students';
 import { warningLimitsFold } from './warning-limits-view';
+import { storageFacts, type StorageFacts } from '../core/lasting-storage';
+import { storageLines } from './storage-text';
 import './students.css';
 import './settings.css';
+import { shownText } from '../core/text-limits';
 
-const APP_INFO = 'Noorwan — Version 1.8.3';
+/** The version of the build that runs (stamped at build time). */
+const APP_INFO = `Noorwan — Version ${typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : 'dev'}`;
+
+/** Read anew each time the screen opens: the browser's grant and the records' size change. */
+let storage: StorageFacts | null = null;
 
 const ARM_MS = 3000;
 
@@ -28,7 +36,7 @@ let studentsOpen = false;
 /** Delete buttons waiting for their second press, each with its own timer. */
 const armed = new Map<string, ReturnType<typeof setTimeout>>();
 
-const shown = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+const shown = (v: unknown): string => shownText(typeof v === 'string' ? v.trim() : '');
 
 function disarmAll(): void {
   for (const t of armed.values()) clearTimeout(t);
@@ -70,7 +78,7 @@ function rowTpl(s: Student) {
   return html`<li class="stu-row">
     <span class="stu-badge num">${fmtSerial(s.serial)}</span>
     <div class="stu-info">
-      <bdi class="stu-name">${s.name}</bdi>
+      <bdi class="stu-name">${shownText(s.name)}</bdi>
       ${father ? html`<small>ولد <bdi>${father}</bdi></small>` : nothing}
       ${guardian ? html`<small>· سرپرست <bdi>${guardian}</bdi></small>` : nothing}
       ${grade ? html`<small>— <bdi>${grade}</bdi></small>` : nothing}
@@ -91,6 +99,7 @@ function studentFold() {
       @click=${toggleFold}>
       <span>طلبہ کا انتظام</span><span class="fold-sign" aria-hidden="true">${foldSign(studentsOpen)}</span>
     </button>
+    ${studentsOpen ? rosterImportTpl(paint, afterStudentSave) : nothing}
     ${studentsOpen
       ? list.length
         ? html`<ul class="stu-list">${list.map(rowTpl)}</ul>`
@@ -113,7 +122,7 @@ function paint(): void {
       ${settingsFolds().map((f) => f.draw(paint))}
       ${warningLimitsFold(paint)}
       ${guideTpl()}
-      <section class="card app-info"><h2>ایپ کی معلومات</h2><p dir="ltr">${APP_INFO}</p></section>`,
+      <section class="card app-info"><h2>ایپ کی معلومات</h2><p dir="ltr">${APP_INFO}</p>${storageTpl()}</section>`,
     hostOf('settings'),
   );
 }
@@ -124,13 +133,55 @@ function drawSettings(): void {
   paint();
 }
 
-/** Opening the screen: the profile fields show the stored profile and a form left open elsewhere starts hidden. */
+function storageTpl() {
+  if (!storage) return nothing;
+  return html`<ul class="storage-lines">${storageLines(storage).map(
+    (l) => html`<li class=${l.warn ? 'warn' : ''}>${l.parts.map((x) => (typeof x === 'string' ? x : html`<bdi dir="ltr" class="num">${x.figure}</bdi>`))}</li>`,
+  )}</ul>`;
+}
+
+async function readStorage(): Promise<void> {
+  storage = await storageFacts(navigator.storage);
+  if (app.cur === 'settings') paint();
+}
+
+/** Opening the screen: the profile fields show the stored profile and a form or an import left open elsewhere starts hidden. */
 function openedSettings(): void {
+  void readStorage();
   institutionOpened();
+  closeRosterImport();
   for (const f of settingsFolds()) f.opened?.();
 }
 
+/**
+ * Every open fold of the screen (and its delete question) is a layer the phone's
+ * back shuts, whichever subsystem draws it: they are read from the page after
+ * each change, as the fold heads' expanded state and the question's presence.
+ * Shutting one is a tap on its own head (or on the question's cancel), so a
+ * fold keeps what was typed in it exactly as when the teacher shuts it.
+ */
+function followFolds(host: HTMLElement): void {
+  let open = new Set<string>();
+  const sync = (): void => {
+    const now = new Map<string, HTMLElement>();
+    if (app.cur === 'settings') {
+      host.querySelectorAll<HTMLElement>('.fold-head[aria-expanded="true"], .inst-toggle[aria-expanded="true"]').forEach((head) => {
+        const fold = head.closest<HTMLElement>('section');
+        const name = fold ? [...fold.classList].find((c) => c !== 'card' && c !== 'fold') : undefined;
+        if (name) now.set(`settings:${name}`, head);
+      });
+      const cancel = host.querySelector<HTMLElement>('.tl-dialog .ghost');
+      if (cancel) now.set('settings:question', cancel);
+    }
+    for (const key of open) if (!now.has(key)) layer(key, null);
+    for (const [key, button] of now) if (!open.has(key)) layer(key, { close: () => button.click() });
+    open = new Set(now.keys());
+  };
+  new MutationObserver(sync).observe(host, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-expanded', 'hidden'] });
+}
+
 export function installSettingsScreen(): void {
+  followFolds(hostOf('settings'));
   registerScreen('settings', {
     draw: drawSettings,
     opened: openedSettings,

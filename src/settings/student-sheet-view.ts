@@ -1,6 +1,8 @@
-// The student form: a bottom sheet over whatever screen is shown. It keeps
-// what the teacher typed in its own state, so a failed save redraws with the
-// values intact and a new opening always starts from fresh fields.
+// The student form: a bottom sheet over whatever screen is shown, a modal
+// dialog element (the screen behind it is inert, the focus stays inside). It
+// keeps what the teacher typed in its own state, so a failed save redraws with
+// the values intact and a new opening always starts from fresh fields; the
+// phone's back asks before it throws typed text away.
 import { html, nothing, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { CL, GRADES } from '../core/labels';
@@ -12,6 +14,8 @@ import {
 } from './students';
 import './students.css';
 import { overlayHost } from '../ui/overlay';
+import { layer } from '../ui/frame';
+import { TEXT_LIMITS } from '../core/text-limits';
 
 type TextField = Exclude<keyof StudentFormValues, 'slots'>;
 
@@ -20,7 +24,11 @@ interface OpenSheet extends StudentFormSetup {
   /** The field the error speaks of, marked until the next save. */
   errorField: StudentFormField | null;
   after: () => void;
+  /** The values as the form opened, to tell typed text from untouched fields. */
+  opened: string;
 }
+
+const LAYER = 'student-form';
 
 const FOCUS_DELAY_MS = 50;
 let sheet: OpenSheet | null = null;
@@ -30,8 +38,10 @@ const host = (): HTMLElement => overlayHost('student-sheet');
 /** Opens the form for a new student (null) or for the student with this id; `after` runs once a save went through. */
 export function openStudentSheet(editId: string | null, after: () => void): void {
   const snap = takeSnapshot();
-  sheet = { ...studentFormFor(editId, snap.students, snap.schedule, snap.today), error: '', errorField: null, after };
+  const setup = studentFormFor(editId, snap.students, snap.schedule, snap.today);
+  sheet = { ...setup, error: '', errorField: null, after, opened: JSON.stringify(setup.values) };
   draw();
+  layer(LAYER, { close, unsaved: () => sheet !== null && JSON.stringify(sheet.values) !== sheet.opened });
   setTimeout(() => {
     // A field the teacher already went to keeps the focus.
     const form = host().querySelector('form');
@@ -42,6 +52,7 @@ export function openStudentSheet(editId: string | null, after: () => void): void
 function close(): void {
   sheet = null;
   draw();
+  layer(LAYER, null);
 }
 
 function onSave(e: Event): void {
@@ -128,8 +139,11 @@ function sheetTpl(s: OpenSheet) {
   const describedBy = (f: StudentFormField) => (s.errorField === f ? 'student-sheet-error' : nothing);
   const editing = s.editId !== null;
   const title = editing ? 'طالب علم میں ترمیم' : 'نیا طالب علم شامل کریں';
-  return html`<div class="sheet-dim" @click=${(e: Event) => e.target === e.currentTarget && close()}>
-    <form class="sheet form" role="dialog" aria-modal="true" aria-labelledby="student-sheet-title" novalidate @submit=${onSave}>
+  // A tap on the dim backdrop lands on the dialog element itself, outside the form.
+  return html`<dialog class="sheet-dialog" aria-labelledby="student-sheet-title"
+    @click=${(e: Event) => e.target === e.currentTarget && close()}
+    @cancel=${(e: Event) => { e.preventDefault(); close(); }}>
+    <form class="sheet form" novalidate @submit=${onSave}>
       <h2 id="student-sheet-title">${title}</h2>
       <!-- At the top, where it stays in sight with the fields it can name and above the keyboard. -->
       <p class="form-error sheet-error" id="student-sheet-error" role="alert">${s.error}</p>
@@ -139,13 +153,14 @@ function sheetTpl(s: OpenSheet) {
             autocomplete="off" .value=${live(v.serial)} @input=${setText('serial')} />
         </label>
         <label>طالب علم کا نام
-          <input name="name" autocomplete="off" aria-invalid=${invalid('name')} aria-describedby=${describedBy('name')}
+          <input name="name" autocomplete="off" autofocus maxlength=${TEXT_LIMITS.name} aria-invalid=${invalid('name')} aria-describedby=${describedBy('name')}
             .value=${live(v.name)} @input=${setText('name')} />
         </label>
       </div>
       <div class="sheet-row">
         <label>ولدیت
-          <input name="father" autocomplete="off" .value=${live(v.father)} @input=${setText('father')} />
+          <input name="father" autocomplete="off" maxlength=${TEXT_LIMITS.name} aria-invalid=${invalid('father')} aria-describedby=${describedBy('father')}
+            .value=${live(v.father)} @input=${setText('father')} />
         </label>
         <label>درجہ
           <select name="grade" .value=${live(v.grade)} @change=${onGrade}>
@@ -153,7 +168,7 @@ function sheetTpl(s: OpenSheet) {
             <option value=${OTHER_GRADE} ?selected=${v.grade === OTHER_GRADE}>${OTHER_GRADE}</option>
           </select>
           ${v.grade === OTHER_GRADE
-            ? html`<input name="customGrade" class="custom-grade" placeholder="اپنا درجہ لکھیں" autocomplete="off"
+            ? html`<input name="customGrade" class="custom-grade" placeholder="اپنا درجہ لکھیں" autocomplete="off" maxlength=${TEXT_LIMITS.grade}
                 aria-label="اپنا درجہ لکھیں" aria-invalid=${invalid('customGrade')} aria-describedby=${describedBy('customGrade')}
                 .value=${live(v.customGrade)} @input=${setText('customGrade')} />`
             : nothing}
@@ -175,10 +190,12 @@ function sheetTpl(s: OpenSheet) {
         </fieldset>
       </div>
       <label>سرپرست کا نام (اختیاری)
-        <input name="guardianName" autocomplete="off" .value=${live(v.guardianName)} @input=${setText('guardianName')} />
+        <input name="guardianName" autocomplete="off" maxlength=${TEXT_LIMITS.name} aria-invalid=${invalid('guardianName')} aria-describedby=${describedBy('guardianName')}
+          .value=${live(v.guardianName)} @input=${setText('guardianName')} />
       </label>
       <label>سرپرست موبائل (اختیاری)
-        <input name="guardianPhone" type="tel" inputmode="tel" dir="ltr" autocomplete="off"
+        <input name="guardianPhone" type="tel" inputmode="tel" dir="ltr" autocomplete="off" maxlength=${TEXT_LIMITS.phone}
+          aria-invalid=${invalid('guardianPhone')} aria-describedby=${describedBy('guardianPhone')}
           .value=${live(v.guardianPhone)} @input=${setText('guardianPhone')} />
       </label>
       <div class="sheet-buttons">
@@ -186,10 +203,12 @@ function sheetTpl(s: OpenSheet) {
         <button class="ghost" type="button" @click=${close}>منسوخ کریں</button>
       </div>
     </form>
-  </div>`;
+  </dialog>`;
 }
 
 function draw(): void {
   render(sheet ? sheetTpl(sheet) : nothing, host());
   document.body.classList.toggle('sheet-open', sheet !== null);
+  const dialog = host().querySelector('dialog');
+  if (dialog && !dialog.open) dialog.showModal();
 }

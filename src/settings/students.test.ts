@@ -6,7 +6,8 @@ import { app } from '../core/state';
 import type { Student } from '../core/records';
 import { SCHEDULE_KEY } from '../core/keys';
 import {
-  OTHER_GRADE, buildStudent, deleteStudent, saveStudent, studentFormFor, type StudentFormValues,
+  MSG_STUDENTS_NOT_ADDED, OTHER_GRADE, buildNewStudents, buildStudent, deleteStudent, saveNewStudents, saveStudent, studentFormFor,
+  type StudentFormValues,
 } from './students';
 
 let store: MemoryStore;
@@ -153,11 +154,94 @@ describe('the record the form stores', () => {
     expect(r.ok && r.student.slots).toEqual([0]);
   });
 
+  it.each([
+    ['set before 1970', new Date(-5000)],
+    ['that reads nothing', new Date(NaN)],
+    ['that reads a fraction of a millisecond', Object.assign(new Date(T), { getTime: () => T.getTime() + 0.5 })],
+  ])('makes an id of "s" and digits even with a clock %s', (_n, at) => {
+    const r = buildStudent(newForm(), null, [], loadSchedule(), at);
+    expect(r.ok && r.student.id).toMatch(/^s[0-9]+$/);
+  });
+
   it('gives two students saved in the same millisecond different ids', () => {
     saveStudent(newForm(), null);
     const r = saveStudent(newForm({ name: 'بلال' }), null);
     expect(app.students.map((s) => s.id)).toEqual([`s${T.getTime()}`, `s${T.getTime() + 1}`]);
     expect(r.ok).toBe(true);
+  });
+});
+
+describe('many new students at once', () => {
+  /** A new student's values as the form opens them, the serial box left out. */
+  const row = (name: string, over: Partial<StudentFormValues> = {}) => {
+    const { serial: _serial, ...v } = newForm({ name, ...over });
+    return v;
+  };
+
+  it('stores each as the form would one after another: serials after the last, ids of their own, the same keys', async () => {
+    seed({ hazri_students: [stu('s1', 3), stu(`s${T.getTime()}`, 7.5), stu('s3', 2)] });
+    const one = buildStudent(newForm({ name: 'احمد' }), null, app.students, loadSchedule(), now());
+    const r = await saveNewStudents([row('احمد'), row('بلال', { grade: OTHER_GRADE, customGrade: 'تجوید', admittedAt: '2026-03-05' }), row('حامد')]);
+    expect(r.ok).toBe(true);
+    const stored = JSON.parse(store.data.get('hazri_students')!) as Student[];
+    // The first is exactly what the form makes of the same values.
+    expect(stored[3]).toEqual(one.ok && one.student);
+    expect(stored.slice(3).map((s) => [s.name, s.serial, s.id, s.grade, s.admittedAt])).toEqual([
+      ['احمد', 8, `s${T.getTime() + 1}`, 'قاعدہ', '2026-11-13'],
+      ['بلال', 9, `s${T.getTime() + 2}`, 'تجوید', '2026-03-05'],
+      ['حامد', 10, `s${T.getTime() + 3}`, 'قاعدہ', '2026-11-13'],
+    ]);
+    expect(app.students).toEqual(stored);
+  });
+
+  it('keeps ids unique for thousands made in one millisecond', () => {
+    const rows = Array.from({ length: 5000 }, (_, i) => row(`طالب ${i}`));
+    const r = buildNewStudents(rows, [stu(`s${T.getTime() + 2}`, 1)], loadSchedule(), T);
+    expect(r.ok).toBe(true);
+    const ids = r.ok ? r.list.map((s) => s.id) : [];
+    expect(new Set(ids).size).toBe(5001);
+    expect(ids.every((id) => /^s\d+$/.test(id))).toBe(true);
+    expect(r.ok && r.students.map((s) => s.serial).slice(0, 3)).toEqual([2, 3, 4]);
+  });
+
+  it('refuses all when one row fails a check of the form, naming the row', async () => {
+    seed({ hazri_students: [stu('s1', 1)] });
+    const before = snapshot();
+    const list = app.students;
+    const rows = [...Array.from({ length: 700 }, (_, i) => row(`طالب ${i}`)), row('  ')];
+    expect(await saveNewStudents(rows, async () => {})).toEqual({ ok: false, show: 'line', error: 'طالب علم کا نام لکھیں', index: 700 });
+    expect(store.data).toEqual(before);
+    expect(app.students).toBe(list);
+  });
+
+  it('leaves the store and the list as they were when the write is refused', async () => {
+    seed({ hazri_students: [stu('s1', 1)] });
+    const before = snapshot();
+    const list = app.students;
+    store.refuse = true;
+    expect(await saveNewStudents([row('احمد')])).toEqual({ ok: false, show: 'toast', error: MSG_STUDENTS_NOT_ADDED, index: -1 });
+    expect(store.data).toEqual(before);
+    expect(app.students).toBe(list);
+  });
+
+  it('builds a long list in pieces with pauses between, and writes it once onto the class as it is after them', async () => {
+    seed({ hazri_students: [stu('s1', 1), stu('s2', 2)] });
+    let pauses = 0;
+    let writes = 0;
+    const set = store.set;
+    store.set = (k, t) => (writes++, set(k, t));
+    const rows = Array.from({ length: 1200 }, (_, i) => row(`طالب ${i}`));
+    const r = await saveNewStudents(rows, async () => {
+      // The teacher removes a student while the rows are built.
+      if (++pauses === 1) app.students = app.students.slice(1);
+    });
+    expect(pauses).toBe(2);
+    expect(writes).toBe(1);
+    const stored = JSON.parse(store.data.get('hazri_students')!) as Student[];
+    expect(stored.map((s) => s.id).slice(0, 1)).toEqual(['s2']);
+    expect(stored.slice(1).map((s) => s.serial)).toEqual(rows.map((_, i) => i + 3));
+    expect(new Set(stored.map((s) => s.id)).size).toBe(1201);
+    expect(r.ok && r.students).toHaveLength(1200);
   });
 });
 
@@ -253,5 +337,38 @@ describe('unreadable stored entries', () => {
     expect(list.filter((v) => typeof v === 'object' && v !== null && 'id' in v).map((v) => (v as Student).id)).toEqual(
       ['s2', expect.stringMatching(/^s\d+$/)],
     );
+  });
+});
+
+describe('length limits', () => {
+  const long = (n: number) => 'ب'.repeat(n);
+  it.each([
+    ['name', { name: long(61) }, 'طالب علم کا نام زیادہ سے زیادہ 60 حروف کا ہو سکتا ہے', 'name'],
+    ['father', { father: long(61) }, 'ولدیت زیادہ سے زیادہ 60 حروف کا ہو سکتا ہے', 'father'],
+    ['own grade', { grade: OTHER_GRADE, customGrade: long(41) }, 'درجہ زیادہ سے زیادہ 40 حروف کا ہو سکتا ہے', 'customGrade'],
+    ['guardian', { guardianName: long(61) }, 'سرپرست کا نام زیادہ سے زیادہ 60 حروف کا ہو سکتا ہے', 'guardianName'],
+    ['guardian phone', { guardianPhone: '0'.repeat(26) }, 'سرپرست موبائل زیادہ سے زیادہ 25 حروف کا ہو سکتا ہے', 'guardianPhone'],
+  ])('refuses a %s over its limit, names the field and writes nothing', (_, over, error, field) => {
+    seed();
+    const before = snapshot();
+    expect(saveStudent(newForm(over), null)).toEqual({ ok: false, show: 'line', error, field });
+    expect(snapshot()).toEqual(before);
+    expect(app.students).toEqual([]);
+  });
+
+  it('saves texts at their limits, blanks around them not counted', () => {
+    seed();
+    const r = saveStudent(newForm({ name: ` ${long(60)} `, father: long(60), guardianName: long(60), guardianPhone: '0'.repeat(25) }), null);
+    expect(r.ok).toBe(true);
+    expect(app.students[0].name).toBe(long(60));
+  });
+
+  it('keeps an over-long stored name whole until the teacher shortens it', () => {
+    seed({ hazri_students: [stu('s1', 1, { name: long(5000) })] });
+    const form = formFor('s1');
+    expect(form.values.name).toHaveLength(5000);
+    expect(saveStudent({ ...form.values, father: 'بلال' }, 's1')).toMatchObject({ ok: false, error: 'طالب علم کا نام زیادہ سے زیادہ 60 حروف کا ہو سکتا ہے' });
+    expect(app.students[0].name).toHaveLength(5000);
+    expect(saveStudent({ ...form.values, name: 'احمد' }, 's1').ok).toBe(true);
   });
 });

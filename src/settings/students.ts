@@ -10,6 +10,7 @@ import { fmtSerial, nextSerial, parseSerial, resolveSerial, serialOf } from '../
 import { app } from '../core/state';
 import { sv } from '../core/store';
 import { active, loadSchedule, type ClassSchedule } from '../attendance/schedule';
+import { TEXT_LIMITS, tooLongMessage } from '../core/text-limits';
 
 /** The grade choice that opens the box for a grade of the teacher's own. */
 export const OTHER_GRADE = 'دیگر';
@@ -37,7 +38,7 @@ export interface StudentFormSetup {
 }
 
 /** The fields a refusal can point at, so the sheet marks and focuses the one to mend. */
-export type StudentFormField = 'name' | 'customGrade' | 'admittedAt';
+export type StudentFormField = 'name' | 'father' | 'customGrade' | 'admittedAt' | 'guardianName' | 'guardianPhone';
 
 export type StudentSave =
   | { ok: true; student: Student; list: Student[] }
@@ -97,6 +98,78 @@ export function studentFormFor(
   };
 }
 
+/** What the form's checks leave of the typed values: trimmed texts and the chosen slots. */
+export interface CheckedStudent {
+  name: string;
+  father: string;
+  grade: string;
+  /** The typed admission date; empty means the day of the save. */
+  admittedAt: string;
+  guardianName: string;
+  guardianPhone: string;
+  slots: SlotIndex[];
+}
+
+type Refusal = Extract<StudentSave, { ok: false }>;
+
+/** The form's checks, in the order the teacher meets the messages. Knows nothing of the list. */
+export function checkStudentForm(v: Omit<StudentFormValues, 'serial'>, sch: ClassSchedule): { ok: true; checked: CheckedStudent } | Refusal {
+  const act = active(sch);
+  const slots = act.filter((k) => v.slots[k] === true);
+  // The slot check comes first: a student who attends nothing cannot be saved, whatever else is missing.
+  if (!slots.length) return { ok: false, show: 'toast', error: 'کم از کم ایک وقت منتخب کریں' };
+  const name = text(v.name).trim();
+  if (!name) return { ok: false, show: 'line', error: 'طالب علم کا نام لکھیں', field: 'name' };
+  const grade = (v.grade === OTHER_GRADE ? text(v.customGrade) : text(v.grade)).trim();
+  if (!grade) return { ok: false, show: 'line', error: 'درجہ منتخب کریں یا اپنا درجہ لکھیں', field: 'customGrade' };
+  const father = text(v.father).trim();
+  const guardianName = text(v.guardianName).trim();
+  const guardianPhone = text(v.guardianPhone).trim();
+  // The form stops typing at these limits; a longer text (pasted, imported, or an old record opened for editing) is refused here.
+  const tooLong = (
+    [
+      ['طالب علم کا نام', name, TEXT_LIMITS.name, 'name'],
+      ['ولدیت', father, TEXT_LIMITS.name, 'father'],
+      ['درجہ', grade, TEXT_LIMITS.grade, 'customGrade'],
+      ['سرپرست کا نام', guardianName, TEXT_LIMITS.name, 'guardianName'],
+      ['سرپرست موبائل', guardianPhone, TEXT_LIMITS.phone, 'guardianPhone'],
+    ] as const
+  ).find(([, value, max]) => value.length > max);
+  if (tooLong) return { ok: false, show: 'line', error: tooLongMessage(tooLong[0], tooLong[2]), field: tooLong[3] };
+  const admittedAt = text(v.admittedAt).trim();
+  if (admittedAt && !isIsoDate(admittedAt)) return { ok: false, show: 'line', error: 'تاریخ داخلہ درست درج کریں', field: 'admittedAt' };
+  return { ok: true, checked: { name, father, grade, admittedAt, guardianName, guardianPhone, slots } };
+}
+
+/**
+ * The first free id at or after `ms`, as its milliseconds. The id is "s" and
+ * these digits, which double as the creation time, so two students made in
+ * one millisecond take the next free one instead of sharing it.
+ */
+export function freeIdMs(ms: number, taken: ReadonlySet<string>): number {
+  // A clock that reads no whole count of milliseconds since 1970 still makes an id of digits.
+  const t = Math.trunc(ms);
+  let free = Number.isSafeInteger(t) && t >= 0 ? t : 0;
+  while (taken.has(`s${free}`)) free++;
+  return free;
+}
+
+/** The stored record, its keys in the order every save writes them. */
+function studentRecord(c: CheckedStudent, id: string, serial: number, fee: unknown, at: Date): Student {
+  return {
+    name: c.name,
+    father: c.father,
+    grade: c.grade,
+    admittedAt: c.admittedAt || fmt(at),
+    guardianName: c.guardianName,
+    guardianPhone: c.guardianPhone,
+    monthlyFee: fee === undefined || fee === null ? '' : text(fee),
+    id,
+    serial,
+    slots: c.slots,
+  };
+}
+
 /**
  * Checks the form in the order the teacher meets the messages and builds the
  * new list. Writes nothing: the caller stores the list, so a refused write can
@@ -109,16 +182,8 @@ export function buildStudent(
   sch: ClassSchedule,
   at: Date,
 ): StudentSave {
-  const act = active(sch);
-  const slots = act.filter((k) => v.slots[k] === true);
-  // The slot check comes first: a student who attends nothing cannot be saved, whatever else is missing.
-  if (!slots.length) return { ok: false, show: 'toast', error: 'کم از کم ایک وقت منتخب کریں' };
-  const name = text(v.name).trim();
-  if (!name) return { ok: false, show: 'line', error: 'طالب علم کا نام لکھیں', field: 'name' };
-  const grade = (v.grade === OTHER_GRADE ? text(v.customGrade) : text(v.grade)).trim();
-  if (!grade) return { ok: false, show: 'line', error: 'درجہ منتخب کریں یا اپنا درجہ لکھیں', field: 'customGrade' };
-  const typedDate = text(v.admittedAt).trim();
-  if (typedDate && !isIsoDate(typedDate)) return { ok: false, show: 'line', error: 'تاریخ داخلہ درست درج کریں', field: 'admittedAt' };
+  const check = checkStudentForm(v, sch);
+  if (!check.ok) return check;
 
   const pos = editId === null ? -1 : list.findIndex((s) => String(s.id) === editId);
   if (editId !== null && pos < 0) return { ok: false, show: 'line', error: 'یہ طالب علم فہرست میں نہیں ملا' };
@@ -129,31 +194,44 @@ export function buildStudent(
     ? resolveSerial(typed ?? serialOf(old) ?? nextSerial(list), String(old.id), list)
     : resolveSerial(typed ?? nextSerial(list), null, list);
 
-  let id: string;
-  if (old) id = String(old.id);
-  else {
-    // The id doubles as the creation time; two saves in one millisecond must still differ.
-    let ms = at.getTime();
-    while (list.some((s) => String(s.id) === `s${ms}`)) ms++;
-    id = `s${ms}`;
-  }
-  const fee = old ? old.monthlyFee : undefined;
-  const student: Student = {
-    name,
-    father: text(v.father).trim(),
-    grade,
-    admittedAt: typedDate || fmt(at),
-    guardianName: text(v.guardianName).trim(),
-    guardianPhone: text(v.guardianPhone).trim(),
-    monthlyFee: fee === undefined || fee === null ? '' : text(fee),
-    id,
-    serial,
-    slots,
-  };
+  const id = old ? String(old.id) : `s${freeIdMs(at.getTime(), new Set(list.map((s) => String(s.id))))}`;
+  const student = studentRecord(check.checked, id, serial, old ? old.monthlyFee : undefined, at);
   const next = [...list];
   if (old) next[pos] = student;
   else next.push(student);
   return { ok: true, student, list: next };
+}
+
+/** A new student's values without a serial of its own: it takes the next one. */
+export type NewStudentValues = Omit<StudentFormValues, 'serial'>;
+
+export type StudentsAdd =
+  | { ok: true; students: Student[]; list: Student[] }
+  | { ok: false; error: string; show: 'toast' | 'line'; index: number };
+
+/**
+ * Many new students at once, each exactly as the form saves a new student
+ * whose serial box holds the proposed next serial: the same checks, a serial
+ * after the last (so the rows keep their order), an id of its own though all
+ * are made in the same millisecond, every active slot the row chose, today's
+ * date when none was given. One refusal refuses them all. Linear in the size
+ * of the class, so a file of thousands stays one short step.
+ */
+export function buildNewStudents(rows: readonly NewStudentValues[], list: Student[], sch: ClassSchedule, at: Date): StudentsAdd {
+  const taken = new Set(list.map((s) => String(s.id)));
+  // nextSerial of the list with one more student of serial n is n + 1, and n + 1 is held by nobody.
+  let serial = nextSerial(list);
+  let ms = at.getTime();
+  const students: Student[] = [];
+  for (const [index, v] of rows.entries()) {
+    const check = checkStudentForm(v, sch);
+    if (!check.ok) return { ok: false, error: check.error, show: check.show, index };
+    ms = freeIdMs(ms, taken);
+    const id = `s${ms}`;
+    taken.add(id);
+    students.push(studentRecord(check.checked, id, serial++, undefined, at));
+  }
+  return { ok: true, students, list: [...list, ...students] };
 }
 
 /** Builds, stores and then adopts the list; a failed check or a refused write leaves everything as it was. */
@@ -161,6 +239,36 @@ export function saveStudent(v: StudentFormValues, editId: string | null): Studen
   const r = buildStudent(v, editId, app.students, loadSchedule(), now());
   if (!r.ok) return r;
   if (!saveStudents(r.list)) return { ok: false, show: 'toast', error: 'طلبہ کے اوقات محفوظ نہ ہو سکے' };
+  app.students = r.list;
+  return r;
+}
+
+export const MSG_STUDENTS_NOT_ADDED = 'طلبہ شامل نہ ہو سکے؛ فہرست پہلے جیسی ہے — فون میں جگہ خالی کرکے دوبارہ کوشش کریں';
+
+/** Rows built between two pauses when many are added: a few milliseconds on a slow phone. */
+const ADD_PIECE = 500;
+
+/**
+ * Adds many new students in one write. The records are built a piece at a
+ * time with `pause` between (the page answers taps meanwhile); the list is
+ * then written once. A refused check or write leaves the list and the store
+ * as they were.
+ */
+export async function saveNewStudents(rows: readonly NewStudentValues[], pause: () => Promise<void> = async () => {}): Promise<StudentsAdd> {
+  const start = app.students;
+  const sch = loadSchedule();
+  const at = now();
+  let r: StudentsAdd = { ok: true, students: [], list: start };
+  for (let i = 0; i < rows.length; i += ADD_PIECE) {
+    const part = buildNewStudents(rows.slice(i, i + ADD_PIECE), r.list, sch, at);
+    if (!part.ok) return { ...part, index: part.index + i };
+    r = { ok: true, students: [...r.students, ...part.students], list: part.list };
+    if (i + ADD_PIECE < rows.length) await pause();
+  }
+  // A student edited or removed during a pause: the rows go onto the list as it is now.
+  if (app.students !== start) r = buildNewStudents(rows, app.students, sch, at);
+  if (!r.ok) return r;
+  if (!saveStudents(r.list)) return { ok: false, show: 'toast', error: MSG_STUDENTS_NOT_ADDED, index: -1 };
   app.students = r.list;
   return r;
 }

@@ -116,6 +116,15 @@ describe('messages to another app', () => {
     expect([sms.seen.href, wa.seen.href]).toEqual(['', '']);
   });
 
+  it('cuts the opened window off from the app: the other site gets no handle on the register (noopener)', () => {
+    const opened = { opener: {} as unknown };
+    const f = fakeWindow({ open: () => opened });
+    expect(openLink('https://chat.whatsapp.com/AbCdEf', f.w)).toBe(true);
+    expect(f.seen.opened).toEqual([['https://chat.whatsapp.com/AbCdEf', '_blank']]);
+    expect(opened.opener).toBeNull();
+    expect(f.seen.clicked).toEqual([]);
+  });
+
   it.each([
     ['refuses the popup', () => null],
     ['throws', () => { throw new Error('blocked'); }],

@@ -44,7 +44,18 @@ export function openLink(url: string, w: ShellWindow = page()): boolean {
   const web = /^https?:/i.test(url);
   if (web) {
     try {
-      if (w.open(url, '_blank')) return true;
+      // The other site must get no handle on the register: the new window's
+      // link back is cut at once, before it has loaded anything (noopener).
+      // The feature itself would make open() answer null even on success.
+      const opened = w.open(url, '_blank');
+      if (opened) {
+        try {
+          (opened as { opener: unknown }).opener = null;
+        } catch {
+          /* a window that will not let go still opened */
+        }
+        return true;
+      }
     } catch {
       /* refused: try a link click */
     }

@@ -3,7 +3,7 @@
 // end, numbers kept in reading order, and the channel the teacher chose. The
 // guardian reports and the notices both open their drafts here; the teacher
 // presses send in the other app, never this one.
-import { plainNumbers, westernDigits } from '../core/plain-text';
+import { isolated, plainNumbers, westernDigits } from '../core/plain-text';
 import type { TeacherProfile } from '../core/records';
 
 export type Channel = 'wa' | 'sms';
@@ -24,15 +24,15 @@ export function waNumber(typed: unknown): string {
   return d;
 }
 
-/** "نام ادارہ", "کلاس" (only when a class is named), "نام استاد", "رابطہ نمبر". */
+/** "نام ادارہ", "کلاس" (only when a class is named), "نام استاد", "رابطہ نمبر"; the stored texts isolated. */
 export function identityLines(teacher: TeacherProfile | null): string[] {
   const t = teacher ?? { name: '', madrasa: '', phone: '' };
   const cls = text(t.className);
   return [
-    'نام ادارہ: ' + (text(t.madrasa) || '—'),
-    ...(cls ? ['کلاس: ' + cls] : []),
-    'نام استاد: ' + (text(t.name) || '—'),
-    'رابطہ نمبر: ' + (text(t.phone) || '—'),
+    'نام ادارہ: ' + (isolated(text(t.madrasa)) || '—'),
+    ...(cls ? ['کلاس: ' + isolated(cls)] : []),
+    'نام استاد: ' + (isolated(text(t.name)) || '—'),
+    'رابطہ نمبر: ' + (isolated(text(t.phone)) || '—'),
   ];
 }
 

@@ -109,4 +109,12 @@ describe('the para picker of the optional report', () => {
     expect(nextPick([pick('30')])).toEqual(pick('30'));
     expect(pickTexts([pick('1', '0.25'), pick('2', '0.25')])).toEqual({ amount: 'آدھا پارہ', details: 'پارہ 1 ایک پاؤ پارہ، پارہ 2 ایک پاؤ پارہ' });
   });
+
+  it('keeps the details within what the field takes: many paras read as runs', () => {
+    const manzil = ['5', '6', '7', '8', '9', '12', '20', '21'].map((p) => pick(p));
+    expect(pickTexts(manzil)).toEqual({ amount: 'آٹھ پارے', details: 'پارے 5 تا 9، 12، 20 تا 21' });
+    expect(saveParaReport(ali, 'mnz', blank, manzil).status).toBe('saved');
+    expect(stored()[ali.id].mnz).toMatchObject({ manualDetail: 'پارے 5 تا 9، 12، 20 تا 21' });
+    expect((stored()[ali.id].mnz.rows as unknown[]).length).toBe(8);
+  });
 });

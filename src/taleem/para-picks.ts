@@ -4,6 +4,7 @@
 // (quantities, descriptions, totals). No page access here.
 import { entryOf, isObj, type Student } from '../core/records';
 import { app } from '../core/state';
+import { TEXT_LIMITS } from '../core/text-limits';
 import {
   MSG_BAD_ERRORS, PORTIONS, entryRows, parseErrors, quantityText, reportRefusal, rowItemsText, saveOptionalReport,
   studyEntryOf, type ReportForm, type StudyKind, type StudyResult, type StudyRow,
@@ -52,13 +53,30 @@ export function nextPick(picks: readonly ParaPick[]): ParaPick {
 
 const asRows = (picks: readonly ParaPick[]): StudyRow[] => picks.map((p) => ({ para: paraNumber(p.para), portion: portionValue(p.portion) }));
 
+/** The paras as runs, "پارے 5 تا 9، 12": short enough for the details field when one item a para is not. */
+function paraRuns(rows: readonly StudyRow[]): string {
+  const paras = [...new Set(rows.map((r) => r.para).filter((p): p is number => typeof p === 'number'))].sort((x, y) => x - y);
+  const runs: string[] = [];
+  for (let i = 0; i < paras.length; i++) {
+    let j = i;
+    while (j + 1 < paras.length && paras[j + 1] === paras[j] + 1) j++;
+    runs.push(j > i ? `${paras[i]} تا ${paras[j]}` : String(paras[i]));
+    i = j;
+  }
+  return runs.length ? 'پارے ' + runs.join('، ') : '';
+}
+
 /**
  * What the picks give the quantity and details fields: the quantity in words
- * and one item per para, as the form has always shown the rows of an entry.
+ * and one item per para, as the form has always shown the rows of an entry;
+ * when that is longer than the details field takes, the paras as runs, else
+ * nothing (the rows themselves keep every para and portion).
  */
 export function pickTexts(picks: readonly ParaPick[]): { amount: string; details: string } {
   const rows = asRows(picks);
-  return { amount: quantityText(rows) ?? '', details: rowItemsText(rows) };
+  const fits = (t: string) => t.length <= TEXT_LIMITS.label;
+  const details = [rowItemsText(rows), paraRuns(rows)].find(fits) ?? '';
+  return { amount: quantityText(rows) ?? '', details };
 }
 
 /** A field of a pick, as the form names it: "para-0", "portion-0", "para-errors-0". */

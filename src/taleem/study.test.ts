@@ -256,6 +256,16 @@ describe('saveStudyStatus', () => {
     });
   });
 
+  it.each([
+    ['amount', ['ب'.repeat(81), '', '', ''], 'مقدار زیادہ سے زیادہ 80 حروف کا ہو سکتا ہے'],
+    ['detail', ['', 'ب'.repeat(81), '', ''], 'تفصیل زیادہ سے زیادہ 80 حروف کا ہو سکتا ہے'],
+    ['listener', ['', '', '', 'ب'.repeat(61)], 'سامع کا نام زیادہ سے زیادہ 60 حروف کا ہو سکتا ہے'],
+  ])('refuses an over-long %s of the optional report and writes nothing', (_, [amount, details, errors, listener], msg) => {
+    const before = JSON.stringify(stored());
+    expect(saveOptionalReport(ali, 'sbq', amount, details, errors, listener, '')).toEqual({ status: 'invalid', msg });
+    expect(JSON.stringify(stored())).toBe(before);
+  });
+
   it('asks before removing a tick whose only report value is errors 0', () => {
     view(TODAY, { [ali.id]: { c: [1, 0, 0], sbq: { quickStatus: true, status: 'heard', totalErrors: 0 } } });
     expect(needsClearConfirm(ali, 'sbq', 'heard', app.state)).toBe(true);

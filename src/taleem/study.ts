@@ -7,9 +7,10 @@ import { isAbsence, slotState } from '../attendance/slot-state';
 import { takeSnapshot } from '../core/context';
 import { saveViewedDay } from '../attendance/marking';
 import { DAY_PREFIX, GRADE_FILTER_KEYS } from '../core/keys';
-import { SLOTS, entryOf, isDayHoliday, isObj, marks3, type DayRecord, type Student, type StudentDayEntry } from '../core/records';
+import { SLOTS, entryOf, isDayHoliday, isObj, marks3, putEntry, type DayRecord, type Student, type StudentDayEntry } from '../core/records';
 import { app } from '../core/state';
 import { ld, sv } from '../core/store';
+import { TEXT_LIMITS, tooLongMessage } from '../core/text-limits';
 
 export type StudyKind = 'sbq' | 'mnz';
 export type StudyStatus = 'heard' | 'missed';
@@ -396,11 +397,11 @@ export function studyBlock(student: Pick<Student, 'id'>, rec: DayRecord, closedS
 function commit(id: string, next: StudentDayEntry | null, save: () => boolean): boolean {
   const rec = app.state;
   const had = Object.prototype.hasOwnProperty.call(rec, id);
-  const prev = rec[id];
+  const prev = had ? rec[id] : undefined;
   if (next === null) delete rec[id];
-  else rec[id] = next;
+  else putEntry(rec, id, next);
   if (save()) return true;
-  if (had) rec[id] = prev;
+  if (had) putEntry(rec, id, prev);
   else delete rec[id];
   return false;
 }
@@ -511,6 +512,8 @@ export function saveOptionalReport(
   if (refused) return refused;
   const [a, d, e, l, n] = [amount, details, errorsText, listener, note].map((v) => text(v).trim());
   if (!a && !d && !e && !l && !n) return result('invalid', MSG_REPORT_EMPTY);
+  const tooLong = ([['مقدار', a, TEXT_LIMITS.label], ['تفصیل', d, TEXT_LIMITS.label], ['سامع کا نام', l, TEXT_LIMITS.name]] as const).find(([, v, max]) => v.length > max);
+  if (tooLong) return result('invalid', tooLongMessage(tooLong[0], tooLong[2]));
   let errors = parseErrors(e);
   if (errors === undefined) return { status: 'invalid', msg: MSG_BAD_ERRORS, focus: 'errors' };
   const sum = paras?.errorsSum ?? null;

@@ -13,7 +13,7 @@ import { sabSum } from '../attendance/counts';
 import { listTap, openNameAt } from '../attendance/tap-view';
 import { emptyListText } from '../ui/texts';
 import type { Holiday } from '../holidays/holidays';
-import { hostOf, registerScreen, titleBar } from '../ui/frame';
+import { hostOf, layer, registerScreen, titleBar } from '../ui/frame';
 import { summaryView } from '../ui/summary-view';
 import { toast } from '../ui/toast';
 import {
@@ -163,6 +163,8 @@ export function renderS(): void {
     hostOf('taleem'),
   );
   failure = null;
+  // The phone's back answers the question as its cancel button does.
+  layer('taleem-question', asked && app.cur === 'taleem' ? { close: () => settle(asked, false) } : null);
   const host = hostOf('taleem');
   if (shown?.focus) {
     host.querySelector<HTMLElement>(`form[data-id="${CSS.escape(shown.id)}"][data-kind="${shown.kind}"] [name="${CSS.escape(shown.focus)}"]`)?.focus();

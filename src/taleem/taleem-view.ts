@@ -21,6 +21,7 @@ import {
   type StudyKind,
   type StudyStatus,
 } from './study';
+import { shownText, TEXT_LIMITS } from '../core/text-limits';
 
 export type StudyMode = 'lesson' | StudyKind;
 
@@ -113,14 +114,14 @@ export function studySummaryTpl(kind: StudyKind, c: StudyDayCounts): TemplateRes
 // ---------------------------------------------------------------- rows
 
 const nameBtn = (s: Student) =>
-  html`<button type="button" class="name" data-name=${s.id}><bdi>${s.name}</bdi></button>`;
+  html`<button type="button" class="name" data-name=${s.id}><bdi>${shownText(s.name)}</bdi></button>`;
 
 const blockTpl = (b: StudyBlock) => html`<span class=${`block-label ${b.tone}`}>${b.label}</span>`;
 
 /** Lesson row: name and father's name, then the block label or the three options. */
 export function lessonRowTpl(s: Student, mark: LessonMark | null, block: StudyBlock | null): TemplateResult {
   return html`<div class="tl-row lesson-row" data-row=${s.id}>
-    <div class="who">${nameBtn(s)}<span class="father"><bdi>${s.father || '—'}</bdi></span></div>
+    <div class="who">${nameBtn(s)}<span class="father"><bdi>${shownText(s.father) || '—'}</bdi></span></div>
     ${block
       ? blockTpl(block)
       : html`<div class="lesson-opts">
@@ -211,14 +212,14 @@ function reportFormTpl(r: StudyRowInput, onSubmit: (ev: Event) => void): Templat
   const given = pickTexts(v.paras);
   return html`<form class="report-form form" novalidate data-id=${r.s.id} data-kind=${r.kind} @submit=${onSubmit}
     data-given-amount=${given.amount} data-given-details=${given.details}
-    aria-label=${`${r.s.name} — ${KIND_NAME[r.kind]} اختیاری رپورٹ`}>
+    aria-label=${`${shownText(r.s.name)} — ${KIND_NAME[r.kind]} اختیاری رپورٹ`}>
     ${pickerTplOf(r)}
-    <label>${f.amount}<input name="amount" type="text" autocomplete="off" placeholder=${f.amountHint} .value=${live(v.amount)} /></label>
-    <label>${f.details}<input name="details" type="text" autocomplete="off" placeholder=${f.detailsHint} .value=${live(v.details)} /></label>
+    <label>${f.amount}<input name="amount" type="text" autocomplete="off" maxlength=${TEXT_LIMITS.label} placeholder=${f.amountHint} .value=${live(v.amount)} /></label>
+    <label>${f.details}<input name="details" type="text" autocomplete="off" maxlength=${TEXT_LIMITS.label} placeholder=${f.detailsHint} .value=${live(v.details)} /></label>
     <div class="pair">
       <label>مجموعی غلطیاں<input name="errors" type="number" inputmode="numeric" min="0" step="1" class="num"
         aria-invalid=${r.invalid === 'errors' ? 'true' : 'false'} .value=${live(v.errors)} /></label>
-      <label>سامع<input name="listener" type="text" autocomplete="off" placeholder="سامع کا نام" .value=${live(v.listener)} /></label>
+      <label>سامع<input name="listener" type="text" autocomplete="off" maxlength=${TEXT_LIMITS.name} placeholder="سامع کا نام" .value=${live(v.listener)} /></label>
     </div>
     <label>کیفیت / نوٹ (اختیاری)<textarea name="note" rows="2" placeholder="اختیاری نوٹ" .value=${live(v.note)}></textarea></label>
     <p class="form-note">${KIND_NAME[r.kind]} کی مقدار اور تفصیل خود لکھیں؛ پارہ منتخب کرنے یا حصہ مقرر کرنے کی ضرورت نہیں۔</p>
@@ -245,7 +246,7 @@ export function studyRowTpl(r: StudyRowInput, onSubmit: (ev: Event) => void): Te
     <div class="line">
       <div class="who">
         ${nameBtn(s)}
-        <span class="father-pill">ولدیت: <bdi>${s.father || '—'}</bdi></span>
+        <span class="father-pill">ولدیت: <bdi>${shownText(s.father) || '—'}</bdi></span>
       </div>
       <div class="rounds">
         <button type="button" class=${`round heard${r.cls === 'heard' ? ' on' : ''}`} data-id=${s.id} data-kind=${kind}

@@ -3,6 +3,8 @@ import { app, type ScreenName } from '../core/state';
 import { urduDateWithDay } from '../core/dates';
 import { EVENT_NAMES, events, type EventName } from '../core/events';
 import { ICONS } from './icons';
+import { createBackStack, type BackStack, type LayerHooks } from './back-stack';
+import { confirmYes } from './dialogs';
 
 /** How a screen plugs into the frame: its one draw, and the events after which the open screen is drawn again. */
 export interface ScreenEntry {
@@ -93,6 +95,25 @@ function drawChrome(): void {
 }
 
 let closed = false;
+let backStack: BackStack | null = null;
+
+/**
+ * A layer over the open screen (sheet, dialog, form, fold) is open with these
+ * hooks, or shut (null): the phone's back shuts the innermost one first.
+ */
+export function layer(key: string, hooks: LayerHooks | null): void {
+  backStack?.layer(key, hooks);
+}
+
+/** True while an open layer holds typed text (an update waits for it). */
+export function unsavedLayerOpen(): boolean {
+  return backStack?.anyUnsaved() ?? false;
+}
+
+/** The page loads anew for a fresh start (a restore): that start opens on home, not on this screen. */
+export function endForFreshStart(): void {
+  backStack?.endForFreshStart();
+}
 
 /** Builds the page skeleton once: one host per screen, and the fixed chrome. The open screen follows the events it listens to. */
 export function mountFrame(root: HTMLElement, given: FrameActions): void {
@@ -104,6 +125,15 @@ export function mountFrame(root: HTMLElement, given: FrameActions): void {
     root,
   );
   root.removeAttribute('aria-busy');
+  backStack = createBackStack(window, {
+    show: (screen, stu) => {
+      if (screen === 'profile') app.curStu = stu;
+      show(screen, false);
+    },
+    current: () => ({ screen: app.cur, stu: app.cur === 'profile' ? app.curStu : null }),
+    ask: confirmYes,
+    locked: () => closed,
+  });
   for (const name of EVENT_NAMES) {
     events.on(name, () => {
       if (!closed && screens.get(app.cur)?.redrawOn?.includes(name)) drawScreen(app.cur);
@@ -138,13 +168,43 @@ export function drawScreen(name: ScreenName): void {
   else render(titleBar(name), hostOf(name));
 }
 
-export function go(name: ScreenName): void {
+function show(name: ScreenName, record: boolean): void {
+  const from = app.cur;
   app.cur = name;
+  // Before the draw, so layers the screen opens as it draws sit above its own entry.
+  if (record && from !== name) {
+    backStack?.screenShown(name === 'home' ? 'home' : from === 'registration' || name === 'registration' ? 'replace' : 'push');
+  }
   for (const n of ORDER) hostOf(n).hidden = n !== name;
   drawChrome();
   window.scrollTo(0, 0);
   screens.get(name)?.opened?.();
   drawScreen(name);
+}
+
+export function go(name: ScreenName): void {
+  show(name, true);
+}
+
+/**
+ * The screen of the start: the one a reload left (kept in history), else home.
+ * A profile whose student is gone opens home.
+ */
+export function resumeScreen(): void {
+  const r = backStack?.resumed();
+  const screen = r?.screen;
+  if (!r || !screen || screen === 'registration' || screen === 'home' || !screens.has(screen)) {
+    go('home');
+    return;
+  }
+  if (screen === 'profile') {
+    if (!r.stu || !app.students.some((s) => s.id === r.stu)) {
+      go('home');
+      return;
+    }
+    app.curStu = r.stu;
+  }
+  show(screen, false);
 }
 
 export function openStu(id: string): void {
@@ -153,6 +213,8 @@ export function openStu(id: string): void {
   go('profile');
 }
 
+/** The profile's back button: the phone's back when the profile has an entry to go back from. */
 export function goBack(): void {
+  if (app.cur === 'profile' && backStack?.back()) return;
   go(app.prevP && app.prevP !== 'profile' ? app.prevP : 'home');
 }

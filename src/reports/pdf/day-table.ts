@@ -5,9 +5,10 @@ import { CL, DAYS, MON } from '../../core/labels';
 import { countsOn, entryOf, isDayHoliday, marks3, SLOTS, type SlotIndex, type Student } from '../../core/records';
 import type { PeriodDay } from '../../core/period-days';
 import { eligible, type ClassSchedule } from '../../core/slots';
+import { isolated } from '../../core/plain-text';
 import { closedAt } from '../../attendance/schedule';
 import { slotState, type SlotState } from '../../attendance/slot-state';
-import { holidayFor, holidayName, type Holiday } from '../../holidays/holidays';
+import { HOLIDAY_WORD, holidayFor, holidayName, type Holiday } from '../../holidays/holidays';
 import { LESSON_LABELS, lessonMark, studyClass } from '../../taleem/study';
 import type { Tone } from './page';
 
@@ -43,6 +44,11 @@ export interface TableCtx {
 
 const LESSON_TONES: Tone[] = ['g', 'y', 'r'];
 const grey = (text: string): DayCell => ({ text, tone: 'n' });
+/** "تعطیل: " and the holiday's name; an unnamed holiday is just "تعطیل", not "تعطیل: تعطیل". */
+function closedBy(h: Holiday): string {
+  const name = holidayName(h);
+  return name === HOLIDAY_WORD ? HOLIDAY_WORD : HOLIDAY_WORD + ': ' + isolated(name);
+}
 /** A slot the class does not hold or the student does not attend, or a day with nothing for the student. */
 const NOT_HELD = '—';
 
@@ -76,7 +82,7 @@ export function stuTable(student: Student, days: readonly PeriodDay[], which: Ta
     const byHoliday = SLOTS.map((k) => holidayFor(p.d, k, hol));
     const base = { n: first + i, date: `${p.d.getDate()} ${MON[p.d.getMonth()]}`, weekday: DAYS[p.d.getDay()], dateNote: '' };
     if ((rec && isDayHoliday(rec)) || byHoliday.every(Boolean)) {
-      const name = byHoliday[0] ? holidayName(byHoliday[0]) : 'تعطیل';
+      const name = byHoliday[0] ? isolated(holidayName(byHoliday[0])) : 'تعطیل';
       return { ...base, cells: [{ text: `🕌 تعطیل — ${name} (پورا دن) · صبح، دوپہر، شام — کلاس بند`, tone: 'n', span: values }] };
     }
     // A day with a record on which the student was admitted and existed; any other shows nothing.
@@ -85,7 +91,7 @@ export function stuTable(student: Student, days: readonly PeriodDay[], which: Ta
     const c = marks3(entry?.c);
     const t = marks3(entry?.t);
     const partial = !!rec && byHoliday.some(Boolean);
-    const closedText = (k: SlotIndex) => (partial ? 'تعطیل: ' + holidayName(byHoliday[k]!) : 'تعطیل');
+    const closedText = (k: SlotIndex) => (partial ? closedBy(byHoliday[k]!) : 'تعطیل');
     const held = (k: SlotIndex): boolean => usable && eligible(student, k, sch);
     const cells: DayCell[] = [];
     if (att) {
@@ -116,7 +122,7 @@ export function stuTable(student: Student, days: readonly PeriodDay[], which: Ta
       }
     }
     const dateNote = partial && (att || tim)
-      ? SLOTS.filter((k) => byHoliday[k]).map((k) => holidayName(byHoliday[k]!) + ' (' + CL[k] + ')').join('، ')
+      ? SLOTS.filter((k) => byHoliday[k]).map((k) => isolated(holidayName(byHoliday[k]!)) + ' (' + CL[k] + ')').join('، ')
       : '';
     return { ...base, dateNote, cells };
   });

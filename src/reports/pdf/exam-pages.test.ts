@@ -17,6 +17,8 @@ function rows(body: string): [string, string][][] {
     [...r.matchAll(/<td class="([^"]*)"[^>]*>(.*?)<\/td>/g)].map((m) => [m[1], m[2].replace(/<[^>]+>/g, '')] as [string, string]));
 }
 const text = (html: string): string => html.replace(/<[^>]+>/g, '');
+/** A stored text as the pages isolate it. */
+const iso = (t: string): string => '\u2068' + t + '\u2069';
 
 describe('overall results report', () => {
   it('40 students make pages of 18, 18 and 4; only the first has the summary', () => {
@@ -25,7 +27,7 @@ describe('overall results report', () => {
     expect(pages.map((p) => rows(p.body).length)).toEqual([18, 18, 4]);
     expect(pages.map((p) => p.title)).toEqual(Array(3).fill('مجموعی امتحانی رپورٹ'));
     expect(pages.map((p) => p.body.includes('کل طلبہ'))).toEqual([true, false, false]);
-    expect(pages.slice(1).map((p) => text(p.body).startsWith('ماہانہ — جاری رپورٹ'))).toEqual([true, true]);
+    expect(pages.slice(1).map((p) => text(p.body).startsWith(iso('ماہانہ') + ' — جاری رپورٹ'))).toEqual([true, true]);
     expect(rows(pages[2].body).map((r) => r[0][1])).toEqual(['37', '38', '39', '40']);
   });
 
@@ -46,9 +48,9 @@ describe('overall results report', () => {
     expect(r[0].map(([, t]) => t)).toEqual(['1', 'طالب 1', '40 / 40', '50 / 60', '90 / 100', '90.0%', 'A', 'کامیاب']);
     expect(r[1].map(([, t]) => t).slice(4)).toEqual(['20 / 100', '20.0%', '—', 'ناکام']);
     expect(r[3].map(([, t]) => t)).toEqual(['4', 'طالب 4', '— / 40', '— / 60', '— / 100', '—', '—', 'نتیجہ درج نہیں']);
-    expect(text(page.body)).toContain('امتحان: ماہانہ — ممتحن: قاری صاحب — تاریخ: 15 مارچ 2026');
+    expect(text(page.body)).toContain(`امتحان: ${iso('ماہانہ')} — ممتحن: ${iso('قاری صاحب')} — تاریخ: 15 مارچ 2026`);
     const badges = [...page.body.matchAll(/<span class="badge[^"]*">(.*?)<\/span>/g)].map((m) => text(m[1]));
-    expect(badges).toEqual(['کل طلبہ: 5', 'کامیاب: 2', 'ناکام: 1', 'نتیجہ درج نہیں: 2', 'کلاس اوسط: 66.7%', 'سب سے زیادہ: طالب 1، طالب 3 90/100']);
+    expect(badges).toEqual(['کل طلبہ: 5', 'کامیاب: 2', 'ناکام: 1', 'نتیجہ درج نہیں: 2', 'کلاس اوسط: 66.7%', `سب سے زیادہ: ${iso('طالب 1')}، ${iso('طالب 3')} 90/100`]);
   });
 
   it('student and exam texts are escaped', () => {
@@ -65,7 +67,11 @@ describe('result card', () => {
     const page = resultCardPage(e, stu(1, { father: 'محمد اکرم', grade: 'حفظ' }))!;
     expect(page.title).toBe('امتحانی نتیجہ کارڈ');
     const lines = [...page.body.matchAll(/<p class="line[^"]*">(.*?)<\/p>/g)].map((m) => text(m[1]));
-    expect(lines).toEqual(['طالب 1 — ولد: محمد اکرم · درجہ: حفظ', 'ماہانہ — تاریخ: 15 مارچ 2026 — ممتحن: قاری صاحب', 'نوٹ: محنتی']);
+    expect(lines).toEqual([
+      `${iso('طالب 1')} — ولد: ${iso('محمد اکرم')} · درجہ: ${iso('حفظ')}`,
+      `${iso('ماہانہ')} — تاریخ: 15 مارچ 2026 — ممتحن: ${iso('قاری صاحب')}`,
+      `نوٹ: ${iso('محنتی')}`,
+    ]);
     expect(rows(page.body).map((r) => r.map(([, t]) => t))).toEqual([
       ['1', 'حفظ', '40', '40'], ['2', 'تجوید', '45.5', '60'], ['کل', '85.5', '100'],
     ]);
@@ -84,7 +90,7 @@ describe('result card', () => {
   it('without father, class, note, date or examiner the lines say less', () => {
     const page = resultCardPage(exam({ s1: { marks: [1, 2], note: '  ' } }, { date: '', examiner: '' }), stu(1))!;
     const lines = [...page.body.matchAll(/<p class="line[^"]*">(.*?)<\/p>/g)].map((m) => text(m[1]));
-    expect(lines).toEqual(['طالب 1 · درجہ: —', 'ماہانہ — تاریخ: —']);
+    expect(lines).toEqual([`${iso('طالب 1')} · درجہ: —`, `${iso('ماہانہ')} — تاریخ: —`]);
     expect(page.body).toContain('class="badge r"');
   });
 });
@@ -100,10 +106,10 @@ describe('the results pages of a student report', () => {
     expect(pages[0].title).toBe('امتحانی نتائج');
     expect(lines(pages[0].body)).toEqual([
       'طالب 1',
-      'ماہانہ (15 مارچ 2026)',
-      'حفظ: 40/40 · تجوید: 45/60 — کل 85/100، 85.0%، A، کامیاب',
-      'سہ ماہی (—)',
-      'حفظ: 10/40 · تجوید: 5.5/60 — کل 15.5/100، 15.5%، —، ناکام',
+      `${iso('ماہانہ')} (15 مارچ 2026)`,
+      `${iso('حفظ')}: 40/40 · ${iso('تجوید')}: 45/60 — کل 85/100، 85.0%، ${iso('A')}، کامیاب`,
+      `${iso('سہ ماہی')} (—)`,
+      `${iso('حفظ')}: 10/40 · ${iso('تجوید')}: 5.5/60 — کل 15.5/100، 15.5%، —، ناکام`,
     ]);
   });
 

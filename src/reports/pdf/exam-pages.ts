@@ -2,10 +2,12 @@
 // student's result card and the results pages of a student report. Scores
 // come from the exam rules; every text placed here is escaped once.
 import { esc } from '../../core/dates';
+import { isolated } from '../../core/plain-text';
+import { shownText } from '../../core/text-limits';
 import { fmtSerial } from '../../core/serials';
 import type { Student } from '../../core/records';
 import { examDateText, examScore, examStats, gradeName, passText, pct1, plainNum, totalOf, type Exam } from '../../exams/exam-rules';
-import { cell, line, rawCell, table, type HeadCell, type PdfPage, type Tone } from './page';
+import { cell, line, nameCell, pageText, rawCell, table, type HeadCell, type PdfPage, type Tone } from './page';
 
 const ROWS_PER_PAGE = 18;
 
@@ -15,10 +17,10 @@ const ltr = (text: string): string => `<bdi dir="ltr" class="num">${esc(text)}</
 const numCell = (text: string, tone: Tone | string): string => rawCell(ltr(text), tone);
 /** A badge of a label and a figure ("کلاس اوسط: " and "60.5%"); the figure keeps its own order. */
 const badge = (label: string, figure: string, tone: Tone = ''): string =>
-  `<span class="badge ${tone}">${esc(label)}${figure ? ltr(figure) : ''}</span>`;
+  `<span class="badge ${tone}">${pageText(label)}${figure ? ltr(figure) : ''}</span>`;
 
 function sectionHeads(e: Exam): HeadCell[] {
-  return e.sections.map((s) => `${s.name} / ${plainNum(s.max)}`);
+  return e.sections.map((s) => `${isolated(s.name)} / ${plainNum(s.max)}`);
 }
 
 /** The whole class's results, 18 students a page; only the first page carries the summary. */
@@ -29,22 +31,22 @@ export function overallPages(e: Exam, students: readonly Student[]): PdfPage[] {
   const rows = st.rows.map(({ s, score }) => {
     const serial = cell(fmtSerial(s.serial));
     if (!score) {
-      return serial + cell(s.name, 'n', 'name')
+      return serial + nameCell(shownText(s.name), 'n')
         + e.sections.map((sec) => numCell(`— / ${plainNum(sec.max)}`, 'n')).join('')
         + numCell(`— / ${total}`, 'n') + cell('—', 'n') + cell('—', 'n') + cell('نتیجہ درج نہیں', 'n');
     }
     // Every tied top scorer is gold across the row, over the pass or fail colour.
     const tone: Tone = score.n === st.highest ? 'y' : score.pass ? 'g' : 'r';
     const marks = Array.isArray(score.r.marks) ? score.r.marks : [];
-    return serial + cell(s.name, tone, 'name')
+    return serial + nameCell(shownText(s.name), tone)
       + e.sections.map((sec, k) => numCell(`${typeof marks[k] === 'number' ? plainNum(marks[k] as number) : '—'} / ${plainNum(sec.max)}`, tone)).join('')
       + numCell(`${plainNum(score.n)} / ${total}`, tone) + numCell(pct1(score.p), tone)
       + cell(gradeName(score), tone) + cell(passText(score), tone);
   });
   const date = examDateText(e);
-  const top = st.top.length ? st.top.map((s) => s.name).join('، ') : '—';
+  const top = st.top.length ? st.top.map((s) => isolated(shownText(s.name))).join('، ') : '—';
   const topFigure = st.highest !== null && st.top.length ? `${plainNum(st.highest)}/${total}` : '';
-  const summary = line(`امتحان: ${e.name} — ممتحن: ${e.examiner.trim() || '—'} — تاریخ: ${date || '—'}`, 'b')
+  const summary = line(`امتحان: ${isolated(e.name)} — ممتحن: ${isolated(e.examiner.trim()) || '—'} — تاریخ: ${date || '—'}`, 'b')
     + `<div class="badges">${[
       badge('کل طلبہ: ', String(st.rows.length)),
       badge('کامیاب: ', String(st.passed), 'g'),
@@ -55,7 +57,7 @@ export function overallPages(e: Exam, students: readonly Student[]): PdfPage[] {
     ].join('')}</div>`;
   const pages: PdfPage[] = [];
   for (let i = 0; i === 0 || i < rows.length; i += ROWS_PER_PAGE) {
-    const lead = i === 0 ? summary : line(`${e.name} — جاری رپورٹ`, 'b');
+    const lead = i === 0 ? summary : line(`${isolated(e.name)} — جاری رپورٹ`, 'b');
     pages.push({ title: 'مجموعی امتحانی رپورٹ', body: lead + table(head, rows.slice(i, i + ROWS_PER_PAGE), 'exam') });
   }
   return pages;
@@ -66,19 +68,19 @@ export function resultCardPage(e: Exam, s: Student): PdfPage | null {
   const score = examScore(e, s);
   if (!score) return null;
   const marks = Array.isArray(score.r.marks) ? score.r.marks : [];
-  const father = typeof s.father === 'string' ? s.father.trim() : '';
-  const grade = typeof s.grade === 'string' && s.grade.trim() ? s.grade.trim() : '—';
+  const father = shownText(typeof s.father === 'string' ? s.father.trim() : '');
+  const grade = typeof s.grade === 'string' && s.grade.trim() ? isolated(s.grade.trim()) : '—';
   const date = examDateText(e);
   const note = typeof score.r.note === 'string' ? score.r.note.trim() : '';
   const rows = e.sections.map((sec, k) =>
-    cell(String(k + 1)) + cell(sec.name, '', 'name')
+    cell(String(k + 1)) + nameCell(sec.name)
     + numCell(typeof marks[k] === 'number' ? plainNum(marks[k] as number) : '—', '') + numCell(plainNum(sec.max), ''));
   rows.push(rawCell('<b>کل</b>', '', 'colspan="2"') + rawCell(`<b>${ltr(plainNum(score.n))}</b>`) + rawCell(`<b>${ltr(totalOf(e))}</b>`));
-  const body = line(`${s.name}${father ? ` — ولد: ${father}` : ''} · درجہ: ${grade}`, 'b')
-    + line(`${e.name} — تاریخ: ${date || '—'}${e.examiner.trim() ? ` — ممتحن: ${e.examiner.trim()}` : ''}`)
+  const body = line(`${isolated(shownText(s.name))}${father ? ` — ولد: ${isolated(father)}` : ''} · درجہ: ${grade}`, 'b')
+    + line(`${isolated(e.name)} — تاریخ: ${date || '—'}${e.examiner.trim() ? ` — ممتحن: ${isolated(e.examiner.trim())}` : ''}`)
     + table([['#', 'مضمون', 'حاصل کردہ نمبر', 'کل نمبر']], rows, 'exam card')
     + `<div class="badges">${badge('فیصد: ', pct1(score.p), 'g')}${badge(`درجہ: ${gradeName(score)}`, '')}${badge(passText(score), '', score.pass ? 'g' : 'r')}</div>`
-    + (note ? line(`نوٹ: ${note}`) : '');
+    + (note ? line(`نوٹ: ${isolated(note)}`) : '');
   return { title: 'امتحانی نتیجہ کارڈ', body };
 }
 
@@ -94,14 +96,14 @@ export function examResultsPages(list: readonly Exam[], s: Student): PdfPage[] {
     const score = examScore(e, s);
     if (!score) return [];
     const marks = Array.isArray(score.r.marks) ? score.r.marks : [];
-    const parts = e.sections.map((sec, k) => `${sec.name}: ${typeof marks[k] === 'number' ? plainNum(marks[k] as number) : '—'}/${plainNum(sec.max)}`);
+    const parts = e.sections.map((sec, k) => `${isolated(sec.name)}: ${typeof marks[k] === 'number' ? plainNum(marks[k] as number) : '—'}/${plainNum(sec.max)}`);
     // Figures are isolated: after Urdu words "85.5%" would otherwise show its sign first.
-    return [line(`${e.name} (${examDateText(e) || '—'})`, 'b')
-      + `<p class="line">${parts.map(esc).join(' · ')} — کل ${ltr(`${plainNum(score.n)}/${totalOf(e)}`)}، ${ltr(pct1(score.p))}، ${esc(gradeName(score))}، ${esc(passText(score))}</p>`];
+    return [line(`${isolated(e.name)} (${examDateText(e) || '—'})`, 'b')
+      + `<p class="line">${parts.map(pageText).join(' · ')} — کل ${ltr(`${plainNum(score.n)}/${totalOf(e)}`)}، ${ltr(pct1(score.p))}، ${pageText(gradeName(score) === '—' ? '—' : isolated(gradeName(score)))}، ${esc(passText(score))}</p>`];
   });
   const pages: PdfPage[] = [];
   for (let i = 0; i < blocks.length; i += EXAMS_PER_RESULTS_PAGE) {
-    pages.push({ title: 'امتحانی نتائج', body: line(s.name, 'b') + blocks.slice(i, i + EXAMS_PER_RESULTS_PAGE).join('') });
+    pages.push({ title: 'امتحانی نتائج', body: line(shownText(s.name), 'b') + blocks.slice(i, i + EXAMS_PER_RESULTS_PAGE).join('') });
   }
   return pages;
 }

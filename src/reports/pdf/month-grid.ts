@@ -10,7 +10,7 @@ import { closedAt } from '../../attendance/schedule';
 import { slotState, type SlotState } from '../../attendance/slot-state';
 import { holidaySlotsFor } from '../../holidays/holidays';
 import { classPages, groups, PER_PAGE, type DocInput, type ReportWhich } from './registers';
-import { esc, num, plain, type PdfPage } from './page-kit';
+import { esc, nameCell, num, plainName, type PdfPage } from './page-kit';
 
 export type GridCode = '✓' | 'ر' | '✗' | '—';
 
@@ -46,7 +46,7 @@ export function monthGridPages(y: number, m: number, input: DocInput, days: Peri
   const head =
     `<tr><th rowspan="2">#</th><th rowspan="2">نام</th>${days
       .map((p, i) => `<th colspan="3"${shut[i] ? ' class="shut"' : ''}>${p.d.getDate()}</th>`)
-      .join('')}</tr>` + `<tr>${days.map(() => '<th>ص</th><th>د</th><th>ش</th>').join('')}</tr>`;
+      .join('')}</tr>` + `<tr>${days.map(() => '<th class="slot">ص</th><th class="slot">د</th><th class="slot">ش</th>').join('')}</tr>`;
   const legend = `<p class="legend">${esc('✓ = حاضر · ✗ = غیر حاضر · ر = رخصت · — = وقت نہیں لگا / تعطیل / ریکارڈ نہیں — مہینہ: ' + label)}</p>`;
   const width = 22 + 86 + w * 3 * days.length;
   return groups(input.students, PER_PAGE).map((g) => ({
@@ -55,7 +55,7 @@ export function monthGridPages(y: number, m: number, input: DocInput, days: Peri
       `<table class="grid mgrid" style="width:${width.toFixed(1)}px">${cols}<thead>${head}</thead><tbody>${g
         .map(
           (s) =>
-            `<tr><td>${num(fmtSerial(s.serial))}</td><td class="name">${esc(plain(s.name))}</td>${days
+            `<tr><td>${num(fmtSerial(s.serial))}</td>${nameCell(plainName(s.name))}${days
               .map((p, i) =>
                 SLOTS.map((k) => {
                   const c = gridCode(s, p, k, closed[i], input);

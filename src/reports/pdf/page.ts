@@ -8,8 +8,15 @@
 //   PdfPage            {title, body, period?}; body is markup from the helpers here
 //   pageHTML(page, i, count, periodText, head) → markup of one 1123 × 794 page
 //   identityLine(head) → the centred line each page body begins with
-//   table(head, rows) / cell(text, tone) / badge(text, tone) / line(text) → body markup
+//   table(head, rows) / cell(text, tone) / nameCell(text) / badge(text, tone) / line(text) → body markup
+//   pageText(text) → escaped text with every number that has separators kept in reading order
+//
+// Stored texts (names, the phone) come into page texts through `isolated`
+// (core/plain-text), so a stray direction mark in one cannot turn the words
+// after it round.
 import { esc } from '../../core/dates';
+import { isolated } from '../../core/plain-text';
+import { shownText, TEXT_LIMITS } from '../../core/text-limits';
 import type { TeacherProfile } from '../../core/records';
 import type { PdfPage } from '../../core/doc-slots';
 
@@ -36,12 +43,15 @@ export function plain(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
 
+/** A stored name as the documents show it: a name longer than the forms take is cut with "…". */
+export const plainName = (v: unknown): string => shownText(plain(v));
+
 export function headOf(t: TeacherProfile | null, logo: string): PageHead {
   return {
-    madrasa: plain(t?.madrasa),
-    teacher: plain(t?.name),
-    phone: plain(t?.phone),
-    className: plain(t?.className),
+    madrasa: shownText(plain(t?.madrasa), TEXT_LIMITS.institution),
+    teacher: plainName(t?.name),
+    phone: shownText(plain(t?.phone), TEXT_LIMITS.phone),
+    className: shownText(plain(t?.className), TEXT_LIMITS.className),
     logo: /^data:image\/(png|jpe?g|gif|webp);base64,[A-Za-z0-9+/=\s]+$/.test(logo) ? logo : '',
   };
 }
@@ -51,8 +61,32 @@ export function num(v: unknown): string {
   return `<bdi class="num">${esc(v)}</bdi>`;
 }
 
+// Digit groups joined by separators, a "+" number, a percentage: after an Urdu
+// word the bidi rules would show "0300-1234567" as "1234567-0300" and "85%" as "%85".
+const SEPARATED_NUMBER = /\+?\d+(?:(?:[-/:.,]| )\d+)*%|\+?\d+(?:(?:[-/:.,]| )\d+)+|\+\d+/g;
+
+/** A text as page markup: escaped, every number with separators isolated left to right. */
+export function pageText(v: unknown): string {
+  const t = String(v ?? '');
+  let out = '';
+  let at = 0;
+  for (const m of t.matchAll(SEPARATED_NUMBER)) {
+    out += esc(t.slice(at, m.index)) + `<bdi dir="ltr">${esc(m[0])}</bdi>`;
+    at = m.index + m[0].length;
+  }
+  return out + esc(t.slice(at));
+}
+
 export function cell(text: string, tone: Tone = '', extra = ''): string {
-  return `<td class="${tone}${extra ? ' ' + extra : ''}">${esc(text)}</td>`;
+  return `<td class="${tone}${extra ? ' ' + extra : ''}">${pageText(text)}</td>`;
+}
+
+/**
+ * A name in a cell of its own: laid out in its own direction, so a Latin name
+ * reads left to right and a name too long for the cell loses its end, not its start.
+ */
+export function nameCell(text: string, tone: Tone = ''): string {
+  return `<td class="${tone ? tone + ' ' : ''}name" dir="auto">${pageText(text)}</td>`;
 }
 
 /** A cell whose markup is already built (escaped) by the caller. */
@@ -61,11 +95,11 @@ export function rawCell(markup: string, cls = '', attrs = ''): string {
 }
 
 export function badge(text: string, tone: Tone = ''): string {
-  return `<span class="badge ${tone}">${esc(text)}</span>`;
+  return `<span class="badge ${tone}">${pageText(text)}</span>`;
 }
 
 export function line(text: string, cls = ''): string {
-  return `<p class="line${cls ? ' ' + cls : ''}">${esc(text)}</p>`;
+  return `<p class="line${cls ? ' ' + cls : ''}">${pageText(text)}</p>`;
 }
 
 /** A table; header cells are plain texts or {text, span, cls}; rows are already built `<td>` markup. */
@@ -74,8 +108,8 @@ export type HeadCell = string | { text: string; cls?: string; colspan?: number; 
 export function table(headRows: HeadCell[][], rows: string[], cls = ''): string {
   const th = (h: HeadCell) =>
     typeof h === 'string'
-      ? `<th>${esc(h)}</th>`
-      : `<th${h.cls ? ` class="${h.cls}"` : ''}${h.colspan ? ` colspan="${h.colspan}"` : ''}${h.rowspan ? ` rowspan="${h.rowspan}"` : ''}>${esc(h.text)}</th>`;
+      ? `<th>${pageText(h)}</th>`
+      : `<th${h.cls ? ` class="${h.cls}"` : ''}${h.colspan ? ` colspan="${h.colspan}"` : ''}${h.rowspan ? ` rowspan="${h.rowspan}"` : ''}>${pageText(h.text)}</th>`;
   return `<table class="grid${cls ? ' ' + cls : ''}"><thead>${headRows.map((r) => `<tr>${r.map(th).join('')}</tr>`).join('')}</thead><tbody>${rows
     .map((r) => `<tr>${r}</tr>`)
     .join('')}</tbody></table>`;
@@ -84,15 +118,20 @@ export function table(headRows: HeadCell[][], rows: string[], cls = ''): string 
 /** "نام ادارہ: … · کلاس: … · نام استاد: … · رابطہ: …", centred at the top of every body. */
 export function identityText(h: PageHead): string {
   return (
-    'نام ادارہ: ' + (h.madrasa || '—') +
-    (h.className ? ' · کلاس: ' + h.className : '') +
-    ' · نام استاد: ' + (h.teacher || '—') +
-    ' · رابطہ: ' + (h.phone || '—')
+    'نام ادارہ: ' + (isolated(h.madrasa) || '—') +
+    (h.className ? ' · کلاس: ' + isolated(h.className) : '') +
+    ' · نام استاد: ' + (isolated(h.teacher) || '—') +
+    ' · رابطہ: ' + (isolated(h.phone) || '—')
   );
 }
 
 export function identityLine(h: PageHead): string {
-  return `<p class="identity">${esc(identityText(h))}</p>`;
+  return `<p class="identity">${pageText(identityText(h))}</p>`;
+}
+
+/** "نام استاد: " and the teacher, then " | " and the phone when one is stored. */
+export function teacherText(h: Pick<PageHead, 'teacher' | 'phone'>): string {
+  return 'نام استاد: ' + isolated(h.teacher) + (h.phone ? ' | ' + isolated(h.phone) : '');
 }
 
 /**
@@ -101,13 +140,12 @@ export function identityLine(h: PageHead): string {
  */
 export function pageHTML(page: PdfPage, index: number, count: number, periodText: string, head: PageHead): string {
   const period = page.period ?? periodText;
-  const teacherLine = 'نام استاد: ' + head.teacher + (head.phone ? ' | ' + head.phone : '');
   return `<div class="pdf-page" dir="rtl" lang="ur">
 <div class="pdf-bar"></div>
 <header class="pdf-head">
 ${head.logo ? `<img class="pdf-logo" alt="" src="${esc(head.logo)}">` : ''}
-<div class="pdf-inst"><div class="pdf-madrasa">${esc(head.madrasa)}</div><div class="pdf-teacher">${esc(teacherLine)}</div></div>
-<div class="pdf-title"><div class="pdf-title-text">${esc(page.title)}</div><div class="pdf-period">${esc(period)}</div></div>
+<div class="pdf-inst"><div class="pdf-madrasa">${pageText(isolated(head.madrasa))}</div><div class="pdf-teacher">${pageText(teacherText(head))}</div></div>
+<div class="pdf-title"><div class="pdf-title-text">${pageText(page.title)}</div><div class="pdf-period">${pageText(period)}</div></div>
 </header>
 <div class="pdf-rule"></div>
 <main class="pdf-body">${page.body}</main>

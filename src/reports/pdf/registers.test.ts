@@ -13,6 +13,9 @@ const stu = (i: number, extra: Partial<Student> = {}): Student => ({ id: `s${new
 const A = stu(0);
 const day = (d: Date, entry?: unknown, flag = false): PeriodDay => ({ d, st: { ...(entry ? { [A.id]: entry } : {}), ...(flag ? { __holiday: true } : {}) } });
 const hol: Holiday[] = [{ date: '2026-11-05', slots: [2], name: 'جلسہ' }];
+/** A stored text as the pages isolate it; page text without its markup. */
+const iso = (t: string): string => '\u2068' + t + '\u2069';
+const text = (html: string): string => html.replace(/<[^>]+>/g, '');
 /** The holidays with the default schedule, seen at the end of the month. */
 const at = (h: Holiday[]) => ({ hol: h, sch: defaultSchedule(), today: D(30) });
 
@@ -104,8 +107,8 @@ describe('buildPages', () => {
     const pages = buildPages(input(2, week(2), [...hol, { date: '2026-11-07', name: '<b>عید</b>' }]), 'att');
     const last = pages.at(-1)!;
     expect(last.title).toBe('نام والی تعطیلوں کا خلاصہ');
-    expect(last.body).toContain('2026-11-05 — جلسہ (شام)');
-    expect(last.body).toContain('2026-11-07 — &lt;b&gt;عید&lt;/b&gt; (صبح، دوپہر، شام)');
+    expect(text(last.body)).toContain(`2026-11-05 — ${iso('جلسہ')} (شام)`);
+    expect(text(last.body)).toContain(`2026-11-07 — ${iso('&lt;b&gt;عید&lt;/b&gt;')} (صبح، دوپہر، شام)`);
   });
 
   it('makes a page for an empty class instead of failing', () => {
@@ -118,8 +121,8 @@ describe('stuTable', () => {
     const days = [day(D(5), { c: [1, 1, 0], t: [1, 2, 0] }), day(D(6), { c: [1, 1, 1] }, true), { d: D(7) }];
     const t = stuTable(A, days, 'attTim', { hol, sch: defaultSchedule(), today: D(30) }, 1);
     expect(t.heads).toEqual(['#', 'تاریخ', 'دن', 'صبح', 'دوپہر', 'شام', 'صبح وقت', 'دوپہر وقت', 'شام وقت']);
-    expect(t.rows[0].cells.map((c) => c.text)).toEqual(['حاضر', 'حاضر', 'تعطیل: جلسہ', 'وقت پر', 'لیٹ', 'تعطیل']);
-    expect(t.rows[0].dateNote).toBe('جلسہ (شام)');
+    expect(t.rows[0].cells.map((c) => c.text)).toEqual(['حاضر', 'حاضر', `تعطیل: ${iso('جلسہ')}`, 'وقت پر', 'لیٹ', 'تعطیل']);
+    expect(t.rows[0].dateNote).toBe(`${iso('جلسہ')} (شام)`);
     expect(t.rows[1].cells).toEqual([{ text: '🕌 تعطیل — تعطیل (پورا دن) · صبح، دوپہر، شام — کلاس بند', tone: 'n', span: 6 }]);
     expect(t.rows[2].cells.map((c) => c.text)).toEqual(['—', '—', '—', '—', '—', '—']);
   });
@@ -132,14 +135,20 @@ describe('stuTable', () => {
     ];
     const all = who === 'class' ? buildPages(input(1, month, long), 'att') : buildStuPages(A, { ...input(1, month, long), students: [A] }, 'att');
     const pages = all.filter((p) => p.title === (who === 'class' ? 'نام والی تعطیلوں کا خلاصہ' : 'انفرادی تعطیلوں کا خلاصہ'));
-    const lines = pages.map((p) => [...p.body.matchAll(/(2026-11-\d\d) — ([^<(]+) \(/g)].map((m) => m[1] + ' ' + m[2]));
+    const lines = pages.map((p) => [...text(p.body).matchAll(/(2026-11-\d\d) — ([^<(]+) \(/g)].map((m) => m[1] + ' ' + m[2]));
     expect(lines.flat()).toEqual([
-      ...month.map((p) => `${fmt(p.d)} سردیوں کی چھٹیاں`),
-      ...month.map((p) => `${fmt(p.d)} مرمت`),
+      ...month.map((p) => `${fmt(p.d)} ${iso('سردیوں کی چھٹیاں')}`),
+      ...month.map((p) => `${fmt(p.d)} ${iso('مرمت')}`),
     ]);
     expect(pages).toHaveLength(Math.ceil(60 / HOLIDAY_LINES));
     for (const l of lines) expect(l.length).toBeLessThanOrEqual(HOLIDAY_LINES);
     for (const p of pages) expect(p.body).toContain('تعطیلوں کا خلاصہ:');
+  });
+
+  it('an unnamed holiday that closes some slots reads "تعطیل", not "تعطیل: تعطیل"', () => {
+    const t = stuTable(A, [day(D(9), { c: [1, 1, 1] })], 'att', at([{ date: '2026-11-09', slots: [1] }]));
+    expect(t.rows[0].cells.map((c) => c.text)).toEqual(['حاضر', 'تعطیل', 'حاضر']);
+    expect(t.rows[0].dateNote).toBe(`${iso('تعطیل')} (دوپہر)`);
   });
 
   // Friday 13 November: morning 07:00–11:30, afternoon 13:00–17:00, evening 17:00–20:00.
@@ -166,7 +175,7 @@ describe('stuTable', () => {
 
   it('shows the time columns’ holiday names when there are no attendance columns', () => {
     const t = stuTable(A, [day(D(5), { c: [3, 2, 0] })], 'tim', { hol, sch: defaultSchedule(), today: D(30) });
-    expect(t.rows[0].cells.map((c) => c.text)).toEqual(['غیر حاضر', 'رخصت', 'تعطیل: جلسہ']);
+    expect(t.rows[0].cells.map((c) => c.text)).toEqual(['غیر حاضر', 'رخصت', `تعطیل: ${iso('جلسہ')}`]);
   });
 });
 

@@ -12,7 +12,8 @@ import { activeHolidayList, holidayFor, type Holiday } from '../../holidays/holi
 import { lessonMark, studyClass } from '../../taleem/study';
 import { periodFacts, stuStats, type PeriodFacts, type StudentStats } from '../stats';
 import { rangeTxt, type PeriodDay } from '../periods';
-import { cell, esc, line, num, plain, rawCell, table, type HeadCell, type PdfPage, type Tone } from './page-kit';
+import { isolated } from '../../core/plain-text';
+import { cell, esc, line, nameCell as nameOnly, num, plainName, rawCell, table, type HeadCell, type PdfPage, type Tone } from './page-kit';
 
 export type RegisterKey = 'c0' | 'c1' | 'c2' | 't' | 's' | 'sbq' | 'mnz';
 export type ReportWhich = 'att' | 'tim' | 'sab' | 'all';
@@ -154,7 +155,7 @@ const spansMonths = (days: PeriodDay[]): boolean =>
   (days[0].d.getMonth() !== days[days.length - 1].d.getMonth() ||
     days[0].d.getFullYear() !== days[days.length - 1].d.getFullYear());
 
-const nameCell = (s: Student): string => cell(plain(s.name), '', 'name');
+const nameCell = (s: Student): string => nameOnly(plainName(s.name));
 const serialCell = (s: Student): string => rawCell(num(fmtSerial(s.serial)));
 
 function summaryHeads(part: PartKey): { heads: HeadCell[][]; values: (s: StudentStats) => [number, Tone][] } {
@@ -194,7 +195,7 @@ export function summaryPages(part: PartKey, students: Student[], stats: Map<stri
     body:
       table(
         heads,
-        g.map((s) => serialCell(s) + nameCell(s) + cell(plain(s.father) || '—', '', 'name') + valueCells(values(stats.get(String(s.id))!))),
+        g.map((s) => serialCell(s) + nameCell(s) + nameOnly(plainName(s.father) || '—') + valueCells(values(stats.get(String(s.id))!))),
         'summary',
       ) + line(note, 'small'),
   }));
@@ -234,7 +235,7 @@ export function holidayNote(input: Pick<DocInput, 'days' | 'hol' | 'sch'>, stude
   const a = input.days[0].d;
   const b = input.days[input.days.length - 1].d;
   return activeHolidayList(a, b, input.hol, student ? { student, sch: input.sch } : undefined).map(
-    (h) => fmt(h.day) + ' — ' + h.name + ' (' + h.slots.map((k) => CL[k]).join('، ') + ')',
+    (h) => fmt(h.day) + ' — ' + isolated(h.name) + ' (' + h.slots.map((k) => CL[k]).join('، ') + ')',
   );
 }
 

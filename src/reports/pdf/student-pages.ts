@@ -1,13 +1,14 @@
 // The pages of the student PDF, with its day table laid out. Inputs come from
 // one snapshot; nothing is read here.
 import { CL } from '../../core/labels';
+import { isolated } from '../../core/plain-text';
 import { SLOTS, type Student } from '../../core/records';
 import { examPagesFor } from '../../core/doc-slots';
 import { historyOf, totalsBadges, type HistoryBlock } from '../../taleem/study-docs';
 import { periodFacts, stuStats, type StudentStats } from '../stats';
 import { rangeTxt } from '../periods';
 import { groups, holidayNote, holidayPages, type DocInput, type ReportWhich } from './registers';
-import { badge, cell, esc, line, num, plain, rawCell, table, type PdfPage } from './page-kit';
+import { badge, cell, esc, line, num, plainName, rawCell, table, type PdfPage } from './page-kit';
 
 export { stuTable, type DayCell, type DayRow, type DayTable, type TableKind } from './day-table';
 import { stuTable, type DayTable } from './day-table';
@@ -56,7 +57,7 @@ export function statBadges(st: StudentStats, which: ReportWhich): string[] {
   return out;
 }
 
-export const nameLine = (s: Student): string => plain(s.name) + (plain(s.father) ? ' — ولد: ' + plain(s.father) : '');
+export const nameLine = (s: Student): string => isolated(plainName(s.name)) + (plainName(s.father) ? ' — ولد: ' + isolated(plainName(s.father)) : '');
 
 /** The study history as page markup. */
 export function historyMarkup(blocks: HistoryBlock[]): string {
@@ -127,10 +128,10 @@ export function buildStuPages(student: Student, input: DocInput, which: ReportWh
     pages.push(...examPagesFor(student, period));
     const history = historyOf(student, input.days);
     for (const part of historyPageBlocks(history)) {
-      pages.push({ title: 'تعلیم حاضری — سبقی/منزل', body: line(plain(student.name), 'b') + historyMarkup(part) });
+      pages.push({ title: 'تعلیم حاضری — سبقی/منزل', body: line(plainName(student.name), 'b') + historyMarkup(part) });
     }
     const lines = holidayNote(input, student);
-    pages.push(...holidayPages('انفرادی تعطیلوں کا خلاصہ', plain(student.name) + ' — ' + rangeTxt(period), lines));
+    pages.push(...holidayPages('انفرادی تعطیلوں کا خلاصہ', isolated(plainName(student.name)) + ' — ' + rangeTxt(period), lines));
   }
   return pages;
 }

@@ -2,8 +2,9 @@
 import type { Student } from '../../core/records';
 import type { DetailLine, StudyKind } from '../../taleem/study';
 import type { StudyDocRow } from '../../taleem/study-docs';
+import { isolated } from '../../core/plain-text';
 import { groups } from './registers';
-import { esc, line, num, plain, rawCell, table, cell, type HeadCell, type PdfPage } from './page-kit';
+import { esc, line, nameCell, num, pageText, plain, plainName, rawCell, table, cell, type HeadCell, type PdfPage } from './page-kit';
 
 export const STUDENT_ROWS = 12;
 export const CLASS_ROWS = 9;
@@ -11,7 +12,7 @@ export const CLASS_ROWS = 9;
 /** A description as markup: labels in bold, parts joined by "؛ ", lines by " · " so a row stays short. */
 export function detailMarkup(lines: DetailLine[]): string {
   return lines
-    .map((l) => `<span class="dl">${l.map((p) => [p.label ? `<b>${esc(p.label)}</b>` : '', esc(p.value)].filter(Boolean).join(' ')).join('؛ ')}</span>`)
+    .map((l) => `<span class="dl">${l.map((p) => [p.label ? `<b>${esc(p.label)}</b>` : '', pageText(isolated(p.value))].filter(Boolean).join(' ')).join('؛ ')}</span>`)
     .join(' · ');
 }
 
@@ -26,13 +27,13 @@ export function studyPages(who: 'student' | 'class', kind: StudyKind, rows: Stud
   const kindName = kind === 'sbq' ? 'سبقی' : 'منزل';
   if (who === 'student' && student) {
     const intro =
-      line('طالب علم: ' + plain(student.name) + (plain(student.grade) ? ' — درجہ: ' + plain(student.grade) : ''), 'b') + line('مدت: ' + period, 'small');
+      line('طالب علم: ' + isolated(plainName(student.name)) + (plain(student.grade) ? ' — درجہ: ' + isolated(plain(student.grade)) : ''), 'b') + line('مدت: ' + period, 'small');
     const heads: HeadCell[] = [
       { text: '#', cls: 'c-serial' }, { text: 'تاریخ', cls: 'c-date' }, { text: 'دن', cls: 'c-day' },
       kind === 'sbq' ? 'تفصیل' : 'منزل کی مقدار اور تفصیل',
     ];
     return groups(rows, STUDENT_ROWS).map((g, p) => ({
-      title: kindName + ' حاضری — ' + plain(student.name),
+      title: kindName + ' حاضری — ' + isolated(plainName(student.name)),
       body:
         intro +
         table([heads], g.map((r, i) => rawCell(num(p * STUDENT_ROWS + i + 1)) + rawCell(num(r.iso)) + cell(r.weekday) + rawCell(rowDetail(r), 'wrap')), 'study s-rows'),
@@ -48,7 +49,7 @@ export function studyPages(who: 'student' | 'class', kind: StudyKind, rows: Stud
       line('مدت: ' + period, 'small') +
       table(
         [heads],
-        g.map((r, i) => rawCell(num(p * CLASS_ROWS + i + 1)) + rawCell(num(r.iso)) + cell(plain(r.student.name), '', 'name') + cell(plain(r.student.grade) || '—') + rawCell(rowDetail(r), 'wrap')),
+        g.map((r, i) => rawCell(num(p * CLASS_ROWS + i + 1)) + rawCell(num(r.iso)) + nameCell(plainName(r.student.name)) + cell(plain(r.student.grade) || '—') + rawCell(rowDetail(r), 'wrap')),
         'study c-rows',
       ),
   }));

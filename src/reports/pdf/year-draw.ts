@@ -2,9 +2,10 @@
 // landscape pages measured in millimetres: twelve month charts (more pages only
 // when the rows do not fit) and a closing summary page.
 import { MON } from '../../core/labels';
+import { isolated } from '../../core/plain-text';
 import { fmtSerial } from '../../core/serials';
 import type { YearCode, YearCollection } from './year-grid';
-import { plain } from './page';
+import { plain, teacherText } from './page';
 
 /** The few drawing operations used; the PDF writer offers them. */
 export interface VectorDoc {
@@ -24,8 +25,11 @@ export interface YearHead {
   className: string;
 }
 
-/** Turns logical Urdu text into what the writer should draw (shaping done by the writer). */
-export type Shape = (text: string) => string;
+/**
+ * Draws one line of Urdu text in the embedded face, in reading order, its
+ * right end, centre or left end at x; y is the baseline.
+ */
+export type LineWriter = (text: string, x: number, y: number, align: 'center' | 'right' | 'left') => void;
 
 export const FAMILY = 'Naskh';
 const RGB = {
@@ -46,8 +50,9 @@ const CODE: Record<Exclude<YearCode, ''>, { letter: string; fill: [number, numbe
 };
 const EMPTY_FILL: [number, number, number] = [238, 242, 247];
 
-const RTL = { isInputVisual: false, isOutputVisual: true, isInputRtl: true, isOutputRtl: false, isSymmetricSwapping: true };
 const LATIN = /[A-Za-z]/;
+// Helvetica names are drawn as typed: direction controls in them would only turn the letters round.
+const CONTROLS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 export const CELL = 2.4;
 export const GRID_X = 60;
@@ -55,7 +60,7 @@ export const MONTH_LIMIT = 188;
 export const SUMMARY_LIMIT = 186;
 
 export class YearDrawer {
-  constructor(private doc: VectorDoc, private shape: Shape) {}
+  constructor(private doc: VectorDoc, private write: LineWriter) {}
 
   private color(c: readonly [number, number, number]): void {
     this.doc.setTextColor(c[0], c[1], c[2]);
@@ -67,12 +72,13 @@ export class YearDrawer {
 
   /** Urdu text in the embedded face; `align` as the writer takes it. */
   ur(text: string, x: number, y: number, align: 'center' | 'right' | 'left' = 'center'): void {
-    this.doc.text(this.shape(text), x, y, { ...RTL, align });
+    this.write(text, x, y, align);
   }
 
   /** A name: Helvetica when it has Latin letters, else the embedded face; cut to `max` characters. */
   name(text: string, max: number, x: number, y: number, size: number): void {
-    const cut = Array.from(text).slice(0, max).join('');
+    // Counted in letters with their marks, so a cut never leaves a mark without its letter.
+    const cut = (text.replace(CONTROLS, '').match(/\P{M}\p{M}*|\p{M}+/gu) ?? []).slice(0, max).join('');
     if (LATIN.test(cut)) {
       this.doc.setFont('helvetica', 'normal');
       this.doc.setFontSize(size);
@@ -87,8 +93,9 @@ export class YearDrawer {
     this.doc.setFontSize(n);
   }
 
-  private teacherLine(h: YearHead): string {
-    return 'نام استاد: ' + h.teacher + (h.phone ? ' | ' + h.phone : '');
+  /** Stored texts are isolated: a phone number keeps its order, a name cannot turn the rest round. */
+  private classPrefix(h: YearHead): string {
+    return h.className ? isolated(h.className) + ' : ' : '';
   }
 
   private monthHeader(y: number, days: number): void {
@@ -128,11 +135,11 @@ export class YearDrawer {
     const label = MON[m] + ' ' + c.year;
     this.color(RGB.navy);
     this.size(16);
-    this.ur(h.madrasa || 'نوروان', 148, 14);
+    this.ur(isolated(h.madrasa) || 'نوروان', 148, 14);
     this.size(12);
-    this.ur((h.className ? h.className + ' : ' : '') + 'سالانہ حاضری رپورٹ — ' + label, 148, 22);
+    this.ur(this.classPrefix(h) + 'سالانہ حاضری رپورٹ — ' + label, 148, 22);
     this.size(10);
-    this.ur(this.teacherLine(h), 148, 29);
+    this.ur(teacherText(h), 148, 29);
     this.ur('مدت: 1 ' + label + ' تا ' + days + ' ' + label, 148, 35);
     this.monthHeader(44, days);
     const firstBase = 44 + 14;
@@ -189,11 +196,11 @@ export class YearDrawer {
     doc.setFont(FAMILY, 'normal');
     this.color(RGB.navy);
     this.size(16);
-    this.ur(h.madrasa || 'نوروان', 148, 14);
+    this.ur(isolated(h.madrasa) || 'نوروان', 148, 14);
     this.size(13);
-    this.ur((h.className ? h.className + ' : ' : '') + 'سالانہ حاضری رپورٹ: ' + c.year, 148, 22);
+    this.ur(this.classPrefix(h) + 'سالانہ حاضری رپورٹ: ' + c.year, 148, 22);
     this.size(10);
-    this.ur(this.teacherLine(h), 148, 29);
+    this.ur(teacherText(h), 148, 29);
     this.color(RGB.blue);
     this.size(12);
     this.ur(`کل طلبہ ${c.rows.length}، کل حاضر ${c.present}، کل غائب ${c.absent}، کل رخصت ${c.leave}`, 148, 37);
@@ -256,8 +263,8 @@ export class YearDrawer {
 }
 
 /** Every page of the yearly register, in order. */
-export function drawYear(doc: VectorDoc, shape: Shape, c: YearCollection, h: YearHead): number {
-  const d = new YearDrawer(doc, shape);
+export function drawYear(doc: VectorDoc, write: LineWriter, c: YearCollection, h: YearHead): number {
+  const d = new YearDrawer(doc, write);
   let pages = 0;
   for (let m = 0; m < 12; m++) pages += d.month(c, m, h, m === 0);
   return pages + d.summary(c, h);

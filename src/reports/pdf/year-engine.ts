@@ -1,22 +1,36 @@
 // The writer side of the yearly register, loaded by dynamic import with the
-// embedded Naskh face: shaping of Urdu text and the document itself.
+// embedded Naskh face. The writer's own Arabic shaping takes combining marks
+// for letters (a dotted initial ي, then a loose ٰ, in "مصطفیٰ") and knows no
+// isolated texts, so it is switched off: each line is laid out here, letters
+// joined by the Unicode rules, in reading order, marks on the face's anchors,
+// and the writer only draws what it is handed.
 import { jsPDF } from 'jspdf';
 import naskhUrl from '@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf?url';
 import { base64 } from '../../shell/chunks';
-import { drawYear, FAMILY, type YearHead } from './year-draw';
+import { readFace, type FontFace } from './font-tables';
+import { layoutLine } from './vector-text';
+import { drawYear, FAMILY, type LineWriter, type YearHead } from './year-draw';
 import type { YearCollection } from './year-grid';
 
 export const FONT_FILE = 'NotoNaskhArabic-Regular.ttf';
 
-let fontP: Promise<string> | null = null;
+interface Font {
+  base64: string;
+  face: FontFace;
+}
 
-function fontData(): Promise<string> {
+let fontP: Promise<Font> | null = null;
+
+function font(): Promise<Font> {
   fontP ??= fetch(naskhUrl)
     .then((r) => {
       if (!r.ok) throw new Error('font ' + r.status);
       return r.arrayBuffer();
     })
-    .then((b) => base64(new Uint8Array(b)))
+    .then((b) => {
+      const bytes = new Uint8Array(b);
+      return { base64: base64(bytes), face: readFace(bytes) };
+    })
     .catch((e) => {
       fontP = null;
       throw e;
@@ -24,22 +38,43 @@ function fontData(): Promise<string> {
   return fontP;
 }
 
-// The writer's shaper takes these marks for joining letters and gives the letter
-// before them a joining form; a non-joiner in front keeps that letter final, and
-// is taken out again because this face draws it as a visible bar.
-const STOPS = /([،؛؟۔])/g;
-const ZWNJ = /\u200c/g;
+/** Text handed over already in drawing order: the writer's reordering passes it through untouched. */
+const AS_DRAWN = { isInputVisual: true, isOutputVisual: true, isInputRtl: false, isOutputRtl: false };
+const MM_PER_PT = 25.4 / 72;
 
-export function shaper(doc: jsPDF): (text: string) => string {
-  return (text) => doc.processArabic(text.replace(STOPS, '\u200c$1')).replace(ZWNJ, '');
+interface Topics {
+  getTopics(): Record<string, Record<string, [unknown, boolean]>>;
+  unsubscribe(token: string): boolean;
+}
+
+/** Takes the writer's Arabic shaping off this document: it would shape the laid-out text a second time. */
+function withoutWriterShaping(doc: jsPDF): void {
+  const events = (doc.internal as unknown as { events: Topics }).events;
+  const shapers = events.getTopics().preProcessText ?? {};
+  for (const [token, [handler]] of Object.entries(shapers)) {
+    if (handler === doc.processArabic) events.unsubscribe(token);
+  }
+}
+
+export function lineWriter(doc: jsPDF, face: FontFace): LineWriter {
+  return (text, x, y, align) => {
+    const scale = (doc.getFontSize() * MM_PER_PT) / face.unitsPerEm;
+    const line = layoutLine(text, face, true);
+    const width = line.width * scale;
+    const left = align === 'right' ? x - width : align === 'center' ? x - width / 2 : x;
+    if (line.letters) doc.text(line.letters, left, y, AS_DRAWN);
+    for (const m of line.marks) doc.text(m.text, left + m.x * scale, y - m.y * scale, AS_DRAWN);
+  };
 }
 
 /** The whole yearly register as PDF bytes. */
 export async function yearPdf(c: YearCollection, head: YearHead): Promise<Uint8Array> {
+  const f = await font();
   const doc = new jsPDF({ orientation: 'landscape', unit: 'mm', format: 'a4', compress: true });
-  doc.addFileToVFS(FONT_FILE, await fontData());
+  withoutWriterShaping(doc);
+  doc.addFileToVFS(FONT_FILE, f.base64);
   doc.addFont(FONT_FILE, FAMILY, 'normal');
   doc.setFont(FAMILY, 'normal');
-  drawYear(doc, shaper(doc), c, head);
+  drawYear(doc, lineWriter(doc, f.face), c, head);
   return new Uint8Array(doc.output('arraybuffer'));
 }

@@ -80,7 +80,7 @@ describe('drawYear', () => {
     const students = Array.from({ length: n }, (_, i) => stu(i, names ? { name: names(i) } : {}));
     const c = collectYear(2026, students, yearDays(2026, {}), [], defaultSchedule(), END);
     const r = recorder();
-    const count = drawYear(r.doc, (t) => t, c, head);
+    const count = drawYear(r.doc, (t, x, y) => r.doc.text(t, x, y), c, head);
     return { ...r, count };
   };
 
