@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { shot, startApp, type App } from './harness';
 import { CLASS_OF_30, storedJson, studentId, TEACHER } from './fixtures';
 import { plainNumbers } from '../src/core/plain-text';
+import { identityLines } from '../src/shell/draft';
 import { bridgeFile, pageCount, renderPages } from './pdf-files';
 
 const id = studentId;
@@ -128,6 +129,7 @@ describe('the hifz map', () => {
       const loaded = q.waitForEvent('load', { timeout: 20_000 });
       const [chooser] = await Promise.all([q.waitForEvent('filechooser'), q.locator('[data-action="restore"]').click()]);
       await chooser.setFiles({ name: 'hazri-backup-2026-11-13.json', mimeType: 'application/json', buffer: Buffer.from(backup) });
+      await q.locator('#restore-question [data-answer="yes"]').click();
       await loaded;
       await q.locator('#app:not([aria-busy])').waitFor({ state: 'attached', timeout: 20_000 });
       const file = JSON.parse(backup) as Record<string, string>;
@@ -222,9 +224,7 @@ describe('early warnings', () => {
         '',
         'اللہ تعالیٰ آپ کے بچے کو کامیاب فرمائے۔',
         'براۓ کرم رپورٹ کو مدنظر رکھتے ہوئے بچے پر مزید توجہ دیں۔',
-        'نام ادارہ: مدرسہ نور',
-        'نام استاد: حافظ احمد',
-        'رابطہ نمبر: 03001234567',
+        ...identityLines(TEACHER),
       ].join('\n');
       await card.getByRole('button', { name: 'پیغام دیکھیں' }).click();
       expect((await card.locator('.wc-message').innerText()).replace(/\u200e/g, '')).toBe(expected);
