@@ -204,7 +204,8 @@ describe('early warnings', () => {
     const p = a.page;
     try {
       const marks = () => p.locator('#p2 .home-warn').evaluateAll((els) => els.map((e) => [e.closest('.row')!.querySelector('.name')!.getAttribute('data-name'), e.getAttribute('aria-label')]));
-      expect(await marks()).toEqual([[id(1), 'انتباہ: 3 درج دن مسلسل غیر حاضر']]);
+      // The marks are worked out once the page is idle after its first drawing.
+      await expect.poll(marks).toEqual([[id(1), 'انتباہ: 3 درج دن مسلسل غیر حاضر']]);
       expect(await p.locator('#p2 .warn-note').innerText()).toBe('کا نشان: اس مہینے کی حاضری 75% یا کم، یا 3 یا زیادہ درج دن مسلسل غیر حاضر۔ رخصت اور تعطیل سلسلہ نہیں توڑتیں۔');
       for (const size of SIZES) {
         await p.setViewportSize(size);
@@ -256,7 +257,7 @@ describe('early warnings', () => {
     const a = await startApp({ time: '2026-11-28T20:30', store });
     const p = a.page;
     try {
-      expect(await p.locator('#p2 .home-warn').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['انتباہ: اس مہینے کی حاضری 74.0%']);
+      await expect.poll(() => p.locator('#p2 .home-warn').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['انتباہ: اس مہینے کی حاضری 74.0%']);
       await nav(p, 4);
       expect((await p.locator('#p4 .rrow .pct-line').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(['حاضری 74.0% (50 کھلے اوقات)', 'حاضری 76.0% (50 کھلے اوقات)', 'حاضری 100.0% (50 کھلے اوقات)']);
       expect(await p.locator('#p4 .wc-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-warned')))).toEqual([id(0)]);
@@ -279,7 +280,7 @@ describe('early warnings', () => {
       expect(await toastText(p)).toBe('✓ انتباہ کی حدیں محفوظ ہو گئیں');
       await expect.poll(async () => (await a.readStore()).hazri_warning_limits).toBe('{"minPercent":80,"absentDays":3}');
       await nav(p, 2);
-      expect(await p.locator('#p2 .home-warn').count()).toBe(2);
+      await expect.poll(() => p.locator('#p2 .home-warn').count()).toBe(2);
       await nav(p, 4);
       expect(await p.locator('#p4 .wc-entry').count()).toBe(2);
       noErrors(a);

@@ -39,30 +39,63 @@ const STALE_ON: readonly EventName[] = [
   'daySaved', 'studentsChanged', 'holidaysChanged', 'scheduleChanged', 'restored', 'warningLimitsChanged', 'dayTurned',
 ];
 
+type MarkSnap = Pick<Snapshot, 'students' | 'schedule' | 'holidays' | 'today'>;
+
+export interface HomeMarksDeps {
+  events: EventHub;
+  /** The moment's students, schedule and holidays, read when the marks are worked out. */
+  snapshot: () => MarkSnap;
+  /** Runs the work once the page is idle, so the frame after a tap never waits for the marks. */
+  later: (work: () => void) => void;
+  /** The marks came out different: the home list is drawn again. */
+  changed: () => void;
+}
+
 export interface HomeMarks {
-  /** The student's warning, from marks worked out at most once per change. */
-  warningOf(student: Pick<Student, 'id'>, snap: Pick<Snapshot, 'students' | 'schedule' | 'holidays' | 'today'>): StudentWarning | null;
+  /** The student's warning from the marks last worked out; asks for new ones when the records changed since. */
+  warningOf(student: Pick<Student, 'id'>, snap: MarkSnap): StudentWarning | null;
   limits(): WarningLimits;
 }
 
-export function homeMarks(events: EventHub): HomeMarks {
+/** What a warning says, to tell whether new marks differ from the ones drawn. */
+const said = (marks: Map<string, StudentWarning>): string =>
+  JSON.stringify([...marks].map(([id, w]) => [id, w.low?.pct.toFixed(1) ?? '', w.run?.map(fmt) ?? []]));
+
+export function homeMarks(deps: HomeMarksDeps): HomeMarks {
   let version = 0;
   let kept: { key: string; marks: Map<string, StudentWarning>; limits: WarningLimits } | null = null;
-  for (const name of STALE_ON) events.on(name, () => void version++);
-  const current = (snap: Pick<Snapshot, 'students' | 'schedule' | 'holidays' | 'today'>) => {
+  let queued = false;
+  for (const name of STALE_ON) deps.events.on(name, () => void version++);
+  const keyOf = (snap: MarkSnap): string => {
     const t = snap.today;
     // Today's slots closing turn its empty slots into absences, whichever day the list shows.
     const closed = [0, 1, 2].map((k) => (closedAt(t, k as 0 | 1 | 2, snap.schedule, t) ? 1 : 0)).join('');
-    const key = `${version}|${fmt(t)}|${closed}`;
-    if (kept?.key !== key) {
-      const limits = loadLimits();
-      kept = { key, marks: homeWarnings(snap, limits), limits };
-    }
-    return kept;
+    return `${version}|${fmt(t)}|${closed}`;
   };
+  const work = (): void => {
+    queued = false;
+    const snap = deps.snapshot();
+    const key = keyOf(snap);
+    if (kept?.key === key) return;
+    const limits = loadLimits();
+    const marks = homeWarnings(snap, limits);
+    const same = kept !== null && said(kept.marks) === said(marks) && kept.limits.minPercent === limits.minPercent && kept.limits.absentDays === limits.absentDays;
+    kept = { key, marks, limits };
+    if (!same) deps.changed();
+  };
+  let askedFor: MarkSnap | null = null;
   return {
-    warningOf: (student, snap) => current(snap).marks.get(String(student.id)) ?? null,
+    warningOf(student, snap) {
+      // Once per draw: the draw hands the same snapshot for every student.
+      if (askedFor !== snap) {
+        askedFor = snap;
+        if (kept?.key !== keyOf(snap) && !queued) {
+          queued = true;
+          deps.later(work);
+        }
+      }
+      return kept?.marks.get(String(student.id)) ?? null;
+    },
     limits: () => kept?.limits ?? loadLimits(),
   };
 }
-
