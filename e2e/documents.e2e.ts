@@ -735,9 +735,9 @@ describe('student month-by-month PDF', () => {
       await a.page.locator('#p6 [data-doc="all"]').click();
       const f = await bridgeFile(a);
       expect(f.name).toBe('hazri-student-all-year-to-date-2026-10-01_2026-11-13.pdf');
-      // October: 2 day pages, study, holidays; November: 1 day page, study, holidays
-      expect(pageCount(f.path)).toBe(7);
-      renderPages(f.path, 80, 1, 7);
+      // October: 2 day pages, study, holidays; November: 1 day page, study, holidays; then once the hifz map and trends of the whole period
+      expect(pageCount(f.path)).toBe(8);
+      renderPages(f.path, 80, 1, 8);
       noErrors(a);
     } finally {
       await a.close();

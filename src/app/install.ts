@@ -22,7 +22,7 @@ import { pushReminders } from '../shell/native';
 import { installBell } from '../attendance/bell-view';
 import { webAudio } from '../core/audio';
 import { installPullToRefresh } from '../ui/pull';
-import { endForFreshStart } from '../ui/frame';
+import { drawScreen, endForFreshStart } from '../ui/frame';
 import { registerSettingsFold } from '../ui/settings-folds';
 import { registerProfileCard } from '../core/doc-slots';
 import { guardianCard } from '../reports/guardian-card-view';
@@ -30,6 +30,10 @@ import { mountNoticeFold, noticeFold, startNotices } from '../notices/notice-fol
 import { schedulePanelTpl } from '../attendance/schedule-panel-view';
 import { holidayEditorOpened, holidayEditorTpl } from '../holidays/holiday-editor-view';
 import { installRegistration } from './registration-screen';
+import { homeMarks } from '../reports/home-warnings';
+import { takeSnapshot } from '../core/context';
+import { app } from '../core/state';
+import { homeMarkTpl, homeMarksNote } from '../reports/report-view';
 import { backToToday } from './start';
 
 /** The student form, as the add bar and the profile open it. */
@@ -75,7 +79,29 @@ export function installScreens(): void {
   // Every record written is noted for the backup reminder, which makes its backup as the report's button does.
   onStored((key) => noteStored(key, now()));
   // The bell draws its icon into the home header and silences itself on the `marked` event.
-  installHome({ headerWidget: bell.headerWidget, reminderLine: backupLineFor(exportBackup) });
+  const marks = homeMarks({
+    events,
+    snapshot: takeSnapshot,
+    // Worked out when the page is idle, so a tap's frame never waits for them.
+    later: (work) => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(() => work(), { timeout: 1000 });
+      else setTimeout(work, 50);
+    },
+    changed: () => {
+      if (app.cur === 'home') drawScreen('home');
+    },
+  });
+  installHome({
+    headerWidget: bell.headerWidget,
+    reminderLine: backupLineFor(exportBackup),
+    warnings: {
+      mark: (s, snap) => {
+        const w = marks.warningOf(s, snap);
+        return w ? homeMarkTpl(w) : null;
+      },
+      note: () => homeMarksNote(marks.limits()),
+    },
+  });
   installTime();
   installTaleem();
   installProfile({ editStudent: (id) => studentForm(id) });

@@ -8,7 +8,7 @@ import type { Student } from '../core/records';
 import { orderedStudents } from '../core/serials';
 import { takeJobSnapshot } from '../core/context';
 import { toast } from '../ui/toast';
-import { documentTooLong, getRange, isLongPeriod, mkDays, monthSplit, rangeTxt, type DateRange, type InputPair, type PeriodDay } from './periods';
+import { documentTooLong, getRange, isLongPeriod, mkDays, monthSplit, rangeTxt, storedDaysIn, type DateRange, type InputPair, type PeriodDay } from './periods';
 import type { DocInput, ReportWhich } from './pdf/registers';
 import { busyButton, MSG_NO_ENGINE } from './pdf/busy-button';
 import { loadTeacher } from '../core/records';
@@ -91,9 +91,14 @@ export async function stuPdf(which: ReportWhich, student: Student | null, pair: 
       const prefix = `${MON[piece.a.getMonth()]} ${piece.a.getFullYear()} — `;
       return b.buildStuPages(student, { ...base, days }, which).map((p) => ({ ...p, title: prefix + p.title, period: piece.label }));
     });
+    // The map and the trends speak of the whole period, once, after the months.
+    if (which === 'all') pages.push(...b.insightPages(student, { ...base, days: storedDaysIn(range.a, range.b) }, range));
     return b.pdfOut(pages, 'سالانہ انفرادی رپورٹ — ماہ وار', `hazri-student-${which}-year-to-date-${span(range)}.pdf`, button);
   }
-  return b.pdfOut(b.buildStuPages(student, snapshot(range, [student]), which), rangeTxt(range), `hazri-student-${which}-${span(range)}.pdf`, button);
+  const input = snapshot(range, [student]);
+  const pages = b.buildStuPages(student, input, which);
+  if (which === 'all') pages.push(...b.insightPages(student, input, range));
+  return b.pdfOut(pages, rangeTxt(range), `hazri-student-${which}-${span(range)}.pdf`, button);
 }
 
 export const MSG_YEAR_FAILED = 'سالانہ PDF تیار نہیں ہو سکی: ';

@@ -24,6 +24,10 @@ import { periodInputs } from './period-inputs-view';
 import { stuTable, type DayCell } from './pdf/day-table';
 import { plain } from './pdf/page';
 import { stuPdf } from './doc-actions';
+import { hifzMap } from '../taleem/hifz-map';
+import { hifzCard, trendsCard } from './insight-view';
+import { MAX_MONTHS, monthlyTrend, weeklySabqiParas } from './trends';
+import { monthSplit } from './periods';
 import { studentStudyPdf } from './study-actions';
 type ReportWhich = 'att' | 'tim' | 'sab' | 'all';
 import './report.css';
@@ -107,8 +111,11 @@ export function stuView(): void {
 
   let figures: TemplateResult | typeof nothing = nothing;
   let daily: TemplateResult | typeof nothing = nothing;
+  let insight: TemplateResult | typeof nothing = nothing;
   if (range) {
     const facts = periodFacts(stored, sch, hol, today);
+    insight = html`${trendsCard(monthlyTrend(student, facts, range), monthSplit(range.a, range.b).length > MAX_MONTHS)}
+      ${hifzCard(hifzMap(student, stored), weeklySabqiParas(student, stored, range))}`;
     const st = stuStats(student, facts);
     const sc = dayCounts(student, facts);
     const present = sc.slot[0][0] + sc.slot[1][0] + sc.slot[2][0];
@@ -209,6 +216,7 @@ export function stuView(): void {
       <section class="card period-card"><h2>مدت</h2>${periodInputs({ get: () => pair, set: setPair })}</section>
       <section class="card summary rsum profile-summary">${figures}</section>
       ${slotCard('exam', 'امتحانی نتیجہ کارڈ', student, period)}
+      ${insight}
       <section class="card profile-days"><h2>دن بہ دن تفصیل</h2>${daily}</section>
       <section class="card profile-docs">
         <h2>اس طالب علم کی رپورٹ</h2>

@@ -18,6 +18,9 @@ import { reportModel } from './report-model';
 import { needsFill } from './report-texts';
 import { periodInputs } from './period-inputs-view';
 import { studentList, summaryCard, yearSheetView } from './report-view';
+import { warningCard } from './warning-card-view';
+import { loadLimits } from '../settings/warning-limits';
+import { runWindow } from './warnings';
 import { openShareSheet } from './share-sheet-view';
 import './report.css';
 
@@ -159,8 +162,14 @@ function drawReport(): void {
   const snap = takeSnapshot();
   // The screen never speaks about a bad period: it just has nothing to count.
   const range = getRange(pair.from.value, pair.to.value, true).range;
-  const m = reportModel(snap, range, range ? storedDaysIn(range.a, range.b) : [], showsYearSheet(nav, pair, snap.today));
-  const body = m.body.kind === 'year' ? yearSheetView(m.body.sheet, range && range.a.getFullYear() === snap.today.getFullYear() ? snap.today.getMonth() : null) : studentList(m.body.rows, m.body.holidayDays, openStu);
+  const limits = loadLimits();
+  // The weeks of the row lines and the absences in a row end on the period's last day.
+  const around = range ? runWindow(range.b) : null;
+  const m = reportModel(
+    snap, range, range ? storedDaysIn(range.a, range.b) : [], showsYearSheet(nav, pair, snap.today),
+    around ? { windowDays: storedDaysIn(around.a, around.b), limits } : undefined,
+  );
+  const body = m.body.kind === 'year' ? yearSheetView(m.body.sheet, range && range.a.getFullYear() === snap.today.getFullYear() ? snap.today.getMonth() : null) : studentList(m.body.rows, m.body.holidayDays, openStu, limits.minPercent);
 
   render(
     html`${titleBar('report')}
@@ -171,8 +180,13 @@ function drawReport(): void {
       <section class="card students-card">
         <h2>طلبہ — تفصیل کے لیے نام پر ٹیپ کریں</h2>
         <p class="note center">اعداد اوپر منتخب مدت کے ہیں</p>
+
         ${body}
+        ${m.body.kind === 'rows' && m.body.rows.length && range
+          ? html`<p class="note center">ہر نام کے نیچے کی لکیر آخری 8 ہفتوں کی حاضری ہے، مدت کے آخری دن تک: پرانا ہفتہ دائیں، نیا بائیں (پیلا نقطہ)۔</p>`
+          : nothing}
       </section>
+      ${warningCard(m.warnings, m.limits, range, redraw)}
       ${shareCard()}`,
     hostOf('report'),
   );
@@ -200,7 +214,7 @@ export function installReport(): void {
     draw: drawReport,
     redrawOn: [
       'viewedDayChanged', 'dayTurned', 'slotsClosed', 'studentsChanged', 'holidaysChanged', 'scheduleChanged',
-      'examsChanged', 'profileChanged', 'restored',
+      'examsChanged', 'profileChanged', 'restored', 'warningLimitsChanged',
     ],
   });
 }

@@ -17,6 +17,7 @@ import { institutionOpened, institutionPanelTpl, summaryTpl } from './institutio
 import { openStudentSheet } from './student-sheet-view';
 import { closeRosterImport, rosterImportTpl } from './roster-import-view';
 import { deleteStudent } from './students';
+import { warningLimitsFold } from './warning-limits-view';
 import { storageFacts, type StorageFacts } from '../core/lasting-storage';
 import { storageLines } from './storage-text';
 import './students.css';
@@ -119,6 +120,7 @@ function paint(): void {
   render(
     html`${titleBar('settings')}${summaryTpl(paint)}${institutionPanelTpl(paint)}${studentFold()}
       ${settingsFolds().map((f) => f.draw(paint))}
+      ${warningLimitsFold(paint)}
       ${guideTpl()}
       <section class="card app-info"><h2>ایپ کی معلومات</h2><p dir="ltr">${APP_INFO}</p>${storageTpl()}</section>`,
     hostOf('settings'),
