@@ -193,35 +193,55 @@ describe('page image', () => {
   it('matches a plain Chromium screenshot of the same laid-out page in over 99% of pixels', async () => {
     const a = await startApp({ store: store(20), time: '2026-11-13T09:00', bridge: true });
     try {
-      // Keep the markup of every laid-out page so one can be shown again as it is.
+      // Keep the markup of every laid-out page, and the stylesheet beside it in
+      // the off-screen host, so one can be shown again as it is.
       await a.page.evaluate(() => {
-        const w = window as unknown as { __pages: string[] };
+        const w = window as unknown as { __pages: string[]; __pageStyle: string };
         w.__pages = [];
-        new MutationObserver((list) => {
+        const pages = new MutationObserver((list) => {
           for (const m of list) {
             for (const n of m.addedNodes) {
               if (n instanceof HTMLElement && n.classList.contains('pdf-page')) w.__pages.push(n.outerHTML);
             }
           }
-        }).observe(document.body, { childList: true, subtree: true });
+        });
+        new MutationObserver((list) => {
+          for (const m of list) {
+            for (const n of m.addedNodes) {
+              if (!(n instanceof HTMLElement) || !n.shadowRoot) continue;
+              w.__pageStyle = n.shadowRoot.querySelector('style')!.textContent!;
+              // the first page went in before this observer was called
+              for (const p of n.shadowRoot.querySelectorAll('.pdf-page')) w.__pages.push(p.outerHTML);
+              pages.observe(n.shadowRoot, { childList: true, subtree: true });
+            }
+          }
+        }).observe(document.body, { childList: true });
       });
       await openReport(a, 'w');
       await a.page.locator('#p4 [data-action="sab"]').click();
       const f = await bridgeFile(a);
       const png = execFileSync('pdftoppm', ['-png', '-f', '2', '-l', '2', '-scale-to-x', '2246', '-scale-to-y', '1588', f.path], { maxBuffer: 64 << 20 });
       // page 2 is the register; lay out its markup the same way, on screen
-      const markup = await a.page.evaluate(() => (window as unknown as { __pages: string[] }).__pages[1]);
+      const { markup, style } = await a.page.evaluate(() => {
+        const w = window as unknown as { __pages: string[]; __pageStyle: string };
+        return { markup: w.__pages[1], style: w.__pageStyle };
+      });
       expect(markup).toContain('سبق حاضری رجسٹر');
+      expect(style).toContain('.pdf-page');
       await a.page.setViewportSize({ width: 1200, height: 900 });
-      await a.page.evaluate((html) => {
+      await a.page.evaluate(({ html, css }) => {
         const box = document.createElement('div');
         box.id = 'same-page';
         box.style.cssText = 'position:fixed;top:0;left:0;width:1123px;height:794px;z-index:99999;background:#fff';
-        box.innerHTML = html;
+        const root = box.attachShadow({ mode: 'open' });
+        const sheet = document.createElement('style');
+        sheet.textContent = css;
+        root.append(sheet);
+        root.append(document.createRange().createContextualFragment(html));
         document.body.append(box);
-      }, markup);
+      }, { html: markup, css: style });
       await a.page.evaluate(() => document.fonts.ready);
-      const shotPng = await a.page.locator('#same-page .pdf-page').screenshot();
+      const shotPng = await a.page.locator('#same-page').screenshot();
       const share = await a.page.evaluate(
         async ({ pdf, shot }) => {
           const load = async (b64: string) => {
@@ -250,6 +270,36 @@ describe('page image', () => {
     } finally {
       await a.close();
     }
+  });
+});
+
+describe('the pipeline\'s cost', () => {
+  it('lays a page out from its stylesheet: no style is read element by element', async () => {
+    const a = await startApp({
+      store: store(20),
+      time: '2026-11-13T09:00',
+      bridge: true,
+      beforeStart: async (c) => {
+        await c.addInitScript(() => {
+          const w = window as unknown as { __styleReads: number };
+          const read = window.getComputedStyle;
+          w.__styleReads = 0;
+          window.getComputedStyle = function (this: Window, ...args: Parameters<typeof read>) {
+            w.__styleReads++;
+            return read.apply(this, args);
+          };
+        });
+      },
+    });
+    await openReport(a, 'w');
+    const before = await a.page.evaluate(() => (window as unknown as { __styleReads: number }).__styleReads);
+    await a.page.locator('#p4 [data-action="all"]').click();
+    const f = await bridgeFile(a);
+    expect(pageCount(f.path)).toBe(12);
+    const reads = (await a.page.evaluate(() => (window as unknown as { __styleReads: number }).__styleReads)) - before;
+    // the pressed button's type size is read once; a renderer that copies styles reads thousands
+    expect(reads).toBeLessThan(10);
+    noErrors(a);
   });
 });
 
