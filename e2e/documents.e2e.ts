@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { shot, startApp, type App } from './harness';
 import { studentId, TEACHER } from './fixtures';
 import { execFileSync } from 'node:child_process';
+import { statSync } from 'node:fs';
 import { bridgeFile, downloadedFile, pageCount, pdfInfo, pdfText, renderPages, squeeze } from './pdf-files';
 
 const NAMES = ['عبداللہ', 'محمد علی', 'حمزہ', 'عمر فاروق', 'بلال', 'زید', 'سعد', 'یوسف', 'ابراہیم', 'حسن'];
@@ -301,6 +302,66 @@ describe('the pipeline\'s cost', () => {
     expect(reads).toBeLessThan(10);
     noErrors(a);
   });
+
+  it('a 60-page document never holds the file in the script\'s memory: the live heap stays under twice its size after the first page', async () => {
+    const a = await startApp({
+      store: store(100),
+      time: '2026-11-13T09:00',
+      bridge: true,
+      beforeStart: async (c) => {
+        // The live heap, read after a full collection, when a page is laid out and at
+        // every call to the shell, less the pieces the recording double keeps (one
+        // byte a character) to hand the file to the test.
+        await c.addInitScript(() => {
+          const w = window as unknown as {
+            __heap: [string, number][];
+            gc?: () => void;
+            AndroidBridge: Record<string, (...a: unknown[]) => void>;
+          };
+          const perf = window.performance;
+          const memory = Object.getOwnPropertyDescriptor(Performance.prototype, 'memory')!.get!;
+          const gc = w.gc!;
+          let kept = 0;
+          const sample = (at: string) => (gc(), w.__heap.push([at, (memory.call(perf) as { usedJSHeapSize: number }).usedJSHeapSize - kept]));
+          w.__heap = [];
+          const shell = w.AndroidBridge;
+          for (const op of ['beginFile', 'fileChunk', 'finishFile']) {
+            const call = shell[op];
+            shell[op] = (...args: unknown[]) => {
+              sample(op);
+              call(...args);
+              if (op === 'fileChunk') kept += String(args[0]).length;
+            };
+          }
+          const pages = new MutationObserver((list) => {
+            for (const m of list) {
+              for (const n of m.addedNodes) {
+                if (n instanceof HTMLElement && n.classList.contains('pdf-page')) sample('page ' + /\d+/.exec(n.querySelector('.pdf-foot')!.textContent!)![0]);
+              }
+            }
+          });
+          // pages are laid out in a host's shadow root (or, were they not, in the page itself)
+          pages.observe(document, { childList: true, subtree: true });
+          new MutationObserver((list) => {
+            for (const m of list) for (const n of m.addedNodes) if (n instanceof HTMLElement && n.shadowRoot) pages.observe(n.shadowRoot, { childList: true, subtree: true });
+          }).observe(document, { childList: true, subtree: true });
+        });
+      },
+    });
+    await openReport(a, 'w');
+    await a.page.locator('#p4 [data-action="all"]').click();
+    const f = await bridgeFile(a, 120_000);
+    expect(pageCount(f.path)).toBe(60);
+    const samples = await a.page.evaluate(() => (window as unknown as { __heap: [string, number][] }).__heap);
+    const at = new Map(samples);
+    // the second page goes in once the first is in the file
+    const afterFirstPage = at.get('page 2')!;
+    const peak = Math.max(...samples.map((s) => s[1]));
+    console.log(`live heap after the first page ${(afterFirstPage / 1e6).toFixed(1)} MB, peak ${(peak / 1e6).toFixed(1)} MB, file ${(statSync(f.path).size / 1e6).toFixed(1)} MB`);
+    expect([...at.keys()]).toEqual(expect.arrayContaining(['page 2', 'page 60', 'beginFile', 'fileChunk', 'finishFile']));
+    expect(peak / afterFirstPage).toBeLessThan(2);
+    noErrors(a);
+  }, 180_000);
 });
 
 describe('study PDFs', () => {

@@ -1,5 +1,5 @@
 // The heavy half of the page-image pipeline, loaded by dynamic import on the
-// first document only: the page renderer and the PDF writer.
+// first document only: the page renderer and the file of page images.
 //
 // A page is drawn by the browser itself: its markup, the page stylesheet and
 // the bundled faces go into one SVG picture, which the browser lays out and
@@ -8,9 +8,7 @@
 // picture is that page, with no style copied from element to element.
 import { everyCellInked, PROBE_CELL, probeStrip, type Face } from './face-probe';
 
-import { jsPDF } from 'jspdf';
-
-export { jsPDF };
+export { A4_LANDSCAPE_PT, ImagePdf, pdfDate } from './image-pdf';
 
 // Subsets no page uses; leaving them out keeps each page picture's embedded fonts small.
 const UNUSED_SUBSET = /-(braille|mayan-numerals|math|latin-ext)-\d+-/;
@@ -146,11 +144,12 @@ async function facesLoaded(img: HTMLImageElement, top: number, cells: number): P
 }
 
 /**
- * The laid-out page as JPEG bytes at twice its size, on white, styled by
- * `css` alone. The canvas is emptied right after encoding so a long document
- * holds one page image at a time.
+ * The laid-out page as a JPEG at twice its size, on white, styled by `css`
+ * alone. The picture stays a Blob: the file is assembled from these, so the
+ * page's bytes never enter the script's memory. The canvas is emptied right
+ * after encoding so a long document holds one page picture at a time.
  */
-export async function pageJpeg(page: HTMLElement, css: string, width: number, height: number, quality: number): Promise<Uint8Array> {
+export async function pageJpeg(page: HTMLElement, css: string, width: number, height: number, quality: number): Promise<Blob> {
   const faces = await pageFaces();
   const img = await decoded(pageSvg(page, faces.css + '\n' + css, faces.probe, width, height));
   await facesLoaded(img, height, faces.cells);
@@ -165,14 +164,9 @@ export async function pageJpeg(page: HTMLElement, css: string, width: number, he
     g.drawImage(img, 0, 0, width, height, 0, 0, canvas.width, canvas.height);
     const blob = await new Promise<Blob | null>((ok) => canvas.toBlob(ok, 'image/jpeg', quality));
     if (!blob || !blob.size) throw new Error('JPEG');
-    return new Uint8Array(await blob.arrayBuffer());
+    return blob;
   } finally {
     canvas.width = 0;
     canvas.height = 0;
   }
-}
-
-/** An A4 landscape document measured in millimetres. */
-export function a4(): jsPDF {
-  return new jsPDF({ orientation: 'landscape', unit: 'mm', format: 'a4', compress: true });
 }

@@ -10,6 +10,7 @@
 //     button     the pressed button: disabled and showing "PDF تیار ہو رہی ہے…" until the end
 //     opts.lead  markup placed after the identity line of the first page only
 //   saveFile(fileName, mime, data) → the shell's file output, for documents made elsewhere
+import { now } from '../../core/clock';
 import { loadTeacher } from '../../core/records';
 import { storedLogo } from '../../settings/logo';
 import { saveFile } from '../../shell/bridge';
@@ -119,7 +120,7 @@ export async function pdfOut(
       await fontsReady();
       const head = await documentHead();
       const all = withIdentity(pages, head, opts.lead ?? '');
-      const doc = engine.a4();
+      const pdf = new engine.ImagePdf<Blob>(engine.A4_LANDSCAPE_PT);
       // The host sits off screen; the page inside it is laid out as on paper.
       host = document.createElement('div');
       host.setAttribute('aria-hidden', 'true');
@@ -135,12 +136,11 @@ export async function pdfOut(
         await document.fonts.ready;
         fitBody(node);
         const jpeg = await engine.pageJpeg(node, pageCss, PAGE_W, PAGE_H, JPEG_QUALITY);
-        if (i > 0) doc.addPage('a4', 'landscape');
-        doc.addImage(jpeg, 'JPEG', 0, 0, 297, 210, undefined, 'NONE');
+        pdf.addPage(jpeg, jpeg.size, PAGE_W * 2, PAGE_H * 2);
         sheet.innerHTML = '';
       }
-      const bytes = new Uint8Array(doc.output('arraybuffer'));
-      return await saveFile(fileName, 'application/pdf', bytes);
+      const file = new Blob(pdf.finish(engine.pdfDate(now())), { type: 'application/pdf' });
+      return await saveFile(fileName, 'application/pdf', file);
     } catch {
       toast(MSG_FAILED);
       return false;
