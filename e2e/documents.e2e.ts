@@ -417,7 +417,9 @@ describe('bad input', () => {
     const odd = [
       student(0, { name: 'ع'.repeat(200), father: '<script>alert(1)</script>' }),
       student(1, { name: '<img src=x onerror=alert(1)> "قوٹ" \'x\'' }),
-      ...Array.from({ length: 298 }, (_, i) => student(i + 2)),
+      // pasted from elsewhere: control characters and half a surrogate pair
+      student(2, { name: 'زید\u0001\u0007 \uD83D حسن' }),
+      ...Array.from({ length: 297 }, (_, i) => student(i + 3)),
     ];
     const s = store(300, { hazri_students: odd, hazri_logo: 'data:image/png;base64,bm90IGFuIGltYWdl' });
     const a = await startApp({ store: s, time: '2026-11-13T09:00', bridge: true });
