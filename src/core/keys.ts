@@ -12,7 +12,7 @@ export type KeyOwner =
   | 'holidays'
   | 'notices'
   | 'settings'
-  | 'reports';
+  | 'files';
 
 export interface KeyInfo {
   key: string;
@@ -69,11 +69,11 @@ export const KEYS: readonly KeyInfo[] = [
   { key: NOTICE_KEY, owner: 'notices', travels: true },
   { key: NOTICE_GROUP_LINK_KEY, owner: 'notices', rawText: true, travels: true },
   { key: NOTICE_UNDO_KEY, owner: 'notices', travels: true },
-  { key: RESTORE_NOTICE_KEY, owner: 'reports', travels: false },
-  { key: RESTORE_UNDO_KEY, owner: 'reports', travels: false },
-  { key: LAST_BACKUP_KEY, owner: 'reports', travels: false },
-  { key: UNSAVED_SINCE_KEY, owner: 'reports', travels: false },
-  { key: BACKUP_REMINDER_DISMISSED_KEY, owner: 'reports', travels: false },
+  { key: RESTORE_NOTICE_KEY, owner: 'files', travels: false },
+  { key: RESTORE_UNDO_KEY, owner: 'files', travels: false },
+  { key: LAST_BACKUP_KEY, owner: 'files', travels: false },
+  { key: UNSAVED_SINCE_KEY, owner: 'files', travels: false },
+  { key: BACKUP_REMINDER_DISMISSED_KEY, owner: 'files', travels: false },
 ];
 
 /** Day records, one key per day: "hazri_day_" + DayKey. */

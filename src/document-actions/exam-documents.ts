@@ -7,8 +7,8 @@ import { cardFileName, examDateText, overallFileName, type Exam } from '../exams
 import { exams } from '../exams/exam-store';
 import type { ExamDocuments } from '../exams/exams-screen';
 import { toast } from '../ui/toast';
-import { examResultsPages, overallPages, resultCardPage } from './pdf/exam-pages';
-import { pdfOut } from './pdf/pdf-out';
+import { examResultsPages, overallPages, resultCardPage } from '../documents/exam-pages';
+import { pdfOut } from '../documents/pdf-out';
 
 /** The class's results of one exam; subtitle the exam date. */
 function overallReport(e: Exam, students: readonly Student[], button: HTMLButtonElement | null): Promise<boolean> {

@@ -8,13 +8,13 @@ import type { Student } from '../core/records';
 import { orderedStudents } from '../core/serials';
 import { takeJobSnapshot } from '../core/context';
 import { toast } from '../ui/toast';
-import { getRange, isLongPeriod, mkDays, monthSplit, rangeTxt, type DateRange, type InputPair, type PeriodDay } from './periods';
-import type { DocInput, ReportWhich } from './pdf/registers';
-import { busyButton, MSG_NO_ENGINE } from './pdf/busy-button';
+import { getRange, isLongPeriod, mkDays, monthSplit, rangeTxt, type DateRange, type InputPair, type PeriodDay } from '../report/periods';
+import type { DocInput, ReportWhich } from '../documents/registers';
+import { busyButton, MSG_NO_ENGINE } from '../documents/busy-button';
 import { loadTeacher } from '../core/records';
 import type { PdfPage } from '../core/doc-slots';
 
-type Builders = typeof import('./pdf/builders');
+type Builders = typeof import('../documents/builders');
 
 /**
  * The page builders and the pipeline, fetched with the first document so they
@@ -22,7 +22,7 @@ type Builders = typeof import('./pdf/builders');
  */
 export async function builders(): Promise<Builders | null> {
   try {
-    return await import('./pdf/builders');
+    return await import('../documents/builders');
   } catch {
     toast(MSG_NO_ENGINE);
     return null;
@@ -105,10 +105,10 @@ function reasonOf(e: unknown): string {
 export async function yearlyPdf(which: ReportWhich, range: DateRange, students: Student[], button?: HTMLButtonElement | null): Promise<boolean> {
   const restore = busyButton(button);
   try {
-    let engine: typeof import('./pdf/year-engine');
+    let engine: typeof import('../documents/year-engine');
     let b: Builders;
     try {
-      [engine, b] = await Promise.all([import('./pdf/year-engine'), import('./pdf/builders')]);
+      [engine, b] = await Promise.all([import('../documents/year-engine'), import('../documents/builders')]);
     } catch {
       throw new Error(MSG_NO_ENGINE);
     }

@@ -8,8 +8,8 @@ import { gradeEnabled, gradeOf, KIND_NAME, readGradeFilter, type StudyKind } fro
 import { classStudyRows, studentStudyRows, type StudyDocRow } from '../taleem/study-docs';
 import { rangeStudyCount } from '../taleem/study-summary';
 import { toast } from '../ui/toast';
-import { rangeTxt, storedDaysIn, type DateRange, type InputPair } from './periods';
-import { builders, readPeriod } from './doc-actions';
+import { rangeTxt, storedDaysIn, type DateRange, type InputPair } from '../report/periods';
+import { builders, readPeriod } from './report-documents';
 
 const span = (r: DateRange): string => {
   const f = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

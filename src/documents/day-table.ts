@@ -1,15 +1,15 @@
 // One student's day-by-day table as plain rows: the profile draws it on screen,
 // the student PDF lays it out on its pages.
-import { fmt } from '../../core/dates';
-import { CL, DAYS, MON } from '../../core/labels';
-import { countsOn, entryOf, isDayHoliday, marks3, SLOTS, type SlotIndex, type Student } from '../../core/records';
-import type { PeriodDay } from '../../core/period-days';
-import { eligible, type ClassSchedule } from '../../core/slots';
-import { isolated } from '../../core/plain-text';
-import { closedAt } from '../../attendance/schedule';
-import { slotState, type SlotState } from '../../attendance/slot-state';
-import { HOLIDAY_WORD, holidayFor, holidayName, type Holiday } from '../../holidays/holidays';
-import { LESSON_LABELS, lessonMark, studyClass } from '../../taleem/study';
+import { fmt } from '../core/dates';
+import { CL, DAYS, MON } from '../core/labels';
+import { countsOn, entryOf, isDayHoliday, marks3, SLOTS, type SlotIndex, type Student } from '../core/records';
+import type { PeriodDay } from '../core/period-days';
+import { eligible, type ClassSchedule } from '../core/slots';
+import { isolated } from '../core/plain-text';
+import { closedAt } from '../attendance/schedule';
+import { slotState, type SlotState } from '../attendance/slot-state';
+import { HOLIDAY_WORD, holidayFor, holidayName, type Holiday } from '../holidays/holidays';
+import { LESSON_LABELS, lessonMark, studyClass } from '../taleem/study';
 import type { Tone } from './page';
 
 export type TableKind = 'att' | 'tim' | 'sab' | 'all' | 'attTim';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Student } from '../../core/records';
+import type { Student } from '../core/records';
 import { examResultsPages, overallPages, resultCardPage } from './exam-pages';
-import { decodeExam, type Exam } from '../../exams/exam-rules';
+import { decodeExam, type Exam } from '../exams/exam-rules';
 
 const exam = (results: Record<string, unknown>, over: Record<string, unknown> = {}): Exam => decodeExam({
   name: 'ماہانہ', date: '2026-03-15', examiner: 'قاری صاحب', total: 100, pass: 33,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Student } from '../../core/records';
-import { defaultSchedule } from '../../core/slots';
-import type { PeriodDay } from '../../core/period-days';
+import type { Student } from '../core/records';
+import { defaultSchedule } from '../core/slots';
+import type { PeriodDay } from '../core/period-days';
 import { cellWidth, gridCode, monthGridPages, monthlyClassPages } from './month-grid';
 import type { DocInput } from './registers';
 

@@ -1,14 +1,14 @@
 // The monthly date grid of the class attendance PDF: one row per student and,
 // for every date of the month, three small cells for the slots.
-import { endOf, fmt } from '../../core/dates';
-import { MON } from '../../core/labels';
-import { admittedOf, createdAt, entryOf, isDayHoliday, marks3, SLOTS, type Student } from '../../core/records';
-import { mkDays, type PeriodDay } from '../../core/period-days';
-import { fmtSerial } from '../../core/serials';
-import { eligible } from '../../core/slots';
-import { closedAt } from '../../attendance/schedule';
-import { slotState, type SlotState } from '../../attendance/slot-state';
-import { holidaySlotsFor } from '../../holidays/holidays';
+import { endOf, fmt } from '../core/dates';
+import { MON } from '../core/labels';
+import { admittedOf, createdAt, entryOf, isDayHoliday, marks3, SLOTS, type Student } from '../core/records';
+import { mkDays, type PeriodDay } from '../core/period-days';
+import { fmtSerial } from '../core/serials';
+import { eligible } from '../core/slots';
+import { closedAt } from '../attendance/schedule';
+import { slotState, type SlotState } from '../attendance/slot-state';
+import { holidaySlotsFor } from '../holidays/holidays';
 import { classPages, groups, PER_PAGE, type DocInput, type ReportWhich } from './registers';
 import { esc, nameCell, num, plainName, type PdfPage } from './page-kit';
 

@@ -14,11 +14,11 @@
 // Stored texts (names, the phone) come into page texts through `isolated`
 // (core/plain-text), so a stray direction mark in one cannot turn the words
 // after it round.
-import { esc } from '../../core/dates';
-import { isolated } from '../../core/plain-text';
-import { shownText, TEXT_LIMITS } from '../../core/text-limits';
-import type { TeacherProfile } from '../../core/records';
-import type { PdfPage } from '../../core/doc-slots';
+import { esc } from '../core/dates';
+import { isolated } from '../core/plain-text';
+import { shownText, TEXT_LIMITS } from '../core/text-limits';
+import type { TeacherProfile } from '../core/records';
+import type { PdfPage } from '../core/doc-slots';
 
 export type { PdfPage };
 

@@ -8,10 +8,10 @@
 //     button     the pressed button: disabled and showing "PDF تیار ہو رہی ہے…" until the end
 //     opts.lead  markup placed after the identity line of the first page only
 //   saveFile(fileName, mime, data) → the shell's file output, for documents made elsewhere
-import { loadTeacher } from '../../core/records';
-import { storedLogo } from '../../settings/logo';
-import { saveFile } from '../../shell/bridge';
-import { toast } from '../../ui/toast';
+import { loadTeacher } from '../core/records';
+import { storedLogo } from '../settings/logo';
+import { saveFile } from '../shell/bridge';
+import { toast } from '../ui/toast';
 import { headOf, identityLine, pageHTML, PAGE_H, PAGE_W, type PageHead, type PdfPage } from './page';
 import { busyButton, MSG_NO_ENGINE } from './busy-button';
 import './page.css';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Student } from '../../core/records';
-import { defaultSchedule } from '../../attendance/schedule';
-import type { Holiday } from '../../holidays/holidays';
-import type { PeriodDay } from '../periods';
+import type { Student } from '../core/records';
+import { defaultSchedule } from '../attendance/schedule';
+import type { Holiday } from '../holidays/holidays';
+import type { PeriodDay } from '../report/periods';
 import { buildPages, cellFor, HOLIDAY_LINES, type DocInput, type RegisterKey } from './registers';
-import { fmt } from '../../core/dates';
+import { fmt } from '../core/dates';
 import { buildStuPages, HISTORY_ROOM, historyPageBlocks, stuTable } from './student-pages';
-import { historyOf } from '../../taleem/study-docs';
+import { historyOf } from '../taleem/study-docs';
 
 const D = (d: number, m = 11) => new Date(2026, m - 1, d);
 const stu = (i: number, extra: Partial<Student> = {}): Student => ({ id: `s${new Date(2026, 0, 1).getTime() + i}`, serial: i + 1, name: `طالب ${i}`, ...extra });

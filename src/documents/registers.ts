@@ -1,18 +1,18 @@
 // The class report PDF: summary pages, register pages of 20 students with one
 // column per day, and the holiday page; and the symbol of one register cell.
 // Everything is computed from the inputs handed in (one snapshot per document).
-import { endOf, fmt } from '../../core/dates';
-import { CL } from '../../core/labels';
-import { countsOn, createdAt, entryOf, isDayHoliday, marks3, SLOTS, type SlotIndex, type Student } from '../../core/records';
-import { fmtSerial } from '../../core/serials';
-import { eligible } from '../../core/slots';
-import { closedAt, type ClassSchedule } from '../../attendance/schedule';
-import { slotState, type SlotState } from '../../attendance/slot-state';
-import { activeHolidayList, holidayFor, type Holiday } from '../../holidays/holidays';
-import { lessonMark, studyClass } from '../../taleem/study';
-import { periodFacts, stuStats, type PeriodFacts, type StudentStats } from '../stats';
-import { rangeTxt, type PeriodDay } from '../periods';
-import { isolated } from '../../core/plain-text';
+import { endOf, fmt } from '../core/dates';
+import { CL } from '../core/labels';
+import { countsOn, createdAt, entryOf, isDayHoliday, marks3, SLOTS, type SlotIndex, type Student } from '../core/records';
+import { fmtSerial } from '../core/serials';
+import { eligible } from '../core/slots';
+import { closedAt, type ClassSchedule } from '../attendance/schedule';
+import { slotState, type SlotState } from '../attendance/slot-state';
+import { activeHolidayList, holidayFor, type Holiday } from '../holidays/holidays';
+import { lessonMark, studyClass } from '../taleem/study';
+import { periodFacts, stuStats, type PeriodFacts, type StudentStats } from '../report/stats';
+import { rangeTxt, type PeriodDay } from '../report/periods';
+import { isolated } from '../core/plain-text';
 import { cell, esc, line, nameCell as nameOnly, num, plainName, rawCell, table, type HeadCell, type PdfPage, type Tone } from './page-kit';
 
 export type RegisterKey = 'c0' | 'c1' | 'c2' | 't' | 's' | 'sbq' | 'mnz';

@@ -1,12 +1,12 @@
 // The pages of the student PDF, with its day table laid out. Inputs come from
 // one snapshot; nothing is read here.
-import { CL } from '../../core/labels';
-import { isolated } from '../../core/plain-text';
-import { SLOTS, type Student } from '../../core/records';
-import { examPagesFor } from '../../core/doc-slots';
-import { historyOf, totalsBadges, type HistoryBlock } from '../../taleem/study-docs';
-import { periodFacts, stuStats, type StudentStats } from '../stats';
-import { rangeTxt } from '../periods';
+import { CL } from '../core/labels';
+import { isolated } from '../core/plain-text';
+import { SLOTS, type Student } from '../core/records';
+import { examPagesFor } from '../core/doc-slots';
+import { historyOf, totalsBadges, type HistoryBlock } from '../taleem/study-docs';
+import { periodFacts, stuStats, type StudentStats } from '../report/stats';
+import { rangeTxt } from '../report/periods';
 import { groups, holidayNote, holidayPages, type DocInput, type ReportWhich } from './registers';
 import { badge, cell, esc, line, num, plainName, rawCell, table, type PdfPage } from './page-kit';
 

@@ -1,8 +1,8 @@
 // Pages of the Sabqi and Manzil PDFs: numbered rows, a fixed number a page.
-import type { Student } from '../../core/records';
-import type { DetailLine, StudyKind } from '../../taleem/study';
-import type { StudyDocRow } from '../../taleem/study-docs';
-import { isolated } from '../../core/plain-text';
+import type { Student } from '../core/records';
+import type { DetailLine, StudyKind } from '../taleem/study';
+import type { StudyDocRow } from '../taleem/study-docs';
+import { isolated } from '../core/plain-text';
 import { groups } from './registers';
 import { esc, line, nameCell, num, pageText, plain, plainName, rawCell, table, cell, type HeadCell, type PdfPage } from './page-kit';
 

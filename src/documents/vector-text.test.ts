@@ -5,7 +5,7 @@ import { layoutLine } from './vector-text';
 
 // The face the yearly register embeds.
 const face = readFace(
-  new Uint8Array(readFileSync(new URL('../../../node_modules/@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf', import.meta.url))),
+  new Uint8Array(readFileSync(new URL('../../node_modules/@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf', import.meta.url))),
 );
 const code = (t: string): string[] => Array.from(t, (c) => c.codePointAt(0)!.toString(16));
 

@@ -1,9 +1,9 @@
 // Draws the yearly class register as vector text and filled rectangles on A4
 // landscape pages measured in millimetres: twelve month charts (more pages only
 // when the rows do not fit) and a closing summary page.
-import { MON } from '../../core/labels';
-import { isolated } from '../../core/plain-text';
-import { fmtSerial } from '../../core/serials';
+import { MON } from '../core/labels';
+import { isolated } from '../core/plain-text';
+import { fmtSerial } from '../core/serials';
 import type { YearCode, YearCollection } from './year-grid';
 import { plain, teacherText } from './page';
 

@@ -6,7 +6,7 @@
 // and the writer only draws what it is handed.
 import { jsPDF } from 'jspdf';
 import naskhUrl from '@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf?url';
-import { base64 } from '../../shell/chunks';
+import { base64 } from '../shell/chunks';
 import { readFace, type FontFace } from './font-tables';
 import { layoutLine } from './vector-text';
 import { drawYear, FAMILY, type LineWriter, type YearHead } from './year-draw';

@@ -2,12 +2,12 @@
 // month the codes of every day's three slots and the present count, per student
 // the year's present, leave and absent slots, and the class totals. One pass
 // over the year's day records.
-import { endOf, fmt } from '../../core/dates';
-import { admittedOf, createdAt, entryOf, isDayHoliday, marks3, SLOTS, type Student } from '../../core/records';
-import { closedAt, eligible, type ClassSchedule } from '../../attendance/schedule';
-import { slotState } from '../../attendance/slot-state';
-import { holidaySlotsFor, type Holiday } from '../../holidays/holidays';
-import type { PeriodDay } from '../periods';
+import { endOf, fmt } from '../core/dates';
+import { admittedOf, createdAt, entryOf, isDayHoliday, marks3, SLOTS, type Student } from '../core/records';
+import { closedAt, eligible, type ClassSchedule } from '../attendance/schedule';
+import { slotState } from '../attendance/slot-state';
+import { holidaySlotsFor, type Holiday } from '../holidays/holidays';
+import type { PeriodDay } from '../report/periods';
 
 /** P present, L leave, A absent, H holiday, '' nothing to show. */
 export type YearCode = 'P' | 'L' | 'A' | 'H' | '';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Student } from '../../core/records';
-import { defaultSchedule } from '../../core/slots';
-import { mkDays, type PeriodDay } from '../../core/period-days';
+import type { Student } from '../core/records';
+import { defaultSchedule } from '../core/slots';
+import { mkDays, type PeriodDay } from '../core/period-days';
 import { drawYear, type VectorDoc } from './year-draw';
 import { collectYear } from './year-grid';
 

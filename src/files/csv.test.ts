@@ -4,8 +4,8 @@ import type { Student } from '../core/records';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import { defaultSchedule } from '../attendance/schedule';
 import type { Holiday } from '../holidays/holidays';
-import { mkDays, type DateRange } from './periods';
-import { periodFacts } from './stats';
+import { mkDays, type DateRange } from '../report/periods';
+import { periodFacts } from '../report/stats';
 import { buildCsv, csvField, csvText, PERIOD_HEADER, YEAR_HEADER, type CsvInput } from './csv';
 
 const TODAY = new Date(2026, 2, 20, 12);

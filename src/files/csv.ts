@@ -7,8 +7,8 @@ import type { Student } from '../core/records';
 import { fmtSerial } from '../core/serials';
 import type { ClassSchedule } from '../attendance/schedule';
 import { activeHolidayList, type Holiday } from '../holidays/holidays';
-import type { DateRange } from './periods';
-import { studentFigures, type PeriodFacts } from './stats';
+import type { DateRange } from '../report/periods';
+import { studentFigures, type PeriodFacts } from '../report/stats';
 
 export const CSV_MIME = 'text/csv;charset=utf-8';
 const BOM = '\uFEFF';

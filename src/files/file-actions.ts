@@ -11,8 +11,8 @@ import { takeJobSnapshot } from '../core/context';
 import { saveFile } from '../shell/bridge';
 import { toast } from '../ui/toast';
 import { overlayHost } from '../ui/overlay';
-import { getRange, showsYearSheet, storedDaysIn, type InputPair, type ReportNavigation } from './periods';
-import { periodFacts } from './stats';
+import { getRange, showsYearSheet, storedDaysIn, type InputPair, type ReportNavigation } from '../report/periods';
+import { periodFacts } from '../report/stats';
 import { buildCsv, CSV_MIME } from './csv';
 import { BACKUP_MIME, backupFileName, backupText } from './backup';
 import { rememberBackup } from './backup-reminder';
@@ -21,7 +21,7 @@ import {
   type RestoreDeps, type RestoreMode, type RestoreOutcome,
 } from './restore';
 import { askRestore, askUndo } from './restore-preview-view';
-import { registerReportAction } from './report-screen';
+import { registerReportAction } from '../report/report-screen';
 
 export interface FileDeps {
   /** Runs start-up again on the restored store. */

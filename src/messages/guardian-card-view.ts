@@ -17,7 +17,7 @@ import { examDateText } from '../exams/exam-rules';
 import { openWhatsApp, sendSms } from '../shell/bridge';
 import { ICONS } from '../ui/icons';
 import { toast } from '../ui/toast';
-import { messageChannel, sendDraft, setMessageChannel, waNumber } from '../shell/draft';
+import { messageChannel, sendDraft, setMessageChannel, waNumber } from './draft';
 import { guardianMessage, type MessageKind, type MessagePeriod } from './guardian-message';
 import './guardian.css';
 import { shownText } from '../core/text-limits';

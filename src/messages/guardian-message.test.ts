@@ -8,7 +8,7 @@ import { decodeExam, type Exam } from '../exams/exam-rules';
 import {
   examPart, guardianMessage, guardianRange, guardianReport, joinParts, type MessageKind, type ReportInput,
 } from './guardian-message';
-import { identityLines, sendDraft, withIdentity } from '../shell/draft';
+import { identityLines, sendDraft, withIdentity } from './draft';
 
 // "Now" is Wednesday 16 December 2026. The default schedule ends its slots at
 // 11:30, 17:00 and 20:00.

@@ -14,7 +14,7 @@ import { copyText, openLink, openWhatsApp, sendSms } from '../shell/bridge';
 import { confirmYes } from '../ui/dialogs';
 import { foldSign } from '../ui/fold-sign';
 import { toast } from '../ui/toast';
-import { sendDraft, setMessageChannel, waNumber, type Channel } from '../shell/draft';
+import { sendDraft, setMessageChannel, waNumber, type Channel } from '../messages/draft';
 import {
   boxState, buildGroupNotice, buildOneNotice, GROUP_LINK_HINT, undoBarText, undoSecondsLeft, validGroupLink,
 } from './notice-rules';

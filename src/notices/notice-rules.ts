@@ -2,7 +2,7 @@
 // the undo copy kept after clearing, and the check of the class group's link.
 // Pure functions of what they are given; notice-store.ts reads and writes.
 import type { TeacherProfile } from '../core/records';
-import { identityLines } from '../shell/draft';
+import { identityLines } from '../messages/draft';
 
 export const GROUP_HOST = 'chat.whatsapp.com';
 /** Shown where a link is asked for: the beginning of an invitation link. */

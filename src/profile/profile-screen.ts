@@ -18,15 +18,15 @@ import { ICONS } from '../ui/icons';
 import {
   dayCount, emptyPair, getRange, isPairEmpty, listsEveryDay, MAX_DAYS, mkDays, presetPair, storedDaysIn,
   type InputPair, type PeriodDay,
-} from './periods';
-import { dayCounts, periodFacts, stuStats } from './stats';
-import { periodInputs } from './period-inputs-view';
-import { stuTable, type DayCell } from './pdf/day-table';
-import { plain } from './pdf/page';
-import { stuPdf } from './doc-actions';
-import { studentStudyPdf } from './study-actions';
+} from '../report/periods';
+import { dayCounts, periodFacts, stuStats } from '../report/stats';
+import { periodInputs } from '../report/period-inputs-view';
+import { stuTable, type DayCell } from '../documents/day-table';
+import { plain } from '../documents/page';
+import { stuPdf } from '../document-actions/report-documents';
+import { studentStudyPdf } from '../document-actions/study-documents';
 type ReportWhich = 'att' | 'tim' | 'sab' | 'all';
-import './report.css';
+import '../report/report.css';
 import './profile.css';
 import { shownText } from '../core/text-limits';
 
