@@ -65,6 +65,8 @@ describe('a slot of today that has not closed yet', () => {
       expect(sent).toContain('13 نومبر: صبح وقت پر، دوپہر درج نہیں، شام درج نہیں');
 
       await p.locator('.bottomnav [data-nav="4"]').click();
+      // A report row far below the fold skips its layout until it comes near the screen, and reads empty until then.
+      await p.locator('#p4 .rrow').first().scrollIntoViewIfNeeded();
       await expect.poll(() => p.locator('#p4 .rrow .pct-line').innerText()).toBe('حاضری 80.0% (10 کھلے اوقات)');
       expect(await texts(p, '#p4 .pct-row .tile')).toEqual(['80.0% حاضری فیصد', '20.0% غیر حاضری فیصد']);
 

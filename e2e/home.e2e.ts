@@ -179,6 +179,39 @@ describe('marking class attendance', () => {
   });
 });
 
+describe('what a screen reader hears of the home cells', () => {
+  it('names each cell with its student, slot and what it shows, again after every tap', async () => {
+    const a = await startApp({
+      time: '2026-11-13T12:00',
+      store: {
+        hazri_teacher: teacher,
+        hazri_students: [mk(0), mk(1, { slots: [0, 2] })],
+        'hazri_day_2026-11-13': { [id(1)]: { c: [1, 0, 0], t: [2, 0, 0] } },
+        hazri_holidays_v15: [{ date: '2026-11-13', start: '2026-11-13', end: '2026-11-13', name: 'جلسہ', slots: [2] }],
+      },
+    });
+    const p = a.page;
+    const names = async () => p.locator('#p2 .cell').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    try {
+      // The morning has closed unmarked for the first student; the second came late and does not attend the afternoon.
+      expect(await names()).toEqual([
+        'عبداللہ — صبح: غیر حاضر', 'عبداللہ — دوپہر: خالی', 'عبداللہ — شام: تعطیل',
+        'محمد علی — صبح: حاضر، لیٹ', 'محمد علی — دوپہر: بند', 'محمد علی — شام: تعطیل',
+      ]);
+      const heard: (string | null)[] = [];
+      for (let n = 0; n < 4; n++) {
+        await cell(p, 0, 1).click();
+        heard.push(await cell(p, 0, 1).getAttribute('aria-label'));
+      }
+      expect(heard).toEqual(['عبداللہ — دوپہر: حاضر', 'عبداللہ — دوپہر: غیر حاضر', 'عبداللہ — دوپہر: رخصت', 'عبداللہ — دوپہر: خالی']);
+      // The name is what the accessibility tree reads out, not only an attribute.
+      expect(await p.getByRole('button', { name: 'عبداللہ — صبح: غیر حاضر', exact: true }).count()).toBe(1);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
 describe('what the home list shows', () => {
   it('locks a holiday slot and the slots a student does not attend, and names the holiday', async () => {
     const students = [...ten.slice(0, 3), mk(3, { slots: [0] })];

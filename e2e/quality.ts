@@ -169,17 +169,19 @@ export async function layoutProblems(page: Page, within = 'body'): Promise<strin
           const indent = parseFloat(cs.textIndent) || 0;
           if (over > indent + 0.5) out.push(`field clips an opening ک by ${(over - indent).toFixed(1)} px: ${label(el)} ${el.getAttribute('name') ?? ''}`);
         }
-        // A hint wider than its empty field loses its first words, which is where an Urdu hint says what to type.
+        // A hint wider than its empty field loses its first words, which is where an Urdu hint says what to type;
+        // Nastaliq's last letters (ں, ے) also reach past the end of the text, and the field clips them there.
         const hint = el.getAttribute('placeholder');
         if (hint && (el as HTMLInputElement).value === '') {
           const ps = getComputedStyle(el, '::placeholder');
-          const text = document.createElement('span');
-          text.textContent = hint;
-          text.style.cssText = `font-family:${ps.fontFamily};font-size:${ps.fontSize};font-weight:${ps.fontWeight};position:absolute;visibility:hidden;white-space:pre`;
-          document.body.append(text);
-          const wide = text.getBoundingClientRect().width;
-          text.remove();
-          const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+          const ctx = document.createElement('canvas').getContext('2d')!;
+          ctx.font = `${ps.fontWeight} ${ps.fontSize} ${ps.fontFamily}`;
+          ctx.direction = cs.direction as CanvasDirection;
+          ctx.textAlign = 'start';
+          const m = ctx.measureText(hint);
+          const wide = Math.max(m.width, cs.direction === 'rtl' ? m.actualBoundingBoxLeft : m.actualBoundingBoxRight);
+          // The hint starts after the field's indent, as typed text does.
+          const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight) - (parseFloat(cs.textIndent) || 0);
           if (wide > room + 1) out.push(`placeholder cut (${wide.toFixed(0)} > ${room.toFixed(0)} px): "${hint}" ${label(el)}`);
         }
       }
@@ -256,7 +258,42 @@ export async function layoutProblems(page: Page, within = 'body'): Promise<strin
         }
       }
 
-      // 6. A title bar leaves the screen to what it titles: at most a quarter of the screen's height.
+      // 6. Text large enough to read on a phone: Nastaliq's letters are small for their size, so nothing under 12 px,
+      // and running text (five words or more of the app's own text; names, typed values and headings aside) not
+      // under 13 px. A document page (checked through `within`) is printed at its own scale and keeps its sizes.
+      const screen = within === 'body';
+      const words = (t: string) => t.split(/\s+/).filter((w) => /\p{L}/u.test(w)).length;
+      for (const el of screen ? all : []) {
+        const own = ownText(el);
+        if (!own || el.closest('svg')) continue;
+        const size = parseFloat(getComputedStyle(el).fontSize);
+        if (size + 0.01 < 12) out.push(`text ${size.toFixed(1)} px < 12 px: ${label(el)}`);
+        else if (size + 0.01 < 13 && !el.closest('bdi, h1, h2, h3, h4, h5, h6') && words(own) >= 5) out.push(`running text ${size.toFixed(1)} px < 13 px: ${label(el)}`);
+      }
+      for (const el of screen ? all.filter((e) => e.matches('input[placeholder], textarea[placeholder]')) : []) {
+        if ((el as HTMLInputElement).value !== '') continue;
+        const size = parseFloat(getComputedStyle(el, '::placeholder').fontSize);
+        if (size + 0.01 < 12) out.push(`placeholder ${size.toFixed(1)} px < 12 px: "${el.getAttribute('placeholder')}"`);
+      }
+
+      // 7. A button's own label on one line: a label broken over two lines reads as two buttons' worth of words.
+      // Names and other typed text (isolated in bdi) may wrap, and so may a list row made a button, which holds lines of its own.
+      const labelOf = (el: Element) => [...el.querySelectorAll('*'), el].filter((e) => !e.closest('bdi')).map(ownText).join(' ');
+      for (const el of all.filter((e) => e.matches('button, a[href], [role=button], [role=tab]') && words(labelOf(e)) <= 5)) {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const text = n.textContent ?? '';
+          if (!text.trim() || n.parentElement?.closest('bdi, svg') || !shown(n.parentElement!)) continue;
+          const r = document.createRange();
+          r.selectNodeContents(n);
+          const lh = parseFloat(getComputedStyle(n.parentElement!).fontSize) / 2;
+          const tops: number[] = [];
+          for (const b of r.getClientRects()) if (b.width > 0.5 && !tops.some((t) => Math.abs(t - b.top) < lh)) tops.push(b.top);
+          if (tops.length > 1) out.push(`button label wraps to ${tops.length} lines: "${text.trim()}" in ${label(el)}`);
+        }
+      }
+
+      // 8. A title bar leaves the screen to what it titles: at most a quarter of the screen's height.
       const H = document.documentElement.clientHeight;
       for (const el of all.filter((e) => e.matches('.titlebar'))) {
         const h = el.getBoundingClientRect().height;
@@ -267,6 +304,200 @@ export async function layoutProblems(page: Page, within = 'body'): Promise<strin
       force.remove();
     }
   }, within);
+}
+
+/**
+ * Strokes of one text that run into another text, or under a box drawn after them: Nastaliq reaches far above
+ * and below its line box, so boxes that do not overlap can still hide a descender or let two lines touch.
+ * Each word's ink is drawn in a canvas with the page's own font and compared pixel by pixel.
+ */
+export async function inkProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const force = document.createElement('style');
+    force.textContent = '* { content-visibility: visible !important; }';
+    document.head.append(force);
+    try {
+      const shown = (el: Element): boolean => {
+        // checkVisibility also leaves out what a closed <details> holds.
+        if (el.closest('[hidden], [aria-hidden="true"], svg') || !el.checkVisibility({ visibilityProperty: true })) return false;
+        const cs = getComputedStyle(el);
+        if (cs.visibility === 'hidden' || cs.display === 'none') return false;
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0;
+      };
+      /**
+       * The fixed or sticky bar an element rides on, or null: content scrolls under such a bar by design, so only
+       * what rides on the same bar is compared.
+       */
+      const fixedRoot = (el: Element): Element | null => {
+        for (let a: Element | null = el; a; a = a.parentElement) if (/fixed|sticky/.test(getComputedStyle(a).position)) return a;
+        return null;
+      };
+      /** Whether a rect lies inside every scrolling box around the element (what is scrolled away is not drawn). */
+      const inView = (el: Element, r: DOMRect): boolean => {
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+          const cs = getComputedStyle(a);
+          if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+          const b = a.getBoundingClientRect();
+          if (r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1) return false;
+        }
+        return true;
+      };
+      const S = 2;
+      const canvas = document.createElement('canvas');
+      const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+      interface Piece { word: string; font: string; dir: CanvasDirection; x: number; base: number; ink: DOMRect; el: Element; bar: Element | null }
+      const pieces: Piece[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const el = n.parentElement!;
+        const data = n.textContent ?? '';
+        if (!data.trim() || el.closest('script, style, textarea, select, option') || !shown(el)) continue;
+        const cs = getComputedStyle(el);
+        if (/rgba\([^)]*,\s*0\)/.test(cs.color)) continue;
+        const bar = fixedRoot(el);
+        const font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+        ctx.font = font;
+        ctx.direction = cs.direction as CanvasDirection;
+        // Measured from the left end, as each word is drawn below.
+        ctx.textAlign = 'left';
+        for (const m of data.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(n, m.index!);
+          range.setEnd(n, m.index! + m[0].length);
+          const rects = [...range.getClientRects()].filter((b) => b.width > 0.5);
+          // A word broken over two lines is left to the checks of boxes.
+          if (rects.length !== 1) continue;
+          const r = rects[0];
+          if (!inView(el, r)) continue;
+          const mt = ctx.measureText(m[0]);
+          const base = r.top + (r.height - mt.fontBoundingBoxAscent - mt.fontBoundingBoxDescent) / 2 + mt.fontBoundingBoxAscent;
+          const ink = new DOMRect(r.left - mt.actualBoundingBoxLeft, base - mt.actualBoundingBoxAscent,
+            mt.actualBoundingBoxLeft + mt.actualBoundingBoxRight, mt.actualBoundingBoxAscent + mt.actualBoundingBoxDescent);
+          pieces.push({ word: m[0], font, dir: cs.direction as CanvasDirection, x: r.left, base, ink, el, bar });
+        }
+      }
+      const meets = (a: DOMRect, b: DOMRect, pad: number) =>
+        a.left < b.right + pad && b.left < a.right + pad && a.top < b.bottom + pad && b.top < a.bottom + pad;
+      /** The piece's ink as an alpha mask over the box, S device pixels per CSS pixel. */
+      const mask = (p: Piece, box: DOMRect): Uint8ClampedArray => {
+        canvas.width = Math.ceil(box.width * S);
+        canvas.height = Math.ceil(box.height * S);
+        ctx.setTransform(S, 0, 0, S, -box.left * S, -box.top * S);
+        ctx.clearRect(box.left, box.top, box.width, box.height);
+        ctx.font = p.font;
+        ctx.direction = p.dir;
+        ctx.textAlign = 'left';
+        ctx.textBaseline = 'alphabetic';
+        ctx.fillStyle = '#000';
+        ctx.fillText(p.word, p.x, p.base);
+        const d = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+        const a = new Uint8ClampedArray(d.length / 4);
+        for (let i = 0; i < a.length; i++) a[i] = d[i * 4 + 3];
+        return a;
+      };
+      const union = (a: DOMRect, b: DOMRect, pad: number) => {
+        const l = Math.min(a.left, b.left) - pad, t = Math.min(a.top, b.top) - pad;
+        return new DOMRect(l, t, Math.max(a.right, b.right) + pad - l, Math.max(a.bottom, b.bottom) + pad - t);
+      };
+      const INK = 100;
+      const quote = (p: Piece) => `"${p.word}" (${(p.el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30)})`;
+
+      // 1. Two texts of one item whose strokes touch: closer than one CSS pixel. The lines of one text are the
+      // font's own business, and so are neighbouring rows of a list or table, which their ruled lines keep apart.
+      const apart = (a: Element, b: Element) => {
+        if (a.contains(b) || b.contains(a)) return false;
+        let common = a.parentElement;
+        while (common && !common.contains(b)) common = common.parentElement;
+        return !common?.matches('[role=table], [role=rowgroup], [role=list], table, tbody, ul, ol');
+      };
+      const seen = new Set<string>();
+      const sorted = [...pieces].sort((a, b) => a.ink.top - b.ink.top);
+      for (let i = 0; i < sorted.length; i++) {
+        const p = sorted[i];
+        for (let j = i + 1; j < sorted.length && sorted[j].ink.top <= p.ink.bottom + 1; j++) {
+          const q = sorted[j];
+          if (Math.abs(p.base - q.base) < 1 || p.bar !== q.bar || !meets(p.ink, q.ink, 1) || !apart(p.el, q.el)) continue;
+          const box = union(p.ink, q.ink, 2);
+          const a = mask(p, box);
+          const b = mask(q, box);
+          const w = canvas.width;
+          let touching = 0;
+          for (let y = 0; y < canvas.height && touching < 3; y++)
+            for (let x = 0; x < w && touching < 3; x++) {
+              if (a[y * w + x] < INK) continue;
+              let near = false;
+              for (let dy = -S; dy <= S && !near; dy++)
+                for (let dx = -S; dx <= S && !near; dx++) near = (b[(y + dy) * w + x + dx] ?? 0) >= INK;
+              if (near) touching++;
+            }
+          const key = `${quote(p)}|${quote(q)}`;
+          if (touching >= 3 && !seen.has(key)) {
+            seen.add(key);
+            out.push(`strokes of ${quote(p)} touch ${quote(q)}`);
+          }
+        }
+      }
+
+      // 2. Strokes hidden under a box with a background that is painted over the text.
+      const boxes = [...document.querySelectorAll('body *')].filter((el) => {
+        if (!shown(el)) return false;
+        const cs = getComputedStyle(el);
+        const bg = cs.backgroundColor.match(/rgba?\(([^)]+)\)/);
+        const alpha = bg ? Number(bg[1].split(/[\s,/]+/).filter(Boolean)[3] ?? 1) : 0;
+        return alpha > 0.3 || cs.backgroundImage !== 'none';
+      }).map((el) => ({ el, r: el.getBoundingClientRect(), bar: fixedRoot(el) }));
+      // Which of two elements paints later, following the order of CSS painting: inside their common ancestor,
+      // backgrounds of plain blocks come before all text; inline blocks and flex or grid items paint whole, one
+      // after another; positioned boxes and their own layers come last.
+      const parentBox = (el: Element): Element | null => {
+        let a = el.parentElement;
+        while (a && getComputedStyle(a).display === 'contents') a = a.parentElement;
+        return a;
+      };
+      const level = (el: Element): number => {
+        const cs = getComputedStyle(el);
+        if (cs.position !== 'static' || Number(cs.opacity) < 1 || cs.transform !== 'none' || cs.filter !== 'none' || cs.isolation === 'isolate') return 2;
+        const holder = parentBox(el);
+        const pd = holder ? getComputedStyle(holder).display : '';
+        return /^inline-/.test(cs.display) || /flex|grid/.test(pd) ? 1 : 0;
+      };
+      const levelBelow = (el: Element, top: Element): number => {
+        let most = 0;
+        for (let a: Element | null = el; a && a !== top; a = a.parentElement) most = Math.max(most, level(a));
+        return most;
+      };
+      const paintsOver = (box: Element, text: Element): boolean => {
+        let common: Element | null = text.parentElement;
+        while (common && !common.contains(box)) common = common.parentElement;
+        if (!common) return false;
+        const b = levelBelow(box, common);
+        const t = levelBelow(text, common);
+        if (b !== t) return b > t && b > 0;
+        return b > 0 && !!(text.compareDocumentPosition(box) & Node.DOCUMENT_POSITION_FOLLOWING);
+      };
+      for (const p of pieces) {
+        for (const { el, r, bar } of boxes) {
+          if (bar !== p.bar || !meets(p.ink, r, 0) || el.contains(p.el) || p.el.contains(el) || !paintsOver(el, p.el)) continue;
+          const box = union(p.ink, p.ink, 1);
+          const a = mask(p, box);
+          const w = canvas.width;
+          let under = 0;
+          for (let y = 0; y < canvas.height; y++)
+            for (let x = 0; x < w; x++) {
+              const cx = box.left + x / S, cy = box.top + y / S;
+              if (a[y * w + x] >= INK && cx > r.left && cx < r.right && cy > r.top && cy < r.bottom) under++;
+            }
+          const t = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30);
+          if (under >= 3) out.push(`strokes of ${quote(p)} hidden under ${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${t}"`);
+        }
+      }
+      return out;
+    } finally {
+      force.remove();
+    }
+  });
 }
 
 /** Text drawn with any font that is not bundled with the app, as readable lines. */
@@ -348,11 +579,14 @@ export async function machineDates(page: Page): Promise<string[]> {
   });
 }
 
-/** All of the bar for what is drawn now: layout, fonts, dates and axe-core. */
+/** All of the bar for what is drawn now: layout, strokes, fonts, dates and axe-core. */
 export async function qualityProblems(page: Page): Promise<string[]> {
   await settle(page);
   return [
-    ...(await layoutProblems(page)), ...(await fallbackFonts(page)), ...(await machineDates(page)),
+    ...(await layoutProblems(page)),
+    ...(await inkProblems(page)),
+    ...(await fallbackFonts(page)),
+    ...(await machineDates(page)),
     ...(await axeProblems(page, ['critical', 'serious', 'moderate'])),
   ];
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shot, startApp, type App } from './harness';
 import { homeCellState, storedJson, studentId, TEACHER } from './fixtures';
+import { axeProblems } from './quality';
 
 const TIME = '2026-11-13T09:00';
 const students = [0, 1, 2].map((i) => ({
@@ -278,6 +279,21 @@ async function openSchedule(p: Page): Promise<void> {
 }
 
 describe('the class schedule card', () => {
+  it('opened alone, its headings follow the page heading in order', async () => {
+    const a = await startApp({ time: TIME, store: base });
+    const p = a.page;
+    try {
+      await openSettings(p);
+      await openSchedule(p);
+      const levels = await p.locator('#p5').evaluate((s) =>
+        [...s.querySelectorAll('h1, h2, h3, h4')].filter((h) => h.getClientRects().length).map((h) => h.tagName));
+      expect(levels.slice(0, 4)).toEqual(['H1', 'H2', 'H3', 'H3']);
+      expect((await axeProblems(p, ['critical', 'serious', 'moderate', 'minor'])).filter((f) => f.includes('heading-order'))).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  });
+
   it('count 3 → 2 unchecks the evening and stores two slots; checks never exceed the count', async () => {
     const a = await startApp({ time: TIME, store: base, bridge: true });
     const p = a.page;

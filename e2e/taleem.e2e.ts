@@ -218,6 +218,31 @@ describe('lesson marks', () => {
   });
 });
 
+describe('what a screen reader hears of the study buttons', () => {
+  it('names every lesson, Sabqi and Manzil button with its student', async () => {
+    const a = await open();
+    const p = a.page;
+    const named = (label: string) => p.locator('#p3').getByRole('button', { name: label, exact: true });
+    try {
+      await toTaleem(p);
+      for (const label of ['وقت پر سنایا', 'لیٹ سنایا', 'نہیں سنایا']) {
+        expect(await named(`${label} — حمزہ`).count(), label).toBe(1);
+      }
+      for (const kind of ['sbq', 'mnz'] as const) {
+        await tab(p, kind);
+        for (const label of ['سنائی', 'نہیں سنائی', 'اختیاری رپورٹ درج کریں']) {
+          expect(await named(`${label} — ابراہیم خلیل`).count(), `${kind} ${label}`).toBe(1);
+        }
+        // Tapping one student's button marks that student.
+        await named('سنائی — ابراہیم خلیل').click();
+        await expect.poll(async () => (await stored(a, DAY))?.[id(8)]?.[kind]?.status).toBe('heard');
+      }
+    } finally {
+      await a.close();
+    }
+  });
+});
+
 describe('the block rule on screen', () => {
   const marks = {
     [id(0)]: { c: [3, 3, 3] },
@@ -298,7 +323,7 @@ describe('search and the report form', () => {
       await toTaleem(p);
       await tab(p, 'sbq');
       await reportBtn(p, 0).click();
-      expect(await reportBtn(p, 0).getAttribute('aria-label')).toBe('اختیاری رپورٹ بند کریں');
+      expect(await reportBtn(p, 0).getAttribute('aria-label')).toBe('اختیاری رپورٹ بند کریں — عبداللہ');
       expect(await f.locator('.save-report').textContent()).toContain('اختیاری رپورٹ محفوظ کریں');
       await f.locator('[name="amount"]').fill('ایک پارہ');
       await f.locator('[name="errors"]').fill('2.5');

@@ -15,9 +15,14 @@ CLASS_OF_30.forEach((s, i) => {
     ...(i % 6 === 1 ? { mnz: { quickStatus: true, status: 'missed', notRecited: true } } : {}),
   };
 });
+// A name whose strokes reach far below its line over a father's name whose strokes reach far above
+// it, and a student who does not attend the afternoon (a locked cell).
+const students = CLASS_OF_30.map((s, i) =>
+  i === 2 ? { ...s, name: 'یحییٰ زکریا', father: 'زکریا خان' } : i === 3 ? { ...s, slots: [0, 2] } : s,
+);
 const store = {
   hazri_teacher: { ...TEACHER, madrasa: 'جامعہ اسلامیہ تعلیم القرآن والسنہ محلہ غریب آباد' },
-  hazri_students: CLASS_OF_30,
+  hazri_students: students,
   [`hazri_day_${DAY}`]: marks,
   'hazri_day_2026-11-12': { [studentId(0)]: { c: [1, 1, 1] }, [studentId(1)]: { c: [3, 2, 1] } },
   hazri_holidays_v15: [
@@ -43,6 +48,7 @@ const STATES: ScreenVisit[] = [
     await p.locator('#p3 [data-gear="mnz"]').click();
   } },
   { name: 'report-year', open: async (p) => { await nav(p, 'رپورٹ'); await p.locator('#p4 [data-type="y"]').click(); } },
+  { name: 'report-week', open: async (p) => { await nav(p, 'رپورٹ'); await p.locator('#p4 [data-type="w"]').click(); } },
   { name: 'report-share', open: async (p) => { await nav(p, 'رپورٹ'); await p.getByRole('button', { name: 'آج کی رپورٹ بانٹیں' }).click(); } },
   { name: 'settings-students', open: async (p) => { await nav(p, 'ترتیبات'); await p.locator('.fold-head').first().click(); } },
 ];
@@ -314,6 +320,82 @@ describe('the first start', () => {
       await settle(p);
       await shot(p, `quality-registration-${size.width}`);
       expect(await qualityProblems(p)).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('the week line of the report', () => {
+  it.each(PHONES)('keeps each day number with its month at $width px', async (size) => {
+    const a = await startApp({ time: `${DAY}T09:00`, store });
+    const p = a.page;
+    try {
+      await p.setViewportSize(size);
+      await nav(p, 'رپورٹ');
+      await p.locator('#p4 [data-type="w"]').click();
+      await settle(p);
+      // Where each "number month" pair of the line is drawn: one line box each, or split over two.
+      const split = await p.evaluate(() => {
+        const line = document.querySelector('#p4 .week-line')!;
+        const nodes: Text[] = [];
+        const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
+        const text = nodes.map((n) => n.data).join('');
+        const at = (offset: number): [Text, number] => {
+          for (const n of nodes) {
+            if (offset <= n.data.length) return [n, offset];
+            offset -= n.data.length;
+          }
+          return [nodes.at(-1)!, nodes.at(-1)!.data.length];
+        };
+        const out: string[] = [];
+        for (const m of text.matchAll(/\d+ \S+/g)) {
+          const r = document.createRange();
+          r.setStart(...at(m.index!));
+          r.setEnd(...at(m.index! + m[0].length));
+          const tops = new Set([...r.getClientRects()].filter((b) => b.width > 0.5).map((b) => Math.round(b.top / 8)));
+          if (tops.size > 1) out.push(m[0]);
+        }
+        return { pairs: [...text.matchAll(/\d+ \S+/g)].length, split: out };
+      });
+      expect(split.pairs).toBe(7);
+      expect(split.split).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('the first screen while its fonts arrive', () => {
+  it('does not jump: the layout shift of the start stays under 0.05', async () => {
+    const a = await startApp({
+      time: `${DAY}T09:00`,
+      store,
+      beforeStart: async (context) => {
+        // A phone reads the font files more slowly than this machine: each one arrives late.
+        await context.route(/\.woff2$/, async (route) => {
+          await new Promise((ok) => setTimeout(ok, 400));
+          await route.continue();
+        });
+        await context.addInitScript(() => {
+          const w = window as unknown as { __shift: number };
+          w.__shift = 0;
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.__shift += e.value;
+          }).observe({ type: 'layout-shift', buffered: true });
+        });
+      },
+    });
+    const p = a.page;
+    try {
+      await settle(p);
+      // Give a late face time to land and its shift time to be reported.
+      await new Promise((ok) => setTimeout(ok, 600));
+      await settle(p);
+      expect(await p.locator('#p2 .list-card .row:not(.head)').count()).toBe(30);
+      const shift = await p.evaluate(() => (window as unknown as { __shift: number }).__shift);
+      expect(shift).toBeLessThan(0.05);
     } finally {
       await a.close();
     }

@@ -6,6 +6,7 @@ import { claimStore, ownedStore, type LockSeam } from '../core/store-owner';
 import { setDeviceId } from '../core/device';
 import { closeFrame, lastingWarning, mountFrame } from '../ui/frame';
 import { toast } from '../ui/toast';
+import { firstFonts } from '../ui/first-fonts';
 import { installScreens, openNewStudent, startReminders } from './install';
 import { runStart } from './start';
 import { askLastingStorage, startOffline } from './offline';
@@ -54,7 +55,8 @@ async function boot(): Promise<void> {
     return;
   }
   const onFailure = (): void => toast('ریکارڈ محفوظ نہ ہو سکا؛ فون کی جگہ خالی کرکے دوبارہ کوشش کریں');
-  let opened = await openStore(onFailure);
+  // The faces load (index.html preloads them) while the store opens.
+  let [opened] = await Promise.all([openStore(onFailure), firstFonts(document, 1500)]);
   while (opened.kind === 'unavailable') {
     showStoreWait(root);
     await new Promise((res) => setTimeout(res, REOPEN_MS));

@@ -83,20 +83,22 @@ function onHolidaySwitch(): void {
 function cellTpl(s: Student, k: SlotIndex, sch: ClassSchedule, holSlots: boolean[], closedSlots: boolean[]) {
   const base = { id: s.id, k };
   const hl = highlight === k ? ' hl' : '';
-  if (holSlots[k]) return html`<button type="button" class=${`cell locked${hl}`} data-id=${s.id} data-slot=${k} disabled>تعطیل</button>`;
-  if (!eligible(s, k, sch)) return html`<button type="button" class=${`cell locked${hl}`} data-id=${s.id} data-slot=${k} disabled aria-label="بند">🔒</button>`;
+  // A screen reader hears what the cell shows, not only whose cell it is.
+  const name = (state: string) => `${shownText(s.name)} — ${CL[k]}: ${state}`;
+  if (holSlots[k]) return html`<button type="button" class=${`cell locked${hl}`} data-id=${s.id} data-slot=${k} disabled aria-label=${name('تعطیل')}>تعطیل</button>`;
+  if (!eligible(s, k, sch)) return html`<button type="button" class=${`cell locked${hl}`} data-id=${s.id} data-slot=${k} data-lock disabled aria-label=${name('بند')}>🔒</button>`;
   const e = entryOf(app.state, s.id);
   const c = marks3(e?.c)[k];
   const t = marks3(e?.t)[k];
   const state = slotState(c, closedSlots[k]);
-  const [cls, txt] =
-    state === 'present' ? [t === 2 ? 'late' : 'present', PRESENT]
-    : state === 'absent' ? ['absent', '✗']
-    : state === 'leave' ? ['leave', 'ر']
-    : state === 'autoAbsent' ? ['absent auto', '✗']
-    : ['empty', ''];
+  const [cls, txt, heard] =
+    state === 'present' ? (t === 2 ? ['late', PRESENT, 'حاضر، لیٹ'] : ['present', PRESENT, 'حاضر'])
+    : state === 'absent' ? ['absent', '✗', 'غیر حاضر']
+    : state === 'leave' ? ['leave', 'ر', 'رخصت']
+    : state === 'autoAbsent' ? ['absent auto', '✗', 'غیر حاضر']
+    : ['empty', '', 'خالی'];
   return html`<button type="button" class=${`cell ${cls}${hl}`} data-id=${base.id} data-kind="c" data-slot=${k}
-    aria-label=${`${shownText(s.name)} — ${CL[k]}`}>${txt}</button>`;
+    aria-label=${name(heard)}>${txt}</button>`;
 }
 
 function applyPanel(ev: Event): void {

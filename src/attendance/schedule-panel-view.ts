@@ -123,7 +123,7 @@ export function schedulePanelTpl(repaint: () => void): TemplateResult {
     ${summaryTpl()}
     ${p.open
       ? html`<div class="sch-panel form">
-          <h3>کلاس کے اوقات</h3>
+          <h2>کلاس کے اوقات</h2>
           <p class="sch-note">کلاس کے اوقات منتخب کریں</p>
           <div class="sch-choice">
             <label class="sch-count">تعداد

@@ -73,6 +73,11 @@ function stepLabel(text: string): (string | TemplateResult)[] {
   return text.split(/([‹›])/).map((part, i) => (i % 2 ? html`<span class="arrow">${part}</span>` : part));
 }
 
+/** The line breaks only between days, never between a day's number and its month. */
+function weekParts(line: string): (string | TemplateResult)[] {
+  return line.split('، ').map((day, i) => html`${i ? '، ' : ''}<span class="nowrap">${day}</span>`);
+}
+
 function navCard(): TemplateResult {
   const l = navLabels(nav, now());
   const week = weekDatesLine(nav, pair, now());
@@ -92,7 +97,7 @@ function navCard(): TemplateResult {
       </button>
       <button type="button" class="ghost step" data-step="next" @click=${() => apply(navStep(nav, 1))}>${stepLabel(l.next)}</button>
     </div>
-    ${week ? html`<p class="week-line">${week}</p>` : nothing}
+    ${week ? html`<p class="week-line">${weekParts(week)}</p>` : nothing}
     <p class="note center">ہفتہ ہفتے سے جمعہ تک ہوتا ہے</p>
   </section>`;
 }

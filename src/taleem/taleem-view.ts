@@ -113,6 +113,9 @@ export function studySummaryTpl(kind: StudyKind, c: StudyDayCounts): TemplateRes
 const nameBtn = (s: Student) =>
   html`<button type="button" class="name" data-name=${s.id}><bdi>${shownText(s.name)}</bdi></button>`;
 
+/** A row's button named with its student too: thirty "سنائی" buttons in a row are told apart by the name. */
+const forStudent = (label: string, s: Student) => `${label} — ${shownText(s.name)}`;
+
 const blockTpl = (b: StudyBlock) => html`<span class=${`block-label ${b.tone}`}>${b.label}</span>`;
 
 /** Lesson row: name and father's name, then the block label or the three options. */
@@ -125,7 +128,7 @@ export function lessonRowTpl(s: Student, mark: LessonMark | null, block: StudyBl
           <span class="opt-label">سبق</span>
           ${LESSON_LABELS.map(
             (l, i) => html`<button type="button" class=${`opt o${i}${mark === i ? ' on' : ''}`} data-id=${s.id} data-kind="s"
-              data-opt=${i} aria-pressed=${mark === i ? 'true' : 'false'}>${l}</button>`,
+              data-opt=${i} aria-pressed=${mark === i ? 'true' : 'false'} aria-label=${forStudent(l, s)}>${l}</button>`,
           )}
         </div>`}
   </div>`;
@@ -198,11 +201,11 @@ export function studyRowTpl(r: StudyRowInput, onSubmit: (ev: Event) => void): Te
       </div>
       <div class="rounds">
         <button type="button" class=${`round heard${r.cls === 'heard' ? ' on' : ''}`} data-id=${s.id} data-kind=${kind}
-          data-status="heard" aria-label="سنائی" title="سنائی" aria-pressed=${r.cls === 'heard' ? 'true' : 'false'}><span>✓</span></button>
+          data-status="heard" aria-label=${forStudent('سنائی', s)} title="سنائی" aria-pressed=${r.cls === 'heard' ? 'true' : 'false'}><span>✓</span></button>
         <button type="button" class=${`round missed${r.cls === 'missed' ? ' on' : ''}`} data-id=${s.id} data-kind=${kind}
-          data-status="missed" aria-label="نہیں سنائی" title="نہیں سنائی" aria-pressed=${r.cls === 'missed' ? 'true' : 'false'}><span>×</span></button>
+          data-status="missed" aria-label=${forStudent('نہیں سنائی', s)} title="نہیں سنائی" aria-pressed=${r.cls === 'missed' ? 'true' : 'false'}><span>×</span></button>
         <button type="button" class=${`round report${r.open ? ' on' : ''}`} data-id=${s.id} data-report=${kind}
-          aria-label=${r.open ? 'اختیاری رپورٹ بند کریں' : 'اختیاری رپورٹ درج کریں'}
+          aria-label=${forStudent(r.open ? 'اختیاری رپورٹ بند کریں' : 'اختیاری رپورٹ درج کریں', s)}
           title=${r.open ? 'اختیاری رپورٹ بند کریں' : 'اختیاری رپورٹ درج کریں'}
           aria-expanded=${r.open ? 'true' : 'false'}>${r.open ? ICONS.minus : ICONS.plus}</button>
       </div>
