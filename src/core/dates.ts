@@ -76,10 +76,3 @@ export function urduDate(d: Date): string {
 export function urduDateWithDay(d: Date): string {
   return `${urduDate(d)}، ${DAYS[d.getDay()]}`;
 }
-
-const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** For the few places that must build markup as a string (page images); screens use lit-html. */
-export function esc(v: unknown): string {
-  return String(v ?? '').replace(/[&<>"']/g, (c) => ESC[c]);
-}

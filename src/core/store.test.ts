@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryStore, ld, onStored, raw, sv, useStore, type MemoryStore } from './store';
-import { dk, fmt, parseD, endOf, isIsoDate, esc } from './dates';
+import { dk, fmt, parseD, endOf, isIsoDate } from './dates';
 import { loadDay, loadStudents, loadTeacher, marks3, countsOn, type Student } from './records';
 
 let mem: MemoryStore;
@@ -94,5 +94,4 @@ describe('dates', () => {
     expect(countsOn({ id: 's1', name: 'B', admittedAt: '2026-01-02' }, new Date(2026, 0, 1), '2026-01-01')).toBe(false);
   });
 
-  it('escapes markup', () => expect(esc('<b a="x">&\'')).toBe('&lt;b a=&quot;x&quot;&gt;&amp;&#39;'));
 });

@@ -1,22 +1,18 @@
 // The exam documents: the overall results report of the exam screen and the
-// result card of the profile, handed to the page-image pipeline; and the
-// results pages every student report carries.
-import { registerExamPages } from '../core/doc-slots';
+// result card of the profile, handed to the page-image pipeline.
 import type { Student } from '../core/records';
 import { cardFileName, examDateText, overallFileName, type Exam } from '../exams/exam-rules';
-import { exams } from '../exams/exam-store';
-import type { ExamDocuments } from '../exams/exams-screen';
 import { toast } from '../ui/toast';
-import { examResultsPages, overallPages, resultCardPage } from '../documents/exam-pages';
+import { overallPages, resultCardPage } from '../documents/exam-pages';
 import { pdfOut } from '../documents/pdf-out';
 
 /** The class's results of one exam; subtitle the exam date. */
-function overallReport(e: Exam, students: readonly Student[], button: HTMLButtonElement | null): Promise<boolean> {
+export function overallReport(e: Exam, students: readonly Student[], button: HTMLButtonElement | null): Promise<boolean> {
   return pdfOut(overallPages(e, students), examDateText(e), overallFileName(e), button);
 }
 
 /** One student's card; a missing exam, student or score makes no file. */
-async function resultCard(e: Exam | undefined, s: Student | undefined, button: HTMLButtonElement | null): Promise<boolean> {
+export async function resultCard(e: Exam | undefined, s: Student | undefined, button: HTMLButtonElement | null): Promise<boolean> {
   if (!e || !s) {
     toast('امتحان دستیاب نہیں');
     return false;
@@ -27,11 +23,4 @@ async function resultCard(e: Exam | undefined, s: Student | undefined, button: H
     return false;
   }
   return pdfOut([page], e.name, cardFileName(s.id, e), button);
-}
-
-export const examDocuments: ExamDocuments = { overall: overallReport, card: resultCard };
-
-/** The student report carries the results once per document (or month piece), whatever its period. */
-export function installExamPages(): void {
-  registerExamPages((student) => examResultsPages(exams(), student));
 }

@@ -1,53 +1,18 @@
 // The document buttons: class reports on the report screen, student reports on
-// the profile. Each press takes one snapshot of students, days, holidays and
-// schedule, builds its pages from it and hands them to the pipeline.
-import { now } from '../core/clock';
-import { fmt } from '../core/dates';
+// the profile. Each press takes one job snapshot (students, schedule, holidays,
+// exams and the moment) before anything else, reads the period's days, builds
+// its pages from them and hands them to the pipeline.
 import { MON } from '../core/labels';
-import type { Student } from '../core/records';
-import { orderedStudents } from '../core/serials';
-import { takeJobSnapshot } from '../core/context';
+import { loadTeacher, type Student } from '../core/records';
+import { mkDays, type DateRange } from '../core/period-days';
 import { toast } from '../ui/toast';
-import { getRange, isLongPeriod, mkDays, monthSplit, rangeTxt, type DateRange, type InputPair, type PeriodDay } from '../report/periods';
+import { isLongPeriod, monthSplit, rangeTxt, type InputPair } from '../report/periods';
+import type { ActionCall, ReportActions } from '../report/report-screen';
 import type { DocInput, ReportWhich } from '../documents/registers';
+import type { PdfPage } from '../documents/page';
 import { busyButton, MSG_NO_ENGINE } from '../documents/busy-button';
-import { loadTeacher } from '../core/records';
-import type { PdfPage } from '../core/doc-slots';
-
-type Builders = typeof import('../documents/builders');
-
-/**
- * The page builders and the pipeline, fetched with the first document so they
- * do not weigh on the start of the app; null after saying they could not load.
- */
-export async function builders(): Promise<Builders | null> {
-  try {
-    return await import('../documents/builders');
-  } catch {
-    toast(MSG_NO_ENGINE);
-    return null;
-  }
-}
-
-export const MSG_NO_STUDENTS = 'پہلے طلبہ شامل کریں';
-
-/** One snapshot per document: the students, days, schedule, holidays and moment it is made from. */
-export function snapshot(range: DateRange, students?: Student[], days: PeriodDay[] = mkDays(range.a, range.b)): DocInput {
-  const s = takeJobSnapshot();
-  return { students: students ?? orderedStudents(s.students), days, hol: s.holidays, sch: s.schedule, today: s.today };
-}
-
-/** The period of the inputs, or null after showing its message. */
-export function readPeriod(pair: InputPair): DateRange | null {
-  const r = getRange(pair.from.value, pair.to.value);
-  if (!r.range) {
-    if (r.msg) toast(r.msg);
-    return null;
-  }
-  return r.range;
-}
-
-const span = (r: DateRange): string => fmt(r.a) + '_' + fmt(r.b);
+import { builders, documentJob, MSG_NO_STUDENTS, readPeriod, spanName, type Builders, type DocumentJob } from './document-job';
+import { classStudyPdf } from './study-documents';
 
 /** The class report of the report screen's period. */
 export async function classPdf(
@@ -55,17 +20,17 @@ export async function classPdf(
 ): Promise<boolean> {
   const range = readPeriod(pair);
   if (!range) return false;
-  const students = orderedStudents(takeJobSnapshot().students);
-  if (!students.length) {
+  const job = documentJob();
+  if (!job.students.length) {
     toast(MSG_NO_STUDENTS);
     return false;
   }
-  if (isLongPeriod(pair, range, now())) return yearlyPdf(which, range, students, button);
+  if (isLongPeriod(pair, range, job.today)) return yearlyPdf(which, range, job, button);
   const b = await builders();
   if (!b) return false;
-  const input = snapshot(range, students);
+  const input: DocInput = { ...job, days: mkDays(range.a, range.b) };
   const pages = monthly ? b.monthlyClassPages(input, which) : b.buildPages(input, which);
-  return b.pdfOut(pages, rangeTxt(range), `hazri-${which}-${span(range)}.pdf`, button);
+  return b.pdfOut(pages, rangeTxt(range), `hazri-${which}-${spanName(range)}.pdf`, button);
 }
 
 /**
@@ -76,19 +41,18 @@ export async function stuPdf(which: ReportWhich, student: Student | null, pair: 
   if (!student) return false;
   const range = readPeriod(pair);
   if (!range) return false;
+  const job = documentJob([student]);
   const b = await builders();
   if (!b) return false;
-  if (isLongPeriod(pair, range, now())) {
+  if (isLongPeriod(pair, range, job.today)) {
     // Each month piece lists its own days, so a period longer than one day list still prints every month.
-    const base = snapshot(range, [student], []);
     const pages: PdfPage[] = monthSplit(range.a, range.b).flatMap((piece) => {
-      const days = mkDays(piece.a, piece.b);
       const prefix = `${MON[piece.a.getMonth()]} ${piece.a.getFullYear()} — `;
-      return b.buildStuPages(student, { ...base, days }, which).map((p) => ({ ...p, title: prefix + p.title, period: piece.label }));
+      return b.buildStuPages(student, { ...job, days: mkDays(piece.a, piece.b) }, which).map((p) => ({ ...p, title: prefix + p.title, period: piece.label }));
     });
-    return b.pdfOut(pages, 'سالانہ انفرادی رپورٹ — ماہ وار', `hazri-student-${which}-year-to-date-${span(range)}.pdf`, button);
+    return b.pdfOut(pages, 'سالانہ انفرادی رپورٹ — ماہ وار', `hazri-student-${which}-year-to-date-${spanName(range)}.pdf`, button);
   }
-  return b.pdfOut(b.buildStuPages(student, snapshot(range, [student]), which), rangeTxt(range), `hazri-student-${which}-${span(range)}.pdf`, button);
+  return b.pdfOut(b.buildStuPages(student, { ...job, days: mkDays(range.a, range.b) }, which), rangeTxt(range), `hazri-student-${which}-${spanName(range)}.pdf`, button);
 }
 
 export const MSG_YEAR_FAILED = 'سالانہ PDF تیار نہیں ہو سکی: ';
@@ -102,7 +66,7 @@ function reasonOf(e: unknown): string {
  * The yearly register of the year of the period's first day, January to
  * December, written as vector text and rectangles; named after the period.
  */
-export async function yearlyPdf(which: ReportWhich, range: DateRange, students: Student[], button?: HTMLButtonElement | null): Promise<boolean> {
+export async function yearlyPdf(which: ReportWhich, range: DateRange, job: DocumentJob, button?: HTMLButtonElement | null): Promise<boolean> {
   const restore = busyButton(button);
   try {
     let engine: typeof import('../documents/year-engine');
@@ -113,10 +77,10 @@ export async function yearlyPdf(which: ReportWhich, range: DateRange, students: 
       throw new Error(MSG_NO_ENGINE);
     }
     const year = range.a.getFullYear();
-    const input = snapshot({ a: new Date(year, 0, 1), b: new Date(year, 11, 31) }, students);
-    const c = b.collectYear(year, students, input.days, input.hol, input.sch, input.today);
+    const days = mkDays(new Date(year, 0, 1), new Date(year, 11, 31));
+    const c = b.collectYear(year, job.students, days, job.hol, job.sch, job.today);
     const bytes = await engine.yearPdf(c, b.headOf(loadTeacher(), ''));
-    return await b.saveFile(`hazri-${which}-year-to-date-${span(range)}.pdf`, 'application/pdf', bytes);
+    return await b.saveFile(`hazri-${which}-year-to-date-${spanName(range)}.pdf`, 'application/pdf', bytes);
   } catch (e) {
     toast(MSG_YEAR_FAILED + reasonOf(e));
     return false;
@@ -126,18 +90,15 @@ export async function yearlyPdf(which: ReportWhich, range: DateRange, students: 
 }
 
 
-const reportButton = (id: string): HTMLButtonElement | null =>
-  document.querySelector<HTMLButtonElement>(`#p4 [data-action="${id}"]`);
-
-/** The report screen's class document buttons. */
-export function installDocuments(
-  register: (id: ReportWhich | 'sbqPdf' | 'mnzPdf', run: (pair: InputPair) => unknown) => void,
-  study: (kind: 'sbq' | 'mnz', pair: InputPair, button: HTMLButtonElement | null) => unknown,
-  isMonthly: () => boolean,
-): void {
-  for (const which of ['att', 'tim', 'sab', 'all'] as const) {
-    register(which, (pair) => classPdf(which, pair, reportButton(which), isMonthly()));
-  }
-  register('sbqPdf', (pair) => study('sbq', pair, reportButton('sbqPdf')));
-  register('mnzPdf', (pair) => study('mnz', pair, reportButton('mnzPdf')));
+/** The report screen's class document buttons, each handed its pressed button and the navigation. */
+export function classDocumentActions(): ReportActions {
+  const report = (which: ReportWhich) => ({ pair, nav, button }: ActionCall) => classPdf(which, pair, button, nav.type === 'm');
+  return {
+    att: report('att'),
+    tim: report('tim'),
+    sab: report('sab'),
+    all: report('all'),
+    sbqPdf: ({ pair, button }) => classStudyPdf('sbq', pair, button),
+    mnzPdf: ({ pair, button }) => classStudyPdf('mnz', pair, button),
+  };
 }

@@ -1,20 +1,14 @@
 // The Sabqi and Manzil PDFs: one student's records from the profile (12 rows a
 // page) and the whole class's from the report screen (9 rows a page), numbered
 // across pages.
-import { orderedStudents } from '../core/serials';
-import { takeJobSnapshot } from '../core/context';
 import type { Student } from '../core/records';
+import { storedDaysIn } from '../core/period-days';
 import { gradeEnabled, gradeOf, KIND_NAME, readGradeFilter, type StudyKind } from '../taleem/study';
 import { classStudyRows, studentStudyRows, type StudyDocRow } from '../taleem/study-docs';
 import { rangeStudyCount } from '../taleem/study-summary';
 import { toast } from '../ui/toast';
-import { rangeTxt, storedDaysIn, type DateRange, type InputPair } from '../report/periods';
-import { builders, readPeriod } from './report-documents';
-
-const span = (r: DateRange): string => {
-  const f = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  return f(r.a) + '_' + f(r.b);
-};
+import { rangeTxt, type InputPair } from '../report/periods';
+import { builders, documentJob, readPeriod, spanName } from './document-job';
 
 const NOT_ENABLED: Record<StudyKind, string> = {
   sbq: 'یہ درجہ سبقی کی ترتیبات میں منتخب نہیں',
@@ -46,15 +40,14 @@ export async function studentStudyPdf(kind: StudyKind, student: Student, pair: I
   if (!b) return false;
   const period = rangeTxt(range);
   const pages = b.studyPages('student', kind, rows, period, student);
-  return b.pdfOut(pages, period, `hazri-student-${FILE[kind]}-${span(range)}.pdf`, button);
+  return b.pdfOut(pages, period, `hazri-student-${FILE[kind]}-${spanName(range)}.pdf`, button);
 }
 
-export async function studyPDF(kind: StudyKind, pair: InputPair, button?: HTMLButtonElement | null): Promise<boolean> {
+export async function classStudyPdf(kind: StudyKind, pair: InputPair, button?: HTMLButtonElement | null): Promise<boolean> {
   const range = readPeriod(pair);
   if (!range) return false;
-  const snap = takeJobSnapshot();
-  const students = orderedStudents(snap.students);
-  const rows = classStudyRows(students, storedDaysIn(range.a, range.b), kind);
+  const job = documentJob();
+  const rows = classStudyRows(job.students, storedDaysIn(range.a, range.b), kind);
   if (!rows.length) {
     toast(NO_CLASS_ROW[kind]);
     return false;
@@ -62,8 +55,8 @@ export async function studyPDF(kind: StudyKind, pair: InputPair, button?: HTMLBu
   const b = await builders();
   if (!b) return false;
   const period = rangeTxt(range);
-  const count = rangeStudyCount(kind, range, snap.holidays, students, snap.today);
-  return b.pdfOut(b.studyPages('class', kind, rows, period), period, `taleem-${FILE[kind]}-${span(range)}.pdf`, button, {
+  const count = rangeStudyCount(kind, range, job.hol, job.students, job.today);
+  return b.pdfOut(b.studyPages('class', kind, rows, period), period, `taleem-${FILE[kind]}-${spanName(range)}.pdf`, button, {
     lead: b.studyStrip(KIND_NAME[kind], count.heard, count.missed),
   });
 }

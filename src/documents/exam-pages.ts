@@ -1,13 +1,12 @@
 // The pages of the exam documents: the class's overall results, one
 // student's result card and the results pages of a student report. Scores
 // come from the exam rules; every text placed here is escaped once.
-import { esc } from '../core/dates';
 import { isolated } from '../core/plain-text';
 import { shownText } from '../core/text-limits';
 import { fmtSerial } from '../core/serials';
 import type { Student } from '../core/records';
 import { examDateText, examScore, examStats, gradeName, passText, pct1, plainNum, totalOf, type Exam } from '../exams/exam-rules';
-import { cell, line, nameCell, pageText, rawCell, table, type HeadCell, type PdfPage, type Tone } from './page';
+import { cell, esc, line, nameCell, pageText, rawCell, table, type HeadCell, type PdfPage, type Tone } from './page';
 
 const ROWS_PER_PAGE = 18;
 

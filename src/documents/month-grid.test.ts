@@ -10,7 +10,7 @@ const stu = (i: number, extra: Partial<Student> = {}): Student => ({ id: `s${T0 
 const A = stu(0);
 const D = (d: number, m = 3) => new Date(2026, m - 1, d);
 const rec = (c: number[], flag = false) => ({ [A.id]: { c }, ...(flag ? { __holiday: true } : {}) });
-const input = (students: Student[], days: PeriodDay[], today = D(15)): DocInput => ({ students, days, hol: [], sch: defaultSchedule(), today });
+const input = (students: Student[], days: PeriodDay[], today = D(15)): DocInput => ({ students, days, hol: [], sch: defaultSchedule(), today, exams: [] });
 
 describe('cellWidth', () => {
   it.each([[31, 10.2], [30, 10.6], [29, 10.9], [28, 11.3]])('%i days → %f', (days, w) => {

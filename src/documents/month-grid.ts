@@ -10,7 +10,7 @@ import { closedAt } from '../attendance/schedule';
 import { slotState, type SlotState } from '../attendance/slot-state';
 import { holidaySlotsFor } from '../holidays/holidays';
 import { classPages, groups, PER_PAGE, type DocInput, type ReportWhich } from './registers';
-import { esc, nameCell, num, plainName, type PdfPage } from './page-kit';
+import { esc, nameCell, num, plainName, type PdfPage } from './page';
 
 export type GridCode = '✓' | 'ر' | '✗' | '—';
 

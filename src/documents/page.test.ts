@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cell, headOf, identityText, nameCell, pageHTML, pageText, table } from './page';
+import { cell, esc, headOf, identityText, nameCell, pageHTML, pageText, table } from './page';
 
 const teacher = { name: 'حافظ احمد', madrasa: 'مدرسہ نور', phone: '0300', className: 'حفظ اول' };
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
@@ -56,6 +56,10 @@ describe('pageHTML', () => {
     expect(h).not.toContain('"a"');
     expect(h.split('&lt;img src=x onerror=&quot;a&quot;&gt;&amp;&#39;').length - 1).toBe(7);
   });
+});
+
+describe('escaping', () => {
+  it('escapes markup', () => expect(esc('<b a="x">&\'')).toBe('&lt;b a=&quot;x&quot;&gt;&amp;&#39;'));
 });
 
 describe('pageText', () => {

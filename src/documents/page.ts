@@ -14,13 +14,24 @@
 // Stored texts (names, the phone) come into page texts through `isolated`
 // (core/plain-text), so a stray direction mark in one cannot turn the words
 // after it round.
-import { esc } from '../core/dates';
 import { isolated } from '../core/plain-text';
 import { shownText, TEXT_LIMITS } from '../core/text-limits';
 import type { TeacherProfile } from '../core/records';
-import type { PdfPage } from '../core/doc-slots';
 
-export type { PdfPage };
+/** One page of a page-image document: a title and its body markup (every text escaped). */
+export interface PdfPage {
+  title: string;
+  body: string;
+  /** Replaces the document's period text in this page's header. */
+  period?: string;
+}
+
+const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** A text made safe for page markup; the screens use lit-html, which does this itself. */
+export function esc(v: unknown): string {
+  return String(v ?? '').replace(/[&<>"']/g, (c) => ESC[c] ?? c);
+}
 
 /** What every page header shows; read once per document. */
 export interface PageHead {

@@ -72,6 +72,7 @@ const input = (n: number, days: PeriodDay[], h: Holiday[] = []): DocInput => ({
   hol: h,
   sch: defaultSchedule(),
   today: D(30),
+  exams: [],
 });
 const week = (from: number, m = 11) => Array.from({ length: 7 }, (_, i) => ({ d: new Date(2026, m - 1, from + i) }));
 

@@ -10,22 +10,25 @@ import { closedAt, type ClassSchedule } from '../attendance/schedule';
 import { slotState, type SlotState } from '../attendance/slot-state';
 import { activeHolidayList, holidayFor, type Holiday } from '../holidays/holidays';
 import { lessonMark, studyClass } from '../taleem/study';
+import type { Exam } from '../exams/exam-rules';
 import { periodFacts, stuStats, type PeriodFacts, type StudentStats } from '../report/stats';
 import { rangeTxt, type PeriodDay } from '../report/periods';
 import { isolated } from '../core/plain-text';
-import { cell, esc, line, nameCell as nameOnly, num, plainName, rawCell, table, type HeadCell, type PdfPage, type Tone } from './page-kit';
+import { cell, esc, line, nameCell as nameOnly, num, plainName, rawCell, table, type HeadCell, type PdfPage, type Tone } from './page';
 
 export type RegisterKey = 'c0' | 'c1' | 'c2' | 't' | 's' | 'sbq' | 'mnz';
 export type ReportWhich = 'att' | 'tim' | 'sab' | 'all';
 export type PartKey = 'att' | 'tim' | 'sab' | 'sbq' | 'mnz';
 
-/** What a class document is made from, taken once when the button is pressed. */
+/** What a document is made from, taken once when the button is pressed (the job snapshot and the period's days). */
 export interface DocInput {
   students: Student[];
   days: PeriodDay[];
   hol: Holiday[];
   sch: ClassSchedule;
   today: Date;
+  /** The stored exams: a student's document carries its results. */
+  exams: readonly Exam[];
 }
 
 export const PER_PAGE = 20;

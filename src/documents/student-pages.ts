@@ -3,12 +3,12 @@
 import { CL } from '../core/labels';
 import { isolated } from '../core/plain-text';
 import { SLOTS, type Student } from '../core/records';
-import { examPagesFor } from '../core/doc-slots';
 import { historyOf, totalsBadges, type HistoryBlock } from '../taleem/study-docs';
 import { periodFacts, stuStats, type StudentStats } from '../report/stats';
 import { rangeTxt } from '../report/periods';
 import { groups, holidayNote, holidayPages, type DocInput, type ReportWhich } from './registers';
-import { badge, cell, esc, line, num, plainName, rawCell, table, type PdfPage } from './page-kit';
+import { examResultsPages } from './exam-pages';
+import { badge, cell, esc, line, num, plainName, rawCell, table, type PdfPage } from './page';
 
 export { stuTable, type DayCell, type DayRow, type DayTable, type TableKind } from './day-table';
 import { stuTable, type DayTable } from './day-table';
@@ -125,7 +125,7 @@ export function buildStuPages(student: Student, input: DocInput, which: ReportWh
   }));
   if (input.days.length) {
     const period = { a: input.days[0].d, b: input.days[input.days.length - 1].d };
-    pages.push(...examPagesFor(student, period));
+    pages.push(...examResultsPages(input.exams, student));
     const history = historyOf(student, input.days);
     for (const part of historyPageBlocks(history)) {
       pages.push({ title: 'تعلیم حاضری — سبقی/منزل', body: line(plainName(student.name), 'b') + historyMarkup(part) });

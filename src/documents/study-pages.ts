@@ -4,7 +4,7 @@ import type { DetailLine, StudyKind } from '../taleem/study';
 import type { StudyDocRow } from '../taleem/study-docs';
 import { isolated } from '../core/plain-text';
 import { groups } from './registers';
-import { esc, line, nameCell, num, pageText, plain, plainName, rawCell, table, cell, type HeadCell, type PdfPage } from './page-kit';
+import { esc, line, nameCell, num, pageText, plain, plainName, rawCell, table, cell, type HeadCell, type PdfPage } from './page';
 
 export const STUDENT_ROWS = 12;
 export const CLASS_ROWS = 9;

@@ -21,7 +21,7 @@ import {
   type RestoreDeps, type RestoreMode, type RestoreOutcome,
 } from './restore';
 import { askRestore, askUndo } from './restore-preview-view';
-import { registerReportAction } from '../report/report-screen';
+import type { ReportActions } from '../report/report-screen';
 
 export interface FileDeps {
   /** Runs start-up again on the restored store. */
@@ -150,9 +150,12 @@ export function chooseBackupFile(deps: FileDeps, mode: RestoreMode): void {
   picker(deps).click();
 }
 
-export function installReportFiles(deps: FileDeps): void {
-  registerReportAction('csv', (pair, nav) => exportCsv(pair, nav));
-  registerReportAction('backup', () => exportBackup());
-  registerReportAction('restore', () => chooseBackupFile(deps, 'merge'));
-  registerReportAction('undo', () => undoRestore(deps));
+/** The report screen's file buttons. */
+export function fileActions(deps: FileDeps): ReportActions {
+  return {
+    csv: ({ pair, nav }) => exportCsv(pair, nav),
+    backup: () => exportBackup(),
+    restore: () => chooseBackupFile(deps, 'merge'),
+    undo: () => undoRestore(deps),
+  };
 }

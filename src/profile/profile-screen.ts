@@ -4,7 +4,6 @@
 // the next student opens on the same period.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { takeSnapshot } from '../core/context';
-import { profileCard, type ProfileCardSlot } from '../core/doc-slots';
 import type { Student } from '../core/records';
 import { fmtSerial, serialOf } from '../core/serials';
 import { app } from '../core/state';
@@ -24,6 +23,11 @@ import { periodInputs } from '../report/period-inputs-view';
 import { stuTable, type DayCell } from '../documents/day-table';
 import { plain } from '../documents/page';
 import { stuPdf } from '../document-actions/report-documents';
+import { resultCard } from '../document-actions/exam-documents';
+import { exams } from '../exams/exam-store';
+import { resultCardRows } from '../exams/exam-rules';
+import { resultCardsTpl } from '../exams/result-cards-view';
+import { guardianCard } from '../messages/guardian-card-view';
 import { studentStudyPdf } from '../document-actions/study-documents';
 type ReportWhich = 'att' | 'tim' | 'sab' | 'all';
 import '../report/report.css';
@@ -64,14 +68,20 @@ async function runDoc(id: string, e: Event, job: (btn: HTMLButtonElement) => Pro
   }
 }
 
-/** A card another subsystem fills; drawn empty, with its title, until one registers. */
-function slotCard(slot: ProfileCardSlot, title: string, student: Student, period: { a: Date; b: Date } | null): TemplateResult {
-  const draw = profileCard(slot);
-  const content = draw ? draw(student, period) : null;
+/** A card of the profile that another subsystem draws (the exam results, the guardian message). */
+function slotCard(slot: 'exam' | 'guardian', title: string, content: TemplateResult): TemplateResult {
   return html`<section class="card profile-slot" data-slot=${slot}>
     <h2>${title}</h2>
-    ${content ?? nothing}
+    ${content}
   </section>`;
+}
+
+/** One row per exam the student has a score in; a tap makes that exam's result card. */
+function examCard(student: Student): TemplateResult {
+  return resultCardsTpl(resultCardRows(exams(), student), (pos, button) => {
+    // The exam and student as they are now: either may have gone since the profile was drawn.
+    void resultCard(exams()[pos], app.students.find((s) => s.id === student.id), button);
+  });
 }
 
 /** Shown instead of the day-by-day tables when the period holds more days than one list does. */
@@ -193,7 +203,6 @@ export function stuView(): void {
         : html`<p class="note day-list-note" role="note">${tooLongToList(dayCount(range))}</p>`}`;
   }
 
-  const period = range ? { a: range.a, b: range.b } : null;
   const docButton = (which: ReportWhich, label: string | TemplateResult, cls: string) => html`<button type="button" class=${cls} data-doc=${which}
     ?disabled=${busy.has(which)}
     @click=${(e: Event) => runDoc(which, e, (btn) => stuPdf(which, student, pair, btn))}>${label}</button>`;
@@ -208,7 +217,7 @@ export function stuView(): void {
       <p class="profile-sub" data-role="sub">${second}</p>
       <section class="card period-card"><h2>مدت</h2>${periodInputs({ get: () => pair, set: setPair })}</section>
       <section class="card summary rsum profile-summary">${figures}</section>
-      ${slotCard('exam', 'امتحانی نتیجہ کارڈ', student, period)}
+      ${slotCard('exam', 'امتحانی نتیجہ کارڈ', examCard(student))}
       <section class="card profile-days"><h2>دن بہ دن تفصیل</h2>${daily}</section>
       <section class="card profile-docs">
         <h2>اس طالب علم کی رپورٹ</h2>
@@ -220,7 +229,7 @@ export function stuView(): void {
         ${docButton('all', html`${ICONS.file} مکمل رپورٹ`, 'primary wide')}
         <div class="small-buttons">${studyButton('sbq', 'سبقی رپورٹ PDF')}${studyButton('mnz', 'منزل رپورٹ PDF')}</div>
       </section>
-      ${slotCard('guardian', 'سرپرست کو رپورٹ پیغام بھیجیں', student, period)}`,
+      ${slotCard('guardian', 'سرپرست کو رپورٹ پیغام بھیجیں', guardianCard(student))}`,
     hostOf('profile'),
   );
 }

@@ -22,30 +22,31 @@ import { openShareSheet } from './share-sheet-view';
 import './report.css';
 
 let nav: ReportNavigation = newNavigation(now());
-
-/** The report type whose button is shown selected (the monthly one swaps in the date grid). */
-export const reportType = (): ReportNavigation['type'] => nav.type;
 let pair: InputPair = emptyPair();
 
-/** The documents and files the report's buttons make; each plugs in here when it exists. */
+/** The documents and files the report's buttons make. */
 export type ReportAction = 'att' | 'tim' | 'sab' | 'all' | 'sbqPdf' | 'mnzPdf' | 'backup' | 'restore' | 'undo' | 'csv';
-/** An action gets the period inputs and the navigation they were filled from. */
-type ActionRun = (pair: InputPair, nav: ReportNavigation) => unknown;
-const actions = new Map<ReportAction, ActionRun>();
-const busy = new Set<ReportAction>();
 
-/** A button stays disabled until its action is registered, and while its last run has not finished. */
-export function registerReportAction(id: ReportAction, run: ActionRun): void {
-  actions.set(id, run);
+/** What a button's action is handed: the period inputs, the navigation they were filled from, and the pressed button. */
+export interface ActionCall {
+  pair: InputPair;
+  nav: ReportNavigation;
+  button: HTMLButtonElement;
 }
 
-async function runAction(id: ReportAction): Promise<void> {
-  const run = actions.get(id);
+export type ReportActions = Partial<Record<ReportAction, (call: ActionCall) => unknown>>;
+
+let actions: ReportActions = {};
+const busy = new Set<ReportAction>();
+
+/** A button stays disabled while it has no action, and while its last run has not finished. */
+async function runAction(id: ReportAction, button: HTMLButtonElement): Promise<void> {
+  const run = actions[id];
   if (!run || busy.has(id)) return;
   busy.add(id);
   redraw();
   try {
-    await run(pair, nav);
+    await run({ pair, nav, button });
   } finally {
     busy.delete(id);
     redraw();
@@ -111,13 +112,13 @@ function periodCard(): TemplateResult {
 }
 
 function actionButton(id: ReportAction, label: string | TemplateResult, cls: string): TemplateResult {
-  return html`<button type="button" class=${cls} data-action=${id} ?disabled=${!actions.has(id) || busy.has(id)}
-    @click=${() => runAction(id)}>${label}</button>`;
+  return html`<button type="button" class=${cls} data-action=${id} ?disabled=${!actions[id] || busy.has(id)}
+    @click=${(e: Event) => runAction(id, e.currentTarget as HTMLButtonElement)}>${label}</button>`;
 }
 
 /** Said once per card while some of its buttons have nothing to run yet. */
 function soonNote(ids: ReportAction[]): TemplateResult | typeof nothing {
-  return ids.some((id) => !actions.has(id)) ? html`<p class="note center soon">جلد دستیاب</p>` : nothing;
+  return ids.some((id) => !actions[id]) ? html`<p class="note center soon">جلد دستیاب</p>` : nothing;
 }
 
 function classReportCard(): TemplateResult {
@@ -193,7 +194,9 @@ function revealMonth(host: HTMLElement): void {
   box.scrollLeft += month.getBoundingClientRect().right - names.getBoundingClientRect().left;
 }
 
-export function installReport(): void {
+/** `given` are the buttons' actions, handed in by the app: the documents and files sit above this screen. */
+export function installReport(given: ReportActions): void {
+  actions = given;
   // The navigation starts from the moment the app starts, not from the first visit.
   nav = newNavigation(now());
   registerScreen('report', {
