@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSchedule, type ClassSchedule } from './schedule';
+import { defaultSchedule, type ClassSchedule } from '../core/slots';
 import { checksForCount, countOf, endBeforeStartMessage, planSave, scheduleSummary, toggleCheck, type Checks } from './schedule-panel';
 
 describe('the summary line', () => {

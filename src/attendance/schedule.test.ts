@@ -2,13 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { now, setNow } from '../core/clock';
 import { takeSnapshot } from '../core/context';
 import { addDays, dk } from '../core/dates';
-import type { SlotIndex, Student } from '../core/records';
+import type { SlotIndex, Student } from '../core/types';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
-import {
-  closedAt, closedSlotsOf, cutoffsOf, dayCtx, eligible, eligibleSlots, fmt12, isOpenSlot, loadSchedule,
-  openSlots, readCutoffs, saveSchedule, summarySlot, toMinutes, type ClassSchedule,
-} from './schedule';
+import { closedAt, closedSlotsOf, cutoffsOf, dayCtx, eligibleSlots, fmt12, isOpenSlot, loadSchedule, openSlots, readCutoffs, saveSchedule, summarySlot, toMinutes } from './schedule';
+import { eligible, type ClassSchedule } from '../core/slots';
 import { events } from '../core/events';
 
 const DAY = new Date(2026, 10, 13); // Friday 13 November 2026

@@ -2,7 +2,8 @@
 // documents and the statistics all walk the same list.
 import { dayOfKey, dk, isValidDate } from './dates';
 import { DAY_PREFIX } from './keys';
-import { isObj, type DayRecord } from './records';
+import { isObj } from './decode';
+import type { DayRecord } from './types';
 import { ld, raw } from './store';
 
 /** First and last day, both inclusive, both local midnight. */

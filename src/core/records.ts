@@ -4,8 +4,6 @@ import { DAY_FLAG, dayRecord, decodeDay, decodeStudent, decodeStudents, decodeTe
 import { parseD, isValidDate, type IsoDate, endOf } from './dates';
 import type { DayRecord, Student, StudentDayEntry, TeacherProfile } from './types';
 
-export type { DayRecord, Holiday, SlotIndex, Student, StudentDayEntry, TeacherProfile } from './types';
-export { SLOTS } from './types';
 
 /** The profile, or null when missing or unreadable (that is: not registered). */
 export function loadTeacher(): TeacherProfile | null {
@@ -66,13 +64,6 @@ export function putEntry(rec: DayRecord, id: string, entry: unknown): void {
   Object.defineProperty(rec, id, { value: entry, writable: true, enumerable: true, configurable: true });
 }
 
-/** A three-slot mark array; missing or odd members read as 0. */
-export function marks3(v: unknown): [number, number, number] {
-  const a = Array.isArray(v) ? v : [];
-  const m = (x: unknown): number => (typeof x === 'number' && Number.isInteger(x) ? x : 0);
-  return [m(a[0]), m(a[1]), m(a[2])];
-}
-
 /** Creation time carried in the id ("s" + milliseconds); NaN when it carries none. */
 export function createdAt(s: Pick<Student, 'id'>): number {
   const digits = String(s.id).slice(1);
@@ -111,4 +102,3 @@ export function storedDays(): { key: string; rec: DayRecord }[] {
   return out;
 }
 
-export { DAY_FLAG, dayRecord, decodeStudent, isObj };

@@ -1,4 +1,5 @@
-import { saveStudents, type Student } from './records';
+import { saveStudents } from './records';
+import type { Student } from './types';
 import { westernDigits } from './plain-text';
 
 const MAX_SERIAL = 100000;

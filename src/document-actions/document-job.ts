@@ -2,7 +2,7 @@
 // document is made from, the period read from the inputs, and the page
 // builders fetched with the first document.
 import { fmt } from '../core/dates';
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import { orderedStudents } from '../core/serials';
 import { takeJobSnapshot } from '../core/context';
 import type { DateRange } from '../core/period-days';

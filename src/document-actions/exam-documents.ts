@@ -1,6 +1,6 @@
 // The exam documents: the overall results report of the exam screen and the
 // result card of the profile, handed to the page-image pipeline.
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import { cardFileName, examDateText, overallFileName, type Exam } from '../exams/exam-rules';
 import { toast } from '../ui/toast';
 import { overallPages, resultCardPage } from '../documents/exam-pages';

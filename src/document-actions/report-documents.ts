@@ -3,7 +3,8 @@
 // exams and the moment) before anything else, reads the period's days, builds
 // its pages from them and hands them to the pipeline.
 import { MON } from '../core/labels';
-import { loadTeacher, type Student } from '../core/records';
+import { loadTeacher } from '../core/records';
+import type { Student } from '../core/types';
 import { mkDays, type DateRange } from '../core/period-days';
 import { toast } from '../ui/toast';
 import { isLongPeriod, monthSplit, rangeTxt, type InputPair } from '../report/periods';
@@ -13,6 +14,7 @@ import type { PdfPage } from '../documents/page';
 import { busyButton, MSG_NO_ENGINE } from '../documents/busy-button';
 import { builders, documentJob, MSG_NO_STUDENTS, readPeriod, spanName, type Builders, type DocumentJob } from './document-job';
 import { classStudyPdf } from './study-documents';
+import { saveFile } from '../shell/bridge';
 
 /** The class report of the report screen's period. */
 export async function classPdf(
@@ -80,7 +82,7 @@ export async function yearlyPdf(which: ReportWhich, range: DateRange, job: Docum
     const days = mkDays(new Date(year, 0, 1), new Date(year, 11, 31));
     const c = b.collectYear(year, job.students, days, job.hol, job.sch, job.today);
     const bytes = await engine.yearPdf(c, b.headOf(loadTeacher(), ''));
-    return await b.saveFile(`hazri-${which}-year-to-date-${spanName(range)}.pdf`, 'application/pdf', bytes);
+    return await saveFile(`hazri-${which}-year-to-date-${spanName(range)}.pdf`, 'application/pdf', bytes);
   } catch (e) {
     toast(MSG_YEAR_FAILED + reasonOf(e));
     return false;

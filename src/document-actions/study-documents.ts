@@ -1,7 +1,7 @@
 // The Sabqi and Manzil PDFs: one student's records from the profile (12 rows a
 // page) and the whole class's from the report screen (9 rows a page), numbered
 // across pages.
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import { storedDaysIn } from '../core/period-days';
 import { gradeEnabled, gradeOf, KIND_NAME, readGradeFilter, type StudyKind } from '../taleem/study';
 import { classStudyRows, studentStudyRows, type StudyDocRow } from '../taleem/study-docs';

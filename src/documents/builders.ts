@@ -6,4 +6,4 @@ export { buildStuPages } from './student-pages';
 export { studyPages, studyStrip } from './study-pages';
 export { collectYear } from './year-grid';
 export { headOf } from './page';
-export { pdfOut, saveFile } from './pdf-out';
+export { pdfOut } from './pdf-out';

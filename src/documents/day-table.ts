@@ -2,13 +2,16 @@
 // the student PDF lays it out on its pages.
 import { fmt } from '../core/dates';
 import { CL, DAYS, MON } from '../core/labels';
-import { countsOn, entryOf, isDayHoliday, marks3, SLOTS, type SlotIndex, type Student } from '../core/records';
+import { countsOn, entryOf, isDayHoliday } from '../core/records';
+import { SLOTS, type SlotIndex, type Student } from '../core/types';
+import { slotMarks, CLASS_MARK, TIME_MARK } from '../core/marks';
 import type { PeriodDay } from '../core/period-days';
 import { eligible, type ClassSchedule } from '../core/slots';
 import { isolated } from '../core/plain-text';
 import { closedAt } from '../attendance/schedule';
 import { slotState, type SlotState } from '../attendance/slot-state';
-import { HOLIDAY_WORD, holidayFor, holidayName, type Holiday } from '../holidays/holidays';
+import { HOLIDAY_WORD, holidayFor, holidayName } from '../holidays/holidays';
+import type { Holiday } from '../core/types';
 import { LESSON_LABELS, lessonMark, studyClass } from '../taleem/study';
 import type { Tone } from './page';
 
@@ -88,8 +91,8 @@ export function stuTable(student: Student, days: readonly PeriodDay[], which: Ta
     // A day with a record on which the student was admitted and existed; any other shows nothing.
     const usable = !!rec && countsOn(student, p.d, fmt(p.d));
     const entry = rec ? entryOf(rec, id) : null;
-    const c = marks3(entry?.c);
-    const t = marks3(entry?.t);
+    const c = slotMarks(entry?.c);
+    const t = slotMarks(entry?.t);
     const partial = !!rec && byHoliday.some(Boolean);
     const closedText = (k: SlotIndex) => (partial ? closedBy(byHoliday[k]!) : 'تعطیل');
     const held = (k: SlotIndex): boolean => usable && eligible(student, k, sch);
@@ -104,10 +107,10 @@ export function stuTable(student: Student, days: readonly PeriodDay[], which: Ta
     if (tim) {
       for (const k of SLOTS) {
         if (byHoliday[k]) cells.push(grey(att ? 'تعطیل' : closedText(k)));
-        else if (held(k) && c[k] === 3) cells.push({ text: 'غیر حاضر', tone: 'r' });
-        else if (held(k) && c[k] === 2) cells.push({ text: 'رخصت', tone: 'l' });
-        else if (held(k) && c[k] === 1 && t[k] === 1) cells.push({ text: 'وقت پر', tone: 'g' });
-        else if (held(k) && c[k] === 1 && t[k] === 2) cells.push({ text: 'لیٹ', tone: 'y' });
+        else if (held(k) && c[k] === CLASS_MARK.absent) cells.push({ text: 'غیر حاضر', tone: 'r' });
+        else if (held(k) && c[k] === CLASS_MARK.leave) cells.push({ text: 'رخصت', tone: 'l' });
+        else if (held(k) && c[k] === CLASS_MARK.present && t[k] === TIME_MARK.onTime) cells.push({ text: 'وقت پر', tone: 'g' });
+        else if (held(k) && c[k] === CLASS_MARK.present && t[k] === TIME_MARK.late) cells.push({ text: 'لیٹ', tone: 'y' });
         else cells.push(grey('—'));
       }
     }

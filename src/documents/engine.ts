@@ -3,7 +3,6 @@
 import { jsPDF } from 'jspdf';
 import { domToCanvas } from 'modern-screenshot';
 
-export { jsPDF };
 
 // Subsets no page uses; leaving them out keeps each page image's embedded fonts small.
 const UNUSED_SUBSET = /-(braille|mayan-numerals|math|latin-ext)-\d+-/;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import { examResultsPages, overallPages, resultCardPage } from './exam-pages';
 import { decodeExam, type Exam } from '../exams/exam-rules';
 

@@ -4,7 +4,7 @@
 import { isolated } from '../core/plain-text';
 import { shownText } from '../core/text-limits';
 import { fmtSerial } from '../core/serials';
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import { examDateText, examScore, examStats, gradeName, passText, pct1, plainNum, totalOf, type Exam } from '../exams/exam-rules';
 import { cell, esc, line, nameCell, pageText, rawCell, table, type HeadCell, type PdfPage, type Tone } from './page';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import { defaultSchedule } from '../core/slots';
 import type { PeriodDay } from '../core/period-days';
 import { cellWidth, gridCode, monthGridPages, monthlyClassPages } from './month-grid';

@@ -2,7 +2,9 @@
 // for every date of the month, three small cells for the slots.
 import { endOf, fmt } from '../core/dates';
 import { MON } from '../core/labels';
-import { admittedOf, createdAt, entryOf, isDayHoliday, marks3, SLOTS, type Student } from '../core/records';
+import { admittedOf, createdAt, entryOf, isDayHoliday } from '../core/records';
+import { SLOTS, type Student } from '../core/types';
+import { slotMarks } from '../core/marks';
 import { mkDays, type PeriodDay } from '../core/period-days';
 import { fmtSerial } from '../core/serials';
 import { eligible } from '../core/slots';
@@ -28,7 +30,7 @@ export function gridCode(student: Student, day: PeriodDay, k: 0 | 1 | 2, closed:
   if (!rec || isDayHoliday(rec)) return '—';
   if (closed[k]) return '—';
   if (!eligible(student, k, input.sch)) return '—';
-  return GRID_CODE[slotState(marks3(entryOf(rec, String(student.id))?.c)[k], closedAt(day.d, k, input.sch, input.today))];
+  return GRID_CODE[slotState(slotMarks(entryOf(rec, String(student.id))?.c)[k], closedAt(day.d, k, input.sch, input.today))];
 }
 
 /** Width of one slot cell on the 1123-unit canvas, cut to one decimal. */

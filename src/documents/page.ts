@@ -16,7 +16,7 @@
 // after it round.
 import { isolated } from '../core/plain-text';
 import { shownText, TEXT_LIMITS } from '../core/text-limits';
-import type { TeacherProfile } from '../core/records';
+import type { TeacherProfile } from '../core/types';
 
 /** One page of a page-image document: a title and its body markup (every text escaped). */
 export interface PdfPage {

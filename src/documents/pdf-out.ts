@@ -7,7 +7,6 @@
 //     periodText the header's period text of every page without its own
 //     button     the pressed button: disabled and showing "PDF تیار ہو رہی ہے…" until the end
 //     opts.lead  markup placed after the identity line of the first page only
-//   saveFile(fileName, mime, data) → the shell's file output, for documents made elsewhere
 import { loadTeacher } from '../core/records';
 import { storedLogo } from '../settings/logo';
 import { saveFile } from '../shell/bridge';
@@ -16,9 +15,6 @@ import { headOf, identityLine, pageHTML, PAGE_H, PAGE_W, type PageHead, type Pdf
 import { busyButton, MSG_NO_ENGINE } from './busy-button';
 import './page.css';
 
-export { saveFile };
-export { busyButton, BUSY_TEXT, MSG_NO_ENGINE } from './busy-button';
-export type { PdfPage };
 
 export const MSG_FAILED = 'PDF نہیں بن سکی';
 const JPEG_QUALITY = 0.92;

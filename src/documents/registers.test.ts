@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Student } from '../core/records';
-import { defaultSchedule } from '../attendance/schedule';
-import type { Holiday } from '../holidays/holidays';
-import type { PeriodDay } from '../report/periods';
+import type { Student } from '../core/types';
+import { defaultSchedule } from '../core/slots';
+import type { Holiday } from '../core/types';
+import type { PeriodDay } from '../core/period-days';
 import { buildPages, cellFor, HOLIDAY_LINES, type DocInput, type RegisterKey } from './registers';
 import { fmt } from '../core/dates';
-import { buildStuPages, HISTORY_ROOM, historyPageBlocks, stuTable } from './student-pages';
+import { buildStuPages, HISTORY_ROOM, historyPageBlocks } from './student-pages';
+import { stuTable } from './day-table';
 import { historyOf } from '../taleem/study-docs';
 
 const D = (d: number, m = 11) => new Date(2026, m - 1, d);

@@ -3,16 +3,20 @@
 // Everything is computed from the inputs handed in (one snapshot per document).
 import { endOf, fmt } from '../core/dates';
 import { CL } from '../core/labels';
-import { countsOn, createdAt, entryOf, isDayHoliday, marks3, SLOTS, type SlotIndex, type Student } from '../core/records';
+import { countsOn, createdAt, entryOf, isDayHoliday } from '../core/records';
+import { SLOTS, type SlotIndex, type Student } from '../core/types';
+import { slotMarks, CLASS_MARK, TIME_MARK } from '../core/marks';
 import { fmtSerial } from '../core/serials';
-import { eligible } from '../core/slots';
-import { closedAt, type ClassSchedule } from '../attendance/schedule';
+import { eligible, type ClassSchedule } from '../core/slots';
+import { closedAt } from '../attendance/schedule';
 import { slotState, type SlotState } from '../attendance/slot-state';
-import { activeHolidayList, holidayFor, type Holiday } from '../holidays/holidays';
+import { activeHolidayList, holidayFor } from '../holidays/holidays';
+import type { Holiday } from '../core/types';
 import { lessonMark, studyClass } from '../taleem/study';
 import type { Exam } from '../exams/exam-rules';
 import { periodFacts, stuStats, type PeriodFacts, type StudentStats } from '../report/stats';
-import { rangeTxt, type PeriodDay } from '../report/periods';
+import { rangeTxt } from '../report/periods';
+import type { PeriodDay } from '../core/period-days';
 import { isolated } from '../core/plain-text';
 import { cell, esc, line, nameCell as nameOnly, num, plainName, rawCell, table, type HeadCell, type PdfPage, type Tone } from './page';
 
@@ -121,19 +125,19 @@ export function cellFor(key: RegisterKey, day: PeriodDay, student: Student, ctx:
     const k = Number(key[1]) as SlotIndex;
     if ((rec && isDayHoliday(rec)) || holidayFor(day.d, k, hol)) return HOLIDAY;
     if (!rec || !countsOn(student, day.d, fmt(day.d)) || !eligible(student, k, ctx.sch)) return BLANK;
-    return CLASS_SYMBOL[slotState(marks3(entry?.c)[k], closedAt(day.d, k, ctx.sch, ctx.today))];
+    return CLASS_SYMBOL[slotState(slotMarks(entry?.c)[k], closedAt(day.d, k, ctx.sch, ctx.today))];
   }
   if (key === 't') {
     if (!rec) return BLANK;
     const open = isDayHoliday(rec) ? [] : SLOTS.filter((k) => !holidayFor(day.d, k, hol));
     if (!open.length) return HOLIDAY;
-    const c = marks3(entry?.c);
-    const t = marks3(entry?.t);
-    const late = open.filter((k) => c[k] === 1 && t[k] === 2).length;
+    const c = slotMarks(entry?.c);
+    const t = slotMarks(entry?.t);
+    const late = open.filter((k) => c[k] === CLASS_MARK.present && t[k] === TIME_MARK.late).length;
     if (late > 0) return { tone: 'y', text: String(late) };
-    if (open.some((k) => c[k] === 1 && t[k] === 1)) return { tone: 'g', text: '✓' };
-    if (open.every((k) => c[k] === 3)) return { tone: 'r', text: 'غ' };
-    if (open.every((k) => c[k] === 2)) return { tone: 'l', text: 'ر' };
+    if (open.some((k) => c[k] === CLASS_MARK.present && t[k] === TIME_MARK.onTime)) return { tone: 'g', text: '✓' };
+    if (open.every((k) => c[k] === CLASS_MARK.absent)) return { tone: 'r', text: 'غ' };
+    if (open.every((k) => c[k] === CLASS_MARK.leave)) return { tone: 'l', text: 'ر' };
     return { tone: 'n', text: '·' };
   }
   if (!rec || !existedBy(student, day.d)) return BLANK;

@@ -2,7 +2,7 @@
 // one snapshot; nothing is read here.
 import { CL } from '../core/labels';
 import { isolated } from '../core/plain-text';
-import { SLOTS, type Student } from '../core/records';
+import { SLOTS, type Student } from '../core/types';
 import { historyOf, totalsBadges, type HistoryBlock } from '../taleem/study-docs';
 import { periodFacts, stuStats, type StudentStats } from '../report/stats';
 import { rangeTxt } from '../report/periods';
@@ -10,7 +10,6 @@ import { groups, holidayNote, holidayPages, type DocInput, type ReportWhich } fr
 import { examResultsPages } from './exam-pages';
 import { badge, cell, esc, line, num, plainName, rawCell, table, type PdfPage } from './page';
 
-export { stuTable, type DayCell, type DayRow, type DayTable, type TableKind } from './day-table';
 import { stuTable, type DayTable } from './day-table';
 
 /** The table as page markup. */

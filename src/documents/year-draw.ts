@@ -6,6 +6,7 @@ import { isolated } from '../core/plain-text';
 import { fmtSerial } from '../core/serials';
 import type { YearCode, YearCollection } from './year-grid';
 import { plain, teacherText } from './page';
+import { SLOTS } from '../core/types';
 
 /** The few drawing operations used; the PDF writer offers them. */
 export interface VectorDoc {
@@ -166,7 +167,7 @@ export class YearDrawer {
       const codes = r.codes[m];
       this.size(Math.min(text, rowH * 1.4));
       for (let d = 0; d < days; d++) {
-        for (let k = 0; k < 3; k++) {
+        for (const k of SLOTS) {
           const code = codes[d]?.[k] ?? '';
           const x = GRID_X + (d * 3 + k) * CELL;
           if (code === '') {

@@ -3,11 +3,15 @@
 // the year's present, leave and absent slots, and the class totals. One pass
 // over the year's day records.
 import { endOf, fmt } from '../core/dates';
-import { admittedOf, createdAt, entryOf, isDayHoliday, marks3, SLOTS, type Student } from '../core/records';
-import { closedAt, eligible, type ClassSchedule } from '../attendance/schedule';
+import { admittedOf, createdAt, entryOf, isDayHoliday } from '../core/records';
+import { SLOTS, type Student } from '../core/types';
+import { slotMarks } from '../core/marks';
+import { closedAt } from '../attendance/schedule';
+import { eligible, type ClassSchedule } from '../core/slots';
 import { slotState } from '../attendance/slot-state';
-import { holidaySlotsFor, type Holiday } from '../holidays/holidays';
-import type { PeriodDay } from '../report/periods';
+import { holidaySlotsFor } from '../holidays/holidays';
+import type { Holiday } from '../core/types';
+import type { PeriodDay } from '../core/period-days';
 
 /** P present, L leave, A absent, H holiday, '' nothing to show. */
 export type YearCode = 'P' | 'L' | 'A' | 'H' | '';
@@ -57,7 +61,7 @@ export function collectYear(
           const rec = p.st;
           if (!rec || iso < admitted || created > end) return ['', '', ''];
           if (isDayHoliday(rec)) return ['H', 'H', 'H'];
-          const c = marks3(entryOf(rec, id)?.c);
+          const c = slotMarks(entryOf(rec, id)?.c);
           return SLOTS.map((k): YearCode => {
             if (closed[k]) return 'H';
             if (!elig[k]) return '';

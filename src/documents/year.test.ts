@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import { defaultSchedule } from '../core/slots';
 import { mkDays, type PeriodDay } from '../core/period-days';
 import { drawYear, type VectorDoc } from './year-draw';

@@ -15,7 +15,7 @@ import {
   type Exam, type ExamInput, type FieldRef, type GradeInput, type SectionInput,
 } from './exam-rules';
 import { exams, saveExams, withResults } from './exam-store';
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import { cardsTpl, formTpl, newExamLabel, rosterTpl, type RosterView } from './exams-view';
 // The same in-app question as the Taleem screen's, so a deletion looks and answers alike everywhere.
 import { confirmDialogTpl } from '../ui/confirm-view';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setNow } from '../core/clock';
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
-import { defaultSchedule } from '../attendance/schedule';
-import type { Holiday } from '../holidays/holidays';
-import { mkDays, type DateRange } from '../report/periods';
+import { defaultSchedule } from '../core/slots';
+import type { Holiday } from '../core/types';
+import { mkDays, type DateRange } from '../core/period-days';
 import { periodFacts } from '../report/stats';
 import { buildCsv, csvField, csvText, PERIOD_HEADER, YEAR_HEADER, type CsvInput } from './csv';
 

@@ -3,11 +3,12 @@
 // choice: a byte-order mark, every field quoted, rows ended by CR LF.
 import { fmt } from '../core/dates';
 import { CL, MON } from '../core/labels';
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import { fmtSerial } from '../core/serials';
-import type { ClassSchedule } from '../attendance/schedule';
-import { activeHolidayList, type Holiday } from '../holidays/holidays';
-import type { DateRange } from '../report/periods';
+import type { ClassSchedule } from '../core/slots';
+import { activeHolidayList } from '../holidays/holidays';
+import type { Holiday } from '../core/types';
+import type { DateRange } from '../core/period-days';
 import { studentFigures, type PeriodFacts } from '../report/stats';
 
 export const CSV_MIME = 'text/csv;charset=utf-8';

@@ -4,7 +4,7 @@
 // guardian reports and the notices both open their drafts here; the teacher
 // presses send in the other app, never this one.
 import { isolated, plainNumbers, westernDigits } from '../core/plain-text';
-import type { TeacherProfile } from '../core/records';
+import type { TeacherProfile } from '../core/types';
 
 export type Channel = 'wa' | 'sms';
 

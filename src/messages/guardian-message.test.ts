@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { dk } from '../core/dates';
-import type { DayRecord, Student, TeacherProfile } from '../core/records';
+import type { DayRecord, Student, TeacherProfile } from '../core/types';
 import { plainNumbers } from '../core/plain-text';
-import { defaultSchedule, type ClassSchedule } from '../attendance/schedule';
-import type { Holiday } from '../holidays/holidays';
+import { defaultSchedule, type ClassSchedule } from '../core/slots';
+import type { Holiday } from '../core/types';
 import { decodeExam, type Exam } from '../exams/exam-rules';
 import {
   examPart, guardianMessage, guardianRange, guardianReport, joinParts, type MessageKind, type ReportInput,

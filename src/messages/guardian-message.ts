@@ -8,16 +8,20 @@
 // before the text leaves the app.
 import { addDays, fmt, startOfDay, urduDate } from '../core/dates';
 import { CL, MON } from '../core/labels';
-import { countsOn, entryOf, isDayHoliday, marks3, type DayRecord, type SlotIndex, type Student, type TeacherProfile } from '../core/records';
-import { closedAt, eligible, type ClassSchedule } from '../attendance/schedule';
+import { countsOn, entryOf, isDayHoliday } from '../core/records';
+import { slotMarks, CLASS_MARK, TIME_MARK } from '../core/marks';
+import { closedAt } from '../attendance/schedule';
+import { eligible, type ClassSchedule } from '../core/slots';
 import { dayState, slotState, type SlotState } from '../attendance/slot-state';
-import { activeHolidayList, holidayFor, holidayName, type Holiday } from '../holidays/holidays';
+import { activeHolidayList, holidayFor, holidayName } from '../holidays/holidays';
 import { isolated } from '../core/plain-text';
 import { identityLines } from './draft';
-import { rangeTxt, type DateRange } from '../report/periods';
+import { rangeTxt } from '../report/periods';
+import type { DateRange } from '../core/period-days';
 import { LESSON_LABELS, lessonMark } from '../taleem/study';
 import { completeResults, examDateText, examScore, gradeName, plainNum, scoreParts, type Exam } from '../exams/exam-rules';
 import { shownText } from '../core/text-limits';
+import { SLOTS, type Holiday, type DayRecord, type SlotIndex, type Student, type TeacherProfile } from '../core/types';
 
 export type ReportKind = 'att' | 'tim' | 'sab';
 export type MessageKind = ReportKind | 'exam';
@@ -62,7 +66,7 @@ const SLOT_WORD: Record<SlotState, string> = {
 };
 
 function slotWord(state: SlotState, t: number): string {
-  return state === 'present' && t === 2 ? 'لیٹ' : SLOT_WORD[state];
+  return state === 'present' && t === TIME_MARK.late ? 'لیٹ' : SLOT_WORD[state];
 }
 
 interface Tally {
@@ -87,10 +91,10 @@ function tally(inp: ReportInput, range: DateRange): Tally {
       continue;
     }
     const entry = entryOf(rec, String(student.id));
-    const c = marks3(entry?.c);
-    const t = marks3(entry?.t);
+    const c = slotMarks(entry?.c);
+    const t = slotMarks(entry?.t);
     const counted: SlotIndex[] = [];
-    for (const k of [0, 1, 2] as SlotIndex[]) {
+    for (const k of SLOTS) {
       if (!eligible(student, k, sch)) continue;
       const h = holidayFor(d, k, hol);
       if (h) out.lines.push(`${date}: ${CL[k]} — ${isolated(holidayName(h))}`);
@@ -103,9 +107,9 @@ function tally(inp: ReportInput, range: DateRange): Tally {
     else if (day === 'leave') out.leave++;
     else if (day === 'absent') out.absent++;
     for (const k of counted) {
-      if (c[k] !== 1) continue;
-      if (t[k] === 1) out.onTime[k]++;
-      else if (t[k] === 2) out.late[k]++;
+      if (c[k] !== CLASS_MARK.present) continue;
+      if (t[k] === TIME_MARK.onTime) out.onTime[k]++;
+      else if (t[k] === TIME_MARK.late) out.late[k]++;
     }
     const lm = lessonMark(entry);
     if (lm !== null) out.lesson[lm]++;

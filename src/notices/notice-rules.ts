@@ -1,7 +1,7 @@
 // The notice to guardians: its two message texts, the states of its text box,
 // the undo copy kept after clearing, and the check of the class group's link.
 // Pure functions of what they are given; notice-store.ts reads and writes.
-import type { TeacherProfile } from '../core/records';
+import type { TeacherProfile } from '../core/types';
 import { identityLines } from '../messages/draft';
 
 export const GROUP_HOST = 'chat.whatsapp.com';

@@ -4,20 +4,18 @@
 // the next student opens on the same period.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { takeSnapshot } from '../core/context';
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import { fmtSerial, serialOf } from '../core/serials';
 import { app } from '../core/state';
-import type { Tone as TileTone } from '../attendance/counts';
+import type { Tone as TileTone } from '../core/summary';
 import { holidayRows } from '../holidays/holidays';
 import { gradeEnabled, gradeOf, readGradeFilter, type StudyKind } from '../taleem/study';
 import { studentStudyRows, studyTotals, taleemSheet, type SheetCell } from '../taleem/study-docs';
 import { goBack, go, hostOf, registerScreen } from '../ui/frame';
 import { isolateDates } from '../ui/bidi';
 import { ICONS } from '../ui/icons';
-import {
-  dayCount, emptyPair, getRange, isPairEmpty, listsEveryDay, MAX_DAYS, mkDays, presetPair, storedDaysIn,
-  type InputPair, type PeriodDay,
-} from '../report/periods';
+import { dayCount, emptyPair, getRange, isPairEmpty, presetPair, type InputPair } from '../report/periods';
+import { listsEveryDay, MAX_DAYS, mkDays, storedDaysIn, type PeriodDay } from '../core/period-days';
 import { dayCounts, periodFacts, stuStats } from '../report/stats';
 import { periodInputs } from '../report/period-inputs-view';
 import { stuTable, type DayCell } from '../documents/day-table';

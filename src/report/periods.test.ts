@@ -2,11 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { now, setNow } from '../core/clock';
 import { fmt } from '../core/dates';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
-import {
-  changedOn, emptyPair, fillPair, getRange, isLongPeriod, isPairEmpty, mkDays, monthSplit, navCurrent, navLabels,
-  navPair, navPeriod, navSetType, navStep, newNavigation, presetPair, presetRows, rangeDays, rangeTxt, storedDaysIn,
-  showsYearSheet, typedInto, weekDatesLine, type DateRange, type ReportNavigation,
-} from './periods';
+import { changedOn, emptyPair, fillPair, getRange, isLongPeriod, isPairEmpty, monthSplit, navCurrent, navLabels, navPair, navPeriod, navSetType, navStep, newNavigation, presetPair, presetRows, rangeTxt, showsYearSheet, typedInto, weekDatesLine, type ReportNavigation } from './periods';
+import { mkDays, rangeDays, storedDaysIn, type DateRange } from '../core/period-days';
 
 const D = (y: number, m: number, d: number, h = 0): Date => new Date(y, m - 1, d, h);
 const iso = (r: DateRange): string => `${fmt(r.a)}..${fmt(r.b)}`;

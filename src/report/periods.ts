@@ -4,8 +4,6 @@
 import { addDays, fmt, isValidDate, parseD, startOfDay, urduDate } from '../core/dates';
 import { DAYS, MON } from '../core/labels';
 
-// The day lists are shared with the study documents; they live with the records.
-export { listsEveryDay, MAX_DAYS, mkDays, rangeDays, storedDaysIn, type DateRange, type PeriodDay } from '../core/period-days';
 import { dayNo, type DateRange } from '../core/period-days';
 
 export type ReportType = 'm' | 'y' | 'w';

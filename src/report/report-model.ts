@@ -4,7 +4,7 @@
 import type { Snapshot } from '../core/context';
 import type { DateRange, PeriodDay } from '../core/period-days';
 import { orderedStudents } from '../core/serials';
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import type { Summary } from '../core/summary';
 import { clsSum, sabSum, summarySlotOf, summaryTitle, timeSum } from '../attendance/counts';
 import { activeHolidayList, holidayRows } from '../holidays/holidays';

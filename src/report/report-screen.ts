@@ -9,11 +9,8 @@ import { raw } from '../core/store';
 import { takeSnapshot } from '../core/context';
 import { hostOf, openStu, registerScreen, titleBar } from '../ui/frame';
 import { ICONS } from '../ui/icons';
-import {
-  emptyPair, getRange, navCurrent, navLabels, navPair, navSetType, navStep, newNavigation, presetPair,
-  showsYearSheet, storedDaysIn, TYPE_BUTTONS, weekDatesLine,
-  type InputPair, type ReportNavigation,
-} from './periods';
+import { emptyPair, getRange, navCurrent, navLabels, navPair, navSetType, navStep, newNavigation, presetPair, showsYearSheet, TYPE_BUTTONS, weekDatesLine, type InputPair, type ReportNavigation } from './periods';
+import { storedDaysIn } from '../core/period-days';
 import { reportModel } from './report-model';
 import { needsFill } from './report-texts';
 import { periodInputs } from './period-inputs-view';

@@ -3,8 +3,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { MON } from '../core/labels';
 import { fmtSerial } from '../core/serials';
-import type { Student } from '../core/records';
-import type { Summary } from '../attendance/counts';
+import type { Student } from '../core/types';
+import type { Summary } from '../core/summary';
 import { isolateDates } from '../ui/bidi';
 import type { SlotCounts, StudentStats, YearSheet } from './stats';
 import { pctFigure, yearNote, yearRowNote } from './report-texts';

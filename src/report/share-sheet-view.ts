@@ -1,7 +1,8 @@
 // The sheet with the viewed day's share text. The text is taken once, when the
 // sheet opens, so a redraw behind it never changes what the teacher is sending.
 import { html, nothing, render } from 'lit-html';
-import { copyText, has, shareText as shareOut } from '../shell/bridge';
+import { copyText, shareText as shareOut } from '../shell/bridge';
+import { has } from '../shell/native';
 import { toast } from '../ui/toast';
 import { shareText } from './stats';
 import { takeSnapshot } from '../core/context';

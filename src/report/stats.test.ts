@@ -5,11 +5,11 @@ import { loadTeacher } from '../core/records';
 import type { PeriodDay } from '../core/period-days';
 import { loadSchedule } from '../attendance/schedule';
 import { holidays as storedHolidays } from '../holidays/holidays';
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import { app } from '../core/state';
 import { counts as countsOf } from '../attendance/counts';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
-import { mkDays, type DateRange } from './periods';
+import { mkDays, type DateRange } from '../core/period-days';
 import {
   dayCounts, pctForRange, pctTiles, periodFacts, shareLines, shareText, stuStats, studentFigures, yearSheet,
   type SlotCounts, type StudentStats,

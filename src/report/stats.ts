@@ -3,17 +3,17 @@
 // passes them to every student, so a year of a large class stays quick.
 import type { Snapshot } from '../core/context';
 import { endOf, fmt, urduDateWithDay, type IsoDate } from '../core/dates';
-import {
-  admittedOf, createdAt, entryOf, isDayHoliday,
-  type DayRecord, type SlotIndex, type Student, type TeacherProfile,
-} from '../core/records';
+import { admittedOf, createdAt, entryOf, isDayHoliday } from '../core/records';
 import { isolated, plainNumbers } from '../core/plain-text';
-import { closedAt, eligible, type ClassSchedule } from '../attendance/schedule';
+import { closedAt } from '../attendance/schedule';
+import { eligible, type ClassSchedule } from '../core/slots';
 import { dayState, isAbsence, slotState, type SlotState } from '../attendance/slot-state';
 import { counts } from '../attendance/counts';
-import { holidaySlotsFor, type Holiday } from '../holidays/holidays';
+import { holidaySlotsFor } from '../holidays/holidays';
 import { lessonMark, studyClass } from '../taleem/study';
 import type { DateRange, PeriodDay } from '../core/period-days';
+import { TIME_MARK } from '../core/marks';
+import { perSlot, SLOTS, type Holiday, type DayRecord, type SlotIndex, type Student, type TeacherProfile } from '../core/types';
 
 type N3 = [number, number, number];
 type N2 = [number, number];
@@ -84,8 +84,6 @@ export interface PeriodFacts {
   sch: ClassSchedule;
 }
 
-const SLOT_LIST: readonly SlotIndex[] = [0, 1, 2];
-
 /**
  * The shared facts of a period, read once per draw. A day without a stored
  * record or flagged as a whole holiday counts for nobody and is dropped here.
@@ -100,7 +98,7 @@ export function periodFacts(
     const ended = (k: SlotIndex): boolean => closedAt(p.d, k, sch, today);
     out.push({
       d: p.d, iso: fmt(p.d), end: endOf(p.d), rec: p.st,
-      closed: holidaySlotsFor(p.d, hol), ended: [ended(0), ended(1), ended(2)], future: p.d.getTime() > last,
+      closed: holidaySlotsFor(p.d, hol), ended: perSlot(ended), future: p.d.getTime() > last,
     });
   }
   return { days: out, sch };
@@ -120,7 +118,7 @@ function who(student: Student, sch: ClassSchedule): Who {
     id: String(student.id),
     admitted: admittedOf(student),
     created: createdAt(student),
-    elig: [eligible(student, 0, sch), eligible(student, 1, sch), eligible(student, 2, sch)],
+    elig: perSlot((k) => eligible(student, k, sch)),
   };
 }
 
@@ -165,15 +163,15 @@ function tally(student: Student, facts: PeriodFacts): { st: StudentStats; sc: Sl
     const tm = entry?.t;
     const states: SlotState[] = [];
     let marked = false;
-    for (const k of SLOT_LIST) {
+    for (const k of SLOTS) {
       if (!openIn(w, f, k)) continue;
       const state = slotState(markAt(cm, k), f.ended[k]);
       states.push(state);
       if (state === 'present') {
         st.sl[k][0]++;
         const tk = markAt(tm, k);
-        if (tk === 1) { st.t[0]++; st.ts[k][0]++; }
-        else if (tk === 2) { st.t[1]++; st.ts[k][1]++; }
+        if (tk === TIME_MARK.onTime) { st.t[0]++; st.ts[k][0]++; }
+        else if (tk === TIME_MARK.late) { st.t[1]++; st.ts[k][1]++; }
       } else if (state === 'leave') {
         st.sl[k][2]++;
       } else if (isAbsence(state)) {
@@ -239,7 +237,7 @@ export function pctForRange(
     for (const w of people) {
       if (!countsFor(w, day)) continue;
       const cm = entryOf(day.rec, w.id)?.c;
-      for (const k of SLOT_LIST) {
+      for (const k of SLOTS) {
         if (!openIn(w, day, k)) continue;
         const state = slotState(markAt(cm, k), day.ended[k]);
         if (state === 'present') out.present++;

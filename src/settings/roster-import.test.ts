@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ClassSchedule } from '../attendance/schedule';
-import type { Student } from '../core/records';
+import type { ClassSchedule } from '../core/slots';
+import type { Student } from '../core/types';
 import {
   checkRow, chooseColumn, classKey, columnUseOf, countFates, countsText, csvDone, csvReader, guessColumns, looksLikeHeader,
   readCsv, readDate, readGrade, readPhone, readRecords, rowContext, sameReading, textOfBytes,

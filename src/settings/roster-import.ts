@@ -6,9 +6,10 @@
 import { GRADES, MON } from '../core/labels';
 import { westernDigits } from '../core/plain-text';
 import { isIsoDate, type IsoDate } from '../core/dates';
-import type { Student } from '../core/records';
-import { active, type ClassSchedule } from '../attendance/schedule';
+import { active } from '../attendance/schedule';
+import type { ClassSchedule } from '../core/slots';
 import { checkStudentForm, OTHER_GRADE, type NewStudentValues } from './students';
+import { perSlot, type Student } from '../core/types';
 
 // ---------------------------------------------------------------------------
 // Bytes to text
@@ -487,7 +488,7 @@ export function checkRow(cells: readonly string[], line: number, cols: readonly 
     admittedAt: date.value,
     guardianName: row.guardianName,
     guardianPhone: phone.value,
-    slots: [act.includes(0), act.includes(1), act.includes(2)],
+    slots: perSlot((k) => act.includes(k)),
   };
   const check = checkStudentForm(values, ctx.schedule);
   if (!check.ok) return { kind: 'refused', row, reason: check.error, detail: '' };

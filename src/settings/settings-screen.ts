@@ -3,7 +3,7 @@
 // hands to the add bar and the profile. The schedule, holiday and notice folds
 // are drawn by their own subsystems, which sit below this screen.
 import { html, nothing, render } from 'lit-html';
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import { fmtSerial, orderedStudents } from '../core/serials';
 import { events } from '../core/events';
 import { app } from '../core/state';

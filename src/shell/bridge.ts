@@ -8,7 +8,6 @@ import { base64, chunks } from './chunks';
 import { smsLink, waLink } from './links';
 import { bridge, has } from './native';
 
-export { bridge, has, pushReminders } from './native';
 
 /** The few members of the page's window used here. */
 export interface ShellWindow {

@@ -4,7 +4,7 @@ import { takeSnapshot } from '../core/context';
 import { closedSlotsOf } from '../attendance/schedule';
 import { filters, visibleStudents } from '../attendance/visible';
 import { dk, startOfDay } from '../core/dates';
-import type { DayRecord, Student } from '../core/records';
+import type { DayRecord, Student } from '../core/types';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import {

@@ -7,7 +7,10 @@ import { isAbsence, slotState } from '../attendance/slot-state';
 import { takeSnapshot } from '../core/context';
 import { saveViewedDay } from '../attendance/marking';
 import { DAY_PREFIX, GRADE_FILTER_KEYS } from '../core/keys';
-import { SLOTS, entryOf, isDayHoliday, isObj, marks3, putEntry, type DayRecord, type Student, type StudentDayEntry } from '../core/records';
+import { entryOf, isDayHoliday, putEntry } from '../core/records';
+import { isObj } from '../core/decode';
+import { SLOTS, type DayRecord, type Student, type StudentDayEntry } from '../core/types';
+import { slotMarks } from '../core/marks';
 import { app } from '../core/state';
 import { ld, sv } from '../core/store';
 import { TEXT_LIMITS, tooLongMessage } from '../core/text-limits';
@@ -372,7 +375,7 @@ export type StudyBlock = { label: 'غیر حاضر'; tone: 'red' } | { label: '�
  * slots never close, so a class with fewer slots never blocks on empty ones.
  */
 export function studyBlock(student: Pick<Student, 'id'>, rec: DayRecord, closedSlots: readonly boolean[]): StudyBlock | null {
-  const c = marks3(entryOf(rec, String(student.id))?.c);
+  const c = slotMarks(entryOf(rec, String(student.id))?.c);
   let absent = false;
   for (const k of SLOTS) {
     const state = slotState(c[k], closedSlots[k]);

@@ -4,7 +4,8 @@
 // (tab, picker, report forms, a pending question), for the whole run.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { app } from '../core/state';
-import { entryOf, type DayRecord, type Student } from '../core/records';
+import { entryOf } from '../core/records';
+import type { DayRecord, Student } from '../core/types';
 import { closedSlotsOf } from '../attendance/schedule';
 import { takeSnapshot, type Snapshot } from '../core/context';
 import { filters, narrowedBy, visibleStudents } from '../attendance/visible';
@@ -12,7 +13,7 @@ import { filterChipsTpl } from '../attendance/filter-chips-view';
 import { sabSum } from '../attendance/counts';
 import { listTap, openNameAt } from '../attendance/tap-view';
 import { emptyListText } from '../ui/texts';
-import type { Holiday } from '../holidays/holidays';
+import type { Holiday } from '../core/types';
 import { hostOf, layer, registerScreen, titleBar } from '../ui/frame';
 import { summaryView } from '../ui/summary-view';
 import { toast } from '../ui/toast';

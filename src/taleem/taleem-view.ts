@@ -2,7 +2,7 @@
 // read; the handlers come in from the screen, which owns the state.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import { fmtSerial } from '../core/serials';
 import { ICONS } from '../ui/icons';
 import type { StudyDayCounts } from './study-summary';
