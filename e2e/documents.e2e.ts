@@ -3,7 +3,7 @@ import { shot, startApp, type App } from './harness';
 import { inkSpills, inkTouches, layoutProblems } from './quality';
 import { studentId, TEACHER } from './fixtures';
 import { execFileSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { bridgeFile, downloadedFile, pageCount, pdfInfo, pdfText, renderPages, squeeze } from './pdf-files';
 
 const NAMES = ['عبداللہ', 'محمد علی', 'حمزہ', 'عمر فاروق', 'بلال', 'زید', 'سعد', 'یوسف', 'ابراہیم', 'حسن'];
@@ -172,6 +172,69 @@ describe('yearly class PDF', () => {
   });
 });
 
+const TOO_LONG = 'یہ مدت 401 مہینوں کی ہے؛ PDF زیادہ سے زیادہ 400 مہینوں کی مدت کی بنتی ہے — چھوٹی مدت منتخب کریں';
+
+describe('class PDF of a period over years', () => {
+  const setPeriod = async (a: App, from: string, to: string) => {
+    for (const [name, v] of [['from', from], ['to', to]]) {
+      const input = a.page.locator(`#p4 .period-inputs input[name="${name}"]`);
+      await input.fill(v);
+      await input.dispatchEvent('change');
+    }
+  };
+
+  it('15 December to 20 January holds the register of both years, numbered through the file', async () => {
+    // One student on the class since 2025, so that December 2025 has marks to show.
+    const early = { ...student(0), id: `s${new Date(2025, 0, 1).getTime()}`, admittedAt: '2025-09-01' };
+    const s = store(3, {
+      'hazri_day_2025-12-16': { [early.id]: { c: [1, 1, 1] } },
+      'hazri_day_2026-1-19': { [early.id]: { c: [3, 3, 2] } },
+    });
+    s.hazri_students = [early, student(1), student(2)];
+    const a = await startApp({ store: s, time: '2026-11-13T09:00', bridge: true });
+    try {
+      await openReport(a, 'm');
+      await setPeriod(a, '2025-12-15', '2026-01-20');
+      await a.page.locator('#p4 [data-action="att"]').click();
+      const f = await bridgeFile(a);
+      expect(f.name).toBe('hazri-att-year-to-date-2025-12-15_2026-01-20.pdf');
+      expect(pageCount(f.path)).toBe(26);
+      const text = pdfText(f.path);
+      for (const t of ['سالانہ حاضری رپورٹ — دسمبر 2025', 'سالانہ حاضری رپورٹ — جنوری 2026', 'صفحہ 1 از 26', 'صفحہ 14 از 26', 'صفحہ 26 از 26']) {
+        expect(text).toContain(squeeze(t));
+      }
+      expect(text).not.toContain(squeeze('از 13'));
+      // Each year's summary counts its own marks: 2025 only the three present slots of 16 December.
+      const summaries = text.split(squeeze('کل طلبہ')).slice(1).map((t) => t.slice(0, 40));
+      expect(summaries).toHaveLength(2);
+      // (poppler puts the commas on the other side of the figures)
+      expect(summaries[0]).toMatch(/^،?3،?کلحاضر،?3،?کلغائب،?0،?کلرخصت،?0/);
+      expect(summaries[1]).not.toMatch(/^،?3،?کلحاضر،?3،?کلغائب/);
+      renderPages(f.path, 80, 12, 15);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('a period of more than 400 months is refused with its message', async () => {
+    const a = await startApp({ store: store(2), time: '2026-11-13T09:00', bridge: true });
+    try {
+      await openReport(a, 'm');
+      await setPeriod(a, '1993-07-31', '2026-11-13');
+      const btn = a.page.locator('#p4 [data-action="all"]');
+      await btn.click();
+      await expect.poll(() => a.page.locator('#toast').innerText()).toBe(TOO_LONG);
+      expect(await btn.isDisabled()).toBe(false);
+      await a.page.waitForTimeout(300);
+      expect((await a.bridgeCalls()).filter((c) => c.op === 'beginFile')).toEqual([]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
 // Names with combining marks and the letters only Urdu uses, as the yearly
 // register draws them and as Chromium draws the same text in the same face.
 const MARKED_NAMES = [
@@ -297,26 +360,48 @@ describe('monthly class PDF', () => {
 });
 
 /** Keeps the markup of every page the pipeline lays out, so one can be shown again as it is. */
+/**
+ * Keeps the markup of every page the pipeline lays out, and the stylesheet
+ * beside it: pages are laid out in the shadow root of an off-screen host.
+ */
 async function keepLaidOutPages(a: App): Promise<void> {
   await a.page.evaluate(() => {
-    const w = window as unknown as { __pages: string[] };
+    const w = window as unknown as { __pages: string[]; __pageStyle: string };
     w.__pages = [];
-    new MutationObserver((list) => {
+    const pages = new MutationObserver((list) => {
       for (const m of list) {
         for (const n of m.addedNodes) {
           if (n instanceof HTMLElement && n.classList.contains('pdf-page')) w.__pages.push(n.outerHTML);
         }
       }
-    }).observe(document.body, { childList: true, subtree: true });
+    });
+    new MutationObserver((list) => {
+      for (const m of list) {
+        for (const n of m.addedNodes) {
+          if (!(n instanceof HTMLElement) || !n.shadowRoot) continue;
+          w.__pageStyle = n.shadowRoot.querySelector('style')!.textContent!;
+          // the first page went in before this observer was called
+          for (const p of n.shadowRoot.querySelectorAll('.pdf-page')) w.__pages.push(p.outerHTML);
+          pages.observe(n.shadowRoot, { childList: true, subtree: true });
+        }
+      }
+    }).observe(document.body, { childList: true });
   });
 }
 
 const laidOutPages = (a: App): Promise<string[]> => a.page.evaluate(() => (window as unknown as { __pages: string[] }).__pages);
 
-/** Lays a kept page out on screen again, at its own size, as #same-page. */
+/** Lays a kept page out on screen again, at its own size, as #same-page, under the stylesheet it was laid out with. */
 async function showAgain(a: App, markup: string): Promise<void> {
   await a.page.setViewportSize({ width: 1200, height: 900 });
   await a.page.evaluate((html) => {
+    const css = (window as unknown as { __pageStyle: string }).__pageStyle;
+    if (!document.getElementById('same-page-style')) {
+      const sheet = document.createElement('style');
+      sheet.id = 'same-page-style';
+      sheet.textContent = css;
+      document.head.append(sheet);
+    }
     document.getElementById('same-page')?.remove();
     const box = document.createElement('div');
     box.id = 'same-page';
@@ -472,6 +557,96 @@ describe('page image', () => {
   });
 });
 
+describe('the pipeline\'s cost', () => {
+  it('lays a page out from its stylesheet: no style is read element by element', async () => {
+    const a = await startApp({
+      store: store(20),
+      time: '2026-11-13T09:00',
+      bridge: true,
+      beforeStart: async (c) => {
+        await c.addInitScript(() => {
+          const w = window as unknown as { __styleReads: number };
+          const read = window.getComputedStyle;
+          w.__styleReads = 0;
+          window.getComputedStyle = function (this: Window, ...args: Parameters<typeof read>) {
+            w.__styleReads++;
+            return read.apply(this, args);
+          };
+        });
+      },
+    });
+    await openReport(a, 'w');
+    const before = await a.page.evaluate(() => (window as unknown as { __styleReads: number }).__styleReads);
+    await a.page.locator('#p4 [data-action="all"]').click();
+    const f = await bridgeFile(a);
+    expect(pageCount(f.path)).toBe(12);
+    const reads = (await a.page.evaluate(() => (window as unknown as { __styleReads: number }).__styleReads)) - before;
+    // the pressed button's type size is read once; a renderer that copies styles reads thousands
+    expect(reads).toBeLessThan(10);
+    noErrors(a);
+  });
+
+  it('a 60-page document never holds the file in the script\'s memory: the live heap stays under twice its size after the first page', async () => {
+    const a = await startApp({
+      store: store(100),
+      time: '2026-11-13T09:00',
+      bridge: true,
+      beforeStart: async (c) => {
+        // The live heap, read after a full collection, when a page is laid out and at
+        // every call to the shell, less the pieces the recording double keeps (one
+        // byte a character) to hand the file to the test.
+        await c.addInitScript(() => {
+          const w = window as unknown as {
+            __heap: [string, number][];
+            gc?: () => void;
+            AndroidBridge: Record<string, (...a: unknown[]) => void>;
+          };
+          const perf = window.performance;
+          const memory = Object.getOwnPropertyDescriptor(Performance.prototype, 'memory')!.get!;
+          const gc = w.gc!;
+          let kept = 0;
+          const sample = (at: string) => (gc(), w.__heap.push([at, (memory.call(perf) as { usedJSHeapSize: number }).usedJSHeapSize - kept]));
+          w.__heap = [];
+          const shell = w.AndroidBridge;
+          for (const op of ['beginFile', 'fileChunk', 'finishFile']) {
+            const call = shell[op];
+            shell[op] = (...args: unknown[]) => {
+              sample(op);
+              call(...args);
+              if (op === 'fileChunk') kept += String(args[0]).length;
+            };
+          }
+          const pages = new MutationObserver((list) => {
+            for (const m of list) {
+              for (const n of m.addedNodes) {
+                if (n instanceof HTMLElement && n.classList.contains('pdf-page')) sample('page ' + /\d+/.exec(n.querySelector('.pdf-foot')!.textContent!)![0]);
+              }
+            }
+          });
+          // pages are laid out in a host's shadow root (or, were they not, in the page itself)
+          pages.observe(document, { childList: true, subtree: true });
+          new MutationObserver((list) => {
+            for (const m of list) for (const n of m.addedNodes) if (n instanceof HTMLElement && n.shadowRoot) pages.observe(n.shadowRoot, { childList: true, subtree: true });
+          }).observe(document, { childList: true, subtree: true });
+        });
+      },
+    });
+    await openReport(a, 'w');
+    await a.page.locator('#p4 [data-action="all"]').click();
+    const f = await bridgeFile(a, 120_000);
+    expect(pageCount(f.path)).toBe(60);
+    const samples = await a.page.evaluate(() => (window as unknown as { __heap: [string, number][] }).__heap);
+    const at = new Map(samples);
+    // the second page goes in once the first is in the file
+    const afterFirstPage = at.get('page 2')!;
+    const peak = Math.max(...samples.map((s) => s[1]));
+    console.log(`live heap after the first page ${(afterFirstPage / 1e6).toFixed(1)} MB, peak ${(peak / 1e6).toFixed(1)} MB, file ${(statSync(f.path).size / 1e6).toFixed(1)} MB`);
+    expect([...at.keys()]).toEqual(expect.arrayContaining(['page 2', 'page 60', 'beginFile', 'fileChunk', 'finishFile']));
+    expect(peak / afterFirstPage).toBeLessThan(2);
+    noErrors(a);
+  }, 180_000);
+});
+
 describe('document headers meet the reading bar', () => {
   it('the header and identity line of every page kind keep the phone in order and an override in a name to the name', async () => {
     const exam = {
@@ -572,7 +747,9 @@ describe('bad input', () => {
     const odd = [
       student(0, { name: 'ع'.repeat(200), father: '<script>alert(1)</script>' }),
       student(1, { name: '<img src=x onerror=alert(1)> "قوٹ" \'x\'' }),
-      ...Array.from({ length: 298 }, (_, i) => student(i + 2)),
+      // pasted from elsewhere: control characters and half a surrogate pair
+      student(2, { name: 'زید\u0001\u0007 \uD83D حسن' }),
+      ...Array.from({ length: 297 }, (_, i) => student(i + 3)),
     ];
     const s = store(300, { hazri_students: odd, hazri_logo: 'data:image/png;base64,bm90IGFuIGltYWdl' });
     const a = await startApp({ store: s, time: '2026-11-13T09:00', bridge: true });
@@ -584,7 +761,7 @@ describe('bad input', () => {
       expect(pageCount(f.path)).toBe(30);
       renderPages(f.path, 70, 1, 1);
       expect(a.dialogs).toEqual([]);
-      // a period of 5000 days makes the yearly register of its first year
+      // a period of 5000 days makes the yearly register of every year it touches
       await a.page.locator('#p4 .period-inputs input[name="from"]').fill('2013-01-01');
       await a.page.locator('#p4 .period-inputs input[name="from"]').dispatchEvent('change');
       await a.page.locator('#p4 .period-inputs input[name="to"]').fill('2026-09-08');
@@ -640,6 +817,24 @@ describe('failures', () => {
 });
 
 describe('student month-by-month PDF', () => {
+  it('a period of more than 400 months is refused with its message, never cut short', async () => {
+    const a = await startApp({ store: store(2), time: '2026-11-13T09:00', bridge: true });
+    try {
+      await a.page.locator('.bottomnav [data-nav="4"]').click();
+      await a.page.locator('#p4 .rname').first().click();
+      const from = a.page.locator('#p6 .period-inputs input[name="from"]');
+      await from.fill('1993-07-31');
+      await from.dispatchEvent('change');
+      await a.page.locator('#p6 [data-doc="att"]').click();
+      await expect.poll(() => a.page.locator('#toast').innerText()).toBe(TOO_LONG);
+      await a.page.waitForTimeout(300);
+      expect((await a.bridgeCalls()).filter((c) => c.op === 'beginFile')).toEqual([]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+
   it('a period over 31 days becomes one file of month pieces, each repeating its study and holiday pages', async () => {
     const s = store(2, { hazri_holidays_v15: [{ date: '2026-10-20', name: 'چھٹی' }, { date: '2026-11-09', name: 'یوم اقبال' }] });
     s['hazri_day_2026-10-5'] = { [studentId(0)]: { c: [1, 1, 1], s: 0, sbq: { quickStatus: true, status: 'heard' } } };
@@ -654,9 +849,9 @@ describe('student month-by-month PDF', () => {
       await a.page.locator('#p6 [data-doc="all"]').click();
       const f = await bridgeFile(a);
       expect(f.name).toBe('hazri-student-all-year-to-date-2026-10-01_2026-11-13.pdf');
-      // October: 2 day pages, study, holidays; November: 1 day page, study, holidays
-      expect(pageCount(f.path)).toBe(7);
-      renderPages(f.path, 80, 1, 7);
+      // October: 2 day pages, study, holidays; November: 1 day page, study, holidays; then once the hifz map and trends of the whole period
+      expect(pageCount(f.path)).toBe(8);
+      renderPages(f.path, 80, 1, 8);
       noErrors(a);
     } finally {
       await a.close();

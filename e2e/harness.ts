@@ -97,6 +97,10 @@ const CHROMIUM_ARGS = [
   // are counted. A context that may not sound is checked in the unit tests.
   '--autoplay-policy=no-user-gesture-required',
   '--font-render-hinting=none',
+  // A test of the documents' memory reads the live heap: a full collection on
+  // demand and the heap's exact size.
+  '--js-flags=--expose-gc',
+  '--enable-precise-memory-info',
 ];
 
 const READY = '#app:not([aria-busy])';

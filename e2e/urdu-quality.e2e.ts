@@ -12,6 +12,9 @@ CLASS_OF_30.forEach((s, i) => {
     c: [[1, 3, 2, 1, 0][i % 5], i % 2, 0],
     t: [i % 5 === 3 ? 2 : i % 5 === 0 ? 1 : 0, 0, 0],
     ...(i % 4 === 0 ? { sbq: { quickStatus: true, status: 'heard', notRecited: false } } : {}),
+    // Paras picked in the Sabqi report: the profile's hifz map has cells in every colour.
+    ...(i % 4 === 2 ? { sbq: { quickStatus: true, status: 'heard', notRecited: false, reportEntered: true, manualEntry: true, totalErrors: i % 5,
+      rows: [{ para: 1 + (i % 30), portion: 1, errors: i % 3 }, { para: 2 + (i % 29), portion: 0.5, errors: 3 }, { para: 4 + (i % 27), portion: 0.25 }] } } : {}),
     ...(i % 6 === 1 ? { mnz: { quickStatus: true, status: 'missed', notRecited: true } } : {}),
   };
 });
@@ -148,6 +151,32 @@ const NEWER: { name: string; steps: [string, (p: Page) => Promise<void>][] }[] =
       // The period holds marks, study and a holiday; the exam and guardian cards are filled.
       await expect.poll(() => shown.locator('.profile-slot[data-slot="exam"] .ex-result-card').count()).toBe(1);
       await expect.poll(() => shown.locator('.profile-slot[data-slot="guardian"]').innerText()).toContain('0300');
+    }],
+  ] },
+  { name: 'insight', steps: [
+    ['profile-map-trends', async (p) => {
+      await nav(p, 'حاضری');
+      await p.locator(`#p2 .name[data-name="${studentId(2)}"]`).click();
+      await expect.poll(() => p.locator('#p6 .hifz-map .para-cell:not(.none)').count()).toBe(3);
+      await expect.poll(() => p.locator('#p6 .profile-trends svg[role="img"]').count()).toBeGreaterThan(0);
+    }],
+    ['report-warnings', async (p) => {
+      await nav(p, 'رپورٹ');
+      await expect.poll(() => p.locator('#p4 .wc-entry').count()).toBeGreaterThan(2);
+      await p.locator('#p4 .wc-entry').first().getByRole('button', { name: 'پیغام دیکھیں' }).click();
+      await expect.poll(() => p.locator('#p4 .wc-message').count()).toBe(1);
+    }],
+    ['taleem-para-picker', async (p) => {
+      await nav(p, 'تعلیم');
+      await p.locator('#p3 [data-mode="sbq"]').click();
+      await p.locator(`#p3 button[data-report][data-id="${studentId(2)}"]`).click();
+      await p.locator('#p3 form.report-form [data-add-pick]').click();
+      await expect.poll(() => p.locator('#p3 form.report-form .pick-row').count()).toBe(4);
+    }],
+    ['settings-warnings', async (p) => {
+      await nav(p, 'ترتیبات');
+      await p.locator('#p5 .warn-fold .fold-head').click();
+      await expect.poll(() => p.locator('#p5 .warn-panel').count()).toBe(1);
     }],
   ] },
   { name: 'settings', steps: [

@@ -22,9 +22,14 @@ import { pushReminders } from '../shell/native';
 import { installBell } from '../attendance/bell-view';
 import { webAudio } from '../core/audio';
 import { installPullToRefresh } from '../ui/pull';
-import { endForFreshStart } from '../ui/frame';
+import { drawScreen, endForFreshStart } from '../ui/frame';
 import { startNotices } from '../notices/notice-fold-view';
+import { warningCard } from '../messages/warning-card-view';
 import { installRegistration } from './registration-screen';
+import { homeMarks } from '../report/home-warnings';
+import { takeSnapshot } from '../core/context';
+import { app } from '../core/state';
+import { homeMarkTpl, homeMarksNote } from '../report/report-view';
 import { backToToday } from './start';
 
 /** The student form, as the add bar and the profile open it. */
@@ -72,7 +77,29 @@ export function installScreens(): void {
   // Every record written is noted for the backup reminder, which makes its backup as the report's button does.
   onStored((key) => noteStored(key, now()));
   // The bell draws its icon into the home header and silences itself on the `marked` event.
-  installHome({ headerWidget: bell.headerWidget, reminderLine: backupLineFor(exportBackup) });
+  const marks = homeMarks({
+    events,
+    snapshot: takeSnapshot,
+    // Worked out when the page is idle, so a tap's frame never waits for them.
+    later: (work) => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(() => work(), { timeout: 1000 });
+      else setTimeout(work, 50);
+    },
+    changed: () => {
+      if (app.cur === 'home') drawScreen('home');
+    },
+  });
+  installHome({
+    headerWidget: bell.headerWidget,
+    reminderLine: backupLineFor(exportBackup),
+    warnings: {
+      mark: (s, snap) => {
+        const w = marks.warningOf(s, snap);
+        return w ? homeMarkTpl(w) : null;
+      },
+      note: () => homeMarksNote(marks.limits()),
+    },
+  });
   installTime();
   installTaleem();
   installProfile({ editStudent: (id) => studentForm(id) });
@@ -85,7 +112,7 @@ export function installScreens(): void {
       window.location.reload();
     },
   });
-  installReport({ ...classDocumentActions(), ...files });
+  installReport({ ...classDocumentActions(), ...files }, warningCard);
   // A student deleted anywhere takes its exam results along, before the exam screen follows the new list.
   dropResultsOnRemoval(events);
   installExams(overallReport);

@@ -10,7 +10,7 @@ import { fmtSerial } from '../core/serials';
 import { closedSlotsOf } from './schedule';
 import { eligible, type ClassSchedule } from '../core/slots';
 import { slotState } from './slot-state';
-import { takeSnapshot } from '../core/context';
+import { takeSnapshot, type Snapshot } from '../core/context';
 import { holidaySlotsFor, holidays, homeHolidayNotice } from '../holidays/holidays';
 import type { Holiday } from '../core/types';
 import { clsSum, summarySlotOf } from './counts';
@@ -34,6 +34,8 @@ let panelOpen = false;
 let highlight: SlotIndex | null = null;
 /** Drawn into the header's middle row on every tick (the bell's icon); given by the app. */
 let headerWidget: (() => unknown) | null = null;
+/** The early-warning mark beside a name and the line that explains the marks; given by the app. */
+let warnings: HomeParts['warnings'] = null;
 /** Drawn under the header with the list (the backup reminder); given by the app. */
 let reminderLine: ((redraw: () => void) => unknown) | null = null;
 
@@ -147,6 +149,11 @@ export function drawHome(): void {
   // The search shows itself in its field; the panel's choices are named on the funnel and in chips.
   const applied = activeFilters(filters, false);
   const funnelLabel = applied.length ? `فلٹر — لاگو: ${applied.map((a) => a.label).join('، ')}` : 'فلٹر';
+  const marks = new Map<string, unknown>();
+  for (const s of list) {
+    const m = warnings?.mark(s, snap);
+    if (m) marks.set(s.id, m);
+  }
 
   render(
     html`<div class="h-head"></div>
@@ -193,7 +200,7 @@ export function drawHome(): void {
               </div>
               ${list.map(
                 (s) => html`<div class="row" role="row">
-                  <span class="badge num" role="cell">${fmtSerial(s.serial)}</span>
+                  <span class=${marks.has(s.id) ? 'badge num warned' : 'badge num'} role="cell">${fmtSerial(s.serial)}${marks.get(s.id) ?? nothing}</span>
                   <span class="who" role="rowheader">
                     <button type="button" class="name" data-name=${s.id} aria-describedby=${`father-${s.id}`}><bdi>${shownText(s.name)}</bdi></button>
                     <span class="father" id=${`father-${s.id}`}><bdi>${shownText(s.father) || '—'}</bdi></span>
@@ -203,6 +210,7 @@ export function drawHome(): void {
               )}
             </div>
             ${list.length === 0 ? html`<p class="empty">${emptyListText(snap.students.length, narrowedBy(filters))}</p>` : nothing}
+            ${marks.size && warnings ? warnings.note() : nothing}
           </section>`}
       <!-- The order of the list is explained under it, where the first rows are not pushed down. -->
         <p class="note list-note" id="search-note">تلاش یا فلٹر سے مطلوبہ طلبہ دکھائیں — فہرست ہمیشہ نمبر شمار کی ترتیب میں رہتی ہے، جس کا نام پہلے درج ہوا وہ اوپر رہتا ہے</p>`,
@@ -227,12 +235,15 @@ export function highlightSlot(k: SlotIndex): void {
 export interface HomeParts {
   /** What the header shows between the names and the date (the bell's icon), or null. */
   headerWidget: (() => unknown) | null;
+  /** A student's early-warning mark (null for none) and the line under the list that says what the marks mean. */
+  warnings: { mark(student: Student, snap: Snapshot): unknown; note(): unknown } | null;
   /** A line under the header (the backup reminder), drawn with the list; `redraw` draws the screen again. */
   reminderLine?: ((redraw: () => void) => unknown) | null;
 }
 
 export function installHome(parts: HomeParts): void {
   headerWidget = parts.headerWidget;
+  warnings = parts.warnings;
   reminderLine = parts.reminderLine ?? null;
   registerScreen('home', {
     draw: drawHome,

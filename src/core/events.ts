@@ -21,6 +21,8 @@ export interface AppEvents {
   dayTurned: { today: string };
   /** A slot of the viewed day has just closed: its empty cells now count as absent. */
   slotsClosed: Record<string, never>;
+  /** The early-warning limits were saved. */
+  warningLimitsChanged: Record<string, never>;
 }
 
 export type EventName = keyof AppEvents;
@@ -28,7 +30,7 @@ export type EventName = keyof AppEvents;
 const NAMES: Record<EventName, true> = {
   daySaved: true, holidaysChanged: true, scheduleChanged: true, studentsChanged: true, viewedDayChanged: true,
   examsChanged: true, noticeChanged: true, profileChanged: true, restored: true, marked: true, dayTurned: true,
-  slotsClosed: true,
+  slotsClosed: true, warningLimitsChanged: true,
 };
 /** Every event, for listeners that follow them all (the frame's redraws). */
 export const EVENT_NAMES = Object.keys(NAMES) as EventName[];

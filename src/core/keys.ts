@@ -12,6 +12,7 @@ export type KeyOwner =
   | 'holidays'
   | 'notices'
   | 'settings'
+  | 'report'
   | 'files';
 
 export interface KeyInfo {
@@ -37,6 +38,8 @@ export const NOTICE_KEY = 'hazri_notice_v15';
 export const NOTICE_GROUP_LINK_KEY = 'hazri_notice_group_link';
 export const NOTICE_UNDO_KEY = 'hazri_notice_undo_v159';
 export const RESTORE_NOTICE_KEY = 'noorwan_restore_notice';
+/** The early-warning limits: lowest attendance percentage, absent days in a row. */
+export const WARNING_LIMITS_KEY = 'hazri_warning_limits';
 // What this phone knows of its own backups. They stay on the phone: a backup
 // carried to another one says nothing of when that one last made a backup.
 /** When a backup file was last handed over, in milliseconds. */
@@ -70,6 +73,7 @@ export const KEYS: readonly KeyInfo[] = [
   { key: NOTICE_GROUP_LINK_KEY, owner: 'notices', rawText: true, travels: true },
   { key: NOTICE_UNDO_KEY, owner: 'notices', travels: true },
   { key: RESTORE_NOTICE_KEY, owner: 'files', travels: false },
+  { key: WARNING_LIMITS_KEY, owner: 'report', travels: true },
   { key: RESTORE_UNDO_KEY, owner: 'files', travels: false },
   { key: LAST_BACKUP_KEY, owner: 'files', travels: false },
   { key: UNSAVED_SINCE_KEY, owner: 'files', travels: false },

@@ -5,9 +5,9 @@
 import { MON } from '../core/labels';
 import { loadTeacher } from '../core/records';
 import type { Student } from '../core/types';
-import { mkDays, type DateRange } from '../core/period-days';
+import { mkDays, storedDaysIn, type DateRange } from '../core/period-days';
 import { toast } from '../ui/toast';
-import { isLongPeriod, monthSplit, rangeTxt, type InputPair } from '../report/periods';
+import { documentTooLong, isLongPeriod, monthSplit, rangeTxt, type InputPair } from '../report/periods';
 import type { ActionCall, ReportActions } from '../report/report-screen';
 import type { DocInput, ReportWhich } from '../documents/registers';
 import type { PdfPage } from '../documents/page';
@@ -47,14 +47,24 @@ export async function stuPdf(which: ReportWhich, student: Student | null, pair: 
   const b = await builders();
   if (!b) return false;
   if (isLongPeriod(pair, range, job.today)) {
+    const refusal = documentTooLong(range);
+    if (refusal) {
+      toast(refusal);
+      return false;
+    }
     // Each month piece lists its own days, so a period longer than one day list still prints every month.
     const pages: PdfPage[] = monthSplit(range.a, range.b).flatMap((piece) => {
       const prefix = `${MON[piece.a.getMonth()]} ${piece.a.getFullYear()} — `;
       return b.buildStuPages(student, { ...job, days: mkDays(piece.a, piece.b) }, which).map((p) => ({ ...p, title: prefix + p.title, period: piece.label }));
     });
+    // The map and the trends speak of the whole period, once, after the months.
+    if (which === 'all') pages.push(...b.insightPages(student, { ...job, days: storedDaysIn(range.a, range.b) }, range));
     return b.pdfOut(pages, 'سالانہ انفرادی رپورٹ — ماہ وار', `hazri-student-${which}-year-to-date-${spanName(range)}.pdf`, button);
   }
-  return b.pdfOut(b.buildStuPages(student, { ...job, days: mkDays(range.a, range.b) }, which), rangeTxt(range), `hazri-student-${which}-${spanName(range)}.pdf`, button);
+  const input: DocInput = { ...job, days: mkDays(range.a, range.b) };
+  const pages = b.buildStuPages(student, input, which);
+  if (which === 'all') pages.push(...b.insightPages(student, input, range));
+  return b.pdfOut(pages, rangeTxt(range), `hazri-student-${which}-${spanName(range)}.pdf`, button);
 }
 
 export const MSG_YEAR_FAILED = 'سالانہ PDF تیار نہیں ہو سکی: ';
@@ -65,10 +75,15 @@ function reasonOf(e: unknown): string {
 }
 
 /**
- * The yearly register of the year of the period's first day, January to
- * December, written as vector text and rectangles; named after the period.
+ * The yearly register, January to December, of every year the period touches,
+ * in one file named after the period, written as vector text and rectangles.
  */
 export async function yearlyPdf(which: ReportWhich, range: DateRange, job: DocumentJob, button?: HTMLButtonElement | null): Promise<boolean> {
+  const refusal = documentTooLong(range);
+  if (refusal) {
+    toast(refusal);
+    return false;
+  }
   const restore = busyButton(button);
   try {
     let engine: typeof import('../documents/year-engine');
@@ -78,10 +93,17 @@ export async function yearlyPdf(which: ReportWhich, range: DateRange, job: Docum
     } catch {
       throw new Error(MSG_NO_ENGINE);
     }
-    const year = range.a.getFullYear();
-    const days = mkDays(new Date(year, 0, 1), new Date(year, 11, 31));
-    const c = b.collectYear(year, job.students, days, job.hol, job.sch, job.today);
-    const bytes = await engine.yearPdf(c, b.headOf(loadTeacher(), ''));
+    const first = range.a.getFullYear();
+    const last = range.b.getFullYear();
+    // Each year's days are read when that year is drawn, so the file never holds
+    // every year at once; the drawing runs in one go, so no mark lands between years.
+    const collect = b.collectYear;
+    function* years() {
+      for (let year = first; year <= last; year++) {
+        yield collect(year, job.students, mkDays(new Date(year, 0, 1), new Date(year, 11, 31)), job.hol, job.sch, job.today);
+      }
+    }
+    const bytes = await engine.yearPdf(years(), last - first + 1, b.headOf(loadTeacher(), ''));
     return await saveFile(`hazri-${which}-year-to-date-${spanName(range)}.pdf`, 'application/pdf', bytes);
   } catch (e) {
     toast(MSG_YEAR_FAILED + reasonOf(e));

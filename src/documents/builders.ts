@@ -3,6 +3,8 @@
 export { buildPages } from './registers';
 export { monthlyClassPages } from './month-grid';
 export { buildStuPages } from './student-pages';
+export { insightPages } from './insight-pages';
+import './insight-page.css';
 export { studyPages, studyStrip } from './study-pages';
 export { collectYear } from './year-grid';
 export { headOf } from './page';

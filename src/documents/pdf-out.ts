@@ -1,19 +1,22 @@
 // The page-image pipeline: each page is laid out off screen, turned into a
 // JPEG at twice its size and placed on an A4 landscape PDF page, one page at a
 // time, then the file is handed to the phone's save dialog or the download.
+// The off-screen page sees the page stylesheet only (it sits in a shadow root),
+// exactly as its picture does, so what is measured there is what is drawn.
 //
 //   pdfOut(pages, periodText, fileName, button, opts?) → true when the file was handed over
 //     pages      PdfPage list (./page.ts); page numbers are given here
 //     periodText the header's period text of every page without its own
 //     button     the pressed button: disabled and showing "PDF تیار ہو رہی ہے…" until the end
 //     opts.lead  markup placed after the identity line of the first page only
+import { now } from '../core/clock';
 import { loadTeacher } from '../core/records';
 import { storedLogo } from '../settings/logo';
 import { saveFile } from '../shell/bridge';
 import { toast } from '../ui/toast';
 import { headOf, identityLine, pageHTML, PAGE_H, PAGE_W, type PageHead, type PdfPage } from './page';
 import { busyButton, MSG_NO_ENGINE } from './busy-button';
-import './page.css';
+import pageCss from './page.css?inline';
 
 
 export const MSG_FAILED = 'PDF نہیں بن سکی';
@@ -41,7 +44,11 @@ export async function fontsReady(): Promise<void> {
     `700 16px "Noto Naskh Arabic"`,
   ];
   await Promise.all(faces.map((f) => document.fonts.load(f, sample).catch(() => [])));
-  await Promise.all([document.fonts.load(`400 16px "Noto Sans Symbols 2"`, '✓✗').catch(() => [])]);
+  // The signs and emoji of the pages come from the app's own small cuts.
+  await Promise.all([
+    document.fonts.load(`400 16px "Noorwan Signs"`, '✓✗●').catch(() => []),
+    document.fonts.load(`400 16px "Noorwan Emoji"`, '🕌📄').catch(() => []),
+  ]);
   await document.fonts.ready;
 }
 
@@ -109,24 +116,27 @@ export async function pdfOut(
       await fontsReady();
       const head = await documentHead();
       const all = withIdentity(pages, head, opts.lead ?? '');
-      const doc = engine.a4();
-      // The wrapper sits off screen; the page inside it is laid out as on paper.
+      const pdf = new engine.ImagePdf<Blob>(engine.A4_LANDSCAPE_PT);
+      // The host sits off screen; the page inside it is laid out as on paper.
       host = document.createElement('div');
-      host.className = 'pdf-host';
       host.setAttribute('aria-hidden', 'true');
+      const root = host.attachShadow({ mode: 'open' });
+      const style = document.createElement('style');
+      style.textContent = pageCss;
+      const sheet = document.createElement('div');
+      root.append(style, sheet);
       document.body.append(host);
       for (let i = 0; i < all.length; i++) {
-        host.innerHTML = pageHTML(all[i], i, all.length, periodText, head);
-        const node = host.firstElementChild as HTMLElement;
+        sheet.innerHTML = pageHTML(all[i], i, all.length, periodText, head);
+        const node = sheet.firstElementChild as HTMLElement;
         await document.fonts.ready;
         fitBody(node);
-        const jpeg = await engine.pageJpeg(node, PAGE_W, PAGE_H, JPEG_QUALITY);
-        if (i > 0) doc.addPage('a4', 'landscape');
-        doc.addImage(jpeg, 'JPEG', 0, 0, 297, 210, undefined, 'NONE');
-        host.innerHTML = '';
+        const jpeg = await engine.pageJpeg(node, pageCss, PAGE_W, PAGE_H, JPEG_QUALITY);
+        pdf.addPage(jpeg, jpeg.size, PAGE_W * 2, PAGE_H * 2);
+        sheet.innerHTML = '';
       }
-      const bytes = new Uint8Array(doc.output('arraybuffer'));
-      return await saveFile(fileName, 'application/pdf', bytes);
+      const file = new Blob(pdf.finish(engine.pdfDate(now())), { type: 'application/pdf' });
+      return await saveFile(fileName, 'application/pdf', file);
     } catch {
       toast(MSG_FAILED);
       return false;

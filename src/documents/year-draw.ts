@@ -55,6 +55,21 @@ const LATIN = /[A-Za-z]/;
 // Helvetica names are drawn as typed: direction controls in them would only turn the letters round.
 const CONTROLS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
+/**
+ * Where one year's register sits in a file of several years (a period that
+ * spans years gets every one of them): its place, counted from 0, and how many
+ * years the file holds. Pages are numbered through the whole file.
+ */
+export interface YearPart {
+  index: number;
+  of: number;
+}
+
+const ONE_YEAR: YearPart = { index: 0, of: 1 };
+const PAGES_PER_YEAR = 13;
+const pageLine = (n: number, part: YearPart): string =>
+  'صفحہ ' + (part.index * PAGES_PER_YEAR + n) + ' از ' + part.of * PAGES_PER_YEAR;
+
 export const CELL = 2.4;
 export const GRID_X = 60;
 export const MONTH_LIMIT = 188;
@@ -128,7 +143,7 @@ export class YearDrawer {
   }
 
   /** One month chart; returns the number of physical pages it took. */
-  month(c: YearCollection, m: number, h: YearHead, first: boolean): number {
+  month(c: YearCollection, m: number, h: YearHead, first: boolean, part: YearPart = ONE_YEAR): number {
     const doc = this.doc;
     if (!first) doc.addPage();
     doc.setFont(FAMILY, 'normal');
@@ -186,12 +201,12 @@ export class YearDrawer {
     }
     this.footer([
       [194, 'ح حاضر، ر رخصت، غ غیر حاضر، ع تعطیل، خالی خانہ اس وقت نہیں آتا یا درج نہیں'],
-      [201, 'صفحہ ' + (m + 1) + ' از 13'],
+      [201, pageLine(m + 1, part)],
     ]);
     return pages;
   }
 
-  summary(c: YearCollection, h: YearHead): number {
+  summary(c: YearCollection, h: YearHead, part: YearPart = ONE_YEAR): number {
     const doc = this.doc;
     doc.addPage();
     doc.setFont(FAMILY, 'normal');
@@ -257,16 +272,16 @@ export class YearDrawer {
     cells(c.monthPresent, [c.present, c.leave, c.absent], y, true);
     this.footer([
       [196, 'ہر خانے میں اس مہینے کی حاضر تعداد ہے'],
-      [203, 'صفحہ 13 از 13'],
+      [203, pageLine(PAGES_PER_YEAR, part)],
     ]);
     return pages;
   }
 }
 
-/** Every page of the yearly register, in order. */
-export function drawYear(doc: VectorDoc, write: LineWriter, c: YearCollection, h: YearHead): number {
+/** Every page of one year's register, in order; `part` places it in a file of several years. */
+export function drawYear(doc: VectorDoc, write: LineWriter, c: YearCollection, h: YearHead, part: YearPart = ONE_YEAR): number {
   const d = new YearDrawer(doc, write);
   let pages = 0;
-  for (let m = 0; m < 12; m++) pages += d.month(c, m, h, m === 0);
-  return pages + d.summary(c, h);
+  for (let m = 0; m < 12; m++) pages += d.month(c, m, h, part.index === 0 && m === 0, part);
+  return pages + d.summary(c, h, part);
 }

@@ -67,14 +67,20 @@ export function lineWriter(doc: jsPDF, face: FontFace): LineWriter {
   };
 }
 
-/** The whole yearly register as PDF bytes. */
-export async function yearPdf(c: YearCollection, head: YearHead): Promise<Uint8Array> {
+/**
+ * The yearly register of every year given, one after another, as PDF bytes.
+ * The years are collected one at a time as they are drawn, so a period of many
+ * years never holds all their codes at once.
+ */
+export async function yearPdf(years: Iterable<YearCollection>, count: number, head: YearHead): Promise<Uint8Array> {
   const f = await font();
   const doc = new jsPDF({ orientation: 'landscape', unit: 'mm', format: 'a4', compress: true });
   withoutWriterShaping(doc);
   doc.addFileToVFS(FONT_FILE, f.base64);
   doc.addFont(FONT_FILE, FAMILY, 'normal');
   doc.setFont(FAMILY, 'normal');
-  drawYear(doc, lineWriter(doc, f.face), c, head);
+  const write = lineWriter(doc, f.face);
+  let index = 0;
+  for (const c of years) drawYear(doc, write, c, head, { index: index++, of: count });
   return new Uint8Array(doc.output('arraybuffer'));
 }

@@ -97,6 +97,22 @@ describe('drawYear', () => {
     expect(big.pages[0].texts.some((x) => x.t.startsWith('صفحہ'))).toBe(false);
   });
 
+  it('numbers the pages through a file of several years, the later years on pages of their own', () => {
+    const students = [stu(0)];
+    const r = recorder();
+    const pagesOf = (year: number, index: number) =>
+      drawYear(r.doc, (t, x, y) => r.doc.text(t, x, y), collectYear(year, students, yearDays(year, {}), [], defaultSchedule(), END), head, { index, of: 3 });
+    expect([pagesOf(2024, 0), pagesOf(2025, 1), pagesOf(2026, 2)]).toEqual([13, 13, 13]);
+    expect(r.pages).toHaveLength(39);
+    const footers = r.pages.map((p) => p.texts.find((x) => x.t.startsWith('صفحہ'))!.t);
+    expect(footers.slice(0, 2)).toEqual(['صفحہ 1 از 39', 'صفحہ 2 از 39']);
+    expect(footers.slice(12, 15)).toEqual(['صفحہ 13 از 39', 'صفحہ 14 از 39', 'صفحہ 15 از 39']);
+    expect(footers.at(-1)).toBe('صفحہ 39 از 39');
+    // Each year heads its own pages with its year: January of the second year opens page 14.
+    expect(r.pages[13].texts.some((x) => x.t === 'سالانہ حاضری رپورٹ — جنوری 2025')).toBe(true);
+    expect(r.pages[25].texts.some((x) => x.t === 'سالانہ حاضری رپورٹ: 2025')).toBe(true);
+  });
+
   it('shrinks rows to fit and never below 3.2', () => {
     const baselines = (p: { texts: { t: string; x: number; y: number }[] }) => p.texts.filter((x) => x.x === 14).map((x) => x.y);
     const small = baselines(draw(10).pages[0]);

@@ -6,7 +6,7 @@ import { defaultSchedule, type ClassSchedule } from '../core/slots';
 import type { Holiday } from '../core/types';
 import { decodeExam, type Exam } from '../exams/exam-rules';
 import {
-  examPart, guardianMessage, guardianRange, guardianReport, joinParts, type MessageKind, type ReportInput,
+  examPart, guardianMessage, guardianRange, guardianReport, joinParts, warningMessage, type MessageKind, type ReportInput,
 } from './guardian-message';
 import { identityLines, sendDraft, withIdentity } from './draft';
 
@@ -301,5 +301,33 @@ describe('sendDraft', () => {
     expect(sent).toContain(`رابطہ نمبر: ${iso('\u200e0300-1234567')}`);
     // The sections line opens with an isolated name: a mark keeps it right to left.
     expect(lines(sent)[1]).toBe(`\u200f${iso('حفظ')}: 50/60، ${iso('تجوید')}: 32.5/40`);
+  });
+});
+
+describe('warningMessage', () => {
+  const period = { a: new Date(2026, 11, 1), b: new Date(2026, 11, 16) };
+  const base = { student: AHMAD, period, minPercent: 75, teacher: TEACHER };
+
+  it('names the low percentage and the run, between the greeting and the closing of every report', () => {
+    const text = warningMessage({
+      ...base,
+      low: { pct: 74, present: 37, den: 50 },
+      run: [new Date(2026, 11, 11), new Date(2026, 11, 14), new Date(2026, 11, 15)],
+    });
+    expect(lines(text)).toEqual([
+      ...OPENING,
+      `آپ کے بچے ${iso('احمد')} ولد ${iso('بلال')} کی حاضری کے بارے میں اطلاع:`,
+      'مدت: 1 دسمبر 2026 تا 16 دسمبر 2026',
+      'حاضری: 74.0% (37/50 کھلے اوقات)؛ کم از کم 75% حاضری ضروری ہے۔',
+      'مسلسل غیر حاضر: 3 درج دن (11 دسمبر، 14 دسمبر، 15 دسمبر)',
+      ...CLOSING,
+    ]);
+  });
+
+  it('says only what raised the warning', () => {
+    const text = warningMessage({ ...base, student: { ...AHMAD, father: '' }, low: null, run: [new Date(2026, 11, 15)] });
+    expect(lines(text).slice(1, 4)).toEqual([`آپ کے بچے ${iso('احمد')} کی حاضری کے بارے میں اطلاع:`, 'مدت: 1 دسمبر 2026 تا 16 دسمبر 2026', 'مسلسل غیر حاضر: 1 درج دن (15 دسمبر)']);
+    const low = warningMessage({ ...base, low: { pct: 66.66666, present: 2, den: 3 }, run: null });
+    expect(lines(low)[3]).toBe('حاضری: 66.7% (2/3 کھلے اوقات)؛ کم از کم 75% حاضری ضروری ہے۔');
   });
 });

@@ -137,22 +137,65 @@ function holidayLines(inp: ReportInput, range: DateRange): string[] {
   return ['تعطیلوں کی تفصیل:', ...days.map((h) => `${urduDate(h.day)} — ${isolated(h.name)} (${h.slots.map((k) => CL[k]).join('، ')})`)];
 }
 
+/** "آپ کے بچے <name> ولد <father> کی " + what + ":", the names cut to their length and isolated. */
+const childLine = (s: Student, what: string): string => {
+  const name = shownText(text(s.name));
+  const father = shownText(text(s.father));
+  return `آپ کے بچے ${isolated(name)}${father ? ' ولد ' + isolated(father) : ''} کی ${what}:`;
+};
+
+/** Every message to a guardian ends so: the prayer, the request, and who sends it. */
+const closingLines = (teacher: TeacherProfile | null): string[] => [
+  '',
+  'اللہ تعالیٰ آپ کے بچے کو کامیاب فرمائے۔',
+  'براۓ کرم رپورٹ کو مدنظر رکھتے ہوئے بچے پر مزید توجہ دیں۔',
+  ...identityLines(teacher),
+];
+
 /** One part of a guardian message: greeting, heading, period, body, closing, identity, holidays. */
 export function guardianReport(inp: ReportInput): string {
   const range = guardianRange(inp.period, inp.now);
-  const name = shownText(text(inp.student.name));
-  const father = shownText(text(inp.student.father));
   const t = tally(inp, range);
   return [
     'السلام علیکم،',
-    `آپ کے بچے ${isolated(name)}${father ? ' ولد ' + isolated(father) : ''} کی ${TITLE[inp.kind]} رپورٹ:`,
+    childLine(inp.student, `${TITLE[inp.kind]} رپورٹ`),
     'مدت: ' + rangeTxt(range),
     ...body(inp, t),
-    '',
-    'اللہ تعالیٰ آپ کے بچے کو کامیاب فرمائے۔',
-    'براۓ کرم رپورٹ کو مدنظر رکھتے ہوئے بچے پر مزید توجہ دیں۔',
-    ...identityLines(inp.teacher),
+    ...closingLines(inp.teacher),
     ...holidayLines(inp, range),
+  ].join('\n');
+}
+
+export interface WarningMessageInput {
+  student: Student;
+  /** The period the percentage was measured over. */
+  period: DateRange;
+  /** The period's attendance when it is at or below the limit. */
+  low: { pct: number; present: number; den: number } | null;
+  /** The absent days in a row when they reached the limit. */
+  run: readonly Date[] | null;
+  minPercent: number;
+  teacher: TeacherProfile | null;
+}
+
+/**
+ * The message of an early warning: the same greeting, period line and closing
+ * as every report to a guardian, with the figures that raised the warning.
+ */
+export function warningMessage(inp: WarningMessageInput): string {
+  const lines: string[] = [];
+  if (inp.low) {
+    lines.push(`حاضری: ${inp.low.pct.toFixed(1)}% (${inp.low.present}/${inp.low.den} کھلے اوقات)؛ کم از کم ${inp.minPercent}% حاضری ضروری ہے۔`);
+  }
+  if (inp.run && inp.run.length) {
+    lines.push(`مسلسل غیر حاضر: ${inp.run.length} درج دن (${inp.run.map(shortDate).join('، ')})`);
+  }
+  return [
+    'السلام علیکم،',
+    childLine(inp.student, 'حاضری کے بارے میں اطلاع'),
+    'مدت: ' + rangeTxt(inp.period),
+    ...lines,
+    ...closingLines(inp.teacher),
   ].join('\n');
 }
 

@@ -14,7 +14,7 @@ import { studentStudyRows, studyTotals, taleemSheet, type SheetCell } from '../t
 import { goBack, go, hostOf, registerScreen } from '../ui/frame';
 import { isolateDates } from '../ui/bidi';
 import { ICONS } from '../ui/icons';
-import { dayCount, emptyPair, getRange, isPairEmpty, presetPair, type InputPair } from '../report/periods';
+import { dayCount, emptyPair, getRange, isPairEmpty, monthSplit, presetPair, type InputPair } from '../report/periods';
 import { listsEveryDay, MAX_DAYS, mkDays, storedDaysIn, type PeriodDay } from '../core/period-days';
 import { dayCounts, periodFacts, stuStats } from '../report/stats';
 import { periodInputs } from '../report/period-inputs-view';
@@ -27,6 +27,9 @@ import { resultCardRows } from '../exams/exam-rules';
 import { resultCardsTpl } from '../exams/result-cards-view';
 import { guardianCard } from '../messages/guardian-card-view';
 import { studentStudyPdf } from '../document-actions/study-documents';
+import { hifzMap } from '../taleem/hifz-map';
+import { hifzCard, trendsCard } from './insight-view';
+import { MAX_MONTHS, monthlyTrend, weeklySabqiParas } from '../report/trends';
 type ReportWhich = 'att' | 'tim' | 'sab' | 'all';
 import '../report/report.css';
 import './profile.css';
@@ -115,8 +118,11 @@ export function stuView(): void {
 
   let figures: TemplateResult | typeof nothing = nothing;
   let daily: TemplateResult | typeof nothing = nothing;
+  let insight: TemplateResult | typeof nothing = nothing;
   if (range) {
     const facts = periodFacts(stored, sch, hol, today);
+    insight = html`${trendsCard(monthlyTrend(student, facts, range), monthSplit(range.a, range.b).length > MAX_MONTHS)}
+      ${hifzCard(hifzMap(student, stored), weeklySabqiParas(student, stored, range))}`;
     const st = stuStats(student, facts);
     const sc = dayCounts(student, facts);
     const present = sc.slot[0][0] + sc.slot[1][0] + sc.slot[2][0];
@@ -216,6 +222,7 @@ export function stuView(): void {
       <section class="card period-card"><h2>مدت</h2>${periodInputs({ get: () => pair, set: setPair })}</section>
       <section class="card summary rsum profile-summary">${figures}</section>
       ${slotCard('exam', 'امتحانی نتیجہ کارڈ', examCard(student))}
+      ${insight}
       <section class="card profile-days"><h2>دن بہ دن تفصیل</h2>${daily}</section>
       <section class="card profile-docs">
         <h2>اس طالب علم کی رپورٹ</h2>

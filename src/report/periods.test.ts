@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { now, setNow } from '../core/clock';
 import { fmt } from '../core/dates';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
-import { changedOn, emptyPair, fillPair, getRange, isLongPeriod, isPairEmpty, monthSplit, navCurrent, navLabels, navPair, navPeriod, navSetType, navStep, newNavigation, presetPair, presetRows, rangeTxt, showsYearSheet, typedInto, weekDatesLine, type ReportNavigation } from './periods';
+import {
+  changedOn, documentTooLong, emptyPair, fillPair, getRange, isLongPeriod, isPairEmpty, monthSplit, monthsTouched, navCurrent, navLabels, navPair, navPeriod,
+  navSetType, navStep, newNavigation, presetPair, presetRows, rangeTxt, showsYearSheet, typedInto, weekDatesLine, type ReportNavigation,
+} from './periods';
 import { mkDays, rangeDays, storedDaysIn, type DateRange } from '../core/period-days';
 
 const D = (y: number, m: number, d: number, h = 0): Date => new Date(y, m - 1, d, h);
@@ -197,6 +200,26 @@ describe('days of a period', () => {
       ['2026-02-01..2026-02-03', 'فروری 2026 (1 فروری 2026 تا 3 فروری 2026)'],
     ]);
     expect(monthSplit(D(2026, 1, 5), D(2026, 1, 5)).map(iso)).toEqual(['2026-01-05..2026-01-05']);
+  });
+
+  it('splits a period of more than 400 months whole, to its last day', () => {
+    const parts = monthSplit(D(1990, 1, 10), D(2026, 11, 13));
+    expect(parts).toHaveLength(443);
+    expect(iso(parts[0])).toBe('1990-01-10..1990-01-31');
+    expect(iso(parts.at(-1)!)).toBe('2026-11-01..2026-11-13');
+  });
+
+  it.each([
+    ['2026-11-13', '2026-11-13', 1, false],
+    ['2025-12-31', '2026-01-01', 2, false],
+    ['1993-08-01', '2026-11-30', 400, false],
+    ['1993-07-31', '2026-11-01', 401, true],
+    ['1026-01-01', '2026-12-31', 12012, true],
+  ])('%s to %s touches %i months; a document of it is refused: %s', (a, b, months, refused) => {
+    const r = getRange(a, b).range!;
+    expect(monthsTouched(r)).toBe(months);
+    const msg = documentTooLong(r);
+    expect(msg).toBe(refused ? `یہ مدت ${months} مہینوں کی ہے؛ PDF زیادہ سے زیادہ 400 مہینوں کی مدت کی بنتی ہے — چھوٹی مدت منتخب کریں` : null);
   });
 });
 

@@ -247,13 +247,33 @@ export function monthSplit(a: Date, b: Date): MonthPiece[] {
   const first = startOfDay(a);
   const last = startOfDay(b);
   const out: MonthPiece[] = [];
-  for (let m = new Date(first.getFullYear(), first.getMonth(), 1); dayNo(m) <= dayNo(last) && out.length < 400;
+  for (let m = new Date(first.getFullYear(), first.getMonth(), 1); dayNo(m) <= dayNo(last);
     m = new Date(m.getFullYear(), m.getMonth() + 1, 1)) {
     const end = new Date(m.getFullYear(), m.getMonth() + 1, 0);
     const piece = { a: dayNo(m) < dayNo(first) ? first : m, b: dayNo(end) > dayNo(last) ? last : end };
     out.push({ ...piece, label: `${MON[m.getMonth()]} ${m.getFullYear()} (${rangeTxt(piece)})` });
   }
   return out;
+}
+
+/**
+ * The most calendar months one document may span. A file of more would run to
+ * hundreds of pages no phone finishes; such a period is refused with a message,
+ * never cut short without a word.
+ */
+export const MAX_DOCUMENT_MONTHS = 400;
+
+/** How many calendar months the period touches, counting a part of a month as one. */
+export function monthsTouched(range: DateRange): number {
+  return (range.b.getFullYear() - range.a.getFullYear()) * 12 + range.b.getMonth() - range.a.getMonth() + 1;
+}
+
+/** The message that refuses a document of this period, or null when one file can hold it. */
+export function documentTooLong(range: DateRange): string | null {
+  const n = monthsTouched(range);
+  return n > MAX_DOCUMENT_MONTHS
+    ? `یہ مدت ${n} مہینوں کی ہے؛ PDF زیادہ سے زیادہ ${MAX_DOCUMENT_MONTHS} مہینوں کی مدت کی بنتی ہے — چھوٹی مدت منتخب کریں`
+    : null;
 }
 
 export function dayCount(range: DateRange): number {

@@ -10,11 +10,14 @@ import { takeSnapshot } from '../core/context';
 import { hostOf, openStu, registerScreen, titleBar } from '../ui/frame';
 import { ICONS } from '../ui/icons';
 import { emptyPair, getRange, navCurrent, navLabels, navPair, navSetType, navStep, newNavigation, presetPair, showsYearSheet, TYPE_BUTTONS, weekDatesLine, type InputPair, type ReportNavigation } from './periods';
-import { storedDaysIn } from '../core/period-days';
+import { storedDaysIn, type DateRange } from '../core/period-days';
 import { reportModel } from './report-model';
 import { needsFill } from './report-texts';
 import { periodInputs } from './period-inputs-view';
 import { studentList, summaryCard, yearSheetView } from './report-view';
+import { loadLimits } from './warning-limits';
+import { runWindow, type StudentWarning } from './warnings';
+import type { WarningLimits } from './warning-limits';
 import { openShareSheet } from './share-sheet-view';
 import './report.css';
 
@@ -33,7 +36,13 @@ export interface ActionCall {
 
 export type ReportActions = Partial<Record<ReportAction, (call: ActionCall) => unknown>>;
 
+/** The card under the student list that offers the guardians of warned students a message. */
+export type WarningCard = (
+  warnings: readonly StudentWarning[], limits: WarningLimits | null, range: DateRange | null, redraw: () => void,
+) => TemplateResult | typeof nothing;
+
 let actions: ReportActions = {};
+let warningCard: WarningCard = () => nothing;
 const busy = new Set<ReportAction>();
 
 /** A button stays disabled while it has no action, and while its last run has not finished. */
@@ -157,8 +166,14 @@ function drawReport(): void {
   const snap = takeSnapshot();
   // The screen never speaks about a bad period: it just has nothing to count.
   const range = getRange(pair.from.value, pair.to.value, true).range;
-  const m = reportModel(snap, range, range ? storedDaysIn(range.a, range.b) : [], showsYearSheet(nav, pair, snap.today));
-  const body = m.body.kind === 'year' ? yearSheetView(m.body.sheet, range && range.a.getFullYear() === snap.today.getFullYear() ? snap.today.getMonth() : null) : studentList(m.body.rows, m.body.holidayDays, openStu);
+  const limits = loadLimits();
+  // The weeks of the row lines and the absences in a row end on the period's last day.
+  const around = range ? runWindow(range.b) : null;
+  const m = reportModel(
+    snap, range, range ? storedDaysIn(range.a, range.b) : [], showsYearSheet(nav, pair, snap.today),
+    around ? { windowDays: storedDaysIn(around.a, around.b), limits } : undefined,
+  );
+  const body = m.body.kind === 'year' ? yearSheetView(m.body.sheet, range && range.a.getFullYear() === snap.today.getFullYear() ? snap.today.getMonth() : null) : studentList(m.body.rows, m.body.holidayDays, openStu, limits.minPercent);
 
   render(
     html`${titleBar('report')}
@@ -169,8 +184,13 @@ function drawReport(): void {
       <section class="card students-card">
         <h2>طلبہ — تفصیل کے لیے نام پر ٹیپ کریں</h2>
         <p class="note center">اعداد اوپر منتخب مدت کے ہیں</p>
+
         ${body}
+        ${m.body.kind === 'rows' && m.body.rows.length && range
+          ? html`<p class="note center">ہر نام کے نیچے کی لکیر آخری 8 ہفتوں کی حاضری ہے، مدت کے آخری دن تک: پرانا ہفتہ دائیں، نیا بائیں (پیلا نقطہ)۔</p>`
+          : nothing}
       </section>
+      ${warningCard(m.warnings, m.limits, range, redraw)}
       ${shareCard()}`,
     hostOf('report'),
   );
@@ -191,16 +211,20 @@ function revealMonth(host: HTMLElement): void {
   box.scrollLeft += month.getBoundingClientRect().right - names.getBoundingClientRect().left;
 }
 
-/** `given` are the buttons' actions, handed in by the app: the documents and files sit above this screen. */
-export function installReport(given: ReportActions): void {
+/**
+ * `given` are the buttons' actions and `warnings` the guardians' message card,
+ * handed in by the app: the documents, files and messages sit above this screen.
+ */
+export function installReport(given: ReportActions, warnings: WarningCard): void {
   actions = given;
+  warningCard = warnings;
   // The navigation starts from the moment the app starts, not from the first visit.
   nav = newNavigation(now());
   registerScreen('report', {
     draw: drawReport,
     redrawOn: [
       'viewedDayChanged', 'dayTurned', 'slotsClosed', 'studentsChanged', 'holidaysChanged', 'scheduleChanged',
-      'examsChanged', 'profileChanged', 'restored',
+      'examsChanged', 'profileChanged', 'restored', 'warningLimitsChanged',
     ],
   });
 }

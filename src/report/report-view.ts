@@ -8,6 +8,13 @@ import type { Summary } from '../core/summary';
 import { isolateDates } from '../ui/bidi';
 import type { SlotCounts, StudentStats, YearSheet } from './stats';
 import { pctFigure, yearNote, yearRowNote } from './report-texts';
+import { ICONS } from '../ui/icons';
+import { sparkTpl } from './chart-view';
+import { sparkSpoken } from './trend-charts';
+import type { TrendPoint } from './trends';
+import type { StudentWarning } from './warnings';
+import type { WarningLimits } from './warning-limits';
+import './warnings.css';
 import { shownText } from '../core/text-limits';
 
 export type Section = Extract<Summary, { kind: 'section' }>;
@@ -52,6 +59,15 @@ export interface StudentFigures {
   student: Student;
   stats: StudentStats;
   slots: SlotCounts;
+  trend?: TrendPoint[];
+  warning?: StudentWarning | null;
+}
+
+/** The warning of a row or a list entry: a sign and what it is about, never the colour alone; one pill a reason. */
+export function warningMark(w: StudentWarning, minPercent: number): TemplateResult {
+  return html`${w.low
+    ? html`<span class="warn-mark">${ICONS.warning}<span>حاضری <bdi dir="ltr" class="num">${w.low.pct.toFixed(1)}%</bdi> (حد <bdi dir="ltr" class="num">${minPercent}%</bdi>)</span></span>`
+    : nothing}${w.run ? html`<span class="warn-mark">${ICONS.warning}<span><span class="num">${w.run.length}</span> درج دن مسلسل غیر حاضر</span></span>` : nothing}`;
 }
 
 const NO_STUDENTS = html`<p class="empty">کوئی طالب علم نہیں</p>`;
@@ -60,9 +76,34 @@ function line(label: string, n: number, tone: string): TemplateResult {
   return html`<div class=${`fig ${tone}`}><span>${label}</span> <b class="num">${n}</b></div>`;
 }
 
-function studentRow(r: StudentFigures, onName: (id: string) => void): TemplateResult {
+/** What a warning says in words, for a mark too small to write them. */
+export function warningWords(w: StudentWarning): string {
+  const parts: string[] = [];
+  if (w.low) parts.push(`اس مہینے کی حاضری ${w.low.pct.toFixed(1)}%`);
+  if (w.run) parts.push(`${w.run.length} درج دن مسلسل غیر حاضر`);
+  return 'انتباہ: ' + parts.join('، ');
+}
+
+/**
+ * The mark of the home list: the warning sign on the serial number, so a row
+ * keeps its height; its words are its name for a screen reader and its hint.
+ */
+export function homeMarkTpl(w: StudentWarning): TemplateResult {
+  const words = warningWords(w);
+  return html`<span class="home-warn" role="img" aria-label=${words} title=${words}>${ICONS.warning}</span>`;
+}
+
+/** The line under the home list that says what its marks mean and over which days. */
+export function homeMarksNote(limits: WarningLimits): TemplateResult {
+  const low = limits.minPercent > 0 ? html`اس مہینے کی حاضری <bdi dir="ltr" class="num">${limits.minPercent}%</bdi> یا کم` : nothing;
+  const run = limits.absentDays > 0 ? html`<span class="num">${limits.absentDays}</span> یا زیادہ درج دن مسلسل غیر حاضر` : nothing;
+  return html`<p class="note warn-note">${ICONS.warning}<span>کا نشان: ${low}${limits.minPercent > 0 && limits.absentDays > 0 ? '، یا ' : ''}${run}۔ رخصت اور تعطیل سلسلہ نہیں توڑتیں۔</span></p>`;
+}
+
+function studentRow(r: StudentFigures, onName: (id: string) => void, minPercent: number): TemplateResult {
   const { student: s, stats: st, slots: sc } = r;
-  return html`<article class="rrow">
+  const trend = r.trend ?? [];
+  return html`<article class=${r.warning ? 'rrow warned' : 'rrow'}>
     <button type="button" class="rname" data-name=${s.id} @click=${() => onName(s.id)}>
       <span class="badge num">${fmtSerial(s.serial)}</span>
       <span class="who">
@@ -71,6 +112,12 @@ function studentRow(r: StudentFigures, onName: (id: string) => void): TemplateRe
         <small class="pct-line">حاضری <bdi dir="ltr" class="num">${pctFigure(sc.pct)}</bdi> (<span class="num">${sc.den}</span> کھلے اوقات)</small>
       </span>
     </button>
+    ${trend.length || r.warning
+      ? html`<div class="rmeta">
+          ${trend.length ? html`<span class="rtrend"><small>آخری ${trend.length} ہفتے</small>${sparkTpl(trend.map((w) => w.pct), sparkSpoken(trend))}</span>` : nothing}
+          ${r.warning ? warningMark(r.warning, minPercent) : nothing}
+        </div>`
+      : nothing}
     <div class="boxes">
       <div class="box"><p class="box-h">کلاس حاضری</p>
         ${line('حاضر', st.c, 'green')}${line('غیر حاضر', st.ok - st.c - st.lv, 'red')}${line('رخصت', st.lv, 'purple')}
@@ -85,11 +132,11 @@ function studentRow(r: StudentFigures, onName: (id: string) => void): TemplateRe
   </article>`;
 }
 
-export function studentList(rows: StudentFigures[], holidayDays: string[], onName: (id: string) => void): TemplateResult {
+export function studentList(rows: StudentFigures[], holidayDays: string[], onName: (id: string) => void, minPercent = 0): TemplateResult {
   return html`${holidayDays.length
       ? html`<div class="holiday-note days" role="note"><b>تعطیلات (تاریخ / وقت):</b>${holidayDays.map((l) => html`<div>${isolateDates(l)}</div>`)}</div>`
       : nothing}
-    <div class="rlist">${rows.length ? rows.map((r) => studentRow(r, onName)) : NO_STUDENTS}</div>`;
+    <div class="rlist">${rows.length ? rows.map((r) => studentRow(r, onName, minPercent)) : NO_STUDENTS}</div>`;
 }
 
 /**

@@ -7,7 +7,7 @@ import { admittedOf, createdAt, entryOf, isDayHoliday } from '../core/records';
 import { isolated, plainNumbers } from '../core/plain-text';
 import { closedAt } from '../attendance/schedule';
 import { eligible, type ClassSchedule } from '../core/slots';
-import { dayState, isAbsence, slotState, type SlotState } from '../attendance/slot-state';
+import { dayState, isAbsence, slotState, type DayState, type SlotState } from '../attendance/slot-state';
 import { counts } from '../attendance/counts';
 import { holidaySlotsFor } from '../holidays/holidays';
 import { lessonMark, studyClass } from '../taleem/study';
@@ -137,6 +137,34 @@ function markAt(v: unknown, k: SlotIndex): number {
   return typeof x === 'number' && Number.isInteger(x) ? x : 0;
 }
 
+/** The open slots of a counted day with what each holds, in slot order. */
+function openSlotStates(w: Who, f: DayFact, cm: unknown): [SlotIndex, SlotState][] {
+  const out: [SlotIndex, SlotState][] = [];
+  for (const k of SLOTS) if (openIn(w, f, k)) out.push([k, slotState(markAt(cm, k), f.ended[k])]);
+  return out;
+}
+
+/** A day of the facts that counts for a student, and what its open slots add up to (null: it has none). */
+export interface StudentDay {
+  fact: DayFact;
+  state: DayState | null;
+}
+
+/**
+ * The days of the facts that count for the student, in the facts' order, each
+ * with its day state by the same rules as every count here: present in any
+ * open slot, else leave, else absent once nothing is waiting to be entered.
+ */
+export function studentDays(student: Student, facts: PeriodFacts): StudentDay[] {
+  const w = who(student, facts.sch);
+  const out: StudentDay[] = [];
+  for (const f of facts.days) {
+    if (!countsFor(w, f)) continue;
+    out.push({ fact: f, state: dayState(openSlotStates(w, f, entryOf(f.rec, w.id)?.c).map(([, state]) => state)) });
+  }
+  return out;
+}
+
 function addStudy(into: N2, e: unknown): void {
   const c = studyClass(e);
   if (c === 'heard') into[0]++;
@@ -159,14 +187,10 @@ function tally(student: Student, facts: PeriodFacts): { st: StudentStats; sc: Sl
       addStudy(st.sbq, entry.sbq);
       addStudy(st.mnz, entry.mnz);
     }
-    const cm = entry?.c;
     const tm = entry?.t;
-    const states: SlotState[] = [];
+    const open = openSlotStates(w, f, entry?.c);
     let marked = false;
-    for (const k of SLOTS) {
-      if (!openIn(w, f, k)) continue;
-      const state = slotState(markAt(cm, k), f.ended[k]);
-      states.push(state);
+    for (const [k, state] of open) {
       if (state === 'present') {
         st.sl[k][0]++;
         const tk = markAt(tm, k);
@@ -183,7 +207,7 @@ function tally(student: Student, facts: PeriodFacts): { st: StudentStats; sc: Sl
       sc.den++;
       if (state !== 'autoAbsent') marked = true;
     }
-    const whole = dayState(states);
+    const whole = dayState(open.map(([, state]) => state));
     if (whole === null) continue;
     if (whole !== 'notEntered') st.ok++;
     if (whole === 'present') st.c++;

@@ -15,6 +15,7 @@ import { institutionOpened, institutionPanelTpl, summaryTpl } from './institutio
 import { openStudentSheet } from './student-sheet-view';
 import { closeRosterImport, rosterImportTpl } from './roster-import-view';
 import { deleteStudent } from './students';
+import { warningLimitsFold } from './warning-limits-view';
 import { storageFacts, type StorageFacts } from '../core/lasting-storage';
 import { storageLines } from './storage-text';
 import { schedulePanelTpl } from '../attendance/schedule-panel-view';
@@ -120,6 +121,7 @@ function paint(): void {
   render(
     html`${titleBar('settings')}${summaryTpl(paint)}${institutionPanelTpl(paint)}${studentFold()}
       ${schedulePanelTpl(paint)}${holidayEditorTpl(paint)}${noticeFold()}
+      ${warningLimitsFold(paint)}
       ${guideTpl()}
       <section class="card app-info"><h2>ایپ کی معلومات</h2><p dir="ltr">${APP_INFO}</p>${storageTpl()}</section>`,
     hostOf('settings'),

@@ -186,6 +186,30 @@ describe('saveFile', () => {
     expect(toasts).toEqual(['✓ فائل محفوظ کرنے کے لیے ونڈو کھل گئی']);
   });
 
+  it('reads a document assembled as a Blob piece by piece into the same pieces', async () => {
+    const bytes = Uint8Array.from({ length: 100001 }, (_, i) => (i * 13) & 255);
+    const f = fakeWindow({ shell: {} });
+    expect(await saveFile('hazri-all.pdf', 'application/pdf', new Blob([bytes.subarray(0, 7), bytes.subarray(7)]), f.w)).toBe(true);
+    const calls = f.calls();
+    expect(calls.map((c) => c.op)).toEqual(['beginFile', 'fileChunk', 'fileChunk', 'fileChunk', 'finishFile']);
+    expect(calls.slice(1, 4).map((c) => (c.args[0] as string).length)).toEqual([60000, 60000, 13336]);
+    expect(decode(calls).equals(Buffer.from(bytes))).toBe(true);
+    expect(toasts).toEqual(['✓ فائل محفوظ کرنے کے لیے ونڈو کھل گئی']);
+  });
+
+  it('hands a second file to the shell only after the first is finished', async () => {
+    const f = fakeWindow({ shell: {} });
+    const pdf = new Blob([Uint8Array.from({ length: 200000 }, (_, i) => i & 255)]);
+    const csv = '\uFEFFنام,حاضر\r\n';
+    await Promise.all([
+      saveFile('a.pdf', 'application/pdf', pdf, f.w),
+      saveFile('b.csv', 'text/csv;charset=utf-8', csv, f.w),
+    ]);
+    const ops = f.calls().map((c) => c.op);
+    expect(ops).toEqual(['beginFile', ...Array<string>(5).fill('fileChunk'), 'finishFile', 'beginFile', 'fileChunk', 'finishFile']);
+    expect(decode(f.calls().slice(7)).toString('utf8')).toBe(csv);
+  });
+
   it('encodes text as UTF-8 and takes an empty type from the name', async () => {
     const text = '\uFEFFنام,حاضر\r\nاحمد,5\r\n';
     const f = fakeWindow({ shell: {} });
@@ -217,6 +241,14 @@ describe('saveFile', () => {
     const f = fakeWindow();
     await saveFile('a.pdf', 'application/pdf', bytes, f.w);
     expect(new Uint8Array(await f.seen.downloads[0].blob.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('downloads a Blob as it is, under its type', async () => {
+    const blob = new Blob([Uint8Array.from([37, 80, 68, 70])], { type: 'application/pdf' });
+    const f = fakeWindow({ shell: { fail: ['fileChunk'] } });
+    expect(await saveFile('a.pdf', 'application/pdf', blob, f.w)).toBe(true);
+    expect(f.seen.downloads[0].blob).toBe(blob);
+    expect(toasts).toEqual(['✓ فائل تیار ہے']);
   });
 
   it.each<[string, FakeOptions['shell'] | undefined, unknown, string]>([

@@ -4,9 +4,9 @@
 // function takes the window it works on, the page's own by default, so tests
 // can hand in a small fake and watch what happened.
 import { toast } from '../ui/toast';
-import { base64, chunks } from './chunks';
+import { base64Pieces, type FileData } from './chunks';
 import { smsLink, waLink } from './links';
-import { bridge, has } from './native';
+import { bridge, has, type ShellBridge } from './native';
 
 
 /** The few members of the page's window used here. */
@@ -187,9 +187,15 @@ function failureReason(bridgeError: string, downloadError: string): string {
 // Long enough for the browser to start reading the file after the click.
 const REVOKE_MS = 60_000;
 
-function download(name: string, mime: string, data: Uint8Array | string, w: ShellWindow): void {
-  const part: BlobPart = typeof data === 'string' ? data : new Uint8Array(data);
-  const url = w.URL.createObjectURL(new w.Blob([part], { type: mime }));
+/** The file as a Blob of its type; a Blob's bytes are not copied by wrapping it. */
+function asBlob(data: FileData, mime: string, w: ShellWindow): Blob {
+  if (typeof data === 'string') return new w.Blob([data], { type: mime });
+  if (data instanceof Uint8Array) return new w.Blob([new Uint8Array(data)], { type: mime });
+  return data.type === mime ? data : new w.Blob([data], { type: mime });
+}
+
+function download(name: string, mime: string, data: FileData, w: ShellWindow): void {
+  const url = w.URL.createObjectURL(asBlob(data, mime, w));
   try {
     const a = w.document.createElement('a');
     a.href = url;
@@ -206,28 +212,38 @@ function download(name: string, mime: string, data: Uint8Array | string, w: Shel
   setTimeout(() => w.URL.revokeObjectURL(url), REVOKE_MS);
 }
 
+/** Hands the file to the shell: its name and type, the Base64 pieces in order, then the close. */
+async function sendToShell(b: ShellBridge, name: string, type: string, data: FileData): Promise<void> {
+  b.beginFile!(name, type);
+  for await (const piece of base64Pieces(data)) b.fileChunk!(piece);
+  b.finishFile!();
+}
+
+// Reading a file piece by piece lets other taps run between the pieces; the
+// shell appends every piece to the file it last began, so a second file (a CSV
+// pressed while a PDF is on its way) waits until the first is finished.
+let shellLane: Promise<unknown> = Promise.resolve();
+
+function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+  const run = shellLane.then(work);
+  shellLane = run.catch(() => undefined);
+  return run;
+}
+
 /**
  * Saves a file: through the shell's save dialog when it offers the three file
- * operations, the whole file as Base64 in pieces; else, or when any of those
- * calls throws, through the platform download under the same name. Text is
- * saved as UTF-8. An empty mime type is taken from the name (PDF, else JSON).
- * Shows the outcome as a toast; true when the file was handed over.
+ * operations, the file as Base64 in pieces; else, or when any of those calls
+ * throws, through the platform download under the same name. Text is saved as
+ * UTF-8; a Blob (a document assembled from its pages) is read a piece at a
+ * time. An empty mime type is taken from the name (PDF, else JSON). Shows the
+ * outcome as a toast; true when the file was handed over.
  */
-export async function saveFile(
-  name: string,
-  mime: string,
-  data: Uint8Array | string,
-  w: ShellWindow = page(),
-): Promise<boolean> {
+export async function saveFile(name: string, mime: string, data: FileData, w: ShellWindow = page()): Promise<boolean> {
   const type = mime || (/\.pdf$/i.test(name) ? 'application/pdf' : 'application/json');
   let bridgeError = '';
   if (has('beginFile', w) && has('fileChunk', w) && has('finishFile', w)) {
-    const b = bridge(w)!;
     try {
-      const text = base64(data);
-      b.beginFile!(name, type);
-      for (const piece of chunks(text)) b.fileChunk!(piece);
-      b.finishFile!();
+      await oneAtATime(() => sendToShell(bridge(w)!, name, type, data));
       toast(OPENED);
       return true;
     } catch (e) {

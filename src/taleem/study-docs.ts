@@ -61,7 +61,7 @@ export interface StudyTotals {
 }
 
 /** Days that have a record and are not flagged as a whole holiday. */
-const recordDays = (days: readonly PeriodDay[]) => days.filter((p) => p.st && !isDayHoliday(p.st));
+export const recordDays = (days: readonly PeriodDay[]) => days.filter((p) => p.st && !isDayHoliday(p.st));
 
 /** A student's study totals over the days (admission and creation play no part here). */
 export function studyTotals(student: Student, days: readonly PeriodDay[]): StudyTotals {
@@ -115,7 +115,8 @@ export function totalsBadges(student: Student, days: readonly PeriodDay[]): { te
   return out;
 }
 
-const existed = (s: Student, d: Date): boolean => !(createdAt(s) > endOf(d));
+/** The student existed by the end of the day (the id's creation time). */
+export const existed = (s: Student, d: Date): boolean => !(createdAt(s) > endOf(d));
 
 export type HistoryBlock =
   | { kind: 'summary'; title: string; lines: string[] }

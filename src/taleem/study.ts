@@ -84,7 +84,8 @@ const MSG_REPORT_SAVED = '✓ اختیاری رپورٹ محفوظ ہو گئی';
 export interface StudyResult {
   status: 'saved' | 'holiday' | 'blocked' | 'invalid' | 'refused' | 'confirm';
   msg: string | null;
-  focus?: 'errors';
+  /** The form field to put the focus in: "errors", or a field of the para picker. */
+  focus?: string;
 }
 
 const result = (status: StudyResult['status'], msg: string | null = null): StudyResult => ({ status, msg });
@@ -141,7 +142,8 @@ export function juzName(para: unknown): string {
   return typeof para === 'number' && Number.isInteger(para) && para >= 1 && para <= 30 ? JUZ[para - 1] : '—';
 }
 
-const PORTIONS: readonly [number, string][] = [
+/** The four portions of a para a teacher can name, with their names. */
+export const PORTIONS: readonly [number, string][] = [
   [0.25, 'ایک پاؤ پارہ'],
   [0.5, 'آدھا پارہ'],
   [0.75, 'تین پاؤ پارہ'],
@@ -213,6 +215,11 @@ export function entryListener(e: unknown, kind: StudyKind): string {
 
 /** A para number as shown; "—" when there is none. */
 const paraText = (v: unknown): string => (typeof v === 'number' || filled(v) ? String(v) : '—');
+
+/** The rows as one item each, "پارہ 5 آدھا پارہ", joined by "، ": how the details field shows them. */
+export function rowItemsText(rows: readonly StudyRow[]): string {
+  return rows.map((r) => 'پارہ ' + paraText(r.para) + ' ' + partName(r.portion)).join('، ');
+}
 
 // ---------------------------------------------------------------- description
 
@@ -300,11 +307,10 @@ export interface ReportForm {
 export function reportFormValues(e: unknown, kind: StudyKind): ReportForm {
   if (!isObj(e)) return { amount: '', details: '', errors: '', listener: '', note: '' };
   const rows = entryRows(e, kind);
-  const rowItems = rows.map((r) => 'پارہ ' + paraText(r.para) + ' ' + partName(r.portion));
   const held = [e.totalErrors, e.errors].find((v) => typeof v === 'number' && Number.isFinite(v));
   return {
     amount: [e.manualAmount, e.amount, e.quantity].find(filled) ?? quantityText(rows) ?? '',
-    details: [e.manualDetail, e.detail].find(filled) ?? rowItems.join('، '),
+    details: [e.manualDetail, e.detail].find(filled) ?? rowItemsText(rows),
     // An entry without report text starts with an empty errors field.
     errors: held !== undefined && reportTextPresent(e) ? String(held) : '',
     listener: listenerOf(e, kind),
@@ -468,11 +474,30 @@ export function saveStudyStatus(
 }
 
 /** A whole number of errors at least 0, or null for an empty field; undefined when the text is no such number. */
-function parseErrors(t: string): number | null | undefined {
+export function parseErrors(t: string): number | null | undefined {
   if (t === '') return null;
   if (!/^\d+(\.0+)?$/.test(t)) return undefined;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : undefined;
+}
+
+export const MSG_TOTAL_BELOW_ROWS = 'مجموعی غلطیاں پاروں کی غلطیوں کے جوڑ سے کم نہیں ہو سکتیں';
+
+/** Why a report cannot be saved for the student on the viewed day now, or null when it can. */
+export function reportRefusal(student: Pick<Student, 'id'>): StudyResult | null {
+  if (blockedNow(student)) return result('blocked');
+  if (isDayHoliday(app.state)) return result('holiday', MSG_HOLIDAY_STUDY);
+  return null;
+}
+
+/**
+ * The paras picked with a report: the rows to store (null keeps the stored
+ * rows as they are) and the sum of the errors given per para, which is the
+ * total when the total is left empty and its floor when it is not.
+ */
+export interface ParaRows {
+  rows: StudyRow[] | null;
+  errorsSum: number | null;
 }
 
 /** Saves the optional report of an entry; the status stays as it was ("heard" without a tick). */
@@ -484,15 +509,19 @@ export function saveOptionalReport(
   errorsText: string,
   listener: string,
   note: string,
+  paras?: ParaRows,
 ): StudyResult {
-  if (blockedNow(student)) return result('blocked');
-  if (isDayHoliday(app.state)) return result('holiday', MSG_HOLIDAY_STUDY);
+  const refused = reportRefusal(student);
+  if (refused) return refused;
   const [a, d, e, l, n] = [amount, details, errorsText, listener, note].map((v) => text(v).trim());
   if (!a && !d && !e && !l && !n) return result('invalid', MSG_REPORT_EMPTY);
   const tooLong = ([['مقدار', a, TEXT_LIMITS.label], ['تفصیل', d, TEXT_LIMITS.label], ['سامع کا نام', l, TEXT_LIMITS.name]] as const).find(([, v, max]) => v.length > max);
   if (tooLong) return result('invalid', tooLongMessage(tooLong[0], tooLong[2]));
-  const errors = parseErrors(e);
+  let errors = parseErrors(e);
   if (errors === undefined) return { status: 'invalid', msg: MSG_BAD_ERRORS, focus: 'errors' };
+  const sum = paras?.errorsSum ?? null;
+  if (errors !== null && sum !== null && errors < sum) return { status: 'invalid', msg: MSG_TOTAL_BELOW_ROWS, focus: 'errors' };
+  if (errors === null) errors = sum;
   const id = String(student.id);
   const entry = entryOf(app.state, id);
   const prior: StudyEntry = studyEntryOf(entry, kind) ?? {};
@@ -514,6 +543,14 @@ export function saveOptionalReport(
     listener: l,
     note: n,
   };
+  if (paras?.rows) {
+    next.rows = paras.rows;
+    // No para left: the single para of an older Sabqi entry goes too, or the readers would still see it.
+    if (!paras.rows.length) {
+      delete next.para;
+      delete next.portion;
+    }
+  }
   if (!commit(id, { ...(entry ?? {}), [kind]: next }, saveDay)) return result('refused', MSG_REPORT_NOT_SAVED);
   return result('saved', MSG_REPORT_SAVED);
 }

@@ -26,7 +26,6 @@ import {
   lessonMark,
   loadGradeFilters,
   reportFormValues,
-  saveOptionalReport,
   saveStudyStatus,
   setGradeFilter,
   setLessonMark,
@@ -36,12 +35,12 @@ import {
   studyStudents,
   toggleGrade,
   type LessonMark,
-  type ReportForm,
   type StudyKind,
   type StudyResult,
   type StudyStatus,
 } from './study';
 import { studyDayCounts } from './study-summary';
+import { nextPick, pickField, pickTexts, picksOf, saveParaReport, type ParaPick } from './para-picks';
 import { confirmDialogTpl } from '../ui/confirm-view';
 import {
   NO_STUDY_STUDENTS,
@@ -52,6 +51,7 @@ import {
   studySummaryTpl,
   tabsTpl,
   type FormFailure,
+  type FormValues,
   type StudyMode,
 } from './taleem-view';
 import './taleem.css';
@@ -128,8 +128,9 @@ function renderMode(kind: StudyKind, c: DrawCtx): TemplateResult {
         cls: studyClass(entry),
         block: studyBlock(s, c.rec, c.closedSlots),
         open: reportOpen[kind].has(id),
-        values: mine ? mine.values : reportFormValues(entry, kind),
+        values: mine ? mine.values : { ...reportFormValues(entry, kind), paras: picksOf(entry, kind) },
         error: mine ? mine.error : null,
+        invalid: mine?.error ? mine.focus : null,
       },
       onReportSubmit,
     );
@@ -143,7 +144,7 @@ function renderMode(kind: StudyKind, c: DrawCtx): TemplateResult {
       : nothing}
     ${studySummaryTpl(kind, studyDayCounts(list, kind, c.rec, c.snap.viewDate, c.hol))}
     ${filterChipsTpl(true, renderS)}
-    <section class="card tl-list study-list" data-list=${kind} @click=${onStudyListTap}>
+    <section class="card tl-list study-list" data-list=${kind} @click=${onStudyListTap} @change=${onPickChange}>
       ${list.length === 0 ? html`<p class="empty">${studyEmptyText(c)}</p>` : groupedList(list, row)}
     </section>`;
 }
@@ -167,7 +168,7 @@ export function renderS(): void {
   layer('taleem-question', asked && app.cur === 'taleem' ? { close: () => settle(asked, false) } : null);
   const host = hostOf('taleem');
   if (shown?.focus) {
-    host.querySelector<HTMLInputElement>(`form[data-id="${CSS.escape(shown.id)}"][data-kind="${shown.kind}"] input[name="errors"]`)?.focus();
+    host.querySelector<HTMLElement>(`form[data-id="${CSS.escape(shown.id)}"][data-kind="${shown.kind}"] [name="${CSS.escape(shown.focus)}"]`)?.focus();
   }
   if (pending && !pending.focused) {
     pending.focused = true;
@@ -253,6 +254,13 @@ function onStudyListTap(ev: Event): void {
     onStatus(btn.dataset.id!, btn.dataset.kind as StudyKind, btn.dataset.status as StudyStatus);
     return;
   }
+  const pick = t.closest<HTMLElement>('button[data-add-pick], button[data-remove-pick]');
+  const form = pick?.closest<HTMLFormElement>('form.report-form');
+  if (pick && form) {
+    const remove = pick.dataset.removePick;
+    changePicks(form, (paras) => (remove === undefined ? [...paras, nextPick(paras)] : paras.filter((_, i) => String(i) !== remove)));
+    return;
+  }
   const rep = t.closest<HTMLElement>('button[data-report]');
   if (rep) {
     const open = reportOpen[rep.dataset.report as StudyKind];
@@ -263,9 +271,42 @@ function onStudyListTap(ev: Event): void {
   }
 }
 
-function formValues(form: HTMLFormElement): ReportForm {
-  const v = (n: string) => (form.elements.namedItem(n) as HTMLInputElement | HTMLTextAreaElement | null)?.value ?? '';
-  return { amount: v('amount'), details: v('details'), errors: v('errors'), listener: v('listener'), note: v('note') };
+function formValues(form: HTMLFormElement): FormValues {
+  const v = (n: string) => (form.elements.namedItem(n) as HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement | null)?.value ?? '';
+  const paras: ParaPick[] = [...form.querySelectorAll('.pick-row')].map((_, i) => ({
+    para: v(pickField('para', i)), portion: v(pickField('portion', i)), errors: v(pickField('para-errors', i)),
+  }));
+  return { amount: v('amount'), details: v('details'), errors: v('errors'), listener: v('listener'), note: v('note'), paras };
+}
+
+/**
+ * Redraws a form with its picks changed, keeping what is typed in it. The
+ * quantity and details follow the picks while they hold what the picks gave
+ * them (or nothing); a text the teacher wrote there stays.
+ */
+function changePicks(form: HTMLFormElement, change: (paras: ParaPick[]) => ParaPick[], focus: string | null = null): void {
+  const id = form.dataset.id!;
+  const kind = form.dataset.kind as StudyKind;
+  const values = formValues(form);
+  const given = { amount: form.dataset.givenAmount ?? '', details: form.dataset.givenDetails ?? '' };
+  const paras = change(values.paras);
+  const now = pickTexts(paras);
+  const follow = (typed: string, was: string, next: string) => (typed.trim() === '' || typed.trim() === was ? next : typed);
+  failure = {
+    id, kind, error: null,
+    values: { ...values, paras, amount: follow(values.amount, given.amount, now.amount), details: follow(values.details, given.details, now.details) },
+    focus: focus ?? (paras.length > values.paras.length ? pickField('para', paras.length - 1) : null),
+  };
+  renderS();
+}
+
+/** A changed para or portion: the texts that follow the picks are written again. */
+function onPickChange(ev: Event): void {
+  const t = ev.target as HTMLElement;
+  const name = t.getAttribute('name') ?? '';
+  const form = t.closest<HTMLFormElement>('form.report-form');
+  if (!form || !/^(para|portion)-\d+$/.test(name)) return;
+  changePicks(form, (paras) => paras, name);
 }
 
 function onReportSubmit(ev: Event): void {
@@ -277,21 +318,21 @@ function onReportSubmit(ev: Event): void {
   if (!s) return;
   const values = formValues(form);
   // A number field hands over "" for text it cannot read ("1e"); that must not pass as an empty field.
-  const errorsField = form.elements.namedItem('errors') as HTMLInputElement | null;
-  if (errorsField?.validity.badInput) {
-    failure = { id, kind, values, error: MSG_BAD_ERRORS, focus: true };
+  const unread = [...form.querySelectorAll<HTMLInputElement>('input[type="number"]')].find((f) => f.validity.badInput);
+  if (unread) {
+    failure = { id, kind, values, error: MSG_BAD_ERRORS, focus: unread.name };
     renderS();
     return;
   }
-  const r = saveOptionalReport(s, kind, values.amount, values.details, values.errors, values.listener, values.note);
+  const r = saveParaReport(s, kind, values, values.paras);
   if (r.status === 'invalid') {
-    failure = { id, kind, values, error: r.msg, focus: r.focus === 'errors' };
+    failure = { id, kind, values, error: r.msg, focus: r.focus ?? null };
     renderS();
     return;
   }
   if (r.status === 'saved') reportOpen[kind].delete(id);
   // A refused write keeps what was typed, so the teacher can save again once there is room.
-  else if (r.status === 'refused') failure = { id, kind, values, error: null, focus: false };
+  else if (r.status === 'refused') failure = { id, kind, values, error: null, focus: null };
   settleResult(r);
 }
 

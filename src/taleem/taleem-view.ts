@@ -6,9 +6,12 @@ import type { Student } from '../core/types';
 import { fmtSerial } from '../core/serials';
 import { ICONS } from '../ui/icons';
 import type { StudyDayCounts } from './study-summary';
+import { pickField, pickTexts, type ParaPick } from './para-picks';
 import {
+  JUZ,
   KIND_NAME,
   LESSON_LABELS,
+  PORTIONS,
   gradeOf,
   reportTextPresent,
   type LessonMark,
@@ -134,13 +137,23 @@ export function lessonRowTpl(s: Student, mark: LessonMark | null, block: StudyBl
   </div>`;
 }
 
-/** A failed save of a report form: the text the teacher typed, and what to say about it. */
+/** What a report form holds: its five fields and the picked paras. */
+export interface FormValues extends ReportForm {
+  paras: ParaPick[];
+}
+
+/**
+ * A form drawn from what the teacher has in it rather than from the record:
+ * after a refused save (with what to say about it), or after a para was added
+ * or removed. Shown by the next draw only.
+ */
 export interface FormFailure {
   id: string;
   kind: StudyKind;
-  values: ReportForm;
+  values: FormValues;
   error: string | null;
-  focus: boolean;
+  /** The field to put the focus in, by name. */
+  focus: string | null;
 }
 
 export interface StudyRowInput {
@@ -150,8 +163,10 @@ export interface StudyRowInput {
   cls: StudyStatus | 'none';
   block: StudyBlock | null;
   open: boolean;
-  values: ReportForm;
+  values: FormValues;
   error: string | null;
+  /** The field named by the error, outlined. */
+  invalid: string | null;
 }
 
 const FIELDS: Record<StudyKind, { amount: string; amountHint: string; details: string; detailsHint: string }> = {
@@ -159,17 +174,54 @@ const FIELDS: Record<StudyKind, { amount: string; amountHint: string; details: s
   mnz: { amount: 'منزل کی مقدار', amountHint: 'مثلاً تین پارے', details: 'منزل کی تفصیل', detailsHint: 'مثلاً پارہ ۵ سے پارہ ۷ تک' },
 };
 
+const PARA_OPTIONS = JUZ.map((name, i) => [String(i + 1), `${i + 1} — ${name}`] as const);
+
+/** One picked para: which para, how much of it, its errors, and a button to take it out. */
+function pickRowTpl(p: ParaPick, i: number, invalid: string | null): TemplateResult {
+  const field = (f: 'para' | 'portion' | 'para-errors') => pickField(f, i);
+  const known = PORTIONS.some(([v]) => String(v) === p.portion);
+  // The options carry the choice for the first drawing, the value for every later one (a select the teacher touched ignores them).
+  return html`<div class="pick-row" data-pick=${i}>
+    <label class="pick-para">پارہ
+      <select name=${field('para')} aria-invalid=${invalid === field('para') ? 'true' : 'false'} .value=${live(p.para)}>
+        ${p.para === '' ? html`<option value="" selected>پارہ منتخب کریں</option>` : nothing}
+        ${PARA_OPTIONS.map(([v, l]) => html`<option value=${v} ?selected=${v === p.para}>${l}</option>`)}
+      </select></label>
+    <button type="button" class="ghost pick-remove" data-remove-pick=${i} aria-label=${`پارہ ${p.para || ''} ہٹائیں`}>${ICONS.close}</button>
+    <label class="pick-portion">حصہ
+      <select name=${field('portion')} aria-invalid=${invalid === field('portion') ? 'true' : 'false'} .value=${live(p.portion)}>
+        ${known ? nothing : html`<option value="" selected>حصہ منتخب نہیں</option>`}
+        ${PORTIONS.map(([v, l]) => html`<option value=${String(v)} ?selected=${String(v) === p.portion}>${l}</option>`)}
+      </select></label>
+    <label class="pick-errors">غلطیاں
+      <input name=${field('para-errors')} type="number" inputmode="numeric" min="0" step="1" class="num" .value=${live(p.errors)}
+        aria-invalid=${invalid === field('para-errors') ? 'true' : 'false'} /></label>
+  </div>`;
+}
+
+function pickerTplOf(r: StudyRowInput): TemplateResult {
+  return html`<fieldset class="para-picker">
+    <legend>پارے منتخب کریں (اختیاری)</legend>
+    ${r.values.paras.map((p, i) => pickRowTpl(p, i, r.invalid))}
+    <button type="button" class="ghost pick-add" data-add-pick>${ICONS.plus} پارہ شامل کریں</button>
+    <p class="form-note">منتخب پارے حفظ کے نقشے میں آتے ہیں؛ مقدار اور تفصیل انہی سے بھر جاتی ہیں، چاہیں تو خود بدل دیں۔</p>
+  </fieldset>`;
+}
+
 function reportFormTpl(r: StudyRowInput, onSubmit: (ev: Event) => void): TemplateResult {
   const f = FIELDS[r.kind];
   const v = r.values;
   const key = `${r.kind}-${r.s.id}`;
+  const given = pickTexts(v.paras);
   return html`<form class="report-form form" novalidate data-id=${r.s.id} data-kind=${r.kind} @submit=${onSubmit}
+    data-given-amount=${given.amount} data-given-details=${given.details}
     aria-label=${`${shownText(r.s.name)} — ${KIND_NAME[r.kind]} اختیاری رپورٹ`}>
+    ${pickerTplOf(r)}
     <label>${f.amount}<input name="amount" type="text" autocomplete="off" maxlength=${TEXT_LIMITS.label} placeholder=${f.amountHint} .value=${live(v.amount)} /></label>
     <label>${f.details}<input name="details" type="text" autocomplete="off" maxlength=${TEXT_LIMITS.label} placeholder=${f.detailsHint} .value=${live(v.details)} /></label>
     <div class="pair">
       <label>مجموعی غلطیاں<input name="errors" type="number" inputmode="numeric" min="0" step="1" class="num"
-        aria-invalid=${r.error && v.errors !== '' ? 'true' : 'false'} .value=${live(v.errors)} /></label>
+        aria-invalid=${r.invalid === 'errors' ? 'true' : 'false'} .value=${live(v.errors)} /></label>
       <label>سامع<input name="listener" type="text" autocomplete="off" maxlength=${TEXT_LIMITS.name} placeholder="سامع کا نام" .value=${live(v.listener)} /></label>
     </div>
     <label>کیفیت / نوٹ (اختیاری)<textarea name="note" rows="2" placeholder="اختیاری نوٹ" .value=${live(v.note)}></textarea></label>

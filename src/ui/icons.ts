@@ -19,4 +19,5 @@ export const ICONS = {
   mosque: wrap(svg`<path d="M4 21V11M20 21V11M3 11h2M19 11h2"/><path d="M7 21v-6a5 5 0 0 1 10 0v6M6 21h12"/><path d="M12 10V7M12 7a1.5 1.5 0 0 0 1.5-1.5"/>`),
   funnel: wrap(svg`<path d="M3 4h18l-7 8.5V19l-4 2v-8.5z"/>`),
   close: wrap(svg`<path d="M6 6l12 12M18 6 6 18"/>`),
+  warning: wrap(svg`<path d="M12 3 2 20h20z"/><path d="M12 10v4M12 17h.01"/>`),
 };
