@@ -58,7 +58,7 @@ describe('the backup reminder', () => {
       await expect.poll(() => a.downloads.length).toBe(2);
       const file = a.downloads[1];
       expect(file.suggestedFilename()).toBe('hazri-backup-2026-11-13.json');
-      const backup = JSON.parse(await readFile((await file.path())!, 'utf8'));
+      const backup = JSON.parse(await readFile((await file.path()), 'utf8'));
       expect(backup).toMatchObject({ app: 'hazri', date: '2026-11-13' });
       expect(JSON.parse(backup['hazri_day_2026-11-13'])[studentId(0)].c).toEqual([1, 0, 0]);
       // The phone's own notes do not travel.

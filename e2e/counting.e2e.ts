@@ -136,7 +136,7 @@ describe('a period of fourteen years', () => {
       await expect.poll(() => a.downloads.length).toBe(1);
       const d = a.downloads[0];
       expect(d.suggestedFilename()).toBe(`hazri-report-${FROM}_${TO}.csv`);
-      const rows = (await readFile((await d.path())!, 'utf8')).split('\r\n');
+      const rows = (await readFile((await d.path()), 'utf8')).split('\r\n');
       expect(rows[1]).toBe('"1","عبداللہ","","","2","0","1","9","66.7",""');
 
       await p.locator(`#p4 [data-name="${OLD.id}"]`).click();

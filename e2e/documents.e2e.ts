@@ -320,8 +320,14 @@ describe('yearly class PDF, Urdu as Chromium draws it', () => {
             let all = 0;
             for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
               const p = y * w + x;
-              if (pdf[p]) (all++, near(chromium, x, y) || alone++);
-              if (chromium[p]) (all++, near(pdf, x, y) || alone++);
+              if (pdf[p]) {
+                all++;
+                if (!near(chromium, x, y)) alone++;
+              }
+              if (chromium[p]) {
+                all++;
+                if (!near(pdf, x, y)) alone++;
+              }
             }
             return all ? alone / all : 1;
           });
@@ -619,7 +625,7 @@ describe('the pipeline\'s cost', () => {
           const pages = new MutationObserver((list) => {
             for (const m of list) {
               for (const n of m.addedNodes) {
-                if (n instanceof HTMLElement && n.classList.contains('pdf-page')) sample('page ' + /\d+/.exec(n.querySelector('.pdf-foot')!.textContent!)![0]);
+                if (n instanceof HTMLElement && n.classList.contains('pdf-page')) sample('page ' + /\d+/.exec(n.querySelector('.pdf-foot')!.textContent)![0]);
               }
             }
           });

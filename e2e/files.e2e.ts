@@ -36,7 +36,7 @@ const q = (cells: string[]): string => cells.map((c) => `"${c.replace(/"/g, '""'
 async function downloaded(a: App, n: number): Promise<{ name: string; bytes: Buffer }> {
   await expect.poll(() => a.downloads.length).toBe(n);
   const d = a.downloads[n - 1];
-  return { name: d.suggestedFilename(), bytes: await readFile((await d.path())!) };
+  return { name: d.suggestedFilename(), bytes: await readFile((await d.path())) };
 }
 
 /** Chooses a file in the restore picker; resolves once the file is handed over. */

@@ -115,7 +115,7 @@ describe('the hifz map', () => {
       await nav(p, 4);
       await p.locator('[data-action="backup"]').click();
       await expect.poll(() => a.downloads.length).toBe(1);
-      backup = await readFile((await a.downloads[0].path())!, 'utf8');
+      backup = await readFile((await a.downloads[0].path()), 'utf8');
       noErrors(a);
     } finally {
       await a.close();

@@ -115,7 +115,7 @@ describe('the question before a restore', () => {
       await p.locator('[data-action="backup"]').click();
       await expect.poll(() => a.downloads.length).toBe(1);
       const { readFile } = await import('node:fs/promises');
-      const backup = JSON.parse((await readFile((await a.downloads[0].path())!)).toString('utf8'));
+      const backup = JSON.parse((await readFile((await a.downloads[0].path()))).toString('utf8'));
       expect(Object.keys(backup).filter((k) => !k.startsWith('hazri_'))).toEqual(['app', 'date']);
       expect(JSON.stringify(backup)).not.toContain('حارث');
 

@@ -381,8 +381,8 @@ describe('the week line of the report', () => {
         const out: string[] = [];
         for (const m of text.matchAll(/\d+ \S+/g)) {
           const r = document.createRange();
-          r.setStart(...at(m.index!));
-          r.setEnd(...at(m.index! + m[0].length));
+          r.setStart(...at(m.index));
+          r.setEnd(...at(m.index + m[0].length));
           const tops = new Set([...r.getClientRects()].filter((b) => b.width > 0.5).map((b) => Math.round(b.top / 8)));
           if (tops.size > 1) out.push(m[0]);
         }

@@ -89,7 +89,7 @@ function bellTpl() {
 }
 
 /** What the bell asks of the home screen whose header it sits in. */
-export interface HomeHandles {
+interface HomeHandles {
   /** Draws the header again (the bell and its popup with it). */
   redrawHeader(): void;
   /** Outlines slot k and brings its first student still to be marked into view. */
@@ -142,7 +142,7 @@ export function installBell({ events, home: homeScreen, audio, timers, page, pus
     closePopup();
   }, { capture: true });
   page.addEventListener('keydown', (ev) => {
-    if ((ev as KeyboardEvent).key === 'Escape') closePopup();
+    if ((ev).key === 'Escape') closePopup();
   });
   // Browsers let sound start only after a tap on the page; every tap lets it resume.
   for (const type of ['pointerup', 'touchend', 'click', 'keydown']) {

@@ -131,7 +131,7 @@ function selectTpl<T extends string>(name: string, label: string, opts: [T, stri
   </select></label>`;
 }
 
-export function drawHome(): void {
+function drawHome(): void {
   const host = hostOf('home');
   const snap = takeSnapshot();
   const sch = snap.schedule;

@@ -84,9 +84,3 @@ export function scheduleSummaryParts(sch: ClassSchedule): { head: string; parts:
     .map((k) => `${CL[k]}: ${t(sch.start[k])} تا ${t(sch.end[k])}`);
   return { head: `فعال اوقات (${sch.active.length}): `, parts };
 }
-
-/** The line shown on the card, folded or not. */
-export function scheduleSummary(sch: ClassSchedule): string {
-  const { head, parts } = scheduleSummaryParts(sch);
-  return head + parts.join('، ');
-}

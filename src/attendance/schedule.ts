@@ -1,14 +1,14 @@
 // When the class meets and which slots are open to whom. Every answer is
 // computed from what it is given: a draw takes one snapshot (schedule,
 // holidays, the moment, the viewed day) and passes it on.
-import { addDays, dk, endOf, fmt, sameDay, startOfDay } from '../core/dates';
-import { admittedOf, countsOn, isDayHoliday } from '../core/records';
+import { addDays, endOf, fmt, startOfDay } from '../core/dates';
+import { countsOn, isDayHoliday } from '../core/records';
 import { app } from '../core/state';
 import { ld, sv } from '../core/store';
 import { events } from '../core/events';
-import { CUTOFFS_KEY, DAY_PREFIX, SCHEDULE_KEY } from '../core/keys';
+import { CUTOFFS_KEY, SCHEDULE_KEY } from '../core/keys';
 import { eligible, type ClassSchedule } from '../core/slots';
-import { decodeCutoffs, decodeDay, decodeSchedule, timePart } from '../core/decode';
+import { decodeCutoffs, decodeSchedule, timePart } from '../core/decode';
 import type { Snapshot } from '../core/context';
 import { holidayFor } from '../holidays/holidays';
 import { perSlot, SLOTS, type Holiday, type DayRecord, type SlotIndex, type Student } from '../core/types';
@@ -81,25 +81,6 @@ export interface DayCtx {
   rec: DayRecord | null;
 }
 
-function storedDay(d: Date): DayRecord | null {
-  return decodeDay(ld<unknown>(DAY_PREFIX + dk(d), null));
-}
-
-/**
- * The day context of day d under a snapshot (the viewed day's record is the
- * one in memory). An empty viewed record that was never saved counts as no
- * record.
- */
-export function dayCtx(snap: Snapshot, d: Date): DayCtx {
-  let rec: DayRecord | null;
-  if (sameDay(d, snap.viewDate)) {
-    rec = Object.keys(snap.day).length > 0 || storedDay(d) !== null ? snap.day : null;
-  } else {
-    rec = storedDay(d);
-  }
-  return { sch: snap.schedule, hol: snap.holidays, rec };
-}
-
 /** The day flag of the context's record closes every slot. */
 function dayFlagged(ctx: DayCtx): boolean {
   return ctx.rec !== null && isDayHoliday(ctx.rec);
@@ -114,17 +95,6 @@ export function isOpenSlot(student: Student, d: Date, k: SlotIndex, ctx: DayCtx)
 
 export function openSlots(student: Student, d: Date, ctx: DayCtx): SlotIndex[] {
   return SLOTS.filter((k) => isOpenSlot(student, d, k, ctx));
-}
-
-/**
- * Slots that a stored day offers the student; ctx.rec is taken as the stored
- * record of d. It leaves the creation time to its caller.
- */
-export function eligibleSlots(d: Date, student: Student, ctx: DayCtx): [boolean, boolean, boolean] {
-  const rec = ctx.rec;
-  const open = rec !== null && !isDayHoliday(rec) && fmt(d) >= admittedOf(student);
-  const one = (k: SlotIndex): boolean => open && eligible(student, k, ctx.sch) && holidayFor(d, k, ctx.hol) === null;
-  return perSlot(one);
 }
 
 /** Whether slot k of day d has closed: its end minute on that day lies before `at`. Never for an inactive slot. */

@@ -10,8 +10,8 @@ import { openStu, drawScreen } from '../ui/frame';
 import { toast } from '../ui/toast';
 import { TIME_MARK } from '../core/marks';
 
-export const HOLIDAY_REFUSED = 'آج تعطیل ہے، حاضری درج نہیں ہو سکتی';
-export const MARK_NOT_SAVED = 'حاضری محفوظ نہ ہو سکی؛ جگہ خالی کرکے دوبارہ کوشش کریں';
+const HOLIDAY_REFUSED = 'آج تعطیل ہے، حاضری درج نہیں ہو سکتی';
+const MARK_NOT_SAVED = 'حاضری محفوظ نہ ہو سکی؛ جگہ خالی کرکے دوبارہ کوشش کریں';
 const LONG_PRESS_MS = 500;
 const SWALLOW_MS = 300;
 

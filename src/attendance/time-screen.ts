@@ -64,7 +64,7 @@ function rowTpl(s: Student, rec: DayRecord, sch: ClassSchedule, holSlots: readon
 }
 
 /** Rebuilds the whole screen from the viewed day's record, the schedule and the holidays, each read once. */
-export function drawTime(): void {
+function drawTime(): void {
   const snap = takeSnapshot();
   const rec = snap.day;
   const sch = snap.schedule;

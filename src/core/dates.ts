@@ -1,4 +1,3 @@
-import { now } from './clock';
 import { DAYS, MON } from './labels';
 
 /** Unpadded y-m-d; used only to name day-record keys. */
@@ -44,10 +43,6 @@ export function parseD(s: unknown): Date {
 
 export function isValidDate(d: Date): boolean {
   return !Number.isNaN(d.getTime());
-}
-
-export function dayStamp(): IsoDate {
-  return fmt(now());
 }
 
 export function endOf(d: Date): number {

@@ -2,7 +2,7 @@
 // screens. Every event may have many listeners; a listener that throws is
 // isolated so that one broken listener cannot stop the save that emitted.
 
-export interface AppEvents {
+interface AppEvents {
   /** A day record was written (the viewed day's, or any day's by a walk). */
   daySaved: { dkey: string };
   holidaysChanged: Record<string, never>;

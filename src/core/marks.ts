@@ -8,7 +8,6 @@ export const CLASS_MARK = { empty: 0, present: 1, leave: 2, absent: 3 } as const
 /** The time marks as stored in `t`; one stands only where the class mark is present. */
 export const TIME_MARK = { none: 0, onTime: 1, late: 2 } as const;
 
-export type ClassMark = (typeof CLASS_MARK)[keyof typeof CLASS_MARK];
 export type TimeMark = (typeof TIME_MARK)[keyof typeof TIME_MARK];
 
 /** A three-slot mark array as stored; missing or odd members read as 0. */

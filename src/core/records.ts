@@ -24,7 +24,7 @@ export function loadStudents(): Student[] {
  * (past the end once the stored places run out). Reading never loses stored
  * data, so neither does the next write.
  */
-export function withUnreadable(students: readonly Student[], stored: unknown): unknown[] {
+function withUnreadable(students: readonly Student[], stored: unknown): unknown[] {
   const keep = Array.isArray(stored) ? stored.map((v, i) => [i, v] as const).filter(([, v]) => decodeStudent(v) === null) : [];
   const out: unknown[] = [...students];
   for (const [i, v] of keep) out.splice(Math.min(i, out.length), 0, v);
@@ -51,7 +51,7 @@ const hasOwn = (o: object, k: string): boolean => Object.prototype.hasOwnPropert
 export function entryOf(rec: DayRecord, id: string): StudentDayEntry | null {
   if (id === DAY_FLAG || !hasOwn(rec, id)) return null;
   const e = rec[id];
-  return isObj(e) ? (e as StudentDayEntry) : null;
+  return isObj(e) ? (e) : null;
 }
 
 /**

@@ -17,7 +17,7 @@ export function defaultSchedule(): ClassSchedule {
 }
 
 /** The student's own slot list, or null when it has none (it then attends every active slot). */
-export function ownSlots(student: Student): number[] | null {
+function ownSlots(student: Student): number[] | null {
   const s: unknown = student.slots;
   if (!Array.isArray(s)) return null;
   return s.filter((x) => typeof x === 'number' || typeof x === 'string').map(Number);

@@ -17,7 +17,7 @@ import { classStudyPdf } from './study-documents';
 import { saveFile } from '../shell/bridge';
 
 /** The class report of the report screen's period. */
-export async function classPdf(
+async function classPdf(
   which: ReportWhich, pair: InputPair, button?: HTMLButtonElement | null, monthly = false,
 ): Promise<boolean> {
   const range = readPeriod(pair);
@@ -67,7 +67,7 @@ export async function stuPdf(which: ReportWhich, student: Student | null, pair: 
   return b.pdfOut(pages, rangeTxt(range), `hazri-student-${which}-${spanName(range)}.pdf`, button);
 }
 
-export const MSG_YEAR_FAILED = 'سالانہ PDF تیار نہیں ہو سکی: ';
+const MSG_YEAR_FAILED = 'سالانہ PDF تیار نہیں ہو سکی: ';
 
 function reasonOf(e: unknown): string {
   const m = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : e;
@@ -78,7 +78,7 @@ function reasonOf(e: unknown): string {
  * The yearly register, January to December, of every year the period touches,
  * in one file named after the period, written as vector text and rectangles.
  */
-export async function yearlyPdf(which: ReportWhich, range: DateRange, job: DocumentJob, button?: HTMLButtonElement | null): Promise<boolean> {
+async function yearlyPdf(which: ReportWhich, range: DateRange, job: DocumentJob, button?: HTMLButtonElement | null): Promise<boolean> {
   const refusal = documentTooLong(range);
   if (refusal) {
     toast(refusal);

@@ -57,9 +57,9 @@ describe('shapeArabic', () => {
   ].filter((cp) => /\p{M}/u.test(String.fromCodePoint(cp)));
 
   it.each(marks.map((cp) => [cp.toString(16), cp]))('the mark U+%s does not break the join', (_, cp) => {
-    const mark = String.fromCodePoint(cp as number);
-    expect(hex(shapeArabic('ب' + mark + 'ی'))).toEqual(['fe91', (cp as number).toString(16), 'fbfd']);
-    expect(hex(shapeArabic('بی' + mark + 'ب'))).toEqual(['fe91', 'fbff', (cp as number).toString(16), 'fe90']);
+    const mark = String.fromCodePoint(cp);
+    expect(hex(shapeArabic('ب' + mark + 'ی'))).toEqual(['fe91', (cp).toString(16), 'fbfd']);
+    expect(hex(shapeArabic('بی' + mark + 'ب'))).toEqual(['fe91', 'fbff', (cp).toString(16), 'fe90']);
   });
 
   it('leaves digits, Latin and punctuation alone, and breaks the join at them and at an isolate', () => {

@@ -114,7 +114,7 @@ const BREAKS = /^[\u200c\u2066-\u2069]$/u;
 /** D joins both sides, R only the letter before it, C makes its neighbours join, T is passed over, U joins nothing. */
 type Joining = 'D' | 'R' | 'C' | 'T' | 'U';
 
-export function joiningOf(cp: number): Joining {
+function joiningOf(cp: number): Joining {
   if (cp === TATWEEL || cp === ZWJ) return 'C';
   const ch = String.fromCodePoint(cp);
   if (BREAKS.test(ch)) return 'U';

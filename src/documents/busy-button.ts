@@ -1,6 +1,6 @@
 // The pressed document button while its file is being made: disabled, and
 // showing the progress text instead of its label.
-export const BUSY_TEXT = 'PDF تیار ہو رہی ہے…';
+const BUSY_TEXT = 'PDF تیار ہو رہی ہے…';
 export const MSG_NO_ENGINE = 'PDF کا نظام لوڈ نہیں ہو سکا';
 
 /**

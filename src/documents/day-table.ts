@@ -24,7 +24,7 @@ export interface DayCell {
   span?: number;
 }
 
-export interface DayRow {
+interface DayRow {
   n: number;
   date: string;
   /** The holidays that close some of the day's slots, under the date. */

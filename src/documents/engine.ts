@@ -16,8 +16,8 @@ const UNUSED_SUBSET = /-(braille|mayan-numerals|math|latin-ext)-\d+-/;
 function dataUrl(blob: Blob): Promise<string> {
   return new Promise((ok, fail) => {
     const r = new FileReader();
-    r.onload = () => ok(String(r.result));
-    r.onerror = () => fail(r.error);
+    r.onload = () => ok(typeof r.result === 'string' ? r.result : '');
+    r.onerror = () => fail(r.error ?? new Error('read failed'));
     r.readAsDataURL(blob);
   });
 }

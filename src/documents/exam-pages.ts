@@ -13,7 +13,7 @@ const ROWS_PER_PAGE = 18;
 
 /** Digits with separators ("40 / 60") keep their left-to-right order inside Urdu lines. */
 const ltr = (text: string): string => `<bdi dir="ltr" class="num">${esc(text)}</bdi>`;
-const numCell = (text: string, tone: Tone | string): string => rawCell(ltr(text), tone);
+const numCell = (text: string, tone: string): string => rawCell(ltr(text), tone);
 /** A badge of a label and a figure ("کلاس اوسط: " and "60.5%"); the figure keeps its own order. */
 const badge = (label: string, figure: string, tone: Tone = ''): string =>
   `<span class="badge ${tone}">${pageText(label)}${figure ? ltr(figure) : ''}</span>`;
@@ -38,7 +38,7 @@ export function overallPages(e: Exam, students: readonly Student[]): PdfPage[] {
     const tone: Tone = score.n === st.highest ? 'y' : score.pass ? 'g' : 'r';
     const marks = Array.isArray(score.r.marks) ? score.r.marks : [];
     return serial + nameCell(shownText(s.name), tone)
-      + e.sections.map((sec, k) => numCell(`${typeof marks[k] === 'number' ? plainNum(marks[k] as number) : '—'} / ${plainNum(sec.max)}`, tone)).join('')
+      + e.sections.map((sec, k) => numCell(`${typeof marks[k] === 'number' ? plainNum(marks[k]) : '—'} / ${plainNum(sec.max)}`, tone)).join('')
       + numCell(`${plainNum(score.n)} / ${total}`, tone) + numCell(pct1(score.p), tone)
       + cell(gradeName(score), tone) + cell(passText(score), tone);
   });
@@ -73,7 +73,7 @@ export function resultCardPage(e: Exam, s: Student): PdfPage | null {
   const note = typeof score.r.note === 'string' ? score.r.note.trim() : '';
   const rows = e.sections.map((sec, k) =>
     cell(String(k + 1)) + nameCell(sec.name)
-    + numCell(typeof marks[k] === 'number' ? plainNum(marks[k] as number) : '—', '') + numCell(plainNum(sec.max), ''));
+    + numCell(typeof marks[k] === 'number' ? plainNum(marks[k]) : '—', '') + numCell(plainNum(sec.max), ''));
   rows.push(rawCell('<b>کل</b>', '', 'colspan="2"') + rawCell(`<b>${ltr(plainNum(score.n))}</b>`) + rawCell(`<b>${ltr(totalOf(e))}</b>`));
   const body = line(`${isolated(shownText(s.name))}${father ? ` — ولد: ${isolated(father)}` : ''} · درجہ: ${grade}`, 'b')
     + line(`${isolated(e.name)} — تاریخ: ${date || '—'}${e.examiner.trim() ? ` — ممتحن: ${isolated(e.examiner.trim())}` : ''}`)
@@ -83,7 +83,7 @@ export function resultCardPage(e: Exam, s: Student): PdfPage | null {
   return { title: 'امتحانی نتیجہ کارڈ', body };
 }
 
-export const EXAMS_PER_RESULTS_PAGE = 10;
+const EXAMS_PER_RESULTS_PAGE = 10;
 
 /**
  * The student report's "امتحانی نتائج" pages: the student's score in every
@@ -95,7 +95,7 @@ export function examResultsPages(list: readonly Exam[], s: Student): PdfPage[] {
     const score = examScore(e, s);
     if (!score) return [];
     const marks = Array.isArray(score.r.marks) ? score.r.marks : [];
-    const parts = e.sections.map((sec, k) => `${isolated(sec.name)}: ${typeof marks[k] === 'number' ? plainNum(marks[k] as number) : '—'}/${plainNum(sec.max)}`);
+    const parts = e.sections.map((sec, k) => `${isolated(sec.name)}: ${typeof marks[k] === 'number' ? plainNum(marks[k]) : '—'}/${plainNum(sec.max)}`);
     // Figures are isolated: after Urdu words "85.5%" would otherwise show its sign first.
     return [line(`${isolated(e.name)} (${examDateText(e) || '—'})`, 'b')
       + `<p class="line">${parts.map(pageText).join(' · ')} — کل ${ltr(`${plainNum(score.n)}/${totalOf(e)}`)}، ${ltr(pct1(score.p))}، ${pageText(gradeName(score) === '—' ? '—' : isolated(gradeName(score)))}، ${esc(passText(score))}</p>`];

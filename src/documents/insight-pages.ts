@@ -15,7 +15,7 @@ import { barChartMarkup } from './chart-markup';
 import type { DocInput } from './registers';
 import { esc, line, num, plain, type PdfPage } from './page';
 
-export const INSIGHT_TITLE = 'حفظ کا نقشہ اور رجحانات';
+const INSIGHT_TITLE = 'حفظ کا نقشہ اور رجحانات';
 
 const shortDate = (d: Date): string => `${d.getDate()} ${MON[d.getMonth()]}`;
 

@@ -29,7 +29,7 @@ export interface PdfPage {
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 /** A text made safe for page markup; the screens use lit-html, which does this itself. */
-export function esc(v: unknown): string {
+export function esc(v: string | number | null | undefined): string {
   return String(v ?? '').replace(/[&<>"']/g, (c) => ESC[c] ?? c);
 }
 
@@ -68,7 +68,7 @@ export function headOf(t: TeacherProfile | null, logo: string): PageHead {
 }
 
 /** Digits, dates and counts keep their own order inside right-to-left lines. */
-export function num(v: unknown): string {
+export function num(v: string | number | null | undefined): string {
   return `<bdi class="num">${esc(v)}</bdi>`;
 }
 
@@ -77,7 +77,7 @@ export function num(v: unknown): string {
 const SEPARATED_NUMBER = /\+?\d+(?:(?:[-/:.,]| )\d+)*%|\+?\d+(?:(?:[-/:.,]| )\d+)+|\+\d+/g;
 
 /** A text as page markup: escaped, every number with separators isolated left to right. */
-export function pageText(v: unknown): string {
+export function pageText(v: string | number | null | undefined): string {
   const t = String(v ?? '');
   let out = '';
   let at = 0;

@@ -19,14 +19,14 @@ import { busyButton, MSG_NO_ENGINE } from './busy-button';
 import pageCss from './page.css?inline';
 
 
-export const MSG_FAILED = 'PDF نہیں بن سکی';
+const MSG_FAILED = 'PDF نہیں بن سکی';
 const JPEG_QUALITY = 0.92;
 
 type Engine = typeof import('./engine');
 let engineP: Promise<Engine> | null = null;
 
 /** The renderer and writer, fetched once; a failed fetch is tried again next time. */
-export function loadEngine(): Promise<Engine> {
+function loadEngine(): Promise<Engine> {
   engineP ??= import('./engine').catch((e) => {
     engineP = null;
     throw e;
@@ -35,7 +35,7 @@ export function loadEngine(): Promise<Engine> {
 }
 
 /** Waits for the faces the pages use; a face that will not load must not block the document. */
-export async function fontsReady(): Promise<void> {
+async function fontsReady(): Promise<void> {
   const sample = 'اردو حاضری 0123456789';
   const faces = [
     `400 16px "Noto Nastaliq Urdu"`,
@@ -66,7 +66,7 @@ async function usableLogo(src: string): Promise<string> {
 }
 
 /** The header of this document, read once so every page shows the same. */
-export async function documentHead(): Promise<PageHead> {
+async function documentHead(): Promise<PageHead> {
   const head = headOf(loadTeacher(), storedLogo());
   return { ...head, logo: await usableLogo(head.logo) };
 }
@@ -80,7 +80,7 @@ function withIdentity(pages: readonly PdfPage[], head: PageHead, lead: string): 
  * A body taller than its page (long descriptions, long names) is drawn in
  * smaller type, step by step, rather than cut off; the rows stay on their page.
  */
-export function fitBody(page: HTMLElement): void {
+function fitBody(page: HTMLElement): void {
   const body = page.querySelector<HTMLElement>('.pdf-body');
   if (!body) return;
   let size = 13;

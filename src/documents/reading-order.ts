@@ -26,7 +26,7 @@ const PDI = 0x2069;
 const DROPPED = /[\u202a-\u202e\u200b-\u200d\u2060\ufeff]/;
 const MIRROR: Record<string, string> = { '(': ')', ')': '(', '[': ']', ']': '[', '{': '}', '}': '{', '<': '>', '>': '<', '«': '»', '»': '«', '‹': '›', '›': '‹' };
 
-export function kindOf(ch: string): Kind {
+function kindOf(ch: string): Kind {
   const cp = ch.codePointAt(0)!;
   if (cp === 0x200e) return 'L';
   if (cp === 0x200f) return 'R';

@@ -22,7 +22,7 @@ import { cell, esc, line, nameCell as nameOnly, num, plainName, rawCell, table, 
 
 export type RegisterKey = 'c0' | 'c1' | 'c2' | 't' | 's' | 'sbq' | 'mnz';
 export type ReportWhich = 'att' | 'tim' | 'sab' | 'all';
-export type PartKey = 'att' | 'tim' | 'sab' | 'sbq' | 'mnz';
+type PartKey = 'att' | 'tim' | 'sab' | 'sbq' | 'mnz';
 
 /** What a document is made from, taken once when the button is pressed (the job snapshot and the period's days). */
 export interface DocInput {
@@ -54,7 +54,7 @@ const STUDY_TOTALS = (k: 'sbq' | 'mnz'): Section['totals'] => [
   { head: 'نہیں سنائی', tone: 'r', of: (s) => s[k][1] },
 ];
 
-export const SECTIONS: Record<RegisterKey, Section> = {
+const SECTIONS: Record<RegisterKey, Section> = {
   c0: { title: 'صبح حاضری رجسٹر', totals: C_TOTALS(0), legend: C_LEGEND },
   c1: { title: 'دوپہر حاضری رجسٹر', totals: C_TOTALS(1), legend: C_LEGEND },
   c2: { title: 'شام حاضری رجسٹر', totals: C_TOTALS(2), legend: C_LEGEND },
@@ -88,13 +88,13 @@ export const SECTIONS: Record<RegisterKey, Section> = {
   },
 };
 
-export const PART_REGISTERS: Record<PartKey, RegisterKey[]> = {
+const PART_REGISTERS: Record<PartKey, RegisterKey[]> = {
   att: ['c0', 'c1', 'c2'], tim: ['t'], sab: ['s'], sbq: ['sbq'], mnz: ['mnz'],
 };
-export const PART_TITLES: Record<PartKey, string> = {
+const PART_TITLES: Record<PartKey, string> = {
   att: 'حاضری رپورٹ', tim: 'وقت حاضری رپورٹ', sab: 'سبق رپورٹ', sbq: 'سبقی رپورٹ', mnz: 'منزل رپورٹ',
 };
-export function partsOf(which: ReportWhich): PartKey[] {
+function partsOf(which: ReportWhich): PartKey[] {
   return which === 'all' ? ['att', 'tim', 'sab', 'sbq', 'mnz'] : [which];
 }
 
@@ -192,7 +192,7 @@ function summaryHeads(part: PartKey): { heads: HeadCell[][]; values: (s: Student
 const valueCells = (vals: [number, Tone][]): string => vals.map(([v, t]) => rawCell(num(v), t)).join('');
 
 /** The summary pages of one part, 20 students a page. */
-export function summaryPages(part: PartKey, students: Student[], stats: Map<string, StudentStats>, recorded: number): PdfPage[] {
+function summaryPages(part: PartKey, students: Student[], stats: Map<string, StudentStats>, recorded: number): PdfPage[] {
   const { heads, values } = summaryHeads(part);
   const note =
     'درج شدہ دن: ' + recorded +
@@ -209,7 +209,7 @@ export function summaryPages(part: PartKey, students: Student[], stats: Map<stri
 }
 
 /** The register pages of one section: a narrow column per day, the totals at the end. */
-export function registerPages(key: RegisterKey, input: DocInput, stats: Map<string, StudentStats>): PdfPage[] {
+function registerPages(key: RegisterKey, input: DocInput, stats: Map<string, StudentStats>): PdfPage[] {
   const sec = SECTIONS[key];
   const across = spansMonths(input.days);
   const dayHeads: HeadCell[] = input.days.map((p) => ({
@@ -260,11 +260,11 @@ export function holidayPages(title: string, head: string, lines: string[]): PdfP
   }));
 }
 
-export function statsOf(students: Student[], facts: PeriodFacts): Map<string, StudentStats> {
+function statsOf(students: Student[], facts: PeriodFacts): Map<string, StudentStats> {
   return new Map(students.map((s) => [String(s.id), stuStats(s, facts)]));
 }
 
-export const recordedDays = (days: PeriodDay[]): number => days.filter((p) => p.st).length;
+const recordedDays = (days: PeriodDay[]): number => days.filter((p) => p.st).length;
 
 export interface ClassPages {
   pages: PdfPage[];

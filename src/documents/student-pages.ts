@@ -13,7 +13,7 @@ import { badge, cell, esc, line, num, plainName, rawCell, table, type PdfPage } 
 import { stuTable, type DayTable } from './day-table';
 
 /** The table as page markup. */
-export function dayTableMarkup(t: DayTable, cls = ''): string {
+function dayTableMarkup(t: DayTable, cls = ''): string {
   return table(
     [t.heads.map((h, i) => (i === 0 ? { text: h, cls: 'c-serial' } : h))],
     t.rows.map(
@@ -27,14 +27,14 @@ export function dayTableMarkup(t: DayTable, cls = ''): string {
   );
 }
 
-export const STUDENT_TITLES: Record<ReportWhich, string> = {
+const STUDENT_TITLES: Record<ReportWhich, string> = {
   att: 'حاضری رپورٹ', tim: 'وقت حاضری رپورٹ', sab: 'سبق رپورٹ', all: 'مکمل رپورٹ',
 };
 
-export const DAYS_PER_PAGE = 16;
+const DAYS_PER_PAGE = 16;
 
 /** The badges under the student's name. */
-export function statBadges(st: StudentStats, which: ReportWhich): string[] {
+function statBadges(st: StudentStats, which: ReportWhich): string[] {
   const out = [badge('درج دن: ' + st.ok)];
   if (which === 'att' || which === 'all') {
     for (const k of SLOTS) {
@@ -56,10 +56,10 @@ export function statBadges(st: StudentStats, which: ReportWhich): string[] {
   return out;
 }
 
-export const nameLine = (s: Student): string => isolated(plainName(s.name)) + (plainName(s.father) ? ' — ولد: ' + isolated(plainName(s.father)) : '');
+const nameLine = (s: Student): string => isolated(plainName(s.name)) + (plainName(s.father) ? ' — ولد: ' + isolated(plainName(s.father)) : '');
 
 /** The study history as page markup. */
-export function historyMarkup(blocks: HistoryBlock[]): string {
+function historyMarkup(blocks: HistoryBlock[]): string {
   return blocks
     .map((b) =>
       b.kind === 'summary'

@@ -6,11 +6,11 @@ import { isolated } from '../core/plain-text';
 import { groups } from './registers';
 import { esc, line, nameCell, num, pageText, plain, plainName, rawCell, table, cell, type HeadCell, type PdfPage } from './page';
 
-export const STUDENT_ROWS = 12;
-export const CLASS_ROWS = 9;
+const STUDENT_ROWS = 12;
+const CLASS_ROWS = 9;
 
 /** A description as markup: labels in bold, parts joined by "؛ ", lines by " · " so a row stays short. */
-export function detailMarkup(lines: DetailLine[]): string {
+function detailMarkup(lines: DetailLine[]): string {
   return lines
     .map((l) => `<span class="dl">${l.map((p) => [p.label ? `<b>${esc(p.label)}</b>` : '', pageText(isolated(p.value))].filter(Boolean).join(' ')).join('؛ ')}</span>`)
     .join(' · ');

@@ -8,7 +8,7 @@ import { formOf, shapeArabic } from './arabic-shaping';
 import type { FontFace, Point } from './font-tables';
 import { visualOrder } from './reading-order';
 
-export interface PlacedMark {
+interface PlacedMark {
   text: string;
   /** From the line's left end and up from its baseline. */
   x: number;

@@ -70,12 +70,12 @@ const PAGES_PER_YEAR = 13;
 const pageLine = (n: number, part: YearPart): string =>
   'صفحہ ' + (part.index * PAGES_PER_YEAR + n) + ' از ' + part.of * PAGES_PER_YEAR;
 
-export const CELL = 2.4;
-export const GRID_X = 60;
-export const MONTH_LIMIT = 188;
-export const SUMMARY_LIMIT = 186;
+const CELL = 2.4;
+const GRID_X = 60;
+const MONTH_LIMIT = 188;
+const SUMMARY_LIMIT = 186;
 
-export class YearDrawer {
+class YearDrawer {
   constructor(private doc: VectorDoc, private write: LineWriter) {}
 
   private color(c: readonly [number, number, number]): void {

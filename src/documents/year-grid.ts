@@ -16,7 +16,7 @@ import type { PeriodDay } from '../core/period-days';
 /** P present, L leave, A absent, H holiday, '' nothing to show. */
 export type YearCode = 'P' | 'L' | 'A' | 'H' | '';
 
-export interface YearStudent {
+interface YearStudent {
   student: Student;
   /** [month][day of month − 1][slot] */
   codes: YearCode[][][];
@@ -43,7 +43,7 @@ export interface YearCollection {
 export function collectYear(
   year: number, students: readonly Student[], days: readonly PeriodDay[], hol: Holiday[], sch: ClassSchedule, at: Date,
 ): YearCollection {
-  const out: YearCollection = { year, rows: [], monthPresent: Array(12).fill(0), present: 0, leave: 0, absent: 0 };
+  const out: YearCollection = { year, rows: [], monthPresent: new Array<number>(12).fill(0), present: 0, leave: 0, absent: 0 };
   const byMonth: PeriodDay[][] = Array.from({ length: 12 }, () => []);
   for (const p of days) if (p.d.getFullYear() === year) byMonth[p.d.getMonth()].push(p);
   const facts = byMonth.map((list) =>
@@ -54,7 +54,7 @@ export function collectYear(
     const created = createdAt(student);
     const elig = SLOTS.map((k) => eligible(student, k, sch));
     const id = String(student.id);
-    const row: YearStudent = { student, codes: [], monthPresent: Array(12).fill(0), present: 0, leave: 0, absent: 0 };
+    const row: YearStudent = { student, codes: [], monthPresent: new Array<number>(12).fill(0), present: 0, leave: 0, absent: 0 };
     facts.forEach((list, m) => {
       row.codes.push(
         list.map(({ p, iso, end, closed }) => {

@@ -328,7 +328,7 @@ function rowOf(r: RosterState, id: string): { marks: string[]; note: string } {
   const stored = Object.prototype.hasOwnProperty.call(r.exam.results, id) ? r.exam.results[id] : undefined;
   const storedMarks = stored && Array.isArray(stored.marks) ? stored.marks : [];
   const marks = r.marks.get(id)
-    ?? r.exam.sections.map((_, k) => (typeof storedMarks[k] === 'number' && Number.isFinite(storedMarks[k]) ? plainNum(storedMarks[k] as number) : ''));
+    ?? r.exam.sections.map((_, k) => (typeof storedMarks[k] === 'number' && Number.isFinite(storedMarks[k]) ? plainNum(storedMarks[k]) : ''));
   const note = r.notes.get(id) ?? (typeof stored?.note === 'string' ? stored.note : '');
   return { marks, note };
 }

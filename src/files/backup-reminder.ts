@@ -8,7 +8,7 @@ import { BACKUP_REMINDER_DISMISSED_KEY, holdsRecords, LAST_BACKUP_KEY, UNSAVED_S
 import { ld, sv } from '../core/store';
 
 /** Days after the last backup (or the first record) before the reminder speaks. */
-export const REMIND_AFTER_DAYS = 7;
+const REMIND_AFTER_DAYS = 7;
 
 export interface BackupNotes {
   /** When a backup file was last handed over; null when this phone never made one. */

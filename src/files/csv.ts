@@ -46,7 +46,7 @@ export function csvText(rows: readonly (readonly CsvCell[])[]): string {
   return BOM + rows.map((r) => r.map(csvField).join(',')).join('\r\n');
 }
 
-export function csvFileName(range: DateRange): string {
+function csvFileName(range: DateRange): string {
   return `hazri-report-${fmt(range.a)}_${fmt(range.b)}.csv`;
 }
 
@@ -62,7 +62,7 @@ function pctCell(present: number, open: number): string {
 }
 
 /** The holiday days of the period that concern the student, with the student's slots only. */
-export function holidayDetail(
+function holidayDetail(
   student: Student, range: DateRange, hol: Holiday[], sch: ClassSchedule,
 ): string {
   return activeHolidayList(range.a, range.b, hol, { student, sch })
@@ -80,7 +80,7 @@ export interface CsvInput {
   sch: ClassSchedule;
 }
 
-export function periodRows(input: CsvInput): CsvCell[][] {
+function periodRows(input: CsvInput): CsvCell[][] {
   const rows: CsvCell[][] = [[...PERIOD_HEADER]];
   for (const s of input.students) {
     const { stats, slots } = studentFigures(s, input.facts);
@@ -105,7 +105,7 @@ function byMonth(facts: PeriodFacts): PeriodFacts[] {
   return months;
 }
 
-export function yearRows(input: CsvInput): CsvCell[][] {
+function yearRows(input: CsvInput): CsvCell[][] {
   const rows: CsvCell[][] = [[...YEAR_HEADER]];
   const months = byMonth(input.facts);
   for (const s of input.students) {

@@ -33,7 +33,7 @@ export interface FileDeps {
 const restoreStore: RestoreDeps = { store: raw, commit: commitBatch };
 
 /** The CSV of the period in the inputs; an invalid period does nothing, without a message. */
-export async function exportCsv(pair: InputPair, nav: ReportNavigation): Promise<void> {
+async function exportCsv(pair: InputPair, nav: ReportNavigation): Promise<void> {
   const range = getRange(pair.from.value, pair.to.value, true).range;
   if (!range) return;
   const snap = takeJobSnapshot();
@@ -85,7 +85,7 @@ async function runOnce(deps: FileDeps, work: () => Promise<RestoreOutcome | null
  * once the teacher agrees. In 'replace' mode (the locked start) the phone's
  * own holdings are not shown: they are what the PIN guards.
  */
-export function restoreFrom(file: Blob, deps: FileDeps, mode: RestoreMode = 'merge'): Promise<void> {
+function restoreFrom(file: Blob, deps: FileDeps, mode: RestoreMode = 'merge'): Promise<void> {
   return runOnce(deps, async () => {
     let text: string;
     try {
@@ -113,7 +113,7 @@ export function restoreFrom(file: Blob, deps: FileDeps, mode: RestoreMode = 'mer
 }
 
 /** "پچھلی حالت واپس لائیں": the store as it was before the last restore, whole, after one question. */
-export function undoRestore(deps: FileDeps): Promise<void> {
+function undoRestore(deps: FileDeps): Promise<void> {
   return runOnce(deps, async () => {
     const text = raw.get(RESTORE_UNDO_KEY);
     const copy = readUndoCopy(text);

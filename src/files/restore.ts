@@ -52,7 +52,7 @@ export type BackupCheck = { ok: true; plan: RestorePlan } | { ok: false; msg: st
 const own = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
 
 function studentList(v: unknown): unknown[] | null {
-  if (Array.isArray(v)) return v;
+  if (Array.isArray(v)) return v as unknown[];
   if (typeof v !== 'string') return null;
   try {
     const parsed: unknown = JSON.parse(v);
@@ -107,7 +107,7 @@ export function readBackup(text: unknown): BackupCheck {
 }
 
 /** The local day a DayKey ("2026-11-5") names, or null. */
-export function dayOfKey(key: string): Date | null {
+function dayOfKey(key: string): Date | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(key);
   if (!m) return null;
   const d = new Date(+m[1], +m[2] - 1, +m[3]);
@@ -173,7 +173,7 @@ export type RestoreMode =
   | 'replace';
 
 /** The note the next start shows. */
-export function restoreNoticeText(plan: Pick<RestorePlan, 'students' | 'noTeacher'>, undone = false): string {
+function restoreNoticeText(plan: Pick<RestorePlan, 'students' | 'noTeacher'>, undone = false): string {
   return JSON.stringify(undone ? { n: plan.students, noTeacher: plan.noTeacher, undone: true } : { n: plan.students, noTeacher: plan.noTeacher });
 }
 
@@ -196,7 +196,7 @@ const ownKeysOf = (store: StoreReader): string[] => {
  * The copy of the store kept for undo: every "hazri_" key with its text, the
  * PIN included, so that taking a restore back also guards the records again.
  */
-export function undoCopyText(store: StoreReader, savedAt: string): string {
+function undoCopyText(store: StoreReader, savedAt: string): string {
   const entries: Record<string, string> = {};
   for (const k of ownKeysOf(store)) {
     let text: string | null;
@@ -242,7 +242,7 @@ export function readUndoCopy(text: string | null): UndoCopy | null {
  * removed, the note, and the undo copy (or the removal of an older one, which
  * would no longer be the state before this restore).
  */
-export function restoreBatch(plan: RestorePlan, store: StoreReader, mode: RestoreMode, undo: string | null): StoreBatch {
+function restoreBatch(plan: RestorePlan, store: StoreReader, mode: RestoreMode, undo: string | null): StoreBatch {
   const batch = new Map<string, string | null>();
   if (mode === 'replace') {
     const inFile = new Set(plan.entries.map(([k]) => k));
@@ -256,7 +256,7 @@ export function restoreBatch(plan: RestorePlan, store: StoreReader, mode: Restor
 }
 
 /** Taking the last restore back: the store becomes the copy again, whole, and the copy is used up. */
-export function undoBatch(copy: UndoCopy, store: StoreReader): StoreBatch {
+function undoBatch(copy: UndoCopy, store: StoreReader): StoreBatch {
   const batch = new Map<string, string | null>();
   const inCopy = new Set(copy.entries.map(([k]) => k));
   for (const k of ownKeysOf(store)) if (!inCopy.has(k)) batch.set(k, null);

@@ -16,12 +16,12 @@ export const DAY_TAKEN = 'اس تاریخ کی تعطیل پہلے سے موجو
 export type EditResult = { ok: true; list: Holiday[] } | { ok: false; error: string; field?: 'date' };
 
 /** The chosen slots, ascending and each once; anything but 0, 1, 2 is dropped. */
-export function slotList(checked: readonly unknown[]): SlotIndex[] {
+function slotList(checked: readonly unknown[]): SlotIndex[] {
   return SLOTS.filter((k) => checked.some((x) => x === k));
 }
 
 /** Whether record h, over any day from first to last, closes one of the slots. */
-export function clashes(h: Holiday, first: IsoDate, last: IsoDate, slots: readonly SlotIndex[]): boolean {
+function clashes(h: Holiday, first: IsoDate, last: IsoDate, slots: readonly SlotIndex[]): boolean {
   const c = coveredDays(h);
   if (!c || c.last < first || c.first > last) return false;
   const closed = closedSlots(h);

@@ -141,7 +141,7 @@ function readableSpan(first: IsoDate, last: IsoDate): string {
 }
 
 /** "13 نومبر 2026، جمعہ"; a text that is no real day is shown as it is. */
-export function readableDay(iso: string): string {
+function readableDay(iso: string): string {
   return isIsoDate(iso) ? urduDateWithDay(parseD(iso)) : iso;
 }
 

@@ -23,10 +23,10 @@ import { guardianMessage, type MessageKind, type MessagePeriod } from './guardia
 import './guardian.css';
 import { shownText } from '../core/text-limits';
 
-export const MSG_KEEP_ONE = 'کم از کم ایک رپورٹ منتخب رکھیں';
+const MSG_KEEP_ONE = 'کم از کم ایک رپورٹ منتخب رکھیں';
 export const MSG_NO_NUMBER = 'سرپرست کا درست موبائل نمبر درج کریں';
 export const MSG_BAD_NUMBER = 'سرپرست کا موبائل نمبر درست نہیں';
-export const MSG_DRAFT_READY = '✓ منتخب رپورٹس کا مشترکہ مسودہ تیار ہے؛ جائزہ لے کر خود بھیجیں';
+const MSG_DRAFT_READY = '✓ منتخب رپورٹس کا مشترکہ مسودہ تیار ہے؛ جائزہ لے کر خود بھیجیں';
 
 // Card state lives for the run; the profile of every student opens with it.
 const kinds = new Set<MessageKind>(['att']);
@@ -82,7 +82,7 @@ function recordOf(d: Date): DayRecord | null {
 }
 
 /** The send button: checks the number, builds the parts from the store as it is now, opens the draft. */
-export function sendGuardianReport(s: Student): void {
+function sendGuardianReport(s: Student): void {
   const phone = shown(s.guardianPhone);
   if (!phone) return toast(MSG_NO_NUMBER);
   const number = waNumber(phone);
@@ -158,7 +158,7 @@ function cardTpl(s: Student, redraw: () => void) {
 }
 
 /** Draws the card for the student into host; its own taps redraw it there. */
-export function drawGuardianCard(host: HTMLElement, s: Student): void {
+function drawGuardianCard(host: HTMLElement, s: Student): void {
   const redraw = () => render(cardTpl(s, redraw), host);
   redraw();
 }

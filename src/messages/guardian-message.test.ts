@@ -165,7 +165,7 @@ describe('guardianReport', () => {
     ['a whole-day holiday', { __holiday: true }, [], ['16 دسمبر: تعطیل']],
     ['every slot closed by the list', {}, [{ date: '2026-12-16' }], [`16 دسمبر: صبح — ${iso('تعطیل')}`, `16 دسمبر: دوپہر — ${iso('تعطیل')}`, `16 دسمبر: شام — ${iso('تعطیل')}`]],
   ] as const)('writes the lesson line of %s', (_, rec, holidays, want) => {
-    const text = guardianReport(input({ kind: 'sab', days: { 16: rec as DayRecord }, holidays: [...holidays] as Holiday[] }));
+    const text = guardianReport(input({ kind: 'sab', days: { 16: rec }, holidays: [...holidays] as Holiday[] }));
     expect(lines(text).slice(3, 3 + want.length)).toEqual(want);
   });
 

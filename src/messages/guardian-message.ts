@@ -23,19 +23,19 @@ import { completeResults, examDateText, examScore, gradeName, plainNum, scorePar
 import { shownText } from '../core/text-limits';
 import { SLOTS, type Holiday, type DayRecord, type SlotIndex, type Student, type TeacherProfile } from '../core/types';
 
-export type ReportKind = 'att' | 'tim' | 'sab';
+type ReportKind = 'att' | 'tim' | 'sab';
 export type MessageKind = ReportKind | 'exam';
 export type MessagePeriod = 'd' | 'w' | 'm';
 
 /** Always in this order in a combined message. */
-export const KIND_ORDER: readonly MessageKind[] = ['att', 'tim', 'sab', 'exam'];
+const KIND_ORDER: readonly MessageKind[] = ['att', 'tim', 'sab', 'exam'];
 
 const TITLE: Record<ReportKind, string> = { att: 'کلاس حاضری', tim: 'وقت حاضری', sab: 'سبق حاضری' };
 
 /** Twenty tatweel letters: a line WhatsApp and SMS both show as a rule between parts. */
-export const PART_RULE = '\u0640'.repeat(20);
-export const NO_DAY_RECORD = 'اس دن ابھی ریکارڈ موجود نہیں۔';
-export const NO_EXAM_RESULT = 'امتحانی رپورٹ: منتخب امتحان میں نتیجہ درج نہیں۔';
+const PART_RULE = '\u0640'.repeat(20);
+const NO_DAY_RECORD = 'اس دن ابھی ریکارڈ موجود نہیں۔';
+const NO_EXAM_RESULT = 'امتحانی رپورٹ: منتخب امتحان میں نتیجہ درج نہیں۔';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 

@@ -20,7 +20,7 @@ import { rangeTxt } from '../report/periods';
 import { warningMark } from '../report/report-view';
 import type { StudentWarning } from '../report/warnings';
 
-export const MSG_WARNING_DRAFT = '✓ پیغام کا مسودہ تیار ہے؛ جائزہ لے کر خود بھیجیں';
+const MSG_WARNING_DRAFT = '✓ پیغام کا مسودہ تیار ہے؛ جائزہ لے کر خود بھیجیں';
 
 /** Students whose message is unfolded; kept for the run, like the guardian card's choices. */
 const unfolded = new Set<string>();

@@ -4,7 +4,7 @@
 import type { TeacherProfile } from '../core/types';
 import { identityLines } from '../messages/draft';
 
-export const GROUP_HOST = 'chat.whatsapp.com';
+const GROUP_HOST = 'chat.whatsapp.com';
 /** Shown where a link is asked for: the beginning of an invitation link. */
 export const GROUP_LINK_HINT = 'https://' + GROUP_HOST + '/…';
 export const UNDO_MS = 300_000;

@@ -10,7 +10,7 @@ import { barChartTpl } from '../report/chart-view';
 import { attendanceChart, parasChart, sabqiChart } from '../report/trend-charts';
 import { MAX_MONTHS, type MonthPoint, type ParaWeek } from '../report/trends';
 
-export function hifzMapTpl(cells: readonly ParaCell[]): TemplateResult {
+function hifzMapTpl(cells: readonly ParaCell[]): TemplateResult {
   return html`<ol class="hifz-map" aria-label="تیس پاروں کا نقشہ">
     ${cells.map((c) => html`<li class=${`para-cell ${errorBand(c)}`} aria-label=${cellSpoken(c)} title=${cellSpoken(c)}>
       <b class="num">${c.para}</b><span class="sign num">${cellSign(c)}</span>

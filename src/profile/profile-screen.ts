@@ -93,7 +93,7 @@ function studyButtonShown(student: Student, kind: StudyKind, days: readonly Peri
   return gradeEnabled(gradeOf(student), readGradeFilter(kind)) && studentStudyRows(student, days, kind).length > 0;
 }
 
-export function stuView(): void {
+function stuView(): void {
   const snap = takeSnapshot();
   const student = snap.students.find((s) => s.id === app.curStu);
   if (!student) {

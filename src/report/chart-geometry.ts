@@ -5,7 +5,7 @@
 
 export type BarTone = 'green' | 'red' | 'brand';
 
-export interface BarValue {
+interface BarValue {
   /** null draws no bar (nothing to count in that part). */
   value: number | null;
   /** The figure written over the bar. */
@@ -20,7 +20,7 @@ export interface BarGroup {
   bars: BarValue[];
 }
 
-export interface PlacedBar {
+interface PlacedBar {
   x: number;
   y: number;
   w: number;
@@ -31,7 +31,7 @@ export interface PlacedBar {
   textAt: { x: number; y: number } | null;
 }
 
-export interface PlacedLabel {
+interface PlacedLabel {
   x: number;
   text: string;
   sub?: string;

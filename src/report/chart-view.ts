@@ -2,12 +2,12 @@
 // image with the sentence of its values as its name, so a screen reader says
 // every figure; the figures over the bars are for the eye.
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
-import { coord, layoutBars, layoutSpark, pointsOf, type BarTone } from './chart-geometry';
+import { coord, layoutBars, layoutSpark, pointsOf } from './chart-geometry';
 import type { ChartData } from './trend-charts';
 import './charts.css';
 
 /** The narrowest card a chart is drawn for (a 320 px phone): wider cards scale it up, never down. */
-export const CHART_W = 268;
+const CHART_W = 268;
 
 const legendTpl = (legend: ChartData['legend']): TemplateResult | typeof nothing =>
   legend.length
@@ -43,4 +43,3 @@ export function sparkTpl(values: readonly (number | null)[], spoken: string): Te
   </svg>`;
 }
 
-export type { BarTone };

@@ -21,7 +21,7 @@ export function homeMonth(today: Date): { a: Date; b: Date } {
 }
 
 /** Every student's warning on the home list, for the snapshot's moment. */
-export function homeWarnings(snap: Pick<Snapshot, 'students' | 'schedule' | 'holidays' | 'today'>, limits: WarningLimits): Map<string, StudentWarning> {
+function homeWarnings(snap: Pick<Snapshot, 'students' | 'schedule' | 'holidays' | 'today'>, limits: WarningLimits): Map<string, StudentWarning> {
   const out = new Map<string, StudentWarning>();
   if (limits.minPercent === 0 && limits.absentDays === 0) return out;
   const w = runWindow(snap.today);

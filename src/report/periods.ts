@@ -19,7 +19,7 @@ export interface ReportNavigation {
   year: number;
 }
 
-export interface DateInput {
+interface DateInput {
   value: string;
   kind: PresetKind;
   changed: boolean;
@@ -112,7 +112,7 @@ const PREV = { w: '‹ پچھلا ہفتہ', y: '‹ پچھلا سال', m: '‹
 const NEXT = { w: 'اگلا ہفتہ ›', y: 'اگلا سال ›', m: 'اگلا مہینہ ›' } as const;
 const CAPTION = { w: 'موجودہ ہفتہ', y: 'موجودہ سال', m: 'موجودہ مہینہ' } as const;
 
-export function weekLabel(a: Date, b: Date): string {
+function weekLabel(a: Date, b: Date): string {
   if (a.getFullYear() !== b.getFullYear()) return `${urduDate(a)} — ${urduDate(b)}`;
   if (a.getMonth() !== b.getMonth()) {
     return `${a.getDate()} ${MON[a.getMonth()]} — ${b.getDate()} ${MON[b.getMonth()]} ${b.getFullYear()}`;
@@ -133,7 +133,7 @@ export function navLabels(nav: ReportNavigation, today: Date): NavLabels {
 }
 
 /** Whether the inputs hold exactly the navigation's period (typed by hand or not). */
-export function holdsNavPeriod(nav: ReportNavigation, pair: InputPair, today: Date): boolean {
+function holdsNavPeriod(nav: ReportNavigation, pair: InputPair, today: Date): boolean {
   const p = navPeriod(nav, today);
   return pair.from.value === fmt(p.a) && pair.to.value === fmt(p.b);
 }
@@ -186,7 +186,7 @@ export function changedOn(pair: InputPair, side: InputSide, value: string): Inpu
   return { ...pair, [side]: { ...pair[side], value, kind: '' } };
 }
 
-export function presetRange(kind: PresetKind, today: Date): DateRange {
+function presetRange(kind: PresetKind, today: Date): DateRange {
   const b = startOfDay(today);
   if (kind === 'w') return { a: addDays(b, -6), b };
   if (kind === 'y') return { a: new Date(b.getFullYear(), 0, 1), b };
@@ -213,9 +213,9 @@ export function presetRows(today: Date): PresetRow[] {
 
 // ---------------------------------------------------------------- reading the period
 
-export const MSG_PICK_DATE = 'تاریخ منتخب کریں';
-export const MSG_BAD_DATE = 'درست تاریخ منتخب کریں';
-export const MSG_LAST_BEFORE_FIRST = 'آخری تاریخ پہلی تاریخ سے پہلے ہے';
+const MSG_PICK_DATE = 'تاریخ منتخب کریں';
+const MSG_BAD_DATE = 'درست تاریخ منتخب کریں';
+const MSG_LAST_BEFORE_FIRST = 'آخری تاریخ پہلی تاریخ سے پہلے ہے';
 
 /** Either a period, or no period with the message to show (null when asked to be quiet). */
 export type RangeAnswer = { range: DateRange; msg: null } | { range: null; msg: string | null };
@@ -261,7 +261,7 @@ export function monthSplit(a: Date, b: Date): MonthPiece[] {
  * hundreds of pages no phone finishes; such a period is refused with a message,
  * never cut short without a word.
  */
-export const MAX_DOCUMENT_MONTHS = 400;
+const MAX_DOCUMENT_MONTHS = 400;
 
 /** How many calendar months the period touches, counting a part of a month as one. */
 export function monthsTouched(range: DateRange): number {

@@ -18,9 +18,9 @@ import type { WarningLimits } from './warning-limits';
 import { weeklyTrend, type TrendPoint } from './trends';
 import { absentRun, warningFor, type StudentWarning } from './warnings';
 
-export type Section = Extract<Summary, { kind: 'section' }>;
+type Section = Extract<Summary, { kind: 'section' }>;
 
-export interface StudentRow {
+interface StudentRow {
   student: Student;
   stats: StudentStats;
   slots: SlotCounts;

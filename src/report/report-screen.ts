@@ -25,7 +25,7 @@ let nav: ReportNavigation = newNavigation(now());
 let pair: InputPair = emptyPair();
 
 /** The documents and files the report's buttons make. */
-export type ReportAction = 'att' | 'tim' | 'sab' | 'all' | 'sbqPdf' | 'mnzPdf' | 'backup' | 'restore' | 'undo' | 'csv';
+type ReportAction = 'att' | 'tim' | 'sab' | 'all' | 'sbqPdf' | 'mnzPdf' | 'backup' | 'restore' | 'undo' | 'csv';
 
 /** What a button's action is handed: the period inputs, the navigation they were filled from, and the pressed button. */
 export interface ActionCall {

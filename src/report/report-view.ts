@@ -17,7 +17,7 @@ import type { WarningLimits } from './warning-limits';
 import './warnings.css';
 import { shownText } from '../core/text-limits';
 
-export type Section = Extract<Summary, { kind: 'section' }>;
+type Section = Extract<Summary, { kind: 'section' }>;
 
 export interface SummaryCardData {
   title: string;
@@ -77,7 +77,7 @@ function line(label: string, n: number, tone: string): TemplateResult {
 }
 
 /** What a warning says in words, for a mark too small to write them. */
-export function warningWords(w: StudentWarning): string {
+function warningWords(w: StudentWarning): string {
   const parts: string[] = [];
   if (w.low) parts.push(`اس مہینے کی حاضری ${w.low.pct.toFixed(1)}%`);
   if (w.run) parts.push(`${w.run.length} درج دن مسلسل غیر حاضر`);

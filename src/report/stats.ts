@@ -66,7 +66,7 @@ export interface ClassPct {
 }
 
 /** What every student shares about one day; only days that can count at all are kept. */
-export interface DayFact {
+interface DayFact {
   d: Date;
   iso: IsoDate;
   /** Last millisecond of the day: a student created later does not count on it. */
@@ -275,7 +275,7 @@ export function pctForRange(
 }
 
 /** "80.0%"; "0.0%" when there is nothing to divide. */
-export function pctText(part: number, total: number): string {
+function pctText(part: number, total: number): string {
   return `${(total > 0 ? (100 * part) / total : 0).toFixed(1)}%`;
 }
 
@@ -284,7 +284,7 @@ export function pctTiles(p: ClassPct): { present: string; absent: string } {
   return { present: pctText(p.present, p.total), absent: pctText(p.absent, p.total) };
 }
 
-export interface YearRow {
+interface YearRow {
   student: Student;
   /** Present days of each calendar month, January first. */
   months: number[];

@@ -24,9 +24,9 @@ const monthName = (m: MonthPoint): string => `${m.month} ${m.year}`;
 const roundPct = (p: number | null): string => (p === null ? '—' : `${Math.round(p)}%`);
 const pctText = (p: number | null): string => (p === null ? '—' : pctFigure(p));
 /** Paras in quarters as figures: 1.5, 0.25, 3. */
-export const parasText = (n: number): string => String(Math.round(n * 100) / 100);
+const parasText = (n: number): string => String(Math.round(n * 100) / 100);
 
-export const OLDEST_FIRST = 'پرانے سے نئے';
+const OLDEST_FIRST = 'پرانے سے نئے';
 
 export function attendanceChart(months: readonly MonthPoint[]): ChartData {
   return {

@@ -17,9 +17,9 @@ import { factsIn, presentSlots } from './warnings';
 /** The most months a chart draws: the last ones of a longer period. */
 export const MAX_MONTHS = 24;
 /** The most weeks the Sabqi chart draws. */
-export const MAX_WEEKS = 26;
+const MAX_WEEKS = 26;
 /** The weeks of a report row's line. */
-export const SPARK_WEEKS = 8;
+const SPARK_WEEKS = 8;
 
 export interface TrendPoint extends DateRange {
   /** Attendance percentage of the part, null when it had no open slot. */

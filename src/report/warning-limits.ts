@@ -14,7 +14,7 @@ export interface WarningLimits {
   absentDays: number;
 }
 
-export const DEFAULT_LIMITS: Readonly<WarningLimits> = { minPercent: 75, absentDays: 3 };
+const DEFAULT_LIMITS: Readonly<WarningLimits> = { minPercent: 75, absentDays: 3 };
 export const MAX_ABSENT_DAYS = 60;
 
 export const MSG_BAD_PERCENT = 'حاضری کی حد 0 سے 100 تک کا مکمل عدد لکھیں';

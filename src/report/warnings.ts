@@ -13,7 +13,7 @@ import { studentDays, type PeriodFacts, type SlotCounts } from './stats';
  * break a run, so it may span more calendar days than it counts; four months
  * hold any run a teacher still needs to hear about, and keep the look bounded.
  */
-export const RUN_WINDOW_DAYS = 120;
+const RUN_WINDOW_DAYS = 120;
 
 /** The days a run ending on `end` is looked for in, `end` included. */
 export function runWindow(end: Date): DateRange {

@@ -131,7 +131,7 @@ describe('the record the form stores', () => {
     seed({
       hazri_students: [
         stu('s1', 1),
-        stu('s2', 2, { grade: 'تجوید', monthlyFee: '500', slots: [2], oldKey: 'x' } as Partial<Student>),
+        stu('s2', 2, { grade: 'تجوید', monthlyFee: '500', slots: [2], oldKey: 'x' }),
         stu('s3', 3),
       ],
     });

@@ -149,7 +149,7 @@ export function checkStudentForm(v: Omit<StudentFormValues, 'serial'>, sch: Clas
  * these digits, which double as the creation time, so two students made in
  * one millisecond take the next free one instead of sharing it.
  */
-export function freeIdMs(ms: number, taken: ReadonlySet<string>): number {
+function freeIdMs(ms: number, taken: ReadonlySet<string>): number {
   // A clock that reads no whole count of milliseconds since 1970 still makes an id of digits.
   const t = Math.trunc(ms);
   let free = Number.isSafeInteger(t) && t >= 0 ? t : 0;
@@ -295,7 +295,7 @@ export function deleteStudent(id: string): { ok: true } | { ok: false; error: st
  * Every day entry of the student goes; single failed writes are let go. Exam
  * results go with the `studentsChanged` event the exam subsystem hears.
  */
-export function cascadeDelete(id: string): void {
+function cascadeDelete(id: string): void {
   if (id === '__holiday') return;
   for (const { key, rec } of storedDays()) {
     if (!hasOwn(rec, id)) continue;

@@ -11,7 +11,7 @@ import { existed, recordDays } from './study-docs';
 
 const KINDS: readonly StudyKind[] = ['sbq', 'mnz'];
 
-export interface ParaHearing {
+interface ParaHearing {
   d: Date;
   kind: StudyKind;
   /** Errors in this para, or null when the entry does not say them per para. */

@@ -151,14 +151,14 @@ export function historyOf(student: Student, days: readonly PeriodDay[]): History
   return out;
 }
 
-export type SheetTone = 'g' | 'y' | 'r' | 'n' | '';
+type SheetTone = 'g' | 'y' | 'r' | 'n' | '';
 
 export interface SheetCell {
   text: string;
   tone: SheetTone;
 }
 
-export interface SheetRow {
+interface SheetRow {
   date: string;
   /** The full date with the year, as the date cell's hint. */
   hint: string;

@@ -35,7 +35,7 @@ const existed = (s: Pick<Student, 'id'>, dayEnd: number): boolean => !(createdAt
  * Any covering records count, ranges included, so the days inside a holiday
  * range count as holidays in the report as they do on the Taleem tab.
  */
-export function isWholeHoliday(d: Date, rec: DayRecord, list: Holiday[]): boolean {
+function isWholeHoliday(d: Date, rec: DayRecord, list: Holiday[]): boolean {
   return isDayHoliday(rec) || holidaySlotsFor(d, list).every(Boolean);
 }
 

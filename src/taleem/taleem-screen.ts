@@ -34,7 +34,6 @@ import {
   studyEntryOf,
   studyStudents,
   toggleGrade,
-  type LessonMark,
   type StudyKind,
   type StudyResult,
   type StudyStatus,
@@ -150,7 +149,7 @@ function renderMode(kind: StudyKind, c: DrawCtx): TemplateResult {
 }
 
 /** Draws the current tab from the viewed day's record; every write ends here. */
-export function renderS(): void {
+function renderS(): void {
   const c = readCtx();
   // A question asked about another day must not act on this one.
   if (pending && pending.dkey !== app.dkey) pending = null;
@@ -179,7 +178,7 @@ export function renderS(): void {
 // ---------------------------------------------------------------- tabs and picker
 
 /** Makes a tab current; the grade picker closes with every tab change. */
-export function setMode(m: StudyMode): void {
+function setMode(m: StudyMode): void {
   studyMode = m;
   pickerOpen = false;
   renderS();
@@ -216,7 +215,7 @@ function settleResult(r: StudyResult): void {
 function lessonTap(id: string, cell: HTMLElement): false {
   const s = studentById(id);
   const opt = Number(cell.dataset.opt);
-  const r = s && (opt === 0 || opt === 1 || opt === 2) ? setLessonMark(s, opt as LessonMark) : null;
+  const r = s && (opt === 0 || opt === 1 || opt === 2) ? setLessonMark(s, opt) : null;
   if (r) settleResult(r);
   // The mark saved itself (or was put back): the dispatch must not save again.
   return false;
