@@ -3,7 +3,11 @@
 // isolated so that one broken listener cannot stop the save that emitted.
 
 interface AppEvents {
-  /** A day record was written (the viewed day's, or any day's by a walk). */
+  /**
+   * A mark or a lesson tap saved the viewed day's record (`saveViewedDay`),
+   * refused or not. Study status and report writes, the cascade of a deleted
+   * student and the clean-up of stale time marks write day records without it.
+   */
   daySaved: { dkey: string };
   holidaysChanged: Record<string, never>;
   scheduleChanged: Record<string, never>;
