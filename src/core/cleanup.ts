@@ -1,5 +1,5 @@
 import { raw } from './store';
-import { DAY_PREFIX } from './keys';
+import { DAY_PREFIX, TIME_MARKS_CLEAN_KEY } from './keys';
 import { isObj, storedDays, type DayRecord } from './records';
 
 /** Clears time marks of slots whose class mark is not present; true when anything changed. */
@@ -20,17 +20,26 @@ export function cleanTimeMarks(rec: DayRecord): boolean {
 }
 
 /**
- * Walks every stored day; records that changed are written back, unreadable
- * ones are skipped. The viewed day in memory is cleaned too. Returns whether
- * anything was cleaned.
+ * Walks every stored day, unless a walk has already found them all clean and
+ * nothing has come in whole since (see TIME_MARKS_CLEAN_KEY); records that
+ * changed are written back, unreadable ones are skipped. The viewed day in
+ * memory is cleaned every time. Returns whether anything was cleaned.
  */
 export function cleanStaleTimeMarks(viewed: DayRecord, viewedKey: string): boolean {
+  const viewedStoreKey = DAY_PREFIX + viewedKey;
   let any = cleanTimeMarks(viewed);
+  if (raw.get(TIME_MARKS_CLEAN_KEY) !== null) {
+    if (any && raw.get(viewedStoreKey) !== null) raw.set(viewedStoreKey, JSON.stringify(viewed));
+    return any;
+  }
+  let allStored = true;
   for (const { key, rec } of storedDays()) {
     if (!cleanTimeMarks(rec)) continue;
     // The viewed day is already cleaned in memory; store that copy.
-    raw.set(key, JSON.stringify(key === DAY_PREFIX + viewedKey ? viewed : rec));
+    if (!raw.set(key, JSON.stringify(key === viewedStoreKey ? viewed : rec))) allStored = false;
     any = true;
   }
+  // A day the store refused is still to be cleaned: the next start walks again.
+  if (allStored) raw.set(TIME_MARKS_CLEAN_KEY, '1');
   return any;
 }

@@ -1,6 +1,7 @@
 // Every record lives under one string key. Reads and writes are synchronous for
 // the screens; the backend behind them (IndexedDB mirror, localStorage, memory)
 // is chosen once at start.
+import { DAY_PREFIX, TIME_MARKS_CLEAN_KEY } from './keys';
 
 /** Changes that land together or not at all: key → its new text, or null to remove it. */
 export type StoreBatch = ReadonlyMap<string, string | null>;
@@ -143,10 +144,23 @@ export function commitKeyByKey(store: RawStore, batch: StoreBatch): BatchResult 
   return result;
 }
 
+/**
+ * A batch that writes day records may bring in time marks the app's own saves
+ * would never leave (an old backup): it also removes the note that the days
+ * were walked, in the same transaction, so the next start walks them again.
+ */
+function withDaysToWalk(batch: StoreBatch): StoreBatch {
+  for (const [k, text] of batch) {
+    if (text !== null && k.startsWith(DAY_PREFIX)) return new Map([...batch, [TIME_MARKS_CLEAN_KEY, null]]);
+  }
+  return batch;
+}
+
 /** Writes a batch whole or not at all (see StoreBatch). Never throws. */
 export async function commitBatch(batch: StoreBatch): Promise<BatchResult> {
   try {
-    return backend.commitBatch ? await backend.commitBatch(batch) : commitKeyByKey(backend, batch);
+    const whole = withDaysToWalk(batch);
+    return backend.commitBatch ? await backend.commitBatch(whole) : commitKeyByKey(backend, whole);
   } catch {
     return 'refused';
   }
