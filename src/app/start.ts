@@ -118,5 +118,5 @@ export function runStart(): void {
   // 8
   void ensureLogo();
   // 9
-  if (cleanStaleTimeMarks(app.state, app.dkey) && app.cur === 'home') drawScreen('home');
+  void cleanStaleTimeMarks(app.state, app.dkey).then((cleaned) => cleaned && app.cur === 'home' && drawScreen('home'));
 }

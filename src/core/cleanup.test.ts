@@ -15,12 +15,12 @@ beforeEach(() => {
   useStore(mem);
 });
 
-describe('stale time marks at start', () => {
-  it('walks every day on the first start, then notes it and leaves the days alone while nothing came in whole', () => {
+describe('stale time marks at start', async () => {
+  it('walks every day on the first start, then notes it and leaves the days alone while nothing came in whole', async () => {
     mem.data.set(OLD, STALE);
     mem.data.set('hazri_day_2020-3-5', 'not json');
     const viewed: DayRecord = {};
-    expect(cleanStaleTimeMarks(viewed, TODAY)).toBe(true);
+    expect(await cleanStaleTimeMarks(viewed, TODAY)).toBe(true);
     expect(mem.data.get(OLD)).toBe(CLEAN);
     expect(mem.data.get('hazri_day_2020-3-5')).toBe('not json');
     expect(mem.data.has(TIME_MARKS_CLEAN_KEY)).toBe(true);
@@ -28,7 +28,7 @@ describe('stale time marks at start', () => {
     const writes: string[] = [];
     const set = mem.set.bind(mem);
     mem.set = (k, t) => (writes.push(k), set(k, t));
-    expect(cleanStaleTimeMarks({}, TODAY)).toBe(false);
+    expect(await cleanStaleTimeMarks({}, TODAY)).toBe(false);
     expect(writes).toEqual([]);
   });
 
@@ -38,7 +38,7 @@ describe('stale time marks at start', () => {
     expect(mem.data.has(TIME_MARKS_CLEAN_KEY)).toBe(false);
     const viewed = JSON.parse(STALE) as DayRecord;
     mem.data.set('hazri_day_' + TODAY, STALE);
-    expect(cleanStaleTimeMarks(viewed, TODAY)).toBe(true);
+    expect(await cleanStaleTimeMarks(viewed, TODAY)).toBe(true);
     expect(mem.data.get(OLD)).toBe(CLEAN);
     expect(mem.data.get('hazri_day_' + TODAY)).toBe(CLEAN);
     expect(viewed).toEqual(JSON.parse(CLEAN));
@@ -50,14 +50,14 @@ describe('stale time marks at start', () => {
     expect(mem.data.has(TIME_MARKS_CLEAN_KEY)).toBe(true);
   });
 
-  it('leaves the note unset when the store refused a cleaned day, so the next start tries again', () => {
+  it('leaves the note unset when the store refused a cleaned day, so the next start tries again', async () => {
     mem.data.set(OLD, STALE);
     mem.refuse = true;
-    expect(cleanStaleTimeMarks({}, TODAY)).toBe(true);
+    expect(await cleanStaleTimeMarks({}, TODAY)).toBe(true);
     expect(mem.data.get(OLD)).toBe(STALE);
     expect(mem.data.has(TIME_MARKS_CLEAN_KEY)).toBe(false);
     mem.refuse = false;
-    cleanStaleTimeMarks({}, TODAY);
+    await cleanStaleTimeMarks({}, TODAY);
     expect(mem.data.get(OLD)).toBe(CLEAN);
     expect(mem.data.has(TIME_MARKS_CLEAN_KEY)).toBe(true);
   });

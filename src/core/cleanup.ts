@@ -1,6 +1,7 @@
 import { raw } from './store';
 import { DAY_PREFIX, TIME_MARKS_CLEAN_KEY } from './keys';
 import { isObj, storedDays, type DayRecord } from './records';
+import { holdDays } from './day-range';
 
 /** Clears time marks of slots whose class mark is not present; true when anything changed. */
 export function cleanTimeMarks(rec: DayRecord): boolean {
@@ -25,13 +26,14 @@ export function cleanTimeMarks(rec: DayRecord): boolean {
  * changed are written back, unreadable ones are skipped. The viewed day in
  * memory is cleaned every time. Returns whether anything was cleaned.
  */
-export function cleanStaleTimeMarks(viewed: DayRecord, viewedKey: string): boolean {
+export async function cleanStaleTimeMarks(viewed: DayRecord, viewedKey: string): Promise<boolean> {
   const viewedStoreKey = DAY_PREFIX + viewedKey;
   let any = cleanTimeMarks(viewed);
   if (raw.get(TIME_MARKS_CLEAN_KEY) !== null) {
     if (any && raw.get(viewedStoreKey) !== null) raw.set(viewedStoreKey, JSON.stringify(viewed));
     return any;
   }
+  const held = await holdDays('all');
   let allStored = true;
   for (const { key, rec } of storedDays()) {
     if (!cleanTimeMarks(rec)) continue;
@@ -40,6 +42,7 @@ export function cleanStaleTimeMarks(viewed: DayRecord, viewedKey: string): boole
     any = true;
   }
   // A day the store refused is still to be cleaned: the next start walks again.
+  held.release();
   if (allStored) raw.set(TIME_MARKS_CLEAN_KEY, '1');
   return any;
 }

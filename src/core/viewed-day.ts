@@ -1,12 +1,20 @@
 // The day the screens show. Changing it reads that day's record into memory
 // and tells the listeners; the frame redraws the open screen if it shows days.
+// An old day (and the day before it, which the home summary may speak of) is
+// read from the disk first; only the last day asked for is then shown.
 import { app } from './state';
 import { addDays, dk, startOfDay } from './dates';
 import { events } from './events';
 import { loadDay } from './records';
+import { daysInReach } from './day-range';
+
+let asks = 0;
 
 export function showDay(d: Date): void {
-  app.viewDate = startOfDay(d);
+  const day = startOfDay(d);
+  const ask = ++asks;
+  if (!daysInReach('viewed day', [{ a: addDays(day, -1), b: day }], () => ask === asks && showDay(day))) return;
+  app.viewDate = day;
   app.dkey = dk(app.viewDate);
   app.state = loadDay(app.dkey);
   events.emit('viewedDayChanged', { dkey: app.dkey });

@@ -1,6 +1,7 @@
 // The document buttons: class reports on the report screen, student reports on
 // the profile. Each press takes one snapshot of students, days, holidays and
 // schedule, builds its pages from it and hands them to the pipeline.
+import { holdDays, type DayHold } from '../core/day-range';
 import { now } from '../core/clock';
 import { fmt } from '../core/dates';
 import { MON } from '../core/labels';
@@ -63,9 +64,10 @@ export async function classPdf(
   if (isLongPeriod(pair, range, now())) return yearlyPdf(which, range, students, button);
   const b = await builders();
   if (!b) return false;
+  const held = await holdDays([range]);
   const input = snapshot(range, students);
   const pages = monthly ? b.monthlyClassPages(input, which) : b.buildPages(input, which);
-  return b.pdfOut(pages, rangeTxt(range), `hazri-${which}-${span(range)}.pdf`, button);
+  return b.pdfOut(pages, rangeTxt(range), `hazri-${which}-${span(range)}.pdf`, button).finally(held.release);
 }
 
 /**
@@ -85,6 +87,7 @@ export async function stuPdf(which: ReportWhich, student: Student | null, pair: 
       return false;
     }
     // Each month piece lists its own days, so a period longer than one day list still prints every month.
+    const held = await holdDays([range]);
     const base = snapshot(range, [student], []);
     const pages: PdfPage[] = monthSplit(range.a, range.b).flatMap((piece) => {
       const days = mkDays(piece.a, piece.b);
@@ -93,12 +96,13 @@ export async function stuPdf(which: ReportWhich, student: Student | null, pair: 
     });
     // The map and the trends speak of the whole period, once, after the months.
     if (which === 'all') pages.push(...b.insightPages(student, { ...base, days: storedDaysIn(range.a, range.b) }, range));
-    return b.pdfOut(pages, 'سالانہ انفرادی رپورٹ — ماہ وار', `hazri-student-${which}-year-to-date-${span(range)}.pdf`, button);
+    return b.pdfOut(pages, 'سالانہ انفرادی رپورٹ — ماہ وار', `hazri-student-${which}-year-to-date-${span(range)}.pdf`, button).finally(held.release);
   }
+  const held = await holdDays([range]);
   const input = snapshot(range, [student]);
   const pages = b.buildStuPages(student, input, which);
   if (which === 'all') pages.push(...b.insightPages(student, input, range));
-  return b.pdfOut(pages, rangeTxt(range), `hazri-student-${which}-${span(range)}.pdf`, button);
+  return b.pdfOut(pages, rangeTxt(range), `hazri-student-${which}-${span(range)}.pdf`, button).finally(held.release);
 }
 
 export const MSG_YEAR_FAILED = 'سالانہ PDF تیار نہیں ہو سکی: ';
@@ -119,6 +123,7 @@ export async function yearlyPdf(which: ReportWhich, range: DateRange, students: 
     return false;
   }
   const restore = busyButton(button);
+  let held: DayHold | null = null;
   try {
     let engine: typeof import('./pdf/year-engine');
     let b: Builders;
@@ -129,8 +134,9 @@ export async function yearlyPdf(which: ReportWhich, range: DateRange, students: 
     }
     const first = range.a.getFullYear();
     const last = range.b.getFullYear();
-    // Each year's days are read when that year is drawn, so the file never holds
-    // every year at once; the drawing runs in one go, so no mark lands between years.
+    // Each year's days are parsed when that year is drawn, so the file never holds
+    // every year's records at once; the drawing runs in one go, so no mark lands between years.
+    held = await holdDays([range]);
     const input = snapshot(range, students, []);
     const collect = b.collectYear;
     function* years() {
@@ -144,6 +150,7 @@ export async function yearlyPdf(which: ReportWhich, range: DateRange, students: 
     toast(MSG_YEAR_FAILED + reasonOf(e));
     return false;
   } finally {
+    held?.release();
     restore();
   }
 }

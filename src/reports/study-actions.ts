@@ -1,6 +1,7 @@
 // The Sabqi and Manzil PDFs: one student's records from the profile (12 rows a
 // page) and the whole class's from the report screen (9 rows a page), numbered
 // across pages.
+import { holdDays, readDays } from '../core/day-range';
 import { orderedStudents } from '../core/serials';
 import { takeJobSnapshot } from '../core/context';
 import type { Student } from '../core/records';
@@ -37,7 +38,7 @@ export async function studentStudyPdf(kind: StudyKind, student: Student, pair: I
     toast(NOT_ENABLED[kind]);
     return false;
   }
-  const rows: StudyDocRow[] = studentStudyRows(student, storedDaysIn(range.a, range.b), kind);
+  const rows: StudyDocRow[] = studentStudyRows(student, await readDays(range.a, range.b), kind);
   if (!rows.length) {
     toast(NO_STUDENT_ROW[kind]);
     return false;
@@ -54,7 +55,10 @@ export async function studyPDF(kind: StudyKind, pair: InputPair, button?: HTMLBu
   if (!range) return false;
   const snap = takeJobSnapshot();
   const students = orderedStudents(snap.students);
+  const held = await holdDays([range]);
   const rows = classStudyRows(students, storedDaysIn(range.a, range.b), kind);
+  const count = rangeStudyCount(kind, range, snap.holidays, students, snap.today);
+  held.release();
   if (!rows.length) {
     toast(NO_CLASS_ROW[kind]);
     return false;
@@ -62,7 +66,6 @@ export async function studyPDF(kind: StudyKind, pair: InputPair, button?: HTMLBu
   const b = await builders();
   if (!b) return false;
   const period = rangeTxt(range);
-  const count = rangeStudyCount(kind, range, snap.holidays, students, snap.today);
   return b.pdfOut(b.studyPages('class', kind, rows, period), period, `taleem-${FILE[kind]}-${span(range)}.pdf`, button, {
     lead: b.studyStrip(KIND_NAME[kind], count.heard, count.missed),
   });
