@@ -12,6 +12,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type App } from './harness';
 import { pageCount } from './pdf-files';
+import { homeCellState, studentId, TEACHER } from './fixtures';
 import { classSpec } from '../scripts/bench/class-gen.mjs';
 import { seedClass } from '../scripts/bench/seed.mjs';
 
@@ -95,6 +96,49 @@ describe('ten school years of records', () => {
       expect(undated(pdf.bytes).equals(pdf.bytes)).toBe(false);
       if (RECORD) writeFileSync(EXPECTED, JSON.stringify(seen, null, 2) + '\n');
       else expect(seen).toEqual(JSON.parse(readFileSync(EXPECTED, 'utf8')) as Expected);
+    } finally {
+      await a.close();
+    }
+  });
+});
+
+describe('an old day', () => {
+  const student = (i: number) => ({ id: studentId(i), serial: i + 1, name: ['عبداللہ', 'حمزہ'][i], father: '', grade: 'حفظ' });
+  const OLD_DAY = 'hazri_day_2026-8-10';
+  /** The present days of student i in the August CSV. */
+  async function augustPresent(a: App, n: number, i: number): Promise<string> {
+    await a.page.locator('[data-action="csv"]').click();
+    const f = await download(a, n);
+    expect(f.name).toBe('hazri-report-2026-08-01_2026-08-31.csv');
+    return f.bytes.toString('utf8').split('\r\n')[1 + i].split('","')[4];
+  }
+
+  it('is read from the disk, edited on the home screen, and the next report of its month counts the edit', { timeout: 120_000 }, async () => {
+    const a = await startApp({
+      time: '2026-11-13T09:00',
+      store: { hazri_teacher: TEACHER, hazri_students: [student(0), student(1)], [OLD_DAY]: { [studentId(0)]: { c: [1, 1, 1] } } },
+    });
+    const p = a.page;
+    try {
+      // The first start moved the seed into the database; from now on August stays on disk until asked for.
+      await a.reload();
+      await p.locator('.bottomnav [data-nav="4"]').click();
+      await p.locator('#p4 [data-type="m"]').click();
+      for (let i = 0; i < 3; i++) await p.locator('#p4 [data-step="prev"]').click();
+      await expect.poll(() => p.locator('#p4 .period-inputs input[name="from"]').inputValue()).toBe('2026-08-01');
+      expect(await augustPresent(a, 1, 0)).toBe('1');
+      expect(await augustPresent(a, 2, 1)).toBe('0');
+
+      await p.locator('.bottomnav [data-nav="2"]').click();
+      // 95 taps back, each old day read from the disk before it is shown.
+      for (let i = 0; i < 95; i++) await p.getByRole('button', { name: '→ پچھلا دن' }).click();
+      await expect.poll(() => homeCellState(p, 0, 0)).toBe('present|✓');
+      await p.locator(`#p2 .cell[data-id="${studentId(1)}"][data-slot="0"]`).click();
+      await expect.poll(async () => JSON.parse((await a.readStore())[OLD_DAY])[studentId(1)]?.c?.[0]).toBe(1);
+
+      await p.locator('.bottomnav [data-nav="4"]').click();
+      expect(await augustPresent(a, 3, 1)).toBe('1');
+      expect(await augustPresent(a, 4, 0)).toBe('1');
     } finally {
       await a.close();
     }

@@ -9,11 +9,17 @@ import { loadDay } from './records';
 import { daysInReach } from './day-range';
 
 let asks = 0;
+/** The day asked for while its record is read from the disk: the next step counts from it, so no tap is lost. */
+let coming: Date | null = null;
 
 export function showDay(d: Date): void {
   const day = startOfDay(d);
   const ask = ++asks;
-  if (!daysInReach('viewed day', [{ a: addDays(day, -1), b: day }], () => ask === asks && showDay(day))) return;
+  if (!daysInReach('viewed day', [{ a: addDays(day, -1), b: day }], () => ask === asks && showDay(day))) {
+    coming = day;
+    return;
+  }
+  coming = null;
   app.viewDate = day;
   app.dkey = dk(app.viewDate);
   app.state = loadDay(app.dkey);
@@ -21,5 +27,5 @@ export function showDay(d: Date): void {
 }
 
 export function moveDay(n: number): void {
-  showDay(addDays(app.viewDate, n));
+  showDay(addDays(coming ?? app.viewDate, n));
 }
