@@ -134,7 +134,21 @@ function readTexts(db: IDBDatabase, keys: readonly string[]): Promise<Map<string
           });
         };
       } else {
-        for (const k of keys) {
+        const single: string[] = [];
+        for (const [prefix, ks] of byMonth(keys, single)) {
+          // Most of a month's days at once: one range read of the month's keys.
+          const range = IDBKeyRange.bound(prefix, prefix + '\uffff');
+          const want = new Set(ks);
+          const rk = os.getAllKeys(range);
+          const rv = os.getAll(range);
+          rv.onsuccess = () => {
+            const values = rv.result as unknown[];
+            (rk.result as unknown[]).forEach((k, i) => {
+              if (typeof k === 'string' && want.has(k)) out.set(k, typeof values[i] === 'string' ? (values[i] as string) : null);
+            });
+          };
+        }
+        for (const k of single) {
           const r = os.get(k);
           r.onsuccess = () => void out.set(k, typeof r.result === 'string' ? (r.result as string) : null);
         }
@@ -149,6 +163,26 @@ function readTexts(db: IDBDatabase, keys: readonly string[]): Promise<Map<string
     };
     tx.onabort = () => rej(tx.error ?? new Error('aborted'));
   });
+}
+
+/**
+ * Day keys grouped by their month ("hazri_day_2023-3-"), for the months with
+ * enough of them to be worth a range read; every other key goes to `single`.
+ * Without key ranges (a stand-in database) every key is single.
+ */
+function byMonth(keys: readonly string[], single: string[]): Map<string, string[]> {
+  const months = new Map<string, string[]>();
+  for (const k of keys) {
+    const m = /^(hazri_day_\d{4}-\d{1,2}-)\d{1,2}$/.exec(k);
+    if (!m) single.push(k);
+    else months.set(m[1], [...(months.get(m[1]) ?? []), k]);
+  }
+  for (const [prefix, ks] of months) {
+    if (ks.length >= 4 && typeof IDBKeyRange !== 'undefined') continue;
+    single.push(...ks);
+    months.delete(prefix);
+  }
+  return months;
 }
 
 /** Whether a key's text is read at start: everything but the days before `from` (a day key of no date is kept too). */

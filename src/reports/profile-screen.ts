@@ -105,7 +105,9 @@ export function stuView(): void {
   const hol = snap.holidays;
   const sch = snap.schedule;
   // The figures count every stored day of the period; the day-by-day tables list every calendar day.
-  if (!daysInReach('profile', [range], redraw)) return;
+  // Old days are read from the disk first: the screen is busy until they are there, then drawn.
+  if (!daysInReach('profile', [range], redraw)) return void hostOf('profile').setAttribute('aria-busy', 'true');
+  hostOf('profile').removeAttribute('aria-busy');
   const stored = range ? storedDaysIn(range.a, range.b) : [];
   const listed = range && listsEveryDay(range.a, range.b);
   const days = listed ? mkDays(range.a, range.b) : [];

@@ -166,8 +166,9 @@ function drawReport(): void {
   const limits = loadLimits();
   // The weeks of the row lines and the absences in a row end on the period's last day.
   const around = range ? runWindow(range.b) : null;
-  // Old days are read from the disk first; the screen is drawn once they are there.
-  if (!daysInReach('report', [range, around], redraw)) return;
+  // Old days are read from the disk first: the screen is busy until they are there, then drawn.
+  if (!daysInReach('report', [range, around], redraw)) return void hostOf('report').setAttribute('aria-busy', 'true');
+  hostOf('report').removeAttribute('aria-busy');
   const m = reportModel(
     snap, range, range ? storedDaysIn(range.a, range.b) : [], showsYearSheet(nav, pair, snap.today),
     around ? { windowDays: storedDaysIn(around.a, around.b), limits } : undefined,
