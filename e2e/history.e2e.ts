@@ -10,7 +10,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, type App } from './harness';
+import { shot, startApp, type App } from './harness';
 import { pageCount } from './pdf-files';
 import { homeCellState, studentId, TEACHER } from './fixtures';
 import { classSpec } from '../scripts/bench/class-gen.mjs';
@@ -70,6 +70,9 @@ describe('ten school years of records', () => {
       await p.locator('#p4 [data-type="y"]').click();
       for (let i = 0; i < 3; i++) await p.locator('#p4 [data-step="prev"]').click();
       await expect.poll(() => p.locator('#p4 .period-inputs input[name="from"]').inputValue()).toBe('2023-01-01');
+      await p.locator('#p4:not([aria-busy]) .year-table .yr:not(.head)').first().waitFor();
+      await p.locator('#p4 .year-table').scrollIntoViewIfNeeded();
+      await shot(p, 'history-year-2023', { fullPage: false });
       await p.locator('[data-action="csv"]').click();
       const csv = await download(a, 1);
 

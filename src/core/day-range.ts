@@ -42,6 +42,8 @@ export async function readDays(a: Date, b: Date): Promise<PeriodDay[]> {
 
 /** What each screen is waiting for, and what to run once it is there. */
 const asked = new Map<string, { keys: string; then: () => void }>();
+/** The days each screen holds, as the keys it asked for. */
+const holding = new Map<string, string>();
 
 /**
  * For a draw that reads the stored days of ranges: true when all of them can
@@ -51,8 +53,16 @@ const asked = new Map<string, { keys: string; then: () => void }>();
  */
 export function daysInReach(name: string, ranges: DayRanges, then: () => void): boolean {
   const need = keysOf(ranges);
-  if (!outOfReach(need).length) return true;
   const keys = need.join(' ');
+  if (!outOfReach(need).length) {
+    // The days of a period the screen no longer shows are let go (those it still shows stay held).
+    if (holding.has(name) && holding.get(name) !== keys) {
+      holding.set(name, keys);
+      asked.delete(name);
+      void holdTexts(name, need);
+    }
+    return true;
+  }
   const waiting = asked.get(name);
   asked.set(name, { keys, then });
   if (waiting?.keys === keys) return false;
@@ -61,6 +71,7 @@ export function daysInReach(name: string, ranges: DayRanges, then: () => void): 
     // A newer period asked for meanwhile answers for itself.
     if (now?.keys !== keys) return;
     asked.delete(name);
+    holding.set(name, keys);
     now.then();
   });
   return false;
