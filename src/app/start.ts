@@ -118,5 +118,5 @@ export function runStart(): void {
   // The built-in logo stored when none is.
   void ensureLogo();
   // Stale time marks cleaned from every stored day, the viewed one included.
-  if (cleanStaleTimeMarks(app.state, app.dkey) && app.cur === 'home') drawScreen('home');
+  void cleanStaleTimeMarks(app.state, app.dkey).then((cleaned) => cleaned && app.cur === 'home' && drawScreen('home'));
 }
