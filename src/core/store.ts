@@ -1,6 +1,8 @@
 // Every record lives under one string key. Reads and writes are synchronous for
 // the screens; the backend behind them (IndexedDB mirror, localStorage, memory)
 // is chosen once at start.
+import { events } from './events';
+
 
 /** Changes that land together or not at all: key → its new text, or null to remove it. */
 export type StoreBatch = ReadonlyMap<string, string | null>;
@@ -76,17 +78,6 @@ export function ld<T>(key: string, def: T): T {
   }
 }
 
-let stored: ((key: string) => void) | null = null;
-
-/**
- * Hears of every key `sv` wrote, after the store took it (the app keeps note
- * of new records there). One listener for the run; a throwing one changes
- * nothing about the write.
- */
-export function onStored(fn: ((key: string) => void) | null): void {
-  stored = fn;
-}
-
 export function sv(key: string, value: unknown): boolean {
   let ok: boolean;
   try {
@@ -95,13 +86,8 @@ export function sv(key: string, value: unknown): boolean {
   } catch {
     ok = false;
   }
-  if (ok && stored) {
-    try {
-      stored(key);
-    } catch {
-      /* the write stands */
-    }
-  }
+  // The hub isolates a throwing listener, so the write and its answer stand.
+  if (ok) events.emit('stored', { key });
   return ok;
 }
 
