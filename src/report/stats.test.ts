@@ -3,7 +3,7 @@ import { now, setNow } from '../core/clock';
 import { takeSnapshot } from '../core/context';
 import { loadTeacher } from '../core/records';
 import type { PeriodDay } from '../core/period-days';
-import { loadSchedule } from '../attendance/schedule';
+import { loadSchedule } from '../core/context';
 import { holidays as storedHolidays } from '../holidays/holidays';
 import type { Student } from '../core/types';
 import { app } from '../core/state';
