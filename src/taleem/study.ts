@@ -2,16 +2,13 @@
 // rules every reader shares (classification, report tests, the block rule, the
 // grade filters) and the texts made from them. No page access here: the
 // operations return what the screen should show instead of showing it.
-import { closedSlotsOf } from '../attendance/schedule';
 import { isAbsence, slotState } from '../attendance/slot-state';
-import { takeSnapshot } from '../core/context';
 import { saveViewedDay } from '../attendance/marking';
 import { DAY_PREFIX, GRADE_FILTER_KEYS } from '../core/keys';
 import { entryOf, isDayHoliday, putEntry } from '../core/records';
 import { isObj } from '../core/decode';
 import { SLOTS, type DayRecord, type Student, type StudentDayEntry } from '../core/types';
 import { slotMarks } from '../core/marks';
-import { app } from '../core/state';
 import { ld, sv } from '../core/store';
 import { TEXT_LIMITS, tooLongMessage } from '../core/text-limits';
 
@@ -394,35 +391,46 @@ export function studyBlock(student: Pick<Student, 'id'>, rec: DayRecord, closedS
 // ---------------------------------------------------------------- writes
 
 /**
- * Puts a changed student entry into the viewed day and saves it; a refused
- * write puts the previous entry back so memory matches what is stored.
+ * The day a study write goes to, as the screen reads it at the tap: the viewed
+ * day's record as the run holds it (the write changes it in place, so memory
+ * matches what is stored), its key, and which of its slots have closed.
  */
-function commit(id: string, next: StudentDayEntry | null, save: () => boolean): boolean {
-  const rec = app.state;
+export interface StudyDay {
+  rec: DayRecord;
+  dkey: string;
+  closedSlots: readonly boolean[];
+}
+
+/**
+ * Puts a changed student entry into the day and saves it; a refused write
+ * puts the previous entry back so memory matches what is stored.
+ */
+function commit(day: StudyDay, id: string, next: StudentDayEntry | null, save: (day: StudyDay) => boolean): boolean {
+  const rec = day.rec;
   const had = Object.prototype.hasOwnProperty.call(rec, id);
   const prev = had ? rec[id] : undefined;
   if (next === null) delete rec[id];
   else putEntry(rec, id, next);
-  if (save()) return true;
+  if (save(day)) return true;
   if (had) putEntry(rec, id, prev);
   else delete rec[id];
   return false;
 }
 
-const saveDay = (): boolean => sv(DAY_PREFIX + app.dkey, app.state);
+const saveDay = (day: StudyDay): boolean => sv(DAY_PREFIX + day.dkey, day.rec);
 
-/** The block rule for a write on the viewed day, at this moment. */
-const blockedNow = (student: Pick<Student, 'id'>): StudyBlock | null => studyBlock(student, app.state, closedSlotsOf(takeSnapshot()));
+/** The block rule for a write on the day, as its slots stood at the tap. */
+const blocked = (day: StudyDay, student: Pick<Student, 'id'>): StudyBlock | null => studyBlock(student, day.rec, day.closedSlots);
 
 /** Tap on lesson option i: selects it, or removes the mark when it is already selected. */
-export function setLessonMark(student: Pick<Student, 'id'>, option: LessonMark): StudyResult {
-  if (isDayHoliday(app.state)) return result('holiday', MSG_HOLIDAY_LESSON);
-  if (blockedNow(student)) return result('blocked');
+export function setLessonMark(day: StudyDay, student: Pick<Student, 'id'>, option: LessonMark): StudyResult {
+  if (isDayHoliday(day.rec)) return result('holiday', MSG_HOLIDAY_LESSON);
+  if (blocked(day, student)) return result('blocked');
   const id = String(student.id);
-  const entry = entryOf(app.state, id) ?? {};
+  const entry = entryOf(day.rec, id) ?? {};
   const next = { ...entry, s: entry.s === option ? -1 : option };
   // The lesson tap goes the way of every attendance tap: saved, then the reminder state pushed.
-  return commit(id, next, saveViewedDay) ? result('saved') : result('refused', MSG_ENTRY_NOT_SAVED);
+  return commit(day, id, next, saveViewedDay) ? result('saved') : result('refused', MSG_ENTRY_NOT_SAVED);
 }
 
 /** Whether a status tap takes the tick away: the entry already holds that status. */
@@ -445,11 +453,11 @@ function clearConfirmText(kind: StudyKind): string {
 }
 
 /** Removes a kind's entry with its report, and the student's entry when nothing is left in it. */
-function clearStudyEntry(id: string, kind: StudyKind): StudyResult {
-  const rest: StudentDayEntry = { ...(entryOf(app.state, id) ?? {}) };
+function clearStudyEntry(day: StudyDay, id: string, kind: StudyKind): StudyResult {
+  const rest: StudentDayEntry = { ...(entryOf(day.rec, id) ?? {}) };
   delete rest[kind];
   const next = Object.keys(rest).length > 0 ? rest : null;
-  return commit(id, next, saveDay) ? result('saved', MSG_CLEARED) : result('refused', MSG_STATUS_NOT_SAVED);
+  return commit(day, id, next, saveDay) ? result('saved', MSG_CLEARED) : result('refused', MSG_STATUS_NOT_SAVED);
 }
 
 /**
@@ -459,22 +467,23 @@ function clearStudyEntry(id: string, kind: StudyKind): StudyResult {
  * is 'confirm' with the question to ask, and nothing changes.
  */
 export function saveStudyStatus(
+  day: StudyDay,
   student: Pick<Student, 'id'>,
   kind: StudyKind,
   status: StudyStatus,
   confirmed = false,
 ): StudyResult {
-  if (isDayHoliday(app.state)) return result('holiday', MSG_HOLIDAY_STUDY);
-  if (blockedNow(student)) return result('blocked');
+  if (isDayHoliday(day.rec)) return result('holiday', MSG_HOLIDAY_STUDY);
+  if (blocked(day, student)) return result('blocked');
   const id = String(student.id);
-  const entry = entryOf(app.state, id);
+  const entry = entryOf(day.rec, id);
   const prior = studyEntryOf(entry, kind);
   if (tapRemovesTick(prior, status)) {
-    if (!confirmed && needsClearConfirm(student, kind, status, app.state)) return result('confirm', clearConfirmText(kind));
-    return clearStudyEntry(id, kind);
+    if (!confirmed && needsClearConfirm(student, kind, status, day.rec)) return result('confirm', clearConfirmText(kind));
+    return clearStudyEntry(day, id, kind);
   }
   const next: StudyEntry = { ...(prior ?? {}), quickStatus: true, notRecited: status === 'missed', status };
-  if (!commit(id, { ...(entry ?? {}), [kind]: next }, saveDay)) return result('refused', MSG_STATUS_NOT_SAVED);
+  if (!commit(day, id, { ...(entry ?? {}), [kind]: next }, saveDay)) return result('refused', MSG_STATUS_NOT_SAVED);
   return result('saved', status === 'heard' ? MSG_HEARD_SAVED : MSG_MISSED_SAVED);
 }
 
@@ -488,10 +497,10 @@ export function parseErrors(t: string): number | null | undefined {
 
 export const MSG_TOTAL_BELOW_ROWS = 'مجموعی غلطیاں پاروں کی غلطیوں کے جوڑ سے کم نہیں ہو سکتیں';
 
-/** Why a report cannot be saved for the student on the viewed day now, or null when it can. */
-export function reportRefusal(student: Pick<Student, 'id'>): StudyResult | null {
-  if (blockedNow(student)) return result('blocked');
-  if (isDayHoliday(app.state)) return result('holiday', MSG_HOLIDAY_STUDY);
+/** Why a report cannot be saved for the student on the day, or null when it can. */
+export function reportRefusal(day: StudyDay, student: Pick<Student, 'id'>): StudyResult | null {
+  if (blocked(day, student)) return result('blocked');
+  if (isDayHoliday(day.rec)) return result('holiday', MSG_HOLIDAY_STUDY);
   return null;
 }
 
@@ -507,6 +516,7 @@ export interface ParaRows {
 
 /** Saves the optional report of an entry; the status stays as it was ("heard" without a tick). */
 export function saveOptionalReport(
+  day: StudyDay,
   student: Pick<Student, 'id'>,
   kind: StudyKind,
   amount: string,
@@ -516,7 +526,7 @@ export function saveOptionalReport(
   note: string,
   paras?: ParaRows,
 ): StudyResult {
-  const refused = reportRefusal(student);
+  const refused = reportRefusal(day, student);
   if (refused) return refused;
   const [a, d, e, l, n] = [amount, details, errorsText, listener, note].map((v) => text(v).trim());
   if (!a && !d && !e && !l && !n) return result('invalid', MSG_REPORT_EMPTY);
@@ -528,7 +538,7 @@ export function saveOptionalReport(
   if (errors !== null && sum !== null && errors < sum) return { status: 'invalid', msg: MSG_TOTAL_BELOW_ROWS, focus: 'errors' };
   if (errors === null) errors = sum;
   const id = String(student.id);
-  const entry = entryOf(app.state, id);
+  const entry = entryOf(day.rec, id);
   const prior: StudyEntry = studyEntryOf(entry, kind) ?? {};
   const missed = studyClass(prior) === 'missed';
   const next: StudyEntry = {
@@ -556,6 +566,6 @@ export function saveOptionalReport(
       delete next.portion;
     }
   }
-  if (!commit(id, { ...(entry ?? {}), [kind]: next }, saveDay)) return result('refused', MSG_REPORT_NOT_SAVED);
+  if (!commit(day, id, { ...(entry ?? {}), [kind]: next }, saveDay)) return result('refused', MSG_REPORT_NOT_SAVED);
   return result('saved', MSG_REPORT_SAVED);
 }

@@ -34,6 +34,7 @@ import {
   studyEntryOf,
   studyStudents,
   toggleGrade,
+  type StudyDay,
   type StudyKind,
   type StudyResult,
   type StudyStatus,
@@ -86,6 +87,9 @@ function readCtx(): DrawCtx {
   const closedSlots = closedSlotsOf(snap);
   return { snap, rec: snap.day, hol: snap.holidays, closedSlots, visible: visibleStudents(filters, snap.day, closedSlots, snap.students) };
 }
+
+/** The viewed day as a study write takes it: the run's record of it, and its slots as they stand at the tap. */
+const viewedDay = (): StudyDay => ({ rec: app.state, dkey: app.dkey, closedSlots: closedSlotsOf(takeSnapshot()) });
 
 const studentById = (id: string): Student | undefined => app.students.find((s) => String(s.id) === id);
 
@@ -215,7 +219,7 @@ function settleResult(r: StudyResult): void {
 function lessonTap(id: string, cell: HTMLElement): false {
   const s = studentById(id);
   const opt = Number(cell.dataset.opt);
-  const r = s && (opt === 0 || opt === 1 || opt === 2) ? setLessonMark(s, opt) : null;
+  const r = s && (opt === 0 || opt === 1 || opt === 2) ? setLessonMark(viewedDay(), s, opt) : null;
   if (r) settleResult(r);
   // The mark saved itself (or was put back): the dispatch must not save again.
   return false;
@@ -224,7 +228,7 @@ function lessonTap(id: string, cell: HTMLElement): false {
 function onStatus(id: string, kind: StudyKind, status: StudyStatus): void {
   const s = studentById(id);
   if (!s) return;
-  const r = saveStudyStatus(s, kind, status);
+  const r = saveStudyStatus(viewedDay(), s, kind, status);
   if (r.status === 'confirm') {
     pending = { id, kind, status, dkey: app.dkey, message: r.msg!, focused: false };
     renderS();
@@ -242,7 +246,7 @@ function settle(p: PendingClear, yes: boolean): void {
     renderS();
     return;
   }
-  settleResult(saveStudyStatus(s, p.kind, p.status, true));
+  settleResult(saveStudyStatus(viewedDay(), s, p.kind, p.status, true));
 }
 
 function onStudyListTap(ev: Event): void {
@@ -323,7 +327,7 @@ function onReportSubmit(ev: Event): void {
     renderS();
     return;
   }
-  const r = saveParaReport(s, kind, values, values.paras);
+  const r = saveParaReport(viewedDay(), s, kind, values, values.paras);
   if (r.status === 'invalid') {
     failure = { id, kind, values, error: r.msg, focus: r.focus ?? null };
     renderS();
