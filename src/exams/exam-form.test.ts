@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   blankForm, formInput, markProblems, removeGrade, removeSection, toggleGrades, typeInto, typedText, type ExamForm,
 } from './exam-form';
-import type { FormProblem } from './exam-rules';
+import type { FormProblem } from './exam-checks';
 
 /** A form with three sections and two grades, each row's texts naming the row. */
 function filled(over: Partial<ExamForm> = {}): ExamForm {

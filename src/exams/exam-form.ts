@@ -2,8 +2,9 @@
 // fields are marked or unreadable, keyed by the field names the form's inputs
 // carry ("name", "s-max-2", "g-min-0"). No page access here: the screen hands
 // in what a field reported and draws what the state says.
-import type { ExamInput, FieldRef, FormProblem, GradeInput, SectionInput } from './exam-rules';
-import { problemLines, sectionsMatchTotal } from './exam-rules';
+import {
+  problemLines, sectionsMatchTotal, type ExamInput, type FieldRef, type FormProblem, type GradeInput, type SectionInput,
+} from './exam-checks';
 
 export const emptySection = (): SectionInput => ({ name: '', max: '' });
 export const emptyGrade = (): GradeInput => ({ name: '', min: '', max: '' });

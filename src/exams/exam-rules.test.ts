@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buildExam, checkRoster, completeResults, countdownText, daysLeft, decodeExam, examScore, examState,
-  examStats, examToInput, gradeFor, limitToMarks, overallFileName, cardFileName, parseMarks, plainNum, problemLines,
-  scoreParts, sectionsMatchTotal, summaryLine, validateExam, withoutStudent, resultCardRows, examDateText, type Exam, type ExamInput,
+  completeResults, countdownText, daysLeft, decodeExam, examScore, examState, examStats, gradeFor, limitToMarks,
+  overallFileName, cardFileName, plainNum, scoreParts, summaryLine, withoutStudent, resultCardRows, examDateText, type Exam,
 } from './exam-rules';
+import {
+  buildExam, checkRoster, examToInput, parseMarks, problemLines, sectionsMatchTotal, validateExam, type ExamInput,
+} from './exam-checks';
 
 const input = (over: Partial<ExamInput> = {}): ExamInput => ({
   name: 'ماہانہ امتحان', date: '2026-03-15', examiner: 'قاری صاحب', total: '100', pass: '33',

@@ -9,10 +9,8 @@ import { orderedStudents } from '../core/serials';
 import { hostOf, layer, registerScreen, titleBar } from '../ui/frame';
 import { every } from '../ui/timers';
 import { toast } from '../ui/toast';
-import {
-  buildExam, checkRoster, completeResults, decodeExam, daysLeft, examState, examStats, examToInput,
-  plainNum, scoreParts, summaryLine, validateExam, type Exam,
-} from './exam-rules';
+import { completeResults, decodeExam, daysLeft, examState, examStats, plainNum, scoreParts, summaryLine, type Exam } from './exam-rules';
+import { buildExam, checkRoster, examToInput, validateExam } from './exam-checks';
 import {
   blankForm, emptyGrade, emptySection, formInput, markProblems, removeGrade, removeSection, toggleGrades, typeInto, typedText,
 } from './exam-form';
