@@ -3,7 +3,8 @@
 // across pages.
 import type { Student } from '../core/types';
 import { storedDaysIn } from '../core/period-days';
-import { gradeEnabled, gradeOf, KIND_NAME, readGradeFilter, type StudyKind } from '../taleem/study';
+import { gradeEnabled, gradeOf, readGradeFilter } from '../taleem/grade-filters';
+import { KIND_NAME, type StudyKind } from '../taleem/study';
 import { classStudyRows, studentStudyRows, type StudyDocRow } from '../taleem/study-docs';
 import { rangeStudyCount } from '../taleem/study-summary';
 import { toast } from '../ui/toast';

@@ -6,10 +6,9 @@ import { entryOf } from '../core/records';
 import { isObj } from '../core/decode';
 import type { Student } from '../core/types';
 import { TEXT_LIMITS } from '../core/text-limits';
-import {
-  MSG_BAD_ERRORS, PORTIONS, entryRows, parseErrors, quantityText, reportRefusal, rowItemsText, saveOptionalReport,
-  studyEntryOf, type ReportForm, type StudyDay, type StudyKind, type StudyResult, type StudyRow,
-} from './study';
+import { MSG_BAD_ERRORS, parseErrors, reportRefusal, saveOptionalReport, type StudyDay, type StudyResult } from './study-writes';
+import { PORTIONS, entryRows, quantityText, studyEntryOf, type StudyKind, type StudyRow } from './study';
+import { rowItemsText, type ReportForm } from './study-texts';
 
 /** One picked para as the form holds it: the texts of its three fields. */
 export interface ParaPick {

@@ -7,14 +7,11 @@ import { dk, startOfDay } from '../core/dates';
 import type { DayRecord, Student } from '../core/types';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
-import {
-  MSG_BAD_ERRORS, MSG_ENTRY_NOT_SAVED, MSG_HOLIDAY_LESSON, MSG_HOLIDAY_STUDY, MSG_REPORT_EMPTY, MSG_REPORT_NOT_SAVED,
-  MSG_STATUS_NOT_SAVED, detailText, entryErrors, gradeFilters, hasReport, juzName, loadGradeFilters, needsClearConfirm,
-  partName, quantityText, readGradeFilter, reportFormValues, reportTextPresent, saveOptionalReport, saveStudyStatus,
-  setGradeFilter, setLessonMark, studyBlock, studyClass, studyDetail, studyStudents, toggleGrade, totalQuantity,
-  type StudyKind,
-} from './study';
-import type { StudyDay } from './study';
+import { MSG_BAD_ERRORS, MSG_ENTRY_NOT_SAVED, MSG_HOLIDAY_LESSON, MSG_HOLIDAY_STUDY, MSG_REPORT_EMPTY, MSG_REPORT_NOT_SAVED, MSG_STATUS_NOT_SAVED, needsClearConfirm, saveOptionalReport, saveStudyStatus, setLessonMark } from './study-writes';
+import { detailText, reportFormValues, studyDetail } from './study-texts';
+import { entryErrors, hasReport, juzName, partName, quantityText, reportTextPresent, studyBlock, studyClass, totalQuantity, type StudyKind } from './study';
+import { gradeFilter, loadGradeFilters, readGradeFilter, setGradeFilter, studyStudents, toggleGrade } from './grade-filters';
+import type { StudyDay } from './study-writes';
 
 let mem: MemoryStore;
 const TODAY = new Date(2026, 10, 13, 12, 0); // Friday 13 November 2026, noon
@@ -39,8 +36,8 @@ beforeEach(() => {
   useStore(mem);
   setNow(TODAY);
   app.students = [ali, bilal, noGrade];
-  gradeFilters.sbq = null;
-  gradeFilters.mnz = null;
+  // A fresh store holds no filter: both read as null, every grade shown.
+  loadGradeFilters();
   view(TODAY);
 });
 
@@ -369,25 +366,25 @@ describe('grade filters', () => {
     if (text !== undefined) mem.data.set('hazri_grade_filter_sbq', text);
     loadGradeFilters();
     expect(readGradeFilter('sbq')).toBeNull();
-    expect(studyStudents(app.students, gradeFilters.sbq).map((s) => s.id)).toEqual([ali.id, bilal.id, noGrade.id]);
+    expect(studyStudents(app.students, gradeFilter('sbq')).map((s) => s.id)).toEqual([ali.id, bilal.id, noGrade.id]);
   });
 
   it('"[]" lists nobody in that kind only; a stored list names grades', () => {
     mem.data.set('hazri_grade_filter_sbq', '[]');
     mem.data.set('hazri_grade_filter_mnz', '["مقرر نہیں", 7, "حفظ"]');
     loadGradeFilters();
-    expect(studyStudents(app.students, gradeFilters.sbq)).toEqual([]);
-    expect(studyStudents(app.students, gradeFilters.mnz).map((s) => s.id)).toEqual([ali.id, noGrade.id]);
+    expect(studyStudents(app.students, gradeFilter('sbq'))).toEqual([]);
+    expect(studyStudents(app.students, gradeFilter('mnz')).map((s) => s.id)).toEqual([ali.id, noGrade.id]);
   });
 
   it('a pill tap starts from every current grade and writes the key', () => {
     expect(toggleGrade('mnz', 'ناظرہ', app.students)).toBe(true);
     expect(JSON.parse(mem.data.get('hazri_grade_filter_mnz')!)).toEqual(['حفظ', 'مقرر نہیں']);
     toggleGrade('mnz', 'ناظرہ', app.students);
-    expect(gradeFilters.mnz).toEqual(['حفظ', 'مقرر نہیں', 'ناظرہ']);
+    expect(gradeFilter('mnz')).toEqual(['حفظ', 'مقرر نہیں', 'ناظرہ']);
     setGradeFilter('mnz', []);
     expect(mem.data.get('hazri_grade_filter_mnz')).toBe('[]');
-    expect(gradeFilters.sbq).toBeNull();
+    expect(gradeFilter('sbq')).toBeNull();
   });
 
   it('a refused filter write leaves the tab as the store has it, so the profile and the next start agree', () => {
@@ -395,13 +392,13 @@ describe('grade filters', () => {
     mem.refuse = true;
     expect(toggleGrade('sbq', 'ناظرہ', app.students)).toBe(false);
     expect(setGradeFilter('sbq', [])).toBe(false);
-    expect(gradeFilters.sbq).toEqual(['حفظ']);
-    expect(gradeFilters.sbq).toEqual(readGradeFilter('sbq'));
+    expect(gradeFilter('sbq')).toEqual(['حفظ']);
+    expect(gradeFilter('sbq')).toEqual(readGradeFilter('sbq'));
   });
 
   it('narrows the home screen\'s visible students', () => {
     setGradeFilter('sbq', ['حفظ', 'ناظرہ']);
     const visible = visibleStudents(filters, app.state, closedSlotsOf(takeSnapshot()), app.students);
-    expect(studyStudents(visible, gradeFilters.sbq).map((s) => s.id)).toEqual([ali.id, bilal.id]);
+    expect(studyStudents(visible, gradeFilter('sbq')).map((s) => s.id)).toEqual([ali.id, bilal.id]);
   });
 });

@@ -17,28 +17,10 @@ import type { Holiday } from '../core/types';
 import { hostOf, layer, registerScreen, titleBar } from '../ui/frame';
 import { summaryView } from '../ui/summary-view';
 import { toast } from '../ui/toast';
-import {
-  MSG_BAD_ERRORS,
-  MSG_ENTRY_NOT_SAVED,
-  gradeEnabled,
-  gradeFilters,
-  gradesOf,
-  lessonMark,
-  loadGradeFilters,
-  reportFormValues,
-  saveStudyStatus,
-  setGradeFilter,
-  setLessonMark,
-  studyBlock,
-  studyClass,
-  studyEntryOf,
-  studyStudents,
-  toggleGrade,
-  type StudyDay,
-  type StudyKind,
-  type StudyResult,
-  type StudyStatus,
-} from './study';
+import { MSG_BAD_ERRORS, MSG_ENTRY_NOT_SAVED, saveStudyStatus, setLessonMark, type StudyDay, type StudyResult } from './study-writes';
+import { gradeEnabled, gradeFilter, gradesOf, loadGradeFilters, setGradeFilter, studyStudents, toggleGrade } from './grade-filters';
+import { lessonMark, studyBlock, studyClass, studyEntryOf, type StudyKind, type StudyStatus } from './study';
+import { reportFormValues } from './study-texts';
 import { studyDayCounts } from './study-summary';
 import { nextPick, pickField, pickTexts, picksOf, saveParaReport, type ParaPick } from './para-picks';
 import { confirmDialogTpl } from '../ui/confirm-view';
@@ -117,7 +99,7 @@ function studyEmptyText(c: DrawCtx): string {
 
 /** The Sabqi or Manzil tab: the grade picker while open, the study summary and the kind's list. */
 function renderMode(kind: StudyKind, c: DrawCtx): TemplateResult {
-  const list = studyStudents(c.visible, gradeFilters[kind]);
+  const list = studyStudents(c.visible, gradeFilter(kind));
   const shown = failure;
   const row = (s: Student) => {
     const id = String(s.id);
@@ -139,7 +121,7 @@ function renderMode(kind: StudyKind, c: DrawCtx): TemplateResult {
     );
   };
   return html`${pickerOpen
-      ? pickerTpl(gradesOf(app.students), (g) => gradeEnabled(g, gradeFilters[kind]), {
+      ? pickerTpl(gradesOf(app.students), (g) => gradeEnabled(g, gradeFilter(kind)), {
           pill: (g) => afterFilterWrite(toggleGrade(kind, g, app.students)),
           all: () => afterFilterWrite(setGradeFilter(kind, gradesOf(app.students))),
           none: () => afterFilterWrite(setGradeFilter(kind, [])),
