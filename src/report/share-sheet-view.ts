@@ -4,7 +4,7 @@ import { html, nothing, render } from 'lit-html';
 import { copyText, shareText as shareOut } from '../shell/bridge';
 import { has } from '../shell/native';
 import { toast } from '../ui/toast';
-import { shareText } from './stats';
+import { shareText } from './share-text';
 import { takeSnapshot } from '../core/context';
 import { loadTeacher } from '../core/records';
 import { overlayHost } from '../ui/overlay';
