@@ -8,7 +8,7 @@ import { RESTORE_UNDO_KEY } from '../core/keys';
 import { commitBatch, raw } from '../core/store';
 import { orderedStudents } from '../core/serials';
 import { takeJobSnapshot } from '../core/context';
-import { saveFile } from '../shell/bridge';
+import { saveFileAndTell } from './save-file';
 import { toast } from '../ui/toast';
 import { overlayHost } from '../ui/overlay';
 import { getRange, showsYearSheet, type InputPair, type ReportNavigation } from '../report/periods';
@@ -43,14 +43,14 @@ async function exportCsv(pair: InputPair, nav: ReportNavigation): Promise<void> 
     { students: orderedStudents(snap.students), range, hol, sch, facts: periodFacts(storedDaysIn(range.a, range.b), sch, hol, snap.today) },
     yearly,
   );
-  await saveFile(file.name, CSV_MIME, file.text);
+  await saveFileAndTell(file.name, CSV_MIME, file.text);
 }
 
 /** The whole store, under the viewed day's key; once the file is handed over, the phone remembers when it was taken. */
 export async function exportBackup(): Promise<boolean> {
   const dayKey = app.dkey;
   const takenAt = now();
-  const handedOver = await saveFile(backupFileName(dayKey), BACKUP_MIME, backupText(raw, dayKey));
+  const handedOver = await saveFileAndTell(backupFileName(dayKey), BACKUP_MIME, backupText(raw, dayKey));
   if (handedOver) rememberBackup(takenAt);
   return handedOver;
 }

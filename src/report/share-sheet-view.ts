@@ -37,8 +37,12 @@ async function onCopy(): Promise<void> {
 async function onShare(): Promise<void> {
   if (text === null) return;
   // Without the shell and without a share sheet, sharing is copying.
-  if (has('shareText') || typeof navigator.share === 'function') await shareOut(text);
-  else await onCopy();
+  if (has('shareText') || typeof navigator.share === 'function') {
+    const r = await shareOut(text);
+    // A share that fell back to the clipboard says so.
+    if (r === 'copied') toast('✓ نقل ہو گیا');
+    else if (r === 'notCopied') toast('متن نقل نہیں ہو سکا، خود منتخب کر کے نقل کریں');
+  } else await onCopy();
 }
 
 function close(): void {
