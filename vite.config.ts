@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { minimal2023Preset } from '@vite-pwa/assets-generator/presets/minimal-2023';
 
@@ -13,18 +13,35 @@ const BRAND = '#0f5c3b';
 const PAGE = '#f3f6f4';
 
 /**
- * Files of the build the app never loads: the optional parts of the PDF writer
- * for HTML and SVG input (the pages reach it as images). Precaching them would
- * add their bytes to every phone's first visit for nothing.
+ * The optional parts of the PDF writer for HTML and SVG input, which it loads
+ * only when asked to draw HTML or SVG. The pages reach it as images and the
+ * yearly register as text, so they are never asked for: each is replaced by a
+ * module that refuses, and their code (about 390 kB, with the polyfills they
+ * bring) stays out of the build and out of every phone's offline copy.
  */
-const NEVER_LOADED = ['**/html2canvas-*.js', '**/index.es-*.js', '**/purify.es-*.js'];
+const LEFT_OUT = ['html2canvas', 'dompurify', 'canvg'];
+const LEFT_OUT_PREFIX = '\0left-out:';
+
+function leaveOut(): Plugin {
+  return {
+    name: 'noorwan-leave-out',
+    enforce: 'pre',
+    resolveId: (id) => (LEFT_OUT.includes(id) ? LEFT_OUT_PREFIX + id : null),
+    load: (id) =>
+      id.startsWith(LEFT_OUT_PREFIX)
+        ? `throw new Error(${JSON.stringify(`${id.slice(LEFT_OUT_PREFIX.length)} is not part of this build`)});`
+        : null,
+  };
+}
 
 export default defineConfig({
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
-  build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0 },
+  // Every browser the build targets knows modulepreload: no polyfill in the first script.
+  build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   server: { host: process.env.NOORWAN_HOST || '127.0.0.1' },
   plugins: [
+    leaveOut(),
     VitePWA({
       // The page registers the worker itself: not inside the native shell, and the
       // switch to a new build waits for the teacher (src/app/offline.ts).
@@ -65,7 +82,6 @@ export default defineConfig({
         // Everything a screen or a document may need, so that after the first visit no
         // screen and no PDF depends on the network (the figures are in the README).
         globPatterns: ['**/*.{html,js,css,woff2,ttf,png,ico,svg}'],
-        globIgnores: NEVER_LOADED,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         clientsClaim: true,

@@ -1,46 +1,43 @@
 // Where each screen and service plugs in. Screens hear of each other's changes
 // through the event hub; what one screen offers another (the student form,
-// the bell's header icon) is handed over here and nowhere else.
+// the bell's header icon) is handed over here and nowhere else. Only the home
+// list and what runs beside it from the start are here; the other screens
+// come with their parts when first opened (parts.ts).
 import { events, type EventName } from '../core/events';
 import { onStored } from '../core/store';
 import { now } from '../core/clock';
 import { pushReminderState, storedPayloadText } from '../attendance/reminder-push';
 import { installHome } from '../attendance/home-screen';
-import { installTime } from '../attendance/time-screen';
-import { installTaleem } from '../taleem/taleem-screen';
-import { installProfile } from '../reports/profile-screen';
-import { installReport, registerReportAction, reportType } from '../reports/report-screen';
-import { exportBackup, installReportFiles } from '../reports/report-files-view';
 import { noteStored } from '../reports/backup-reminder';
 import { backupLineFor } from '../reports/backup-reminder-view';
-import { installDocuments } from '../reports/doc-actions';
-import { studyPDF } from '../reports/study-actions';
-import { examDocuments, installExamPages } from '../reports/exam-actions';
-import { installExams } from '../exams/exams-screen';
-import { installSettingsScreen, studentFormOpener } from '../settings/settings-screen';
 import { pushReminders } from '../shell/native';
 import { installBell } from '../attendance/bell-view';
 import { webAudio } from '../core/audio';
 import { installPullToRefresh } from '../ui/pull';
-import { drawScreen, endForFreshStart } from '../ui/frame';
-import { registerSettingsFold } from '../ui/settings-folds';
-import { registerProfileCard } from '../core/doc-slots';
-import { guardianCard } from '../reports/guardian-card-view';
-import { mountNoticeFold, noticeFold, startNotices } from '../notices/notice-fold-view';
-import { schedulePanelTpl } from '../attendance/schedule-panel-view';
-import { holidayEditorOpened, holidayEditorTpl } from '../holidays/holiday-editor-view';
-import { installRegistration } from './registration-screen';
-import { homeMarks } from '../reports/home-warnings';
+import { drawScreen, PART_UNREACHABLE } from '../ui/frame';
+import { toast } from '../ui/toast';
+import { validUndo } from '../notices/notice-store';
 import { takeSnapshot } from '../core/context';
 import { app } from '../core/state';
-import { homeMarkTpl, homeMarksNote } from '../reports/report-view';
 import { backToToday } from './start';
-
-/** The student form, as the add bar and the profile open it. */
-const studentForm = studentFormOpener();
+import { openStudentForm, registerParts } from './parts';
+import type { HomeWarningMarks } from './part-home-marks';
 
 export function openNewStudent(): void {
-  studentForm(null);
+  void openStudentForm(null).then((opened) => {
+    if (!opened) toast(PART_UNREACHABLE);
+  });
+}
+
+/** The backup the home's reminder makes, as the report's button does. */
+function backupFromHome(): Promise<boolean> {
+  return import('../reports/report-files-view').then(
+    (m) => m.exportBackup(),
+    () => {
+      toast(PART_UNREACHABLE);
+      return false;
+    },
+  );
 }
 
 /** Everything after which the shell's reminders may have to change (the widget names the teacher and the institution too). */
@@ -62,6 +59,48 @@ export function startReminders(): void {
   atStart();
 }
 
+/** Work for when the page is idle, so a tap's frame never waits for it. */
+function later(work: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(() => work(), { timeout: 1000 });
+  else setTimeout(work, 50);
+}
+
+const redrawHome = (): void => {
+  if (app.cur === 'home') drawScreen('home');
+};
+
+/**
+ * The home list's warning marks. They were always worked out once the page is
+ * idle; their code now arrives then too, and the list is drawn again with them.
+ */
+function homeWarnings(): { mark: HomeWarningMarks['mark']; note: HomeWarningMarks['note'] } {
+  let marks: HomeWarningMarks | null = null;
+  let asked = false;
+  const bring = (): void => {
+    void import('./part-home-marks').then(
+      (m) => {
+        marks = m.homeWarningMarks({ events, snapshot: takeSnapshot, later, changed: redrawHome });
+        redrawHome();
+      },
+      () => {
+        // No marks this time (no copy, no network): the next draw asks again.
+        asked = false;
+      },
+    );
+  };
+  return {
+    mark: (s, snap) => {
+      if (marks) return marks.mark(s, snap);
+      if (!asked) {
+        asked = true;
+        later(bring);
+      }
+      return null;
+    },
+    note: () => marks?.note() ?? null,
+  };
+}
+
 export function installScreens(): void {
   const push = installReminders();
   const bell = installBell({
@@ -75,53 +114,15 @@ export function installScreens(): void {
     push();
     bell.check();
   };
-  installRegistration();
   // Every record written is noted for the backup reminder, which makes its backup as the report's button does.
   onStored((key) => noteStored(key, now()));
-  // The bell draws its icon into the home header and silences itself on the `marked` event.
-  const marks = homeMarks({
-    events,
-    snapshot: takeSnapshot,
-    // Worked out when the page is idle, so a tap's frame never waits for them.
-    later: (work) => {
-      if ('requestIdleCallback' in window) window.requestIdleCallback(() => work(), { timeout: 1000 });
-      else setTimeout(work, 50);
-    },
-    changed: () => {
-      if (app.cur === 'home') drawScreen('home');
-    },
-  });
   installHome({
     headerWidget: bell.headerWidget,
-    reminderLine: backupLineFor(exportBackup),
-    warnings: {
-      mark: (s, snap) => {
-        const w = marks.warningOf(s, snap);
-        return w ? homeMarkTpl(w) : null;
-      },
-      note: () => homeMarksNote(marks.limits()),
-    },
+    reminderLine: backupLineFor(backupFromHome),
+    warnings: homeWarnings(),
   });
-  installTime();
-  installTaleem();
-  installProfile({ editStudent: (id) => studentForm(id) });
-  installSettingsScreen();
-  registerSettingsFold('schedule', { draw: schedulePanelTpl });
-  registerSettingsFold('holidays', { draw: holidayEditorTpl, opened: holidayEditorOpened });
-  // The notice fold draws itself into its own element; opening the settings refills it from the store.
-  registerSettingsFold('notices', { draw: noticeFold, opened: mountNoticeFold });
-  registerProfileCard('guardian', (student) => guardianCard(student));
-  startNotices();
-  installReport();
-  // After a restore the page starts again, so start-up reads the restored store from the database.
-  installReportFiles({
-    restart: () => {
-      endForFreshStart();
-      window.location.reload();
-    },
-  });
-  installDocuments(registerReportAction, studyPDF, () => reportType() === 'm');
-  installExams(examDocuments);
-  installExamPages();
+  registerParts();
+  // At start the stored undo copy of a notice is checked once, so an expired one never shows nor travels in a backup.
+  validUndo(now().getTime());
   installPullToRefresh(backToToday);
 }

@@ -12,10 +12,9 @@ import { showDay } from '../core/viewed-day';
 import { closedSlotsOf, readCutoffs } from '../attendance/schedule';
 import { takeSnapshot } from '../core/context';
 import { FORGOT_PIN_LABEL, pinCheckAtStart } from '../settings/pin';
-import { restoreNoticeMessage } from '../reports/restore';
-import { chooseBackupFile } from '../reports/report-files-view';
 import { ensureLogo } from '../settings/logo';
-import { closeFrame, drawScreen, go, resumeScreen } from '../ui/frame';
+import { workerServes } from './offline';
+import { closeFrame, drawScreen, go, PART_UNREACHABLE, resumeScreen } from '../ui/frame';
 import { askText, alertMsg } from '../ui/dialogs';
 import { toast } from '../ui/toast';
 import { every, startTimers } from '../ui/timers';
@@ -30,9 +29,25 @@ function closedNow(): boolean[] {
 function restoreNotice(): void {
   if (raw.get(RESTORE_NOTICE_KEY) === null) return;
   const note = ld<unknown>(RESTORE_NOTICE_KEY, null);
-  raw.remove(RESTORE_NOTICE_KEY);
-  const message = restoreNoticeMessage(note);
-  if (message) toast(message);
+  // The restore that left the note loaded its code in the run before; this run fetches the words with it.
+  void import('../reports/restore').then(
+    ({ restoreNoticeMessage }) => {
+      raw.remove(RESTORE_NOTICE_KEY);
+      const message = restoreNoticeMessage(note);
+      if (message) toast(message);
+    },
+    () => {
+      /* the note stays for the next start */
+    },
+  );
+}
+
+/** The forgotten PIN's way out; its code comes only when asked for. */
+function restoreOverAll(): void {
+  void import('../reports/report-files-view').then(
+    ({ chooseBackupFile }) => chooseBackupFile({ restart: () => window.location.reload() }, 'replace'),
+    () => toast(PART_UNREACHABLE),
+  );
 }
 
 /**
@@ -42,7 +57,7 @@ function restoreNotice(): void {
 function lockedStart(): TemplateResult {
   return html`<div class="pin-locked card">
     <p>ایپ بند ہے۔ دوبارہ کھولنے پر PIN درج کریں۔</p>
-    <button type="button" class="ghost forgot-pin" @click=${() => chooseBackupFile({ restart: () => window.location.reload() }, 'replace')}>
+    <button type="button" class="ghost forgot-pin" @click=${restoreOverAll}>
       ${FORGOT_PIN_LABEL}
     </button>
   </div>`;
@@ -115,8 +130,8 @@ export function runStart(): void {
     if (document.visibilityState === 'visible') checkDayChange();
   });
   startTimers();
-  // 8
-  void ensureLogo();
+  // 8 The built-in picture is read once the worker, which keeps it with the build, answers the page: a first visit downloads it once.
+  void workerServes().then(() => ensureLogo());
   // 9
   if (cleanStaleTimeMarks(app.state, app.dkey) && app.cur === 'home') drawScreen('home');
 }

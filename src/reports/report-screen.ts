@@ -207,9 +207,9 @@ function revealMonth(host: HTMLElement): void {
   box.scrollLeft += month.getBoundingClientRect().right - names.getBoundingClientRect().left;
 }
 
-export function installReport(): void {
+export function installReport(startedAt: Date = now()): void {
   // The navigation starts from the moment the app starts, not from the first visit.
-  nav = newNavigation(now());
+  nav = newNavigation(startedAt);
   registerScreen('report', {
     draw: drawReport,
     redrawOn: [

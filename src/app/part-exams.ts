@@ -1,0 +1,7 @@
+import { installExams } from '../exams/exams-screen';
+import { examDocuments, installExamPages } from '../reports/exam-actions';
+
+export function install(): void {
+  installExams(examDocuments);
+  installExamPages();
+}
