@@ -3,7 +3,7 @@
 // refuses for good in the middle of it.
 import { describe, expect, it } from 'vitest';
 import type { Dialog, Page } from 'playwright-core';
-import { shot, startApp, type App, type StartOptions } from './harness';
+import { openNav, shot, startApp, type App, type StartOptions } from './harness';
 import { storedJson, studentId, TEACHER } from './fixtures';
 
 const id = studentId;
@@ -40,7 +40,7 @@ const FILE = JSON.stringify({
 });
 
 const toastText = (p: Page) => p.locator('#toast.show').textContent();
-const openReport = (p: Page) => p.locator('.bottomnav [data-nav="4"]').click();
+const openReport = (p: Page) => openNav(p, 4);
 const noErrors = (a: App) => expect([...a.pageErrors, ...a.consoleErrors]).toEqual([]);
 const UNDO = 'پچھلی حالت واپس لائیں';
 /** Opens the report and tells whether its file card offers to take the last restore back. */

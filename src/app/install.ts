@@ -65,6 +65,11 @@ function later(work: () => void): void {
   else setTimeout(work, 50);
 }
 
+/** Work for after the next frame is on screen: a timer set in a frame's callback runs once that frame is painted. */
+export function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => void setTimeout(work, 0));
+}
+
 const redrawHome = (): void => {
   if (app.cur === 'home') drawScreen('home');
 };
@@ -93,7 +98,8 @@ function homeWarnings(): { mark: HomeWarningMarks['mark']; note: HomeWarningMark
       if (marks) return marks.mark(s, snap);
       if (!asked) {
         asked = true;
-        later(bring);
+        // The list is on screen before the marks' code is even asked for.
+        afterPaint(() => later(bring));
       }
       return null;
     },

@@ -90,10 +90,14 @@ export function workerServes(limitMs = 20_000): Promise<void> {
   return Promise.race([served, new Promise<void>((ok) => setTimeout(ok, limitMs))]);
 }
 
-/** The worker is registered once the page has loaded, so its work never competes with the first screen's files. */
+/**
+ * The worker is registered once the page has loaded and the first screen is
+ * on screen, so neither its script nor its downloads compete with that screen.
+ */
 function afterLoad(run: () => void): void {
-  if (document.readyState === 'complete') setTimeout(run, 0);
-  else window.addEventListener('load', () => setTimeout(run, 0), { once: true });
+  const painted = (): void => void requestAnimationFrame(() => setTimeout(run, 0));
+  if (document.readyState === 'complete') painted();
+  else window.addEventListener('load', painted, { once: true });
 }
 
 export function startOffline(written: () => Promise<unknown>): void {
