@@ -34,6 +34,9 @@ function leaveOut(): Plugin {
   };
 }
 
+/** The package's whole Nastaliq files, as the build names them. */
+const RARE_LETTER_FACES = '**/noto-nastaliq-urdu-arabic-*.woff2';
+
 export default defineConfig({
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
@@ -82,6 +85,16 @@ export default defineConfig({
         // Everything a screen or a document may need, so that after the first visit no
         // screen and no PDF depends on the network (the figures are in the README).
         globPatterns: ['**/*.{html,js,css,woff2,ttf,png,ico,svg}'],
+        // The whole Nastaliq files draw only the letters the cut faces leave out (src/ui/rest-faces.ts),
+        // which no register is written with: kept once a text asks for them, not downloaded by every phone.
+        globIgnores: [RARE_LETTER_FACES],
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/noto-nastaliq-urdu-arabic-[^/]+\.woff2$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'noorwan-rare-letters', expiration: { maxEntries: 4 } },
+          },
+        ],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         clientsClaim: true,

@@ -16,6 +16,7 @@ import { webAudio } from '../core/audio';
 import { installPullToRefresh } from '../ui/pull';
 import { drawScreen, PART_UNREACHABLE } from '../ui/frame';
 import { toast } from '../ui/toast';
+import { afterFirstPaint } from '../ui/timers';
 import { validUndo } from '../notices/notice-store';
 import { takeSnapshot } from '../core/context';
 import { app } from '../core/state';
@@ -65,11 +66,6 @@ function later(work: () => void): void {
   else setTimeout(work, 50);
 }
 
-/** Work for after the next frame is on screen: a timer set in a frame's callback runs once that frame is painted. */
-export function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => void setTimeout(work, 0));
-}
-
 const redrawHome = (): void => {
   if (app.cur === 'home') drawScreen('home');
 };
@@ -99,7 +95,7 @@ function homeWarnings(): { mark: HomeWarningMarks['mark']; note: HomeWarningMark
       if (!asked) {
         asked = true;
         // The list is on screen before the marks' code is even asked for.
-        afterPaint(() => later(bring));
+        afterFirstPaint(() => later(bring));
       }
       return null;
     },

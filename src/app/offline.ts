@@ -11,7 +11,7 @@ import { bridge } from '../shell/native';
 import { askLasting } from '../core/lasting-storage';
 import { events, type EventName } from '../core/events';
 import { unsavedLayerOpen } from '../ui/frame';
-import { every } from '../ui/timers';
+import { afterFirstPaint, every } from '../ui/timers';
 
 export const UPDATE_READY = 'نیا ورژن دستیاب ہے — دوبارہ کھولیں';
 
@@ -95,9 +95,8 @@ export function workerServes(limitMs = 20_000): Promise<void> {
  * on screen, so neither its script nor its downloads compete with that screen.
  */
 function afterLoad(run: () => void): void {
-  const painted = (): void => void requestAnimationFrame(() => setTimeout(run, 0));
-  if (document.readyState === 'complete') painted();
-  else window.addEventListener('load', painted, { once: true });
+  if (document.readyState === 'complete') afterFirstPaint(run);
+  else window.addEventListener('load', () => afterFirstPaint(run), { once: true });
 }
 
 export function startOffline(written: () => Promise<unknown>): void {
