@@ -271,11 +271,13 @@ describe('a forgotten PIN', () => {
       expect(a.dialogs).toHaveLength(2);
       await expect.poll(() => toastText(p)).toBe('✓ 3 طلبہ بحال ہوئے');
       expect(await p.locator('#p2 .name').count()).toBe(3);
-      const kv = await a.readStore();
-      const own = Object.keys(kv).filter((k) => k.startsWith('hazri_')).sort();
       const fromFile = Object.keys(JSON.parse(FILE)).filter((k) => k.startsWith('hazri_'));
       // Beyond the file's keys only what every start writes afresh: the logo and the bell's note of today.
-      expect(own).toEqual([...fromFile, 'hazri_logo', 'hazri_bell_reminders_v1629'].sort());
+      // The start stores the built-in logo once the page has loaded, so it may come a moment after the list.
+      await expect
+        .poll(async () => Object.keys(await a.readStore()).filter((k) => k.startsWith('hazri_')).sort())
+        .toEqual([...fromFile, 'hazri_logo', 'hazri_bell_reminders_v1629'].sort());
+      const kv = await a.readStore();
       expect(kv['hazri_day_2026-11-5']).toBeUndefined();
       expect(kv.hazri_zz_later).toBeUndefined();
 

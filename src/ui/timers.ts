@@ -46,7 +46,10 @@ export function afterFirstPaint(fn: Work, limitMs = 3000): void {
   const run = (): void => {
     if (ran) return;
     ran = true;
-    setTimeout(fn, 0);
+    // A task of its own, after the paint's callbacks: a message, which no clock of a test holds back.
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => fn();
+    ch.port2.postMessage(0);
   };
   if (painted()) {
     run();
