@@ -80,8 +80,8 @@ function homeWarnings(): { mark: HomeWarningMarks['mark']; note: HomeWarningMark
   const bring = (): void => {
     void import('./part-home-marks').then(
       (m) => {
+        // The list is drawn again once the marks are worked out, and only when they mark someone.
         marks = m.homeWarningMarks({ events, snapshot: takeSnapshot, later, changed: redrawHome });
-        redrawHome();
       },
       () => {
         // No marks this time (no copy, no network): the next draw asks again.

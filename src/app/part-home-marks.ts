@@ -1,6 +1,6 @@
 import type { Snapshot } from '../core/context';
 import type { Student } from '../core/records';
-import { homeMarks, type HomeMarksDeps } from '../reports/home-warnings';
+import { homeMarks, type HomeMarks, type HomeMarksDeps } from '../reports/home-warnings';
 import { homeMarkTpl, homeMarksNote } from '../reports/report-view';
 
 export interface HomeWarningMarks {
@@ -9,14 +9,33 @@ export interface HomeWarningMarks {
   note(): unknown;
 }
 
-/** The home list's warning marks, drawn as the report draws them. */
+/**
+ * The home list's warning marks, drawn as the report draws them. The list is
+ * drawn again only when marks appear, change or go: new marks that mark no one,
+ * over a list that shows none, leave the list as it is.
+ */
 export function homeWarningMarks(deps: HomeMarksDeps): HomeWarningMarks {
-  const marks = homeMarks(deps);
+  let shown = false;
+  let marks: HomeMarks | null = null;
+  marks = homeMarks({
+    ...deps,
+    changed: () => {
+      const snap = deps.snapshot();
+      const any = snap.students.some((s) => marks!.warningOf(s, snap) !== null);
+      if (!any && !shown) return;
+      shown = any;
+      deps.changed();
+    },
+  });
+  const first = deps.snapshot();
+  // Asks for the marks of the moment at once: they are worked out when the page is next idle.
+  if (first.students.length) marks.warningOf(first.students[0], first);
   return {
     mark: (s, snap) => {
-      const w = marks.warningOf(s, snap);
+      const w = marks!.warningOf(s, snap);
+      if (w) shown = true;
       return w ? homeMarkTpl(w) : null;
     },
-    note: () => homeMarksNote(marks.limits()),
+    note: () => homeMarksNote(marks!.limits()),
   };
 }
