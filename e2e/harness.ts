@@ -298,11 +298,11 @@ function readStore(page: Page): Promise<Record<string, string>> {
         const st = db.transaction(storeName, 'readonly').objectStore(storeName);
         const [keys, values] = await Promise.all(
           [st.getAllKeys(), st.getAll()].map(
-            (r) => new Promise<unknown[]>((ok, fail) => ((r.onsuccess = () => ok(r.result as unknown[])), (r.onerror = () => fail(r.error)))),
+            (r) => new Promise<unknown[]>((ok, fail) => ((r.onsuccess = () => ok(r.result as unknown[])), (r.onerror = () => fail(r.error ?? new Error('read failed'))))),
           ),
         );
         const out: Record<string, string> = {};
-        keys.forEach((k, i) => (out[String(k)] = typeof values[i] === 'string' ? (values[i] as string) : JSON.stringify(values[i])));
+        keys.forEach((k, i) => (out[String(k)] = typeof values[i] === 'string' ? (values[i]) : JSON.stringify(values[i])));
         return out;
       } finally {
         db.close();

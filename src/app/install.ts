@@ -7,9 +7,9 @@ import { events, type EventName } from '../core/events';
 import { onStored } from '../core/store';
 import { now } from '../core/clock';
 import { pushReminderState, storedPayloadText } from '../attendance/reminder-push';
-import { installHome } from '../attendance/home-screen';
-import { noteStored } from '../reports/backup-reminder';
-import { backupLineFor } from '../reports/backup-reminder-view';
+import { highlightSlot, installHome, tickHome } from '../attendance/home-screen';
+import { noteStored } from '../files/backup-reminder';
+import { backupLineFor } from '../files/backup-reminder-view';
 import { pushReminders } from '../shell/native';
 import { installBell } from '../attendance/bell-view';
 import { webAudio } from '../core/audio';
@@ -32,7 +32,7 @@ export function openNewStudent(): void {
 
 /** The backup the home's reminder makes, as the report's button does. */
 function backupFromHome(): Promise<boolean> {
-  return import('../reports/report-files-view').then(
+  return import('../files/file-actions').then(
     (m) => m.exportBackup(),
     () => {
       toast(PART_UNREACHABLE);
@@ -107,6 +107,8 @@ export function installScreens(): void {
   const push = installReminders();
   const bell = installBell({
     events,
+    // The bell redraws the home header it sits in, and its "حاضری کھولیں" shows a slot of the home list.
+    home: { redrawHeader: () => tickHome(), showSlot: highlightSlot },
     audio: webAudio(window),
     timers: { after: (ms, fn) => setTimeout(fn, ms), cancel: (h) => clearTimeout(h as number) },
     page: document,

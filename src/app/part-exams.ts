@@ -1,7 +1,6 @@
 import { installExams } from '../exams/exams-screen';
-import { examDocuments, installExamPages } from '../reports/exam-actions';
+import { overallReport } from '../document-actions/exam-documents';
 
 export function install(): void {
-  installExams(examDocuments);
-  installExamPages();
+  installExams(overallReport);
 }

@@ -1,7 +1,7 @@
 import type { Snapshot } from '../core/context';
-import type { Student } from '../core/records';
-import { homeMarks, type HomeMarks, type HomeMarksDeps } from '../reports/home-warnings';
-import { homeMarkTpl, homeMarksNote } from '../reports/report-view';
+import type { Student } from '../core/types';
+import { homeMarks, type HomeMarks, type HomeMarksDeps } from '../report/home-warnings';
+import { homeMarkTpl, homeMarksNote } from '../report/report-view';
 
 export interface HomeWarningMarks {
   /** A student's mark, or null for none. */
@@ -16,12 +16,11 @@ export interface HomeWarningMarks {
  */
 export function homeWarningMarks(deps: HomeMarksDeps): HomeWarningMarks {
   let shown = false;
-  let marks: HomeMarks | null = null;
-  marks = homeMarks({
+  const marks: HomeMarks = homeMarks({
     ...deps,
     changed: () => {
       const snap = deps.snapshot();
-      const any = snap.students.some((s) => marks!.warningOf(s, snap) !== null);
+      const any = snap.students.some((s) => marks.warningOf(s, snap) !== null);
       if (!any && !shown) return;
       shown = any;
       deps.changed();
@@ -32,10 +31,10 @@ export function homeWarningMarks(deps: HomeMarksDeps): HomeWarningMarks {
   if (first.students.length) marks.warningOf(first.students[0], first);
   return {
     mark: (s, snap) => {
-      const w = marks!.warningOf(s, snap);
+      const w = marks.warningOf(s, snap);
       if (w) shown = true;
       return w ? homeMarkTpl(w) : null;
     },
-    note: () => homeMarksNote(marks!.limits()),
+    note: () => homeMarksNote(marks.limits()),
   };
 }

@@ -4,6 +4,7 @@
 // copy yet) is tried again at the next opening. The service worker keeps every
 // part, so after the first visit they all open offline.
 import { now } from '../core/clock';
+import { events } from '../core/events';
 import type { ScreenName } from '../core/state';
 import { registerLazyScreen } from '../ui/frame';
 
@@ -24,12 +25,10 @@ const startedAt = now();
 
 const exams = once(() => import('./part-exams').then((m) => m.install()));
 const reports = once(() => import('./part-reports').then((m) => m.install(startedAt)));
-// A student removed in the settings takes their exam results along: the exams listen before any removal can happen.
-const settings = once(() => Promise.all([exams(), import('./part-settings')]).then(([, m]) => m.install()));
-// The profile shows the exam cards and makes the student PDF, which carries the exam pages.
-const profile = once(() =>
-  Promise.all([exams(), import('./part-profile')]).then(([, m]) => m.install((id) => void openStudentForm(id))),
-);
+// A student deleted in the settings takes their exam results along: that listener is in place before any deletion can happen.
+const examResults = once(() => import('../exams/exam-store').then((m) => m.dropResultsOnRemoval(events)));
+const settings = once(() => Promise.all([examResults(), import('./part-settings')]).then(([, m]) => m.install()));
+const profile = once(() => import('./part-profile').then((m) => m.install((id) => void openStudentForm(id))));
 
 /** Opens the student form (the home's add bar, the profile's edit); the form lives with the settings. */
 export async function openStudentForm(id: string | null): Promise<boolean> {

@@ -30,7 +30,7 @@ function restoreNotice(): void {
   if (raw.get(RESTORE_NOTICE_KEY) === null) return;
   const note = ld<unknown>(RESTORE_NOTICE_KEY, null);
   // The restore that left the note loaded its code in the run before; this run fetches the words with it.
-  void import('../reports/restore').then(
+  void import('../files/restore').then(
     ({ restoreNoticeMessage }) => {
       raw.remove(RESTORE_NOTICE_KEY);
       const message = restoreNoticeMessage(note);
@@ -44,7 +44,7 @@ function restoreNotice(): void {
 
 /** The forgotten PIN's way out; its code comes only when asked for. */
 function restoreOverAll(): void {
-  void import('../reports/report-files-view').then(
+  void import('../files/file-actions').then(
     ({ chooseBackupFile }) => chooseBackupFile({ restart: () => window.location.reload() }, 'replace'),
     () => toast(PART_UNREACHABLE),
   );
@@ -106,32 +106,33 @@ function checkClosedSlots(): void {
 }
 
 export function runStart(): void {
-  // 1
+  // The run's state: the students, today as the viewed day, and its record.
   app.students = loadStudents();
   app.viewDate = startOfDay(now());
   app.dkey = dk(app.viewDate);
   app.state = loadDay(app.dkey);
   lastToday = fmt(now());
-  // 2
+  // Students without a serial number get the next free one.
   ensureSerials(app.students);
-  // 3
+  // A restore that restarted the page says what it brought back.
   restoreNotice();
-  // 4
+  // The slots closed already, so the first check reports only slots that close from now on.
   lastClosed = closedNow();
-  // 5
+  // Registration, the PIN, or the screen the teacher was on.
   start();
-  // 6
+  // The stored cut-off times, before the home screen draws with them.
   readCutoffs();
   if (app.cur === 'home') drawScreen('home');
-  // 7
+  // The date turning and slots closing, on the run's timers and when the page is shown again.
   every(15, checkDayChange);
   every(30, checkClosedSlots);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') checkDayChange();
   });
   startTimers();
-  // 8 The built-in picture is read once the worker, which keeps it with the build, answers the page: a first visit downloads it once.
+  // The built-in logo stored when none is, once the worker (which keeps it with the build) answers the page:
+  // a first visit downloads it once.
   void workerServes().then(() => ensureLogo());
-  // 9
+  // Stale time marks cleaned from every stored day, the viewed one included.
   if (cleanStaleTimeMarks(app.state, app.dkey) && app.cur === 'home') drawScreen('home');
 }

@@ -1,6 +1,9 @@
 import { raw } from './store';
 import { DAY_PREFIX } from './keys';
-import { isObj, storedDays, type DayRecord } from './records';
+import { storedDays } from './records';
+import { isObj } from './decode';
+import { CLASS_MARK, TIME_MARK } from './marks';
+import { SLOTS, type DayRecord } from './types';
 
 /** Clears time marks of slots whose class mark is not present; true when anything changed. */
 export function cleanTimeMarks(rec: DayRecord): boolean {
@@ -9,9 +12,9 @@ export function cleanTimeMarks(rec: DayRecord): boolean {
     if (id === '__holiday' || !isObj(e) || !Array.isArray(e.t)) continue;
     const c = Array.isArray(e.c) ? e.c : [];
     const t = e.t as unknown[];
-    for (let k = 0; k < 3; k++) {
-      if (t[k] !== undefined && t[k] !== 0 && c[k] !== 1) {
-        t[k] = 0;
+    for (const k of SLOTS) {
+      if (t[k] !== undefined && t[k] !== TIME_MARK.none && c[k] !== CLASS_MARK.present) {
+        t[k] = TIME_MARK.none;
         changed = true;
       }
     }

@@ -139,7 +139,7 @@ async function open(db: FakeDb, ls = new FakeStorage()): Promise<Opened & { fail
 function failingEnv(db: FakeDb, ls: FakeStorage, how: 'blocked' | 'fails' | 'silent'): StoreEnv {
   return {
     indexedDB: fakeFactory(db, { [how]: true }),
-    localStorage: ls as unknown as Storage,
+    localStorage: ls,
     wait: () => new Promise((r) => setTimeout(r, 20)),
   };
 }
@@ -300,7 +300,7 @@ describe('when IndexedDB cannot be opened', () => {
       open() {
         const r: Req & { onupgradeneeded?: () => void } = {};
         setTimeout(() => {
-          r.result = { ...db, close: () => void closed++ } as unknown as FakeDb;
+          r.result = { ...db, close: () => void closed++ };
           r.onsuccess?.();
         }, 40);
         return r;

@@ -22,12 +22,12 @@ export const HAD_RECORDS_FLAG = 'noorwan.idbHasRecords';
 /** The installation's id, kept in localStorage too, so that a run without the database hashes a PIN as the others do. */
 export const DEVICE_ID_ITEM = 'noorwan.device';
 /** An opening that has not answered by then counts as failed. */
-export const OPEN_TIMEOUT_MS = 10_000;
+const OPEN_TIMEOUT_MS = 10_000;
 /** Reading the whole register once the database is open; far more than a large register takes. */
-export const READ_TIMEOUT_MS = 60_000;
+const READ_TIMEOUT_MS = 60_000;
 
 /** Where the run's records live: only 'memory' is lost when the app closes. */
-export type StoreKind = 'indexeddb' | 'localstorage' | 'memory';
+type StoreKind = 'indexeddb' | 'localstorage' | 'memory';
 
 export type OpenedStore =
   | { kind: StoreKind; store: RawStore; deviceId: string }
@@ -67,7 +67,7 @@ function within<T>(work: Promise<T>, ms: number, wait: (ms: number) => Promise<v
 function req<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((res, rej) => {
     r.onsuccess = () => res(r.result);
-    r.onerror = () => rej(r.error);
+    r.onerror = () => rej(r.error ?? new Error('request failed'));
   });
 }
 
@@ -84,7 +84,7 @@ function openDb(factory: IDBFactory, late: () => boolean): Promise<IDBDatabase> 
       if (late()) r.result.close();
       else res(r.result);
     };
-    r.onerror = () => rej(r.error);
+    r.onerror = () => rej(r.error ?? new Error('open failed'));
     r.onblocked = () => rej(new Error('blocked'));
   });
 }
@@ -111,7 +111,7 @@ function ownKey(k: string): boolean {
  * shows after the answer was yes is reported at once through onFailure, and
  * the text (already reported as saved) is kept and tried again.
  */
-export const PROBE_MS = 5000;
+const PROBE_MS = 5000;
 
 /** Places every write of a batch in the transaction: a text to put, or null to delete. */
 function place(tx: IDBTransaction, batch: ReadonlyMap<string, string | null>): void {
@@ -122,7 +122,7 @@ function place(tx: IDBTransaction, batch: ReadonlyMap<string, string | null>): v
   }
 }
 
-export function idbMirror(
+function idbMirror(
   db: IDBDatabase,
   data: Map<string, string>,
   onFailure: (e: unknown) => void,
@@ -376,15 +376,15 @@ async function openAndRead(factory: IDBFactory, wait: (ms: number) => Promise<vo
       Promise.all([
         req(tx.objectStore(KV).getAllKeys()),
         req(tx.objectStore(KV).getAll()),
-        req(tx.objectStore(META).get(MIGRATED)),
-        req(tx.objectStore(META).get('deviceId')),
+        req<unknown>(tx.objectStore(META).get(MIGRATED)),
+        req<unknown>(tx.objectStore(META).get('deviceId')),
       ]),
       READ_TIMEOUT_MS,
       wait,
     );
     const data = new Map<string, string>();
     keys.forEach((k, i) => {
-      if (typeof k === 'string' && typeof values[i] === 'string') data.set(k, values[i] as string);
+      if (typeof k === 'string' && typeof values[i] === 'string') data.set(k, values[i]);
     });
     return { db, data, migrated, storedId };
   } catch (e) {

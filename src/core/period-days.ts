@@ -2,7 +2,8 @@
 // documents and the statistics all walk the same list.
 import { dayOfKey, dk, isValidDate } from './dates';
 import { DAY_PREFIX } from './keys';
-import { isObj, type DayRecord } from './records';
+import { isObj } from './decode';
+import type { DayRecord } from './types';
 import { ld, raw } from './store';
 
 /** First and last day, both inclusive, both local midnight. */
@@ -42,7 +43,7 @@ export function rangeDays(a: Date, b: Date): Date[] {
 export function mkDays(a: Date, b: Date): PeriodDay[] {
   return rangeDays(a, b).map((d) => {
     const st = ld<unknown>(DAY_PREFIX + dk(d), null);
-    return isObj(st) ? { d, st: st as DayRecord } : { d };
+    return isObj(st) ? { d, st: st } : { d };
   });
 }
 
@@ -74,7 +75,7 @@ export function storedDaysIn(a: Date, b: Date): PeriodDay[] {
   const out: PeriodDay[] = [];
   for (const { d, key } of found) {
     const st = ld<unknown>(key, null);
-    if (isObj(st)) out.push({ d, st: st as DayRecord });
+    if (isObj(st)) out.push({ d, st: st });
   }
   return out;
 }

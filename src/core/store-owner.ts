@@ -5,7 +5,7 @@
 // the store over, after which the first writes nothing more.
 import { commitKeyByKey, type RawStore } from './store';
 
-export const OWNER_LOCK = 'noorwan-store';
+const OWNER_LOCK = 'noorwan-store';
 
 /** What the app uses of the platform's lock manager (navigator.locks). */
 export interface LockSeam {

@@ -44,11 +44,11 @@ export function registerLazyScreen(name: ScreenName, load: () => Promise<unknown
 }
 
 /** Shown while a screen's code loads (on a slow network it can take a moment). */
-export const SCREEN_LOADING = 'صفحہ کھل رہا ہے…';
+const SCREEN_LOADING = 'صفحہ کھل رہا ہے…';
 /** A part of the app never opened before could not be fetched (no network and no copy yet). */
 export const PART_UNREACHABLE = 'یہ حصہ نہیں کھل سکا: انٹرنیٹ سے جڑ کر دوبارہ کوشش کریں۔';
 /** The code of a screen never seen before could not be fetched: without a network there is no copy yet. */
-export const SCREEN_UNREACHABLE = 'یہ صفحہ نہیں کھل سکا: اس کی فائل ابھی اس فون پر نہیں ہے اور انٹرنیٹ نہیں مل رہا۔ انٹرنیٹ سے جڑ کر دوبارہ کوشش کریں۔';
+const SCREEN_UNREACHABLE = 'یہ صفحہ نہیں کھل سکا: اس کی فائل ابھی اس فون پر نہیں ہے اور انٹرنیٹ نہیں مل رہا۔ انٹرنیٹ سے جڑ کر دوبارہ کوشش کریں۔';
 
 function drawLoading(name: ScreenName): void {
   render(html`${titleBar(name)}<p class="card screen-wait" role="status">${SCREEN_LOADING}</p>`, hostOf(name));
@@ -92,7 +92,7 @@ export function hostOf(name: ScreenName): HTMLElement {
 }
 
 /** The viewed day, as the date lines of the Taleem, report and time screens show it. */
-export function dateLine(): string {
+function dateLine(): string {
   return urduDateWithDay(app.viewDate);
 }
 
