@@ -33,7 +33,7 @@ async function daysPass(p: Page, days: number): Promise<void> {
 }
 
 async function stamps(a: App): Promise<Record<string, string>> {
-  return Object.fromEntries(Object.entries(await a.readStore()).filter(([k]) => k.startsWith('noorwan_') && k !== 'noorwan_restore_notice'));
+  return Object.fromEntries(Object.entries(await a.readStore()).filter(([k]) => k.startsWith('noorwan_') && k !== 'noorwan_restore_notice' && k !== 'noorwan_time_marks_clean'));
 }
 
 describe('the backup reminder', () => {

@@ -134,5 +134,5 @@ export function runStart(): void {
   // a first visit downloads it once.
   void workerServes().then(() => ensureLogo());
   // Stale time marks cleaned from every stored day, the viewed one included.
-  if (cleanStaleTimeMarks(app.state, app.dkey) && app.cur === 'home') drawScreen('home');
+  void cleanStaleTimeMarks(app.state, app.dkey).then((cleaned) => cleaned && app.cur === 'home' && drawScreen('home'));
 }

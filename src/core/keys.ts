@@ -56,6 +56,14 @@ export const BACKUP_REMINDER_DISMISSED_KEY = 'noorwan_backup_reminder_dismissed'
  * restored copy must not bring back a PIN on another phone.
  */
 export const RESTORE_UNDO_KEY = 'noorwan_restore_undo';
+/**
+ * Set once every stored day has been walked for time marks left on a slot
+ * that is no longer present. The app's own saves keep that rule, so only
+ * records that come in whole (a restore, its undo) can bring such marks back;
+ * their batch removes this note and the next start walks the days again.
+ * It stays on the phone: a backup from here says nothing of another phone's days.
+ */
+export const TIME_MARKS_CLEAN_KEY = 'noorwan_time_marks_clean';
 
 const KEYS: readonly KeyInfo[] = [
   { key: TEACHER_KEY, owner: 'settings', travels: true },
@@ -78,6 +86,7 @@ const KEYS: readonly KeyInfo[] = [
   { key: LAST_BACKUP_KEY, owner: 'files', travels: false },
   { key: UNSAVED_SINCE_KEY, owner: 'files', travels: false },
   { key: BACKUP_REMINDER_DISMISSED_KEY, owner: 'files', travels: false },
+  { key: TIME_MARKS_CLEAN_KEY, owner: 'core', travels: false },
 ];
 
 /**

@@ -60,6 +60,20 @@ export function listsEveryDay(a: Date, b: Date): boolean {
  * costs only what is stored in it. Every count of a period is made from these.
  */
 export function storedDaysIn(a: Date, b: Date): PeriodDay[] {
+  const out: PeriodDay[] = [];
+  for (const { d, key } of storedKeysIn(a, b)) {
+    const st = ld<unknown>(key, null);
+    if (isObj(st)) out.push({ d, st });
+  }
+  return out;
+}
+
+/** The day keys the store holds for a period, ascending by day. */
+export function dayKeysIn(a: Date, b: Date): string[] {
+  return storedKeysIn(a, b).map((f) => f.key);
+}
+
+function storedKeysIn(a: Date, b: Date): { d: Date; key: string }[] {
   if (!isValidDate(a) || !isValidDate(b)) return [];
   const from = dayNo(a);
   const to = dayNo(b);
@@ -71,11 +85,5 @@ export function storedDaysIn(a: Date, b: Date): PeriodDay[] {
     const n = dayNo(d);
     if (n >= from && n <= to) found.push({ n, d, key });
   }
-  found.sort((x, y) => x.n - y.n);
-  const out: PeriodDay[] = [];
-  for (const { d, key } of found) {
-    const st = ld<unknown>(key, null);
-    if (isObj(st)) out.push({ d, st: st });
-  }
-  return out;
+  return found.sort((x, y) => x.n - y.n);
 }

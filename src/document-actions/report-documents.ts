@@ -2,6 +2,7 @@
 // the profile. Each press takes one job snapshot (students, schedule, holidays,
 // exams and the moment) before anything else, reads the period's days, builds
 // its pages from them and hands them to the pipeline.
+import { holdDays, type DayHold } from '../core/day-range';
 import { MON } from '../core/labels';
 import { loadTeacher } from '../core/records';
 import type { Student } from '../core/types';
@@ -30,9 +31,10 @@ async function classPdf(
   if (isLongPeriod(pair, range, job.today)) return yearlyPdf(which, range, job, button);
   const b = await builders();
   if (!b) return false;
+  const held = await holdDays([range]);
   const input: DocInput = { ...job, days: mkDays(range.a, range.b) };
   const pages = monthly ? b.monthlyClassPages(input, which) : b.buildPages(input, which);
-  return b.pdfOut(pages, rangeTxt(range), `hazri-${which}-${spanName(range)}.pdf`, button);
+  return b.pdfOut(pages, rangeTxt(range), `hazri-${which}-${spanName(range)}.pdf`, button).finally(held.release);
 }
 
 /**
@@ -53,18 +55,20 @@ export async function stuPdf(which: ReportWhich, student: Student | null, pair: 
       return false;
     }
     // Each month piece lists its own days, so a period longer than one day list still prints every month.
+    const held = await holdDays([range]);
     const pages: PdfPage[] = monthSplit(range.a, range.b).flatMap((piece) => {
       const prefix = `${MON[piece.a.getMonth()]} ${piece.a.getFullYear()} — `;
       return b.buildStuPages(student, { ...job, days: mkDays(piece.a, piece.b) }, which).map((p) => ({ ...p, title: prefix + p.title, period: piece.label }));
     });
     // The map and the trends speak of the whole period, once, after the months.
     if (which === 'all') pages.push(...b.insightPages(student, { ...job, days: storedDaysIn(range.a, range.b) }, range));
-    return b.pdfOut(pages, 'سالانہ انفرادی رپورٹ — ماہ وار', `hazri-student-${which}-year-to-date-${spanName(range)}.pdf`, button);
+    return b.pdfOut(pages, 'سالانہ انفرادی رپورٹ — ماہ وار', `hazri-student-${which}-year-to-date-${spanName(range)}.pdf`, button).finally(held.release);
   }
+  const held = await holdDays([range]);
   const input: DocInput = { ...job, days: mkDays(range.a, range.b) };
   const pages = b.buildStuPages(student, input, which);
   if (which === 'all') pages.push(...b.insightPages(student, input, range));
-  return b.pdfOut(pages, rangeTxt(range), `hazri-student-${which}-${spanName(range)}.pdf`, button);
+  return b.pdfOut(pages, rangeTxt(range), `hazri-student-${which}-${spanName(range)}.pdf`, button).finally(held.release);
 }
 
 const MSG_YEAR_FAILED = 'سالانہ PDF تیار نہیں ہو سکی: ';
@@ -85,6 +89,7 @@ async function yearlyPdf(which: ReportWhich, range: DateRange, job: DocumentJob,
     return false;
   }
   const restore = busyButton(button);
+  let held: DayHold | null = null;
   try {
     let engine: typeof import('../documents/year-engine');
     let b: Builders;
@@ -95,8 +100,9 @@ async function yearlyPdf(which: ReportWhich, range: DateRange, job: DocumentJob,
     }
     const first = range.a.getFullYear();
     const last = range.b.getFullYear();
-    // Each year's days are read when that year is drawn, so the file never holds
-    // every year at once; the drawing runs in one go, so no mark lands between years.
+    // Each year's days are parsed when that year is drawn, so the file never holds
+    // every year's records at once; the drawing runs in one go, so no mark lands between years.
+    held = await holdDays([range]);
     const collect = b.collectYear;
     function* years() {
       for (let year = first; year <= last; year++) {
@@ -109,6 +115,7 @@ async function yearlyPdf(which: ReportWhich, range: DateRange, job: DocumentJob,
     toast(MSG_YEAR_FAILED + reasonOf(e));
     return false;
   } finally {
+    held?.release();
     restore();
   }
 }

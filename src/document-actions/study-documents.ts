@@ -3,6 +3,7 @@
 // across pages.
 import type { Student } from '../core/types';
 import { storedDaysIn } from '../core/period-days';
+import { holdDays, readDays } from '../core/day-range';
 import { gradeEnabled, gradeOf, KIND_NAME, readGradeFilter, type StudyKind } from '../taleem/study';
 import { classStudyRows, studentStudyRows, type StudyDocRow } from '../taleem/study-docs';
 import { rangeStudyCount } from '../taleem/study-summary';
@@ -31,7 +32,7 @@ export async function studentStudyPdf(kind: StudyKind, student: Student, pair: I
     toast(NOT_ENABLED[kind]);
     return false;
   }
-  const rows: StudyDocRow[] = studentStudyRows(student, storedDaysIn(range.a, range.b), kind);
+  const rows: StudyDocRow[] = studentStudyRows(student, await readDays(range.a, range.b), kind);
   if (!rows.length) {
     toast(NO_STUDENT_ROW[kind]);
     return false;
@@ -47,7 +48,10 @@ export async function classStudyPdf(kind: StudyKind, pair: InputPair, button?: H
   const range = readPeriod(pair);
   if (!range) return false;
   const job = documentJob();
+  const held = await holdDays([range]);
   const rows = classStudyRows(job.students, storedDaysIn(range.a, range.b), kind);
+  const count = rangeStudyCount(kind, range, job.hol, job.students, job.today);
+  held.release();
   if (!rows.length) {
     toast(NO_CLASS_ROW[kind]);
     return false;
@@ -55,7 +59,6 @@ export async function classStudyPdf(kind: StudyKind, pair: InputPair, button?: H
   const b = await builders();
   if (!b) return false;
   const period = rangeTxt(range);
-  const count = rangeStudyCount(kind, range, job.hol, job.students, job.today);
   return b.pdfOut(b.studyPages('class', kind, rows, period), period, `taleem-${FILE[kind]}-${spanName(range)}.pdf`, button, {
     lead: b.studyStrip(KIND_NAME[kind], count.heard, count.missed),
   });

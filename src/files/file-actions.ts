@@ -11,8 +11,8 @@ import { takeJobSnapshot } from '../core/context';
 import { saveFile } from '../shell/bridge';
 import { toast } from '../ui/toast';
 import { overlayHost } from '../ui/overlay';
+import { holdDays, readDays } from '../core/day-range';
 import { getRange, showsYearSheet, type InputPair, type ReportNavigation } from '../report/periods';
-import { storedDaysIn } from '../core/period-days';
 import { periodFacts } from '../report/stats';
 import { buildCsv, CSV_MIME } from './csv';
 import { BACKUP_MIME, backupFileName, backupText } from './backup';
@@ -40,7 +40,7 @@ async function exportCsv(pair: InputPair, nav: ReportNavigation): Promise<void> 
   const { schedule: sch, holidays: hol } = snap;
   const yearly = showsYearSheet(nav, pair, snap.today);
   const file = buildCsv(
-    { students: orderedStudents(snap.students), range, hol, sch, facts: periodFacts(storedDaysIn(range.a, range.b), sch, hol, snap.today) },
+    { students: orderedStudents(snap.students), range, hol, sch, facts: periodFacts(await readDays(range.a, range.b), sch, hol, snap.today) },
     yearly,
   );
   await saveFile(file.name, CSV_MIME, file.text);
@@ -50,7 +50,14 @@ async function exportCsv(pair: InputPair, nav: ReportNavigation): Promise<void> 
 export async function exportBackup(): Promise<boolean> {
   const dayKey = app.dkey;
   const takenAt = now();
-  const handedOver = await saveFile(backupFileName(dayKey), BACKUP_MIME, backupText(raw, dayKey));
+  const held = await holdDays('all');
+  let text: string;
+  try {
+    text = backupText(raw, dayKey);
+  } finally {
+    held.release();
+  }
+  const handedOver = await saveFile(backupFileName(dayKey), BACKUP_MIME, text);
   if (handedOver) rememberBackup(takenAt);
   return handedOver;
 }
@@ -65,6 +72,8 @@ let restoring = false;
 async function runOnce(deps: FileDeps, work: () => Promise<RestoreOutcome | null>): Promise<void> {
   if (restoring) return;
   restoring = true;
+  // The phone's own records are counted, copied for the undo and replaced from every stored day.
+  const held = await holdDays('all');
   try {
     const out = await work();
     if (!out) return;
@@ -76,6 +85,7 @@ async function runOnce(deps: FileDeps, work: () => Promise<RestoreOutcome | null
     events.emit('restored', {});
     deps.restart();
   } finally {
+    held.release();
     restoring = false;
   }
 }

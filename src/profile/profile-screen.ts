@@ -2,6 +2,7 @@
 // period's figures, the exam card, the day-by-day sheets, the student's
 // documents and the guardian card. The period lives here for the whole run, so
 // the next student opens on the same period.
+import { daysInReach } from '../core/day-range';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { takeSnapshot } from '../core/context';
 import type { Student } from '../core/types';
@@ -111,6 +112,9 @@ function stuView(): void {
   const hol = snap.holidays;
   const sch = snap.schedule;
   // The figures count every stored day of the period; the day-by-day tables list every calendar day.
+  // Old days are read from the disk first: the screen is busy until they are there, then drawn.
+  if (!daysInReach('profile', [range], redraw)) return void hostOf('profile').setAttribute('aria-busy', 'true');
+  hostOf('profile').removeAttribute('aria-busy');
   const stored = range ? storedDaysIn(range.a, range.b) : [];
   const listed = range && listsEveryDay(range.a, range.b);
   const days = listed ? mkDays(range.a, range.b) : [];

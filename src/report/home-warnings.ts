@@ -8,6 +8,7 @@
 import { fmt, startOfDay } from '../core/dates';
 import type { EventHub, EventName } from '../core/events';
 import { storedDaysIn } from '../core/period-days';
+import { holdDays, inReach } from '../core/day-range';
 import type { Snapshot } from '../core/context';
 import type { Student } from '../core/types';
 import { closedAt } from '../attendance/schedule';
@@ -77,6 +78,20 @@ export function homeMarks(deps: HomeMarksDeps): HomeMarks {
     const snap = deps.snapshot();
     const key = keyOf(snap);
     if (kept?.key === key) return;
+    const window = runWindow(snap.today);
+    if (!inReach([window])) {
+      // The window reaches further back than the days kept in memory: read from the disk first.
+      queued = true;
+      void holdDays([window]).then((held) => {
+        queued = false;
+        markOut(snap, key);
+        held.release();
+      });
+      return;
+    }
+    markOut(snap, key);
+  };
+  const markOut = (snap: MarkSnap, key: string): void => {
     const limits = loadLimits();
     const marks = homeWarnings(snap, limits);
     const same = kept !== null && said(kept.marks) === said(marks) && kept.limits.minPercent === limits.minPercent && kept.limits.absentDays === limits.absentDays;

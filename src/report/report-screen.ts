@@ -1,6 +1,7 @@
 // Screen 4, the report. The period (navigation and the two inputs) lives in this
 // module for the whole run, so leaving for a profile and coming back finds the
 // same period; everything else is read again on every draw.
+import { daysInReach } from '../core/day-range';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { app } from '../core/state';
 import { now } from '../core/clock';
@@ -169,6 +170,9 @@ function drawReport(): void {
   const limits = loadLimits();
   // The weeks of the row lines and the absences in a row end on the period's last day.
   const around = range ? runWindow(range.b) : null;
+  // Old days are read from the disk first: the screen is busy until they are there, then drawn.
+  if (!daysInReach('report', [range, around], redraw)) return void hostOf('report').setAttribute('aria-busy', 'true');
+  hostOf('report').removeAttribute('aria-busy');
   const m = reportModel(
     snap, range, range ? storedDaysIn(range.a, range.b) : [], showsYearSheet(nav, pair, snap.today),
     around ? { windowDays: storedDaysIn(around.a, around.b), limits } : undefined,

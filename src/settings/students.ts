@@ -1,6 +1,7 @@
 // The student record as the form builds it, and what removing a student takes
 // with it. Nothing here touches the page: the sheet and the management list
 // pass in what the teacher typed and show the message that comes back.
+import { holdDays } from '../core/day-range';
 import { now } from '../core/clock';
 import { fmt, isIsoDate } from '../core/dates';
 import { GRADES } from '../core/labels';
@@ -297,11 +298,19 @@ export function deleteStudent(id: string): { ok: true } | { ok: false; error: st
  */
 function cascadeDelete(id: string): void {
   if (id === '__holiday') return;
-  for (const { key, rec } of storedDays()) {
-    if (!hasOwn(rec, id)) continue;
-    delete rec[id];
-    sv(key, rec);
-  }
+  const dropFrom = (): void => {
+    for (const { key, rec } of storedDays()) {
+      if (!hasOwn(rec, id)) continue;
+      delete rec[id];
+      sv(key, rec);
+    }
+  };
+  // The days in memory at once; the old ones once they are read from the disk.
+  dropFrom();
+  void holdDays('all').then((held) => {
+    dropFrom();
+    held.release();
+  });
 
   // The viewed day in memory is written only when it held the student: saving
   // it otherwise would create a record for a day on which nothing was entered.
