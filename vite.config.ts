@@ -34,6 +34,31 @@ function leaveOut(): Plugin {
   };
 }
 
+/**
+ * The first screen's stylesheet goes into index.html itself: a stylesheet of
+ * its own is one more request the page must wait for before it draws anything.
+ * Its url()s were relative to assets/, where the file lived.
+ */
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'noorwan-inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const css = ctx.bundle?.[file];
+          if (css?.type !== 'asset') return tag;
+          const text = String(css.source)
+            .replace(/url\((['"]?)\.\//g, 'url($1./assets/')
+            .replace(/<\/style/gi, '<\\/style');
+          return `<style>${text}</style>`;
+        });
+      },
+    },
+  };
+}
+
 /** The package's whole Nastaliq files, as the build names them. */
 const RARE_LETTER_FACES = '**/noto-nastaliq-urdu-arabic-*.woff2';
 
@@ -45,6 +70,7 @@ export default defineConfig({
   server: { host: process.env.NOORWAN_HOST || '127.0.0.1' },
   plugins: [
     leaveOut(),
+    inlineEntryCss(),
     VitePWA({
       // The page registers the worker itself: not inside the native shell, and the
       // switch to a new build waits for the teacher (src/app/offline.ts).
