@@ -10,7 +10,6 @@ const config: KnipConfig = {
   ignoreDependencies: [
     // Fonts reached through url() and @import of CSS, and by the font cutting script.
     '@fontsource/noto-naskh-arabic',
-    '@fontsource/noto-nastaliq-urdu',
     '@fontsource/noto-emoji',
     '@fontsource/noto-sans-symbols-2',
     // Read from its file into the page by the browser tests (createRequire().resolve).

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { minimal2023Preset } from '@vite-pwa/assets-generator/presets/minimal-2023';
 
@@ -13,18 +13,64 @@ const BRAND = '#0f5c3b';
 const PAGE = '#f3f6f4';
 
 /**
- * Files of the build the app never loads: the optional parts of the PDF writer
- * for HTML and SVG input (the pages reach it as images). Precaching them would
- * add their bytes to every phone's first visit for nothing.
+ * The optional parts of the PDF writer for HTML and SVG input, which it loads
+ * only when asked to draw HTML or SVG. The pages reach it as images and the
+ * yearly register as text, so they are never asked for: each is replaced by a
+ * module that refuses, and their code (about 390 kB, with the polyfills they
+ * bring) stays out of the build and out of every phone's offline copy.
  */
-const NEVER_LOADED = ['**/html2canvas-*.js', '**/index.es-*.js', '**/purify.es-*.js'];
+const LEFT_OUT = ['html2canvas', 'dompurify', 'canvg'];
+const LEFT_OUT_PREFIX = '\0left-out:';
+
+function leaveOut(): Plugin {
+  return {
+    name: 'noorwan-leave-out',
+    enforce: 'pre',
+    resolveId: (id) => (LEFT_OUT.includes(id) ? LEFT_OUT_PREFIX + id : null),
+    load: (id) =>
+      id.startsWith(LEFT_OUT_PREFIX)
+        ? `throw new Error(${JSON.stringify(`${id.slice(LEFT_OUT_PREFIX.length)} is not part of this build`)});`
+        : null,
+  };
+}
+
+/**
+ * The first screen's stylesheet goes into index.html itself: a stylesheet of
+ * its own is one more request the page must wait for before it draws anything.
+ * Its url()s were relative to assets/, where the file lived.
+ */
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'noorwan-inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const css = ctx.bundle?.[file];
+          if (css?.type !== 'asset') return tag;
+          const text = String(css.source)
+            .replace(/url\((['"]?)\.\//g, 'url($1./assets/')
+            .replace(/<\/style/gi, '<\\/style');
+          return `<style>${text}</style>`;
+        });
+      },
+    },
+  };
+}
+
+/** The package's whole Nastaliq files, as the build names them. */
+const RARE_LETTER_FACES = '**/noto-nastaliq-urdu-arabic-*.woff2';
 
 export default defineConfig({
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
-  build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0 },
+  // Every browser the build targets knows modulepreload: no polyfill in the first script.
+  build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   server: { host: process.env.NOORWAN_HOST || '127.0.0.1' },
   plugins: [
+    leaveOut(),
+    inlineEntryCss(),
     VitePWA({
       // The page registers the worker itself: not inside the native shell, and the
       // switch to a new build waits for the teacher (src/app/offline.ts).
@@ -65,7 +111,16 @@ export default defineConfig({
         // Everything a screen or a document may need, so that after the first visit no
         // screen and no PDF depends on the network (the figures are in the README).
         globPatterns: ['**/*.{html,js,css,woff2,ttf,png,ico,svg}'],
-        globIgnores: NEVER_LOADED,
+        // The whole Nastaliq files draw only the letters the cut faces leave out (src/ui/rest-faces.ts),
+        // which no register is written with: kept once a text asks for them, not downloaded by every phone.
+        globIgnores: [RARE_LETTER_FACES],
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/noto-nastaliq-urdu-arabic-[^/]+\.woff2$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'noorwan-rare-letters', expiration: { maxEntries: 4 } },
+          },
+        ],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         clientsClaim: true,

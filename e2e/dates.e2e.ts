@@ -2,7 +2,7 @@
 // range in the Urdu order "… سے … تک", on every screen and in the messages.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { shot, startApp, type App } from './harness';
+import { openNav, shot, startApp, type App } from './harness';
 import { TEACHER, studentId } from './fixtures';
 import { machineDates, settle } from './quality';
 
@@ -18,7 +18,7 @@ const store = {
   'hazri_day_2026-11-10': { [AHMAD.id]: { c: [0, 0, 0] } },
 };
 const noErrors = (a: App) => expect([...a.pageErrors, ...a.consoleErrors]).toEqual([]);
-const nav = (p: Page, n: number) => p.locator(`.bottomnav [data-nav="${n}"]`).click();
+const nav = (p: Page, n: number) => openNav(p, n);
 const lines = (l: Locator) => l.evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
 
 /**

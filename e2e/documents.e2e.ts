@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shot, startApp, type App } from './harness';
+import { openNav, shot, startApp, type App } from './harness';
 import { inkSpills, inkTouches, layoutProblems } from './quality';
 import { studentId, TEACHER } from './fixtures';
 import { execFileSync } from 'node:child_process';
@@ -33,7 +33,7 @@ function store(n: number, extra: Record<string, unknown> = {}): Record<string, u
 const noErrors = (a: App) => expect([...a.pageErrors, ...a.consoleErrors]).toEqual([]);
 
 async function openReport(a: App, type: 'w' | 'm' | 'y'): Promise<void> {
-  await a.page.locator('.bottomnav [data-nav="4"]').click();
+  await openNav(a.page, 4);
   await a.page.locator(`#p4 [data-type="${type}"]`).click();
 }
 

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { shot, startApp, type App } from './harness';
+import { openNav, shot, startApp, type App } from './harness';
 import { storedJson, studentId, TEACHER } from './fixtures';
 
 const EXAMS = 'hazri_exams_v15';
@@ -25,7 +25,7 @@ function open(store: Record<string, unknown>, n = 3, time = '2026-11-13T09:00', 
   return startApp({ time, store: { hazri_teacher: TEACHER, hazri_students: students(n), ...store }, ...extra });
 }
 
-const toExams = (p: Page) => p.locator('nav [data-nav="8"]').click();
+const toExams = (p: Page) => openNav(p, 8);
 const card = (p: Page, pos: number) => p.locator(`#p8 .ex-card[data-pos="${pos}"]`);
 const buttons = (p: Page, pos: number) => card(p, pos).locator('button').allTextContents();
 const toast = (p: Page) => p.locator('#toast');

@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Dialog, Page } from 'playwright-core';
-import { shot, startApp, type App, type StartOptions } from './harness';
+import { openNav, shot, startApp, type App, type StartOptions } from './harness';
 import { studentId, TEACHER } from './fixtures';
 
 const id = studentId;
@@ -30,7 +30,7 @@ const MSG_STORAGE = 'بحالی محفوظ نہیں ہو سکی — اسٹوری
 
 const toastText = (p: Page) => p.locator('#toast.show').textContent();
 const noErrors = (a: App) => expect([...a.pageErrors, ...a.consoleErrors]).toEqual([]);
-const openReport = (p: Page) => p.locator('.bottomnav [data-nav="4"]').click();
+const openReport = (p: Page) => openNav(p, 4);
 const q = (cells: string[]): string => cells.map((c) => `"${c.replace(/"/g, '""')}"`).join(',');
 
 async function downloaded(a: App, n: number): Promise<{ name: string; bytes: Buffer }> {

@@ -344,6 +344,30 @@ async function hold(page: Page, ms: number): Promise<void> {
   else await page.waitForTimeout(ms);
 }
 
+/**
+ * Waits until the open screen is drawn. A screen's code arrives when the
+ * screen is first opened, so its first drawing can come a moment after the
+ * tap that opened it (the host shows a waiting line until then).
+ */
+export async function screenDrawn(page: Page, timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const drawn = await page.evaluate(() => {
+      const host = document.querySelector<HTMLElement>('main > section.screen:not([hidden])');
+      return !!host && host.childElementCount > 0 && !host.querySelector('.screen-wait');
+    });
+    if (drawn) return;
+    if (Date.now() > until) throw new Error('screenDrawn: the open screen was not drawn');
+    await new Promise((ok) => setTimeout(ok, 20));
+  }
+}
+
+/** Taps a button of the bottom navigation (by its screen number) and waits until that screen is drawn. */
+export async function openNav(page: Page, n: number | string): Promise<void> {
+  await page.locator(`.bottomnav [data-nav="${n}"]`).click();
+  await screenDrawn(page);
+}
+
 /** One finger from (x, y) straight down by `by` pixels, in `steps` moves, then lifted. */
 export async function pullDown(
   page: Page,

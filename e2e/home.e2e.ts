@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { longPress, shot, startApp } from './harness';
+import { longPress, openNav, shot, startApp } from './harness';
 import { homeCellState, storedJson, studentId, TEACHER } from './fixtures';
 import { inkSpills, inkTouches } from './quality';
 
@@ -298,10 +298,10 @@ describe('what the home list shows', () => {
     expect(await chips('#p2')).toEqual(['درجہ حفظ']);
     expect(await p.locator('#p2 .name').count()).toBe(8);
 
-    await p.locator('.bottomnav [data-nav="7"]').click();
+    await openNav(p, 7);
     expect(await chips('#p7')).toEqual(['درجہ حفظ']);
     expect(await p.locator('#p7 [data-name]').count()).toBe(8);
-    await p.locator('.bottomnav [data-nav="3"]').click();
+    await openNav(p, 3);
     expect(await chips('#p3')).toEqual(['درجہ حفظ']);
     expect(await p.locator('#p3 .tl-list .name').count()).toBe(8);
     await p.getByRole('button', { name: 'درجہ حفظ — ہٹائیں' }).click();

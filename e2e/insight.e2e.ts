@@ -5,14 +5,14 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, startApp, type App } from './harness';
+import { openNav, shot, startApp, type App } from './harness';
 import { CLASS_OF_30, storedJson, studentId, TEACHER } from './fixtures';
 import { plainNumbers } from '../src/core/plain-text';
 import { identityLines } from '../src/messages/draft';
 import { bridgeFile, pageCount, renderPages } from './pdf-files';
 
 const id = studentId;
-const nav = (p: Page, n: number) => p.locator(`.bottomnav [data-nav="${n}"]`).click();
+const nav = (p: Page, n: number) => openNav(p, n);
 const noErrors = (a: App) => expect([...a.pageErrors, ...a.consoleErrors]).toEqual([]);
 const toastText = (p: Page) => p.locator('#toast').textContent();
 const sentCalls = async (a: App) => (await a.bridgeCalls()).filter((c) => c.op !== 'scheduleReminders');

@@ -11,6 +11,7 @@
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { openNav } from './harness';
 
 export const PHONES = [
   { width: 320, height: 640 },
@@ -37,7 +38,7 @@ export async function screensOf(page: Page): Promise<ScreenVisit[]> {
   const visits: ScreenVisit[] = navs.map((n) => ({
     name: `nav-${n}`,
     open: async (p) => {
-      await p.locator(`.bottomnav [data-nav="${n}"]`).click();
+      await openNav(p, n);
     },
   }));
   visits.push({

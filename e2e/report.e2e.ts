@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, startApp, type App } from './harness';
+import { openNav, shot, startApp, type App } from './harness';
 import { studentId, TEACHER } from './fixtures';
 
 const teacher = { ...TEACHER, className: 'حفظ اول' };
@@ -56,7 +56,7 @@ const inputs = (p: Page) =>
 const current = (p: Page) => p.locator('#p4 .step.current').innerText();
 const pctTiles = (p: Page) => p.locator('#p4 .pct-row .tile').allInnerTexts();
 const rows = (p: Page) => p.locator('#p4 .rrow');
-const openReport = (p: Page) => p.locator('.bottomnav [data-nav="4"]').click();
+const openReport = (p: Page) => openNav(p, 4);
 const noErrors = (a: App) => expect([...a.pageErrors, ...a.consoleErrors]).toEqual([]);
 
 /** Rows off screen are skipped until scrolled to; a full-page picture should show them all. */
@@ -321,7 +321,30 @@ describe('a year of a large class', () => {
         },
         { sel, value },
       );
-    const first = await timed('.bottomnav [data-nav="4"]');
+    // The first opening brings the screen's code too: timed until the screen is drawn and laid out.
+    const first = await p.evaluate(
+      () =>
+        new Promise<number>((ok) => {
+          const host = document.getElementById('p4')!;
+          const drawn = () => host.childElementCount > 0 && !host.querySelector('.screen-wait');
+          const t = performance.now();
+          const done = () => {
+            void document.body.offsetHeight;
+            ok(performance.now() - t);
+          };
+          document.querySelector<HTMLElement>('.bottomnav [data-nav="4"]')!.click();
+          if (drawn()) {
+            done();
+            return;
+          }
+          const watch = new MutationObserver(() => {
+            if (!drawn()) return;
+            watch.disconnect();
+            done();
+          });
+          watch.observe(host, { childList: true, subtree: true });
+        }),
+    );
     const runs: { month: number; year: number; list: number }[] = [];
     for (let i = 0; i < 5; i++) {
       const month = await timed('#p4 .type[data-type="m"]');

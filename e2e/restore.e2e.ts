@@ -3,7 +3,7 @@
 // refuses for good in the middle of it.
 import { describe, expect, it } from 'vitest';
 import type { Dialog, Page } from 'playwright-core';
-import { shot, startApp, type App, type StartOptions } from './harness';
+import { openNav, shot, startApp, type App, type StartOptions } from './harness';
 import { storedJson, studentId, TEACHER } from './fixtures';
 
 const id = studentId;
@@ -40,7 +40,7 @@ const FILE = JSON.stringify({
 });
 
 const toastText = (p: Page) => p.locator('#toast.show').textContent();
-const openReport = (p: Page) => p.locator('.bottomnav [data-nav="4"]').click();
+const openReport = (p: Page) => openNav(p, 4);
 const noErrors = (a: App) => expect([...a.pageErrors, ...a.consoleErrors]).toEqual([]);
 const UNDO = 'پچھلی حالت واپس لائیں';
 /** Opens the report and tells whether its file card offers to take the last restore back. */
@@ -254,11 +254,13 @@ describe('a forgotten PIN', () => {
     expect(a.dialogs).toHaveLength(2);
     await expect.poll(() => toastText(p)).toBe('✓ 3 طلبہ بحال ہوئے');
     expect(await p.locator('#p2 .name').count()).toBe(3);
-    const kv = await a.readStore();
-    const own = Object.keys(kv).filter((k) => k.startsWith('hazri_')).sort();
     const fromFile = Object.keys(JSON.parse(FILE)).filter((k) => k.startsWith('hazri_'));
     // Beyond the file's keys only what every start writes afresh: the logo and the bell's note of today.
-    expect(own).toEqual([...fromFile, 'hazri_logo', 'hazri_bell_reminders_v1629'].sort());
+    // The start stores the built-in logo once the page has loaded, so it may come a moment after the list.
+    await expect
+      .poll(async () => Object.keys(await a.readStore()).filter((k) => k.startsWith('hazri_')).sort())
+      .toEqual([...fromFile, 'hazri_logo', 'hazri_bell_reminders_v1629'].sort());
+    const kv = await a.readStore();
     expect(kv['hazri_day_2026-11-5']).toBeUndefined();
     expect(kv.hazri_zz_later).toBeUndefined();
 

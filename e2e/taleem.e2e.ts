@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, startApp, type App } from './harness';
+import { openNav, shot, startApp, type App } from './harness';
 import { storedJson, studentId, TEACHER } from './fixtures';
 
 const teacher = TEACHER;
@@ -24,7 +24,7 @@ function open(extra: Record<string, unknown> = {}, time = '2026-11-13T09:00'): P
 }
 
 const stored = storedJson;
-const toTaleem = (p: Page) => p.locator('nav [data-nav="3"]').click();
+const toTaleem = (p: Page) => openNav(p, 3);
 const tab = (p: Page, m: 'lesson' | 'sbq' | 'mnz') => p.locator(`#p3 [data-mode="${m}"]`).click();
 const round = (p: Page, i: number, status: 'heard' | 'missed') => p.locator(`#p3 .study-list button[data-id="${id(i)}"][data-status="${status}"]`);
 const reportBtn = (p: Page, i: number) => p.locator(`#p3 .study-list button[data-report][data-id="${id(i)}"]`);

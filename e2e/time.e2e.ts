@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, startApp } from './harness';
+import { openNav, shot, startApp } from './harness';
 import { homeCellState, storedJson, studentId, TEACHER } from './fixtures';
 
 const teacher = TEACHER;
@@ -37,7 +37,7 @@ const box = (p: Page, i: number, k: number) =>
   );
 const homeCell = homeCellState;
 const stored = storedJson;
-const toTime = (p: Page) => p.locator('[data-nav="7"]').click();
+const toTime = (p: Page) => openNav(p, 7);
 const toHome = (p: Page) => p.locator('[data-nav="2"]').click();
 const tiles = (p: Page) => p.locator('#p7 .summary .tile').allTextContents();
 

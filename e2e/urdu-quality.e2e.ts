@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shot, startApp } from './harness';
+import { screenDrawn, shot, startApp } from './harness';
 import { CLASS_OF_30, TEACHER, studentId } from './fixtures';
 import type { Page } from 'playwright-core';
 import { PHONES, qualityProblems, screensOf, settle, type ScreenVisit } from './quality';
@@ -34,7 +34,10 @@ const store = {
   ],
 };
 
-const nav = (p: Page, label: string) => p.locator('.bottomnav [data-nav]', { hasText: label }).first().click();
+const nav = async (p: Page, label: string) => {
+  await p.locator('.bottomnav [data-nav]', { hasText: label }).first().click();
+  await screenDrawn(p);
+};
 
 /** The opened states of the screens: sheets, folds, tabs and forms the teacher reaches with one or two taps. */
 const STATES: ScreenVisit[] = [

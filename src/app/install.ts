@@ -1,41 +1,43 @@
 // Where each screen and service plugs in. Screens hear of each other's changes
 // through the event hub; what one screen offers another (the student form,
-// the bell's header icon) is handed over here and nowhere else.
+// the bell's header icon) is handed over here and nowhere else. Only the home
+// list and what runs beside it from the start are here; the other screens
+// come with their parts when first opened (parts.ts).
 import { events, type EventName } from '../core/events';
 import { now } from '../core/clock';
 import { pushReminderState, storedPayloadText } from '../attendance/reminder-push';
 import { highlightSlot, installHome, tickHome } from '../attendance/home-screen';
-import { installTime } from '../attendance/time-screen';
-import { installTaleem } from '../taleem/taleem-screen';
-import { installProfile } from '../profile/profile-screen';
-import { installReport } from '../report/report-screen';
-import { exportBackup, fileActions } from '../files/file-actions';
 import { noteStored } from '../files/backup-reminder';
 import { backupLineFor } from '../files/backup-reminder-view';
-import { classDocumentActions } from '../document-actions/report-documents';
-import { overallReport } from '../document-actions/exam-documents';
-import { installExams } from '../exams/exams-screen';
-import { dropResultsOnRemoval } from '../exams/exam-store';
-import { installSettingsScreen, studentFormOpener } from '../settings/settings-screen';
 import { pushReminders } from '../shell/native';
 import { installBell } from '../attendance/bell-view';
 import { webAudio } from '../core/audio';
 import { installPullToRefresh } from '../ui/pull';
-import { drawScreen, endForFreshStart } from '../ui/frame';
-import { startNotices } from '../notices/notice-fold-view';
-import { warningCard } from '../messages/warning-card-view';
-import { installRegistration } from './registration-screen';
-import { homeMarks } from '../report/home-warnings';
+import { drawScreen, PART_UNREACHABLE } from '../ui/frame';
+import { toast } from '../ui/toast';
+import { afterFirstPaint } from '../ui/timers';
+import { validUndo } from '../notices/notice-store';
 import { takeSnapshot } from '../core/context';
 import { app } from '../core/state';
-import { homeMarkTpl, homeMarksNote } from '../report/report-view';
 import { backToToday } from './start';
-
-/** The student form, as the add bar and the profile open it. */
-const studentForm = studentFormOpener();
+import { openStudentForm, registerParts } from './parts';
+import type { HomeWarningMarks } from './part-home-marks';
 
 export function openNewStudent(): void {
-  studentForm(null);
+  void openStudentForm(null).then((opened) => {
+    if (!opened) toast(PART_UNREACHABLE);
+  });
+}
+
+/** The backup the home's reminder makes, as the report's button does. */
+function backupFromHome(): Promise<boolean> {
+  return import('../files/file-actions').then(
+    (m) => m.exportBackup(),
+    () => {
+      toast(PART_UNREACHABLE);
+      return false;
+    },
+  );
 }
 
 /** Everything after which the shell's reminders may have to change (the widget names the teacher and the institution too). */
@@ -57,6 +59,49 @@ export function startReminders(): void {
   atStart();
 }
 
+/** Work for when the page is idle, so a tap's frame never waits for it. */
+function later(work: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(() => work(), { timeout: 1000 });
+  else setTimeout(work, 50);
+}
+
+const redrawHome = (): void => {
+  if (app.cur === 'home') drawScreen('home');
+};
+
+/**
+ * The home list's warning marks. They were always worked out once the page is
+ * idle; their code now arrives then too, and the list is drawn again with them.
+ */
+function homeWarnings(): { mark: HomeWarningMarks['mark']; note: HomeWarningMarks['note'] } {
+  let marks: HomeWarningMarks | null = null;
+  let asked = false;
+  const bring = (): void => {
+    void import('./part-home-marks').then(
+      (m) => {
+        // The list is drawn again once the marks are worked out, and only when they mark someone.
+        marks = m.homeWarningMarks({ events, snapshot: takeSnapshot, later, changed: redrawHome });
+      },
+      () => {
+        // No marks this time (no copy, no network): the next draw asks again.
+        asked = false;
+      },
+    );
+  };
+  return {
+    mark: (s, snap) => {
+      if (marks) return marks.mark(s, snap);
+      if (!asked) {
+        asked = true;
+        // The list is on screen before the marks' code is even asked for.
+        afterFirstPaint(() => later(bring));
+      }
+      return null;
+    },
+    note: () => marks?.note() ?? null,
+  };
+}
+
 export function installScreens(): void {
   const push = installReminders();
   const bell = installBell({
@@ -72,48 +117,15 @@ export function installScreens(): void {
     push();
     bell.check();
   };
-  installRegistration();
   // Every record written is noted for the backup reminder, which makes its backup as the report's button does.
   events.on('stored', ({ key }) => noteStored(key, now()));
-  // The bell draws its icon into the home header and silences itself on the `marked` event.
-  const marks = homeMarks({
-    events,
-    snapshot: takeSnapshot,
-    // Worked out when the page is idle, so a tap's frame never waits for them.
-    later: (work) => {
-      if ('requestIdleCallback' in window) window.requestIdleCallback(() => work(), { timeout: 1000 });
-      else setTimeout(work, 50);
-    },
-    changed: () => {
-      if (app.cur === 'home') drawScreen('home');
-    },
-  });
   installHome({
     headerWidget: bell.headerWidget,
-    reminderLine: backupLineFor(exportBackup),
-    warnings: {
-      mark: (s, snap) => {
-        const w = marks.warningOf(s, snap);
-        return w ? homeMarkTpl(w) : null;
-      },
-      note: () => homeMarksNote(marks.limits()),
-    },
+    reminderLine: backupLineFor(backupFromHome),
+    warnings: homeWarnings(),
   });
-  installTime();
-  installTaleem();
-  installProfile({ editStudent: (id) => studentForm(id) });
-  installSettingsScreen();
-  startNotices();
-  // After a restore the page starts again, so start-up reads the restored store from the database.
-  const files = fileActions({
-    restart: () => {
-      endForFreshStart();
-      window.location.reload();
-    },
-  });
-  installReport({ ...classDocumentActions(), ...files }, warningCard);
-  // A student deleted anywhere takes its exam results along, before the exam screen follows the new list.
-  dropResultsOnRemoval(events);
-  installExams(overallReport);
+  registerParts();
+  // At start the stored undo copy of a notice is checked once, so an expired one never shows nor travels in a backup.
+  validUndo(now().getTime());
   installPullToRefresh(backToToday);
 }

@@ -7,6 +7,7 @@ import { setDeviceId } from '../core/device';
 import { closeFrame, lastingWarning, mountFrame } from '../ui/frame';
 import { toast } from '../ui/toast';
 import { firstFonts } from '../ui/first-fonts';
+import { addRestFaces } from '../ui/rest-faces';
 import { installScreens, openNewStudent, startReminders } from './install';
 import { runStart } from './start';
 import { askLastingStorage, startOffline } from './offline';
@@ -49,6 +50,7 @@ function lockManager(): LockSeam | undefined {
 
 async function boot(): Promise<void> {
   const root = document.getElementById('app')!;
+  addRestFaces(document);
   const ownership = await claimStore(lockManager(), takeOverAsked());
   if (!ownership.owner) {
     showElsewhere(root, continueHere);

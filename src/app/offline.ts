@@ -6,12 +6,12 @@
 // holds typed text or a document is being made. The store is not the worker's:
 // an update never touches it.
 import { html, nothing, render } from 'lit-html';
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import { bridge } from '../shell/native';
 import { askLasting } from '../core/lasting-storage';
 import { events, type EventName } from '../core/events';
 import { unsavedLayerOpen } from '../ui/frame';
-import { every } from '../ui/timers';
+import { afterFirstPaint, every } from '../ui/timers';
 
 const UPDATE_READY = 'نیا ورژن دستیاب ہے — دوبارہ کھولیں';
 
@@ -69,6 +69,36 @@ async function leaveToShell(): Promise<void> {
   }
 }
 
+/** Ends the wait of `workerServes`: the worker answers the page now, or none will in this run. */
+let serving: () => void = () => {};
+const served = new Promise<void>((ok) => (serving = ok));
+
+/** Whether this run may have a worker at all: a production build in a browser with a secure context, outside the shell. */
+function workerPossible(): boolean {
+  return import.meta.env.PROD && 'serviceWorker' in navigator && window.isSecureContext && !bridge(window);
+}
+
+/**
+ * Resolves once the page's requests go through the worker, whose precache
+ * holds every file of the build (so a file read then is not downloaded a
+ * second time beside the worker's copy); at once when no worker will answer
+ * in this run, and after `limitMs` at the latest.
+ */
+export function workerServes(limitMs = 20_000): Promise<void> {
+  if (!workerPossible() || navigator.serviceWorker.controller) return Promise.resolve();
+  navigator.serviceWorker.addEventListener('controllerchange', () => serving(), { once: true });
+  return Promise.race([served, new Promise<void>((ok) => setTimeout(ok, limitMs))]);
+}
+
+/**
+ * The worker is registered once the page has loaded and the first screen is
+ * on screen, so neither its script nor its downloads compete with that screen.
+ */
+function afterLoad(run: () => void): void {
+  if (document.readyState === 'complete') afterFirstPaint(run);
+  else window.addEventListener('load', () => afterFirstPaint(run), { once: true });
+}
+
 export function startOffline(written: () => Promise<unknown>): void {
   whenWritten = written;
   if (!import.meta.env.PROD || !('serviceWorker' in navigator) || !window.isSecureContext) return;
@@ -76,7 +106,13 @@ export function startOffline(written: () => Promise<unknown>): void {
     void leaveToShell();
     return;
   }
-  wb = new Workbox('./sw.js', { scope: './' });
+  afterLoad(() => {
+    void import('workbox-window').then(({ Workbox }) => register(new Workbox('./sw.js', { scope: './' })), () => serving());
+  });
+}
+
+function register(worker: Workbox): void {
+  wb = worker;
   wb.addEventListener('waiting', () => {
     waiting = true;
     drawNotice();
@@ -87,7 +123,12 @@ export function startOffline(written: () => Promise<unknown>): void {
     else if (e.isUpdate) followLater = true;
   });
   // A refused registration (a browser setting, a test) leaves the app as it is without a worker.
-  wb.register().catch(() => {});
+  wb.register().then(
+    (reg) => {
+      if (!reg) serving();
+    },
+    () => serving(),
+  );
   const check = (): void => void wb?.update().catch(() => {});
   setInterval(check, CHECK_EVERY_MS);
   document.addEventListener('visibilitychange', () => {

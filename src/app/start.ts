@@ -12,10 +12,9 @@ import { showDay } from '../core/viewed-day';
 import { closedSlotsOf } from '../attendance/schedule';
 import { takeSnapshot } from '../core/context';
 import { FORGOT_PIN_LABEL, pinCheckAtStart } from '../settings/pin';
-import { restoreNoticeMessage } from '../files/restore';
-import { chooseBackupFile } from '../files/file-actions';
 import { ensureLogo } from '../settings/logo';
-import { closeFrame, drawScreen, go, resumeScreen } from '../ui/frame';
+import { workerServes } from './offline';
+import { closeFrame, drawScreen, go, PART_UNREACHABLE, resumeScreen } from '../ui/frame';
 import { askText, alertMsg } from '../ui/dialogs';
 import { toast } from '../ui/toast';
 import { every, startTimers } from '../ui/timers';
@@ -30,9 +29,25 @@ function closedNow(): boolean[] {
 function restoreNotice(): void {
   if (raw.get(RESTORE_NOTICE_KEY) === null) return;
   const note = ld<unknown>(RESTORE_NOTICE_KEY, null);
-  raw.remove(RESTORE_NOTICE_KEY);
-  const message = restoreNoticeMessage(note);
-  if (message) toast(message);
+  // The restore that left the note loaded its code in the run before; this run fetches the words with it.
+  void import('../files/restore').then(
+    ({ restoreNoticeMessage }) => {
+      raw.remove(RESTORE_NOTICE_KEY);
+      const message = restoreNoticeMessage(note);
+      if (message) toast(message);
+    },
+    () => {
+      /* the note stays for the next start */
+    },
+  );
+}
+
+/** The forgotten PIN's way out; its code comes only when asked for. */
+function restoreOverAll(): void {
+  void import('../files/file-actions').then(
+    ({ chooseBackupFile }) => chooseBackupFile({ restart: () => window.location.reload() }, 'replace'),
+    () => toast(PART_UNREACHABLE),
+  );
 }
 
 /**
@@ -42,7 +57,7 @@ function restoreNotice(): void {
 function lockedStart(): TemplateResult {
   return html`<div class="pin-locked card">
     <p>ایپ بند ہے۔ دوبارہ کھولنے پر PIN درج کریں۔</p>
-    <button type="button" class="ghost forgot-pin" @click=${() => chooseBackupFile({ restart: () => window.location.reload() }, 'replace')}>
+    <button type="button" class="ghost forgot-pin" @click=${restoreOverAll}>
       ${FORGOT_PIN_LABEL}
     </button>
   </div>`;
@@ -112,8 +127,9 @@ export function runStart(): void {
     if (document.visibilityState === 'visible') checkDayChange();
   });
   startTimers();
-  // The built-in logo stored when none is.
-  void ensureLogo();
+  // The built-in logo stored when none is, once the worker (which keeps it with the build) answers the page:
+  // a first visit downloads it once.
+  void workerServes().then(() => ensureLogo());
   // Stale time marks cleaned from every stored day, the viewed one included.
   void cleanStaleTimeMarks(app.state, app.dkey).then((cleaned) => cleaned && app.cur === 'home' && drawScreen('home'));
 }

@@ -218,12 +218,13 @@ function revealMonth(host: HTMLElement): void {
 /**
  * `given` are the buttons' actions and `warnings` the guardians' message card,
  * handed in by the app: the documents, files and messages sit above this screen.
+ * `startedAt` is the moment the app started, when the screen's code comes later.
  */
-export function installReport(given: ReportActions, warnings: WarningCard): void {
+export function installReport(given: ReportActions, warnings: WarningCard, startedAt: Date = now()): void {
   actions = given;
   warningCard = warnings;
   // The navigation starts from the moment the app starts, not from the first visit.
-  nav = newNavigation(now());
+  nav = newNavigation(startedAt);
   registerScreen('report', {
     draw: drawReport,
     redrawOn: [

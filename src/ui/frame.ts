@@ -21,11 +21,70 @@ const NUMBER: Record<ScreenName, number> = {
 const ORDER = Object.keys(NUMBER) as ScreenName[];
 
 const screens = new Map<ScreenName, ScreenEntry>();
+/** Screens whose code is not loaded yet: what loads (and registers) each one. */
+const loaders = new Map<ScreenName, () => Promise<unknown>>();
+/** Loads under way, so a second draw while one runs does not start another. */
+const loading = new Map<ScreenName, Promise<unknown>>();
 
 /** Each screen registers once; a second registration is a wiring fault, not a silent replacement. */
 export function registerScreen(name: ScreenName, entry: ScreenEntry): void {
   if (screens.has(name)) throw new Error(`screen "${name}" is registered twice`);
+  loaders.delete(name);
   screens.set(name, entry);
+}
+
+/**
+ * A screen whose code arrives when it is first opened: `load` brings the code
+ * and registers the screen (with registerScreen). Until then the frame knows
+ * the name, so navigation, history and a reload treat it as any other screen.
+ */
+export function registerLazyScreen(name: ScreenName, load: () => Promise<unknown>): void {
+  if (screens.has(name) || loaders.has(name)) throw new Error(`screen "${name}" is registered twice`);
+  loaders.set(name, load);
+}
+
+/** Shown while a screen's code loads (on a slow network it can take a moment). */
+const SCREEN_LOADING = 'صفحہ کھل رہا ہے…';
+/** A part of the app never opened before could not be fetched (no network and no copy yet). */
+export const PART_UNREACHABLE = 'یہ حصہ نہیں کھل سکا: انٹرنیٹ سے جڑ کر دوبارہ کوشش کریں۔';
+/** The code of a screen never seen before could not be fetched: without a network there is no copy yet. */
+const SCREEN_UNREACHABLE = 'یہ صفحہ نہیں کھل سکا: اس کی فائل ابھی اس فون پر نہیں ہے اور انٹرنیٹ نہیں مل رہا۔ انٹرنیٹ سے جڑ کر دوبارہ کوشش کریں۔';
+
+function drawLoading(name: ScreenName): void {
+  render(html`${titleBar(name)}<p class="card screen-wait" role="status">${SCREEN_LOADING}</p>`, hostOf(name));
+}
+
+function drawUnreachable(name: ScreenName): void {
+  render(
+    html`${titleBar(name)}<div class="card screen-wait" role="alert">
+        <p>${SCREEN_UNREACHABLE}</p>
+        <button type="button" class="primary" @click=${() => drawScreen(name)}>دوبارہ کوشش کریں</button>
+      </div>`,
+    hostOf(name),
+  );
+}
+
+/** Brings a screen's code once; when it has come and the screen is still open, the screen opens as if just shown. */
+function loadScreen(name: ScreenName): void {
+  const load = loaders.get(name);
+  if (!load) return;
+  drawLoading(name);
+  if (loading.has(name)) return;
+  const done = load().then(
+    () => {
+      loading.delete(name);
+      const s = screens.get(name);
+      if (!s) throw new Error(`screen "${name}" loaded without registering`);
+      if (closed || app.cur !== name) return;
+      s.opened?.();
+      s.draw();
+    },
+    () => {
+      loading.delete(name);
+      if (!closed && app.cur === name) drawUnreachable(name);
+    },
+  );
+  loading.set(name, done);
 }
 
 export function hostOf(name: ScreenName): HTMLElement {
@@ -165,6 +224,7 @@ export function closeFrame(message: TemplateResult): void {
 export function drawScreen(name: ScreenName): void {
   const s = screens.get(name);
   if (s) s.draw();
+  else if (loaders.has(name)) loadScreen(name);
   else render(titleBar(name), hostOf(name));
 }
 
@@ -193,7 +253,7 @@ export function go(name: ScreenName): void {
 export function resumeScreen(): void {
   const r = backStack?.resumed();
   const screen = r?.screen;
-  if (!r || !screen || screen === 'registration' || screen === 'home' || !screens.has(screen)) {
+  if (!r || !screen || screen === 'registration' || screen === 'home' || !(screens.has(screen) || loaders.has(screen))) {
     go('home');
     return;
   }
