@@ -780,3 +780,44 @@ describe('student month-by-month PDF', () => {
     noErrors(a);
   });
 });
+
+describe('dates in the documents', () => {
+  it('are written as the screens write them: the holiday summaries, the study history and the Sabqi rows', async () => {
+    const sbq = (amount: string) => ({ quickStatus: true, status: 'heard', notRecited: false, reportEntered: true, manualEntry: true, manualAmount: amount, manualDetail: 'سورۃ البقرہ', totalErrors: 1 });
+    const s = store(3, {
+      hazri_holidays_v15: [{ date: '2026-11-09', start: '2026-11-09', end: '2026-11-09', name: 'جلسہ', slots: [2] }],
+    });
+    s['hazri_day_2026-11-10'] = { ...day(3), [studentId(0)]: { c: [1, 1, 1], sbq: sbq('آدھا پارہ') } };
+    s['hazri_day_2026-11-11'] = { ...day(3), [studentId(0)]: { c: [1, 1, 1], sbq: sbq('ایک پارہ') } };
+    const a = await startApp({ store: s, time: '2026-11-13T09:00', bridge: true });
+    try {
+      await keepLaidOutPages(a);
+      await openReport(a, 'w');
+      await a.page.locator('#p4 [data-action="att"]').click();
+      await filesHanded(a, 1);
+      await a.page.locator('#p4 .rrow').first().locator('.rname').click();
+      await a.page.locator('#p6 [data-doc="all"]').click();
+      await filesHanded(a, 2);
+      await a.page.locator('#p6 [data-doc="sbq"]').click();
+      await filesHanded(a, 3);
+      const pages = await laidOutPages(a);
+      const texts = await a.page.evaluate((list) => list.map((m) => {
+        const box = document.createElement('div');
+        box.innerHTML = m;
+        return (box.textContent ?? '').replace(/[\u2066-\u2069\u200e\u200f]/g, '').replace(/\s+/g, ' ');
+      }), pages);
+      const titled = (title: string) => texts.filter((t) => t.includes(title));
+      expect(titled('نام والی تعطیلوں کا خلاصہ').join('')).toContain('9 نومبر 2026 — جلسہ (شام)');
+      expect(titled('انفرادی تعطیلوں کا خلاصہ').join('')).toContain('9 نومبر 2026 — جلسہ (شام)');
+      const history = titled('دن بہ دن سبقی/منزل خلاصہ').join('');
+      expect(history).toContain('10 نومبر 2026 — سبقی سنائی — آدھا پارہ — سورۃ البقرہ');
+      expect(history).toContain('11 نومبر 2026 — سبقی سنائی — ایک پارہ');
+      expect(titled('سبقی حاضری —').join('')).toMatch(/#\s*تاریخ\s*دن.*1\s*10 نومبر 2026\s*منگل.*2\s*11 نومبر 2026\s*بدھ/);
+      // No page of the three documents prints a date the way a machine writes it.
+      expect(texts.flatMap((t) => t.match(/\d{4}-\d{1,2}-\d{1,2}/g) ?? [])).toEqual([]);
+      noErrors(a);
+    } finally {
+      await a.close();
+    }
+  });
+});

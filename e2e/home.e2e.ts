@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { longPress, openNav, shot, startApp } from './harness';
 import { homeCellState, storedJson, studentId, TEACHER } from './fixtures';
+import { inkSpills, inkTouches } from './quality';
 
 const teacher = TEACHER;
 const mk = (i: number, extra: Record<string, unknown> = {}) => ({
@@ -203,6 +204,40 @@ describe('what the home list shows', () => {
     await cell(p, 0, 2).click({ force: true });
     expect(await stored(a, 'hazri_day_2026-11-13')).toBeUndefined();
     expect(a.pageErrors).toEqual([]);
+  });
+
+  // Nastaliq draws far beyond its line box: the tall ک and گ of a name reach up towards the father's line of the row
+  // above, and a note wrapped in a narrow column can lay its two lines over each other.
+  it.each([
+    [320, [1]], [320, [2]], [390, [0]], [320, [0, 1]],
+  ])('keeps the letters of neighbouring rows and of the closed-slot note apart at %i px, slots %j closed', async (width, slots) => {
+    const names = ['یحییٰ زکریا', 'محمد زکریا کاکڑ', 'عبدالشکور کاکڑ', 'ذکی الرحمٰن', 'محمد ابوبکر صدیق خان نیازی', 'کاشف کریم', 'محمد حسن رضا قادری کاکڑ', 'یحییٰ زکریا کاکڑ گیلانی'];
+    const fathers = ['محمد اسلم صدیقی', 'غلام مصطفیٰ قادری', 'محمد یوسف', 'چوہدری محمد اکرم', 'محمد اعجاز خان نیازی', 'سید محمد طاہر', 'سید محمد جعفر شاہ بخاری', 'عبدالغفور'];
+    const students = names.map((name, i) => mk(i, { name, father: fathers[i] }));
+    const a = await startApp({
+      time: '2026-11-13T09:00',
+      store: { hazri_teacher: teacher, hazri_students: students, hazri_holidays_v15: [{ date: '2026-11-13', name: 'جلسہ', slots }] },
+    });
+    const p = a.page;
+    try {
+      // Tall enough for every row to be drawn at once; the width alone decides where names wrap.
+      await p.setViewportSize({ width, height: 1400 });
+      expect(await p.locator('#p2 .slot-head small').allTextContents()).toEqual(slots.map(() => 'اس وقت تعطیل ہے'));
+      // Alone, the note keeps to one line; notes that wrap keep their lines apart.
+      const lines = await p.locator('#p2 .slot-head small').evaluateAll((els) => els.map((e) => {
+        const r = document.createRange();
+        r.selectNodeContents(e);
+        return new Set([...r.getClientRects()].map((b) => Math.round(b.top / 4))).size;
+      }));
+      if (slots.length === 1) expect(lines).toEqual([1]);
+      else expect(await inkSpills(p, '#p2 .slot-head small', { reach: 8 })).toEqual([]);
+      expect(await inkSpills(p, '#p2 .row.head', { reach: 8 })).toEqual([]);
+      expect(await inkTouches(p, '#p2 .row.head > span')).toEqual([]);
+      expect(await inkTouches(p, '#p2 .row .who')).toEqual([]);
+      await p.locator('#p2 .list-card').screenshot({ path: `test-results/screens/home-tall-letters-${width}-${slots.join('')}.png` });
+    } finally {
+      await a.close();
+    }
   });
 
   it('replaces list and summary when holidays close all three slots', async () => {

@@ -594,7 +594,9 @@ export async function qualityProblems(page: Page): Promise<string[]> {
 
 /** Everything on the page invisible but the boxes marked `data-ink-probe`, drawn in black (clipping lifted when told). */
 function probeCss(unclipped: boolean): string {
+  // A field's placeholder keeps its own colour unless named: it would show in every drawing and touch everything.
   return `* { color: transparent !important; background: transparent !important; border-color: transparent !important; box-shadow: none !important; text-decoration-color: transparent !important; }
+    *::placeholder { color: transparent !important; }
     img, svg { visibility: hidden !important; }
     [data-ink-probe], [data-ink-probe] * { color: #000 !important;${unclipped ? ' overflow: visible !important; text-overflow: clip !important;' : ''} }`;
 }

@@ -192,10 +192,10 @@ function drawHome(): void {
             @pointercancel=${onCellPointerEnd} @pointerleave=${onCellPointerEnd} @pointermove=${onCellPointerMove} @contextmenu=${noContextMenu}>
             ${listBanner ? holidayBanner('آج تعطیل ہے', 'اس دن کی رپورٹ میں تعطیل درج ہے') : nothing}
             <div class="rows" role="table" aria-label="کلاس حاضری">
-              <div class="row head" role="row">
+              <div class=${SLOTS.filter((k) => holSlots[k] && !flagged).length === 1 ? 'row head one-closed' : 'row head'} role="row">
                 <span role="columnheader">#</span><span role="columnheader">نام <small>ولدیت</small></span>
                 ${SLOTS.map(
-                  (k) => html`<span role="columnheader" class=${`slot-head${hl === k ? ' hl' : ''}`}>${CL[k]}${holSlots[k] && !flagged ? html`<small>اس وقت تعطیل ہے</small>` : nothing}</span>`,
+                  (k) => html`<span role="columnheader" class=${`slot-head${hl === k ? ' hl' : ''}${holSlots[k] && !flagged ? ' closed' : ''}`}>${CL[k]}${holSlots[k] && !flagged ? html`<small>اس وقت تعطیل ہے</small>` : nothing}</span>`,
                 )}
               </div>
               ${list.map(

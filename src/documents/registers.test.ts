@@ -4,7 +4,7 @@ import { defaultSchedule } from '../core/slots';
 import type { Holiday } from '../core/types';
 import type { PeriodDay } from '../core/period-days';
 import { buildPages, cellFor, HOLIDAY_LINES, type DocInput, type RegisterKey } from './registers';
-import { fmt } from '../core/dates';
+import { urduDate } from '../core/dates';
 import { buildStuPages, HISTORY_ROOM, historyPageBlocks } from './student-pages';
 import { stuTable } from './day-table';
 import { historyOf } from '../taleem/study-docs';
@@ -109,8 +109,8 @@ describe('buildPages', () => {
     const pages = buildPages(input(2, week(2), [...hol, { date: '2026-11-07', name: '<b>عید</b>' }]), 'att');
     const last = pages.at(-1)!;
     expect(last.title).toBe('نام والی تعطیلوں کا خلاصہ');
-    expect(text(last.body)).toContain(`2026-11-05 — ${iso('جلسہ')} (شام)`);
-    expect(text(last.body)).toContain(`2026-11-07 — ${iso('&lt;b&gt;عید&lt;/b&gt;')} (صبح، دوپہر، شام)`);
+    expect(text(last.body)).toContain(`5 نومبر 2026 — ${iso('جلسہ')} (شام)`);
+    expect(text(last.body)).toContain(`7 نومبر 2026 — ${iso('&lt;b&gt;عید&lt;/b&gt;')} (صبح، دوپہر، شام)`);
   });
 
   it('makes a page for an empty class instead of failing', () => {
@@ -137,10 +137,10 @@ describe('stuTable', () => {
     ];
     const all = who === 'class' ? buildPages(input(1, month, long), 'att') : buildStuPages(A, { ...input(1, month, long), students: [A] }, 'att');
     const pages = all.filter((p) => p.title === (who === 'class' ? 'نام والی تعطیلوں کا خلاصہ' : 'انفرادی تعطیلوں کا خلاصہ'));
-    const lines = pages.map((p) => [...text(p.body).matchAll(/(2026-11-\d\d) — ([^<(]+) \(/g)].map((m) => m[1] + ' ' + m[2]));
+    const lines = pages.map((p) => [...text(p.body).matchAll(/(\d+ نومبر 2026) — ([^<(]+) \(/g)].map((m) => m[1] + ' ' + m[2]));
     expect(lines.flat()).toEqual([
-      ...month.map((p) => `${fmt(p.d)} ${iso('سردیوں کی چھٹیاں')}`),
-      ...month.map((p) => `${fmt(p.d)} ${iso('مرمت')}`),
+      ...month.map((p) => `${urduDate(p.d)} ${iso('سردیوں کی چھٹیاں')}`),
+      ...month.map((p) => `${urduDate(p.d)} ${iso('مرمت')}`),
     ]);
     expect(pages).toHaveLength(Math.ceil(60 / HOLIDAY_LINES));
     for (const l of lines) expect(l.length).toBeLessThanOrEqual(HOLIDAY_LINES);

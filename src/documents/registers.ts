@@ -1,7 +1,7 @@
 // The class report PDF: summary pages, register pages of 20 students with one
 // column per day, and the holiday page; and the symbol of one register cell.
 // Everything is computed from the inputs handed in (one snapshot per document).
-import { endOf, fmt } from '../core/dates';
+import { endOf, fmt, urduDate } from '../core/dates';
 import { CL } from '../core/labels';
 import { countsOn, createdAt, entryOf, isDayHoliday } from '../core/records';
 import { SLOTS, type SlotIndex, type Student } from '../core/types';
@@ -242,7 +242,7 @@ export function holidayNote(input: Pick<DocInput, 'days' | 'hol' | 'sch'>, stude
   const a = input.days[0].d;
   const b = input.days[input.days.length - 1].d;
   return activeHolidayList(a, b, input.hol, student ? { student, sch: input.sch } : undefined).map(
-    (h) => fmt(h.day) + ' — ' + isolated(h.name) + ' (' + h.slots.map((k) => CL[k]).join('، ') + ')',
+    (h) => urduDate(h.day) + ' — ' + isolated(h.name) + ' (' + h.slots.map((k) => CL[k]).join('، ') + ')',
   );
 }
 

@@ -4,6 +4,7 @@ import type { DetailLine } from '../taleem/study-texts';
 import type { StudyKind } from '../taleem/study';
 import type { StudyDocRow } from '../taleem/study-docs';
 import { isolated } from '../core/plain-text';
+import { parseD, urduDate } from '../core/dates';
 import { groups } from './registers';
 import { esc, line, nameCell, num, pageText, plain, plainName, rawCell, table, cell, type HeadCell, type PdfPage } from './page';
 
@@ -16,6 +17,9 @@ function detailMarkup(lines: DetailLine[]): string {
     .map((l) => `<span class="dl">${l.map((p) => [p.label ? `<b>${esc(p.label)}</b>` : '', pageText(isolated(p.value))].filter(Boolean).join(' ')).join('؛ ')}</span>`)
     .join(' · ');
 }
+
+/** The row's day as the screens write dates. */
+const shownDate = (r: StudyDocRow): string => urduDate(parseD(r.iso));
 
 const rowDetail = (r: StudyDocRow): string => (r.missedLine ? `<b>${esc(r.missedLine)}</b>` : detailMarkup(r.detail));
 
@@ -37,7 +41,7 @@ export function studyPages(who: 'student' | 'class', kind: StudyKind, rows: Stud
       title: kindName + ' حاضری — ' + isolated(plainName(student.name)),
       body:
         intro +
-        table([heads], g.map((r, i) => rawCell(num(p * STUDENT_ROWS + i + 1)) + rawCell(num(r.iso)) + cell(r.weekday) + rawCell(rowDetail(r), 'wrap')), 'study s-rows'),
+        table([heads], g.map((r, i) => rawCell(num(p * STUDENT_ROWS + i + 1)) + cell(shownDate(r)) + cell(r.weekday) + rawCell(rowDetail(r), 'wrap')), 'study s-rows'),
     }));
   }
   const heads: HeadCell[] = [
@@ -50,7 +54,7 @@ export function studyPages(who: 'student' | 'class', kind: StudyKind, rows: Stud
       line('مدت: ' + period, 'small') +
       table(
         [heads],
-        g.map((r, i) => rawCell(num(p * CLASS_ROWS + i + 1)) + rawCell(num(r.iso)) + nameCell(plainName(r.student.name)) + cell(plain(r.student.grade) || '—') + rawCell(rowDetail(r), 'wrap')),
+        g.map((r, i) => rawCell(num(p * CLASS_ROWS + i + 1)) + cell(shownDate(r)) + nameCell(plainName(r.student.name)) + cell(plain(r.student.grade) || '—') + rawCell(rowDetail(r), 'wrap')),
         'study c-rows',
       ),
   }));

@@ -110,7 +110,7 @@ async function readText(text: string, source: string, repaint: () => void): Prom
   st.records = records;
   st.width = width;
   st.headerRow = looksLikeHeader(records[0]);
-  st.columns = guessColumns(st.headerRow ? records[0] : null, width);
+  st.columns = guessColumns(st.headerRow ? records[0] : null, width, records);
   await checkAll(repaint);
 }
 
@@ -192,7 +192,7 @@ function onColumn(index: number, use: ColumnUse, repaint: () => void): void {
 
 function onHeaderRow(on: boolean, repaint: () => void): void {
   st.headerRow = on;
-  st.columns = guessColumns(on ? st.records[0] : null, st.width);
+  st.columns = guessColumns(on ? st.records[0] : null, st.width, st.records);
   void checkAll(repaint);
 }
 

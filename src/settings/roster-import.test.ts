@@ -103,6 +103,14 @@ describe('headers', () => {
     ]);
   });
 
+  it.each([
+    ['mobile numbers, one of them mistyped', [['احمد', 'اسلم', '0321-7654321'], ['بلال', 'رشید', '0300111'], ['زید', 'عمر', '۰۳۰۰۱۲۳۴۵۶۷']], 'guardianPhone'],
+    ['mostly not numbers', [['احمد', 'اسلم', 'لاہور'], ['بلال', 'رشید', '03001112233'], ['زید', 'عمر', 'ملتان']], 'ignore'],
+    ['nothing in it', [['احمد', 'اسلم', ''], ['بلال', 'رشید', '']], 'ignore'],
+  ])('takes a later headerless column of %s as the guardian phone or leaves it', (_d, rows, use) => {
+    expect(guessColumns(null, 3, rows).map((c) => [c.use, c.known])).toEqual([['name', false], ['father', false], [use, false]]);
+  });
+
   it('moves a field to the column the teacher chose for it', () => {
     const cols = guessColumns(['نام', 'پتہ'], 2);
     expect(chooseColumn(cols, 1, 'name').map((c) => [c.use, c.known])).toEqual([['ignore', true], ['name', true]]);

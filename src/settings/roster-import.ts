@@ -266,18 +266,27 @@ export function looksLikeHeader(first: readonly string[] | undefined): boolean {
   return !!first && first.some((c) => columnUseOf(c) !== null);
 }
 
+/** Rows a headerless column is judged by. */
+const SAMPLE_ROWS = 50;
+
+/** A headerless column whose filled cells are mostly mobile numbers is the guardian's phone. */
+function phoneColumn(rows: readonly (readonly string[])[], i: number): boolean {
+  const filled = rows.slice(0, SAMPLE_ROWS).map((r) => cellText(r[i])).filter(Boolean);
+  return filled.length > 0 && filled.filter((c) => readPhone(c).ok).length * 2 >= filled.length;
+}
+
 /**
  * The columns of a file: from its header row, each field to the first column
  * that names it; without a header row, the first column is the name and the
- * second the father's name, as a plain pasted list has them, for the teacher
- * to check.
+ * second the father's name, as a plain pasted list has them, and a later
+ * column of mobile numbers the guardian's phone, for the teacher to check.
  */
-export function guessColumns(header: readonly string[] | null, width: number): ColumnChoice[] {
+export function guessColumns(header: readonly string[] | null, width: number, rows: readonly (readonly string[])[] = []): ColumnChoice[] {
   const taken = new Set<ColumnUse>();
   const out: ColumnChoice[] = [];
   for (let i = 0; i < width; i++) {
     const title = header ? cellText(header[i]) : '';
-    let use: ColumnUse | null = header ? columnUseOf(title) : i === 0 ? 'name' : i === 1 ? 'father' : null;
+    let use: ColumnUse | null = header ? columnUseOf(title) : i === 0 ? 'name' : i === 1 ? 'father' : phoneColumn(rows, i) ? 'guardianPhone' : null;
     const known = header ? use !== null : false;
     if (use === null || (use !== 'ignore' && taken.has(use))) use = 'ignore';
     taken.add(use);

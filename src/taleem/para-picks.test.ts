@@ -56,7 +56,7 @@ describe('the para picker of the optional report', () => {
     const days = [{ d: startOfDay(TODAY), st: app.state }];
     expect(studyTotals(ali, days)).toMatchObject({ sbq: 'ڈیڑھ پارہ', errors: 3, hasErrors: true });
     expect(historyOf(ali, days)[0]).toEqual({
-      kind: 'summary', title: 'دن بہ دن سبقی/منزل خلاصہ', lines: ['2026-11-13 — سبقی سنائی — ڈیڑھ پارہ — پارہ 5 مکمل پارہ، پارہ 6 آدھا پارہ'],
+      kind: 'summary', title: 'دن بہ دن سبقی/منزل خلاصہ', lines: ['13 نومبر 2026 — سبقی سنائی — ڈیڑھ پارہ — پارہ 5 مکمل پارہ، پارہ 6 آدھا پارہ'],
     });
     // The form opens on what was saved.
     expect(picksOf(e, 'sbq')).toEqual([pick('5', '1', '2'), pick('6', '0.5', '1')]);

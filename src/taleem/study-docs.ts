@@ -2,7 +2,7 @@
 // one entry, a student's study totals and their badges, the study history of
 // the student PDF, the profile's Taleem sheet and the rows of the study PDFs.
 // Plain data only; the screens and pages lay it out.
-import { endOf, fmt } from '../core/dates';
+import { endOf, fmt, urduDate } from '../core/dates';
 import { DAYS, MON } from '../core/labels';
 import { createdAt, entryOf, isDayHoliday } from '../core/records';
 import { isObj } from '../core/decode';
@@ -132,14 +132,14 @@ export function historyOf(student: Student, days: readonly PeriodDay[]): History
       const e = entry?.[kind];
       const cls = studyClass(e);
       if (cls === 'none' || !isObj(e)) continue;
-      const iso = fmt(p.d);
-      let text = iso + ' — ' + KIND_NAME[kind] + ' ' + (cls === 'heard' ? 'سنائی' : 'نہیں سنائی');
+      const date = urduDate(p.d);
+      let text = date + ' — ' + KIND_NAME[kind] + ' ' + (cls === 'heard' ? 'سنائی' : 'نہیں سنائی');
       if (e.reportEntered === true) {
         if (trimmed(e.manualAmount)) text += ' — ' + trimmed(e.manualAmount);
         if (trimmed(e.manualDetail)) text += ' — ' + trimmed(e.manualDetail);
       }
       lines.push(text);
-      cards[kind].push({ date: iso, lines: detailText(studyDetail(e, kind)).split('\n').filter(Boolean) });
+      cards[kind].push({ date, lines: detailText(studyDetail(e, kind)).split('\n').filter(Boolean) });
     }
   }
   const out: HistoryBlock[] = [];
