@@ -3,7 +3,7 @@
 // a period first brings that period's days into reach, then reads them as
 // plain records, as the rules expect. Jobs hold their days until they are
 // done; a screen holds the days of what it shows until it shows another period.
-import { dayKeysIn, storedDaysIn, type DateRange, type PeriodDay } from './period-days';
+import { dayKeysIn, dayNo, storedDaysIn, type DateRange, type PeriodDay } from './period-days';
 import { holdTexts, outOfReach, releaseTexts } from './store';
 
 export type DayRanges = readonly (DateRange | null | undefined)[];
@@ -75,4 +75,21 @@ export function daysInReach(name: string, ranges: DayRanges, then: () => void): 
     now.then();
   });
   return false;
+}
+
+/**
+ * The stored days of two periods (see storedDaysIn), for a draw that counts a
+ * period and the weeks around its end: where they overlap or touch, each
+ * day's record is read and parsed once and both lists share it.
+ */
+export function storedDaysOfBoth(p: DateRange | null, q: DateRange | null): [PeriodDay[], PeriodDay[]] {
+  if (!p || !q) return [p ? storedDaysIn(p.a, p.b) : [], q ? storedDaysIn(q.a, q.b) : []];
+  const [pa, pb, qa, qb] = [dayNo(p.a), dayNo(p.b), dayNo(q.a), dayNo(q.b)];
+  if (pa > pb || qa > qb || pa > qb + 1 || qa > pb + 1) return [storedDaysIn(p.a, p.b), storedDaysIn(q.a, q.b)];
+  const all = storedDaysIn(pa <= qa ? p.a : q.a, pb >= qb ? p.b : q.b);
+  const within = (a: number, b: number): PeriodDay[] => all.filter((x) => {
+    const n = dayNo(x.d);
+    return n >= a && n <= b;
+  });
+  return [within(pa, pb), within(qa, qb)];
 }
