@@ -106,8 +106,9 @@ export function storedDaysOfBoth(
  * are shared between draws: whoever reads them must not change them.
  */
 export function lastDrawReader(most = 120): { read: (key: string) => unknown; drawn: () => void } {
-  let kept = new Map<string, { text: string; value: unknown }>();
-  let next = new Map<string, { text: string; value: unknown }>();
+  type Parsed = Map<string, { text: string; value: unknown }>;
+  let kept: Parsed = new Map();
+  let next: Parsed = new Map();
   return {
     read(key) {
       const text = raw.get(key);
@@ -126,8 +127,8 @@ export function lastDrawReader(most = 120): { read: (key: string) => unknown; dr
       return hit.value;
     },
     drawn() {
-      kept = next.size <= most ? next : new Map();
-      next = new Map();
+      kept = next.size <= most ? next : new Map() as Parsed;
+      next = new Map() as Parsed;
     },
   };
 }
