@@ -4,7 +4,7 @@
 import { events, type EventName } from '../core/events';
 import { onStored } from '../core/store';
 import { now } from '../core/clock';
-import { pushReminderState, storedPayloadText } from '../attendance/reminder-push';
+import { deferredPush, pushReminderState, storedPayloadText } from '../attendance/reminder-push';
 import { installHome } from '../attendance/home-screen';
 import { installTime } from '../attendance/time-screen';
 import { installTaleem } from '../taleem/taleem-screen';
@@ -24,6 +24,7 @@ import { webAudio } from '../core/audio';
 import { installPullToRefresh } from '../ui/pull';
 import { drawScreen, endForFreshStart } from '../ui/frame';
 import { registerSettingsFold } from '../ui/settings-folds';
+import { whenHidden, whenQuiet } from '../ui/timers';
 import { registerProfileCard } from '../core/doc-slots';
 import { guardianCard } from '../reports/guardian-card-view';
 import { mountNoticeFold, noticeFold, startNotices } from '../notices/notice-fold-view';
@@ -48,10 +49,11 @@ const REMINDER_EVENTS: readonly EventName[] = [
   'daySaved', 'holidaysChanged', 'scheduleChanged', 'studentsChanged', 'profileChanged', 'restored',
 ];
 
-/** The reminders the shell shows while the app is closed: the whole state again after each change. */
+/** The reminders the shell shows while the app is closed: the whole state again after each change, once the change is on screen. */
 function installReminders(): () => void {
   const push = (): void => pushReminderState(storedPayloadText, (json) => void pushReminders(json));
-  for (const name of REMINDER_EVENTS) events.on(name, push);
+  const pushSoon = deferredPush(push, { later: whenQuiet, onHidden: whenHidden });
+  for (const name of REMINDER_EVENTS) events.on(name, pushSoon);
   return push;
 }
 

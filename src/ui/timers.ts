@@ -24,3 +24,26 @@ export function startTimers(): void {
   started = true;
   for (const s of [1, 15, 30, 60] as const) setInterval(() => runAll(work[s]), s * 1000);
 }
+
+interface TaskScheduler {
+  postTask(fn: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+/**
+ * Runs fn once nothing more urgent waits, the drawing of the next frame
+ * included; a browser without task priorities runs it after the current task.
+ */
+export function whenQuiet(fn: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    scheduler.postTask(fn, { priority: 'background' }).catch((e: unknown) => console.error(e));
+  } else setTimeout(fn, 0);
+}
+
+/** Runs fn each time the page goes out of sight or is left. */
+export function whenHidden(fn: () => void): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') fn();
+  });
+  window.addEventListener('pagehide', fn);
+}
