@@ -33,43 +33,39 @@ async function daysPass(p: Page, days: number): Promise<void> {
 }
 
 async function stamps(a: App): Promise<Record<string, string>> {
-  return Object.fromEntries(Object.entries(await a.readStore()).filter(([k]) => k.startsWith('noorwan_') && k !== 'noorwan_restore_notice'));
+  return Object.fromEntries(Object.entries(await a.readStore()).filter(([k]) => k.startsWith('noorwan_') && k !== 'noorwan_restore_notice' && k !== 'noorwan_time_marks_clean'));
 }
 
 describe('the backup reminder', () => {
   it('speaks 8 days after a backup once a mark was saved since, and its tap downloads the backup', async () => {
     const a = await startApp({ time: START, store: CLASS });
     const p = a.page;
-    try {
-      // A backup from the report screen's button; the home screen says nothing while nothing is new.
-      await p.locator('.bottomnav [data-nav="4"]').click();
-      await p.locator('[data-action="backup"]').click();
-      await expect.poll(() => a.downloads.length).toBe(1);
-      await expect.poll(async () => soon(at(5), (await stamps(a)).noorwan_last_backup)).toBe(true);
-      await p.locator('.bottomnav [data-nav="2"]').click();
-      await daysPass(p, 8);
-      expect(await lineText(p)).toBeNull();
+    // A backup from the report screen's button; the home screen says nothing while nothing is new.
+    await p.locator('.bottomnav [data-nav="4"]').click();
+    await p.locator('[data-action="backup"]').click();
+    await expect.poll(() => a.downloads.length).toBe(1);
+    await expect.poll(async () => soon(at(5), (await stamps(a)).noorwan_last_backup)).toBe(true);
+    await p.locator('.bottomnav [data-nav="2"]').click();
+    await daysPass(p, 8);
+    expect(await lineText(p)).toBeNull();
 
-      await markFirstCell(p);
-      await expect.poll(() => lineText(p)).toBe('آخری بیک اپ 8 دن پہلے — ابھی محفوظ کریں');
-      await shot(p, 'backup-line-390');
+    await markFirstCell(p);
+    await expect.poll(() => lineText(p)).toBe('آخری بیک اپ 8 دن پہلے — ابھی محفوظ کریں');
+    await shot(p, 'backup-line-390');
 
-      await line(p).getByRole('button', { name: /ابھی محفوظ کریں/ }).click();
-      await expect.poll(() => a.downloads.length).toBe(2);
-      const file = a.downloads[1];
-      expect(file.suggestedFilename()).toBe('hazri-backup-2026-11-13.json');
-      const backup = JSON.parse(await readFile((await file.path())!, 'utf8'));
-      expect(backup).toMatchObject({ app: 'hazri', date: '2026-11-13' });
-      expect(JSON.parse(backup['hazri_day_2026-11-13'])[studentId(0)].c).toEqual([1, 0, 0]);
-      // The phone's own notes do not travel.
-      expect(Object.keys(backup).filter((k) => !k.startsWith('hazri_') && k !== 'app' && k !== 'date')).toEqual([]);
-      await expect.poll(() => toastText(p)).toBe('✓ فائل تیار ہے');
-      await expect.poll(() => lineText(p)).toBeNull();
-      expect(Number((await stamps(a)).noorwan_last_backup)).toBeGreaterThanOrEqual(at(13));
-      noErrors(a);
-    } finally {
-      await a.close();
-    }
+    await line(p).getByRole('button', { name: /ابھی محفوظ کریں/ }).click();
+    await expect.poll(() => a.downloads.length).toBe(2);
+    const file = a.downloads[1];
+    expect(file.suggestedFilename()).toBe('hazri-backup-2026-11-13.json');
+    const backup = JSON.parse(await readFile((await file.path()), 'utf8'));
+    expect(backup).toMatchObject({ app: 'hazri', date: '2026-11-13' });
+    expect(JSON.parse(backup['hazri_day_2026-11-13'])[studentId(0)].c).toEqual([1, 0, 0]);
+    // The phone's own notes do not travel.
+    expect(Object.keys(backup).filter((k) => !k.startsWith('hazri_') && k !== 'app' && k !== 'date')).toEqual([]);
+    await expect.poll(() => toastText(p)).toBe('✓ فائل تیار ہے');
+    await expect.poll(() => lineText(p)).toBeNull();
+    expect(Number((await stamps(a)).noorwan_last_backup)).toBeGreaterThanOrEqual(at(13));
+    noErrors(a);
   });
 
   it('hands the backup to the shell\'s save dialog when there is one', async () => {
@@ -78,21 +74,17 @@ describe('the backup reminder', () => {
       store: { ...CLASS, noorwan_last_backup: at(4), noorwan_unsaved_since: at(6), 'hazri_day_2026-11-6': { [studentId(0)]: { c: [1, 0, 0] } } },
     });
     const p = a.page;
-    try {
-      expect(await lineText(p)).toBe('آخری بیک اپ 9 دن پہلے — ابھی محفوظ کریں');
-      await line(p).getByRole('button', { name: /ابھی محفوظ کریں/ }).click();
-      await expect.poll(() => toastText(p)).toBe('✓ فائل محفوظ کرنے کے لیے ونڈو کھل گئی');
-      const calls = (await a.bridgeCalls()).filter((c) => c.op !== 'scheduleReminders');
-      expect(calls[0]).toEqual({ op: 'beginFile', args: ['hazri-backup-2026-11-13.json', 'application/json'] });
-      expect(calls.at(-1)).toEqual({ op: 'finishFile', args: [] });
-      const text = Buffer.from(calls.slice(1, -1).map((c) => c.args[0] as string).join(''), 'base64').toString('utf8');
-      expect(JSON.parse(text)['hazri_day_2026-11-6']).toBe(JSON.stringify({ [studentId(0)]: { c: [1, 0, 0] } }));
-      expect(a.downloads).toHaveLength(0);
-      await expect.poll(() => lineText(p)).toBeNull();
-      noErrors(a);
-    } finally {
-      await a.close();
-    }
+    expect(await lineText(p)).toBe('آخری بیک اپ 9 دن پہلے — ابھی محفوظ کریں');
+    await line(p).getByRole('button', { name: /ابھی محفوظ کریں/ }).click();
+    await expect.poll(() => toastText(p)).toBe('✓ فائل محفوظ کرنے کے لیے ونڈو کھل گئی');
+    const calls = (await a.bridgeCalls()).filter((c) => c.op !== 'scheduleReminders');
+    expect(calls[0]).toEqual({ op: 'beginFile', args: ['hazri-backup-2026-11-13.json', 'application/json'] });
+    expect(calls.at(-1)).toEqual({ op: 'finishFile', args: [] });
+    const text = Buffer.from(calls.slice(1, -1).map((c) => c.args[0] as string).join(''), 'base64').toString('utf8');
+    expect(JSON.parse(text)['hazri_day_2026-11-6']).toBe(JSON.stringify({ [studentId(0)]: { c: [1, 0, 0] } }));
+    expect(a.downloads).toHaveLength(0);
+    await expect.poll(() => lineText(p)).toBeNull();
+    noErrors(a);
   });
 
   it('keeps showing when the file could not be handed over', async () => {
@@ -108,14 +100,10 @@ describe('the backup reminder', () => {
       },
     });
     const p = a.page;
-    try {
-      await line(p).getByRole('button', { name: /ابھی محفوظ کریں/ }).click();
-      await expect.poll(() => toastText(p)).toMatch(/^فائل محفوظ نہیں ہو سکی: /);
-      expect(await lineText(p)).toBe('آخری بیک اپ 9 دن پہلے — ابھی محفوظ کریں');
-      expect((await stamps(a)).noorwan_last_backup).toBe(String(at(4)));
-    } finally {
-      await a.close();
-    }
+    await line(p).getByRole('button', { name: /ابھی محفوظ کریں/ }).click();
+    await expect.poll(() => toastText(p)).toMatch(/^فائل محفوظ نہیں ہو سکی: /);
+    expect(await lineText(p)).toBe('آخری بیک اپ 9 دن پہلے — ابھی محفوظ کریں');
+    expect((await stamps(a)).noorwan_last_backup).toBe(String(at(4)));
   });
 
   it.each([
@@ -124,14 +112,10 @@ describe('the backup reminder', () => {
   ])('meets the reading bar at $width × $height, in both its wordings', async (size) => {
     for (const notes of [{ noorwan_last_backup: at(4), noorwan_unsaved_since: at(6) }, { noorwan_unsaved_since: at(1) }]) {
       const a = await startApp({ time: '2026-11-13T09:00', store: { ...CLASS, hazri_teacher: { ...TEACHER, madrasa: 'جامعہ اسلامیہ تعلیم القرآن والحدیث' }, ...notes } });
-      try {
-        await a.page.setViewportSize(size);
-        expect(await lineText(a.page)).toMatch(/(آخری بیک اپ 9 دن پہلے|12 دن کے ریکارڈ کا کوئی بیک اپ نہیں) — ابھی محفوظ کریں/);
-        expect(await qualityProblems(a.page)).toEqual([]);
-        noErrors(a);
-      } finally {
-        await a.close();
-      }
+      await a.page.setViewportSize(size);
+      expect(await lineText(a.page)).toMatch(/(آخری بیک اپ 9 دن پہلے|12 دن کے ریکارڈ کا کوئی بیک اپ نہیں) — ابھی محفوظ کریں/);
+      expect(await qualityProblems(a.page)).toEqual([]);
+      noErrors(a);
     }
   });
 
@@ -154,36 +138,28 @@ describe('the backup reminder', () => {
   it('counts from the first record on a phone that never made a backup', async () => {
     const a = await startApp({ time: START, store: CLASS });
     const p = a.page;
-    try {
-      await markFirstCell(p);
-      await expect.poll(async () => soon(at(5), (await stamps(a)).noorwan_unsaved_since)).toBe(true);
-      await daysPass(p, 6);
-      expect(await lineText(p)).toBeNull();
-      await daysPass(p, 1);
-      await expect.poll(() => lineText(p)).toBe('7 دن کے ریکارڈ کا کوئی بیک اپ نہیں — ابھی محفوظ کریں');
-      noErrors(a);
-    } finally {
-      await a.close();
-    }
+    await markFirstCell(p);
+    await expect.poll(async () => soon(at(5), (await stamps(a)).noorwan_unsaved_since)).toBe(true);
+    await daysPass(p, 6);
+    expect(await lineText(p)).toBeNull();
+    await daysPass(p, 1);
+    await expect.poll(() => lineText(p)).toBe('7 دن کے ریکارڈ کا کوئی بیک اپ نہیں — ابھی محفوظ کریں');
+    noErrors(a);
   });
 
   it('once dismissed, stays away for the rest of the day, after a restart too, and comes back the next day', async () => {
     const a = await startApp({ time: '2026-11-13T09:00', store: { ...CLASS, noorwan_last_backup: at(4), noorwan_unsaved_since: at(6) } });
     const p = a.page;
-    try {
-      await line(p).getByRole('button', { name: 'آج کے لیے چھپائیں' }).click();
-      expect(await lineText(p)).toBeNull();
-      await markFirstCell(p);
-      await p.clock.runFor(60_000);
-      expect(await lineText(p)).toBeNull();
-      await a.reload();
-      expect(await lineText(p)).toBeNull();
-      expect((await stamps(a)).noorwan_backup_reminder_dismissed).toBe('"2026-11-13"');
-      await daysPass(p, 1);
-      await expect.poll(() => lineText(p)).toBe('آخری بیک اپ 10 دن پہلے — ابھی محفوظ کریں');
-      noErrors(a);
-    } finally {
-      await a.close();
-    }
+    await line(p).getByRole('button', { name: 'آج کے لیے چھپائیں' }).click();
+    expect(await lineText(p)).toBeNull();
+    await markFirstCell(p);
+    await p.clock.runFor(60_000);
+    expect(await lineText(p)).toBeNull();
+    await a.reload();
+    expect(await lineText(p)).toBeNull();
+    expect((await stamps(a)).noorwan_backup_reminder_dismissed).toBe('"2026-11-13"');
+    await daysPass(p, 1);
+    await expect.poll(() => lineText(p)).toBe('آخری بیک اپ 10 دن پہلے — ابھی محفوظ کریں');
+    noErrors(a);
   });
 });

@@ -77,13 +77,9 @@ type Opts = NonNullable<Parameters<typeof startApp>[0]>;
 async function withApp(opts: Opts & { quiet?: boolean }, body: (a: App, p: Page) => Promise<void>): Promise<void> {
   const script = opts.quiet ? NO_AUDIO : WATCH;
   const a = await startApp({ ...opts, beforeStart: async (c) => void (await c.addInitScript({ content: script })) });
-  try {
-    await body(a, a.page);
-    expect(a.pageErrors).toEqual([]);
-    expect(a.consoleErrors).toEqual([]);
-  } finally {
-    await a.close();
-  }
+  await body(a, a.page);
+  expect(a.pageErrors).toEqual([]);
+  expect(a.consoleErrors).toEqual([]);
 }
 
 describe('bell and reminders', () => {

@@ -60,49 +60,45 @@ describe('dates on the screens', () => {
   ])('the range holiday reads from its first day to its last at %i px, on home, report, profile and settings', async (width, height) => {
     const a = await startApp({ time: '2026-11-10T09:00', store });
     const p = a.page;
-    try {
-      await p.setViewportSize({ width, height });
-      const notice = p.locator('.holiday-notice');
-      await expect.poll(() => notice.innerText()).toBe(`تعطیل: ${RANGE} — 9 نومبر 2026 سے 11 نومبر 2026 تک — صبح، دوپہر، شام`);
-      const parts = ['تعطیل:', '9 نومبر 2026', 'سے', '11 نومبر 2026', 'تک', 'صبح، دوپہر، شام'];
-      expect(await readingOrder(notice, parts)).toEqual(parts);
-      // Each date stays on one line.
-      expect(await notice.locator('bdi.nowrap').allInnerTexts()).toEqual(['9 نومبر 2026', '11 نومبر 2026']);
-      await settle(p);
-      expect(await machineDates(p)).toEqual([]);
-      await p.screenshot({ path: `test-results/screens/dates-home-notice-${width}.png` });
+    await p.setViewportSize({ width, height });
+    const notice = p.locator('.holiday-notice');
+    await expect.poll(() => notice.innerText()).toBe(`تعطیل: ${RANGE} — 9 نومبر 2026 سے 11 نومبر 2026 تک — صبح، دوپہر، شام`);
+    const parts = ['تعطیل:', '9 نومبر 2026', 'سے', '11 نومبر 2026', 'تک', 'صبح، دوپہر، شام'];
+    expect(await readingOrder(notice, parts)).toEqual(parts);
+    // Each date stays on one line.
+    expect(await notice.locator('bdi.nowrap').allInnerTexts()).toEqual(['9 نومبر 2026', '11 نومبر 2026']);
+    await settle(p);
+    expect(await machineDates(p)).toEqual([]);
+    await p.screenshot({ path: `test-results/screens/dates-home-notice-${width}.png` });
 
-      await nav(p, 4);
-      expect(await lines(p.locator('#p4 .rsum .holiday-note div'))).toEqual([
-        '5 نومبر 2026، جمعرات — یوم اقبال (شام) · گزشتہ',
-        `9 نومبر 2026، پیر — 11 نومبر 2026، بدھ — ${RANGE} (صبح، دوپہر، شام) · آئندہ`,
-      ]);
-      expect(await lines(p.locator('#p4 .students-card .holiday-note div'))).toEqual([
-        // The month so far: the range's days up to today.
-        '5 نومبر 2026 — یوم اقبال (شام)',
-        ...[9, 10].map((d) => `${d} نومبر 2026 — ${RANGE} (صبح، دوپہر، شام)`),
-      ]);
-      await settle(p);
-      expect(await machineDates(p)).toEqual([]);
-      await p.locator('#p4 .students-card .holiday-note').scrollIntoViewIfNeeded();
-      await p.screenshot({ path: `test-results/screens/dates-report-holidays-${width}.png` });
+    await nav(p, 4);
+    expect(await lines(p.locator('#p4 .rsum .holiday-note div'))).toEqual([
+      '5 نومبر 2026، جمعرات — یوم اقبال (شام) · گزشتہ',
+      `9 نومبر 2026، پیر — 11 نومبر 2026، بدھ — ${RANGE} (صبح، دوپہر، شام) · آئندہ`,
+    ]);
+    expect(await lines(p.locator('#p4 .students-card .holiday-note div'))).toEqual([
+      // The month so far: the range's days up to today.
+      '5 نومبر 2026 — یوم اقبال (شام)',
+      ...[9, 10].map((d) => `${d} نومبر 2026 — ${RANGE} (صبح، دوپہر، شام)`),
+    ]);
+    await settle(p);
+    expect(await machineDates(p)).toEqual([]);
+    await p.locator('#p4 .students-card .holiday-note').scrollIntoViewIfNeeded();
+    await p.screenshot({ path: `test-results/screens/dates-report-holidays-${width}.png` });
 
-      await p.locator(`#p4 [data-name="${AHMAD.id}"]`).click();
-      await expect.poll(() => p.locator('#p6 .holiday-row').count()).toBe(2);
-      await settle(p);
-      expect(await machineDates(p)).toEqual([]);
-      await shot(p, `dates-profile-${width}`);
+    await p.locator(`#p4 [data-name="${AHMAD.id}"]`).click();
+    await expect.poll(() => p.locator('#p6 .holiday-row').count()).toBe(2);
+    await settle(p);
+    expect(await machineDates(p)).toEqual([]);
+    await shot(p, `dates-profile-${width}`);
 
-      await nav(p, 5);
-      await p.locator('#p5 .hol-fold .fold-head').click();
-      await p.locator('#p5').getByRole('button', { name: /^تعطیلات دیکھیں/ }).click();
-      await expect.poll(() => p.locator('#p5 .hol-main').count()).toBe(2);
-      await settle(p);
-      expect(await machineDates(p)).toEqual([]);
-      noErrors(a);
-    } finally {
-      await a.close();
-    }
+    await nav(p, 5);
+    await p.locator('#p5 .hol-fold .fold-head').click();
+    await p.locator('#p5').getByRole('button', { name: /^تعطیلات دیکھیں/ }).click();
+    await expect.poll(() => p.locator('#p5 .hol-main').count()).toBe(2);
+    await settle(p);
+    expect(await machineDates(p)).toEqual([]);
+    noErrors(a);
   });
 });
 
@@ -110,19 +106,15 @@ describe('dates in the messages', () => {
   it('tells the guardian of the holiday day as the screens write it', async () => {
     const a = await startApp({ time: '2026-11-10T09:00', store, bridge: true });
     const p = a.page;
-    try {
-      // Today is a whole holiday: the home list gives way to its banner, the report still lists the class.
-      await nav(p, 4);
-      await p.locator(`#p4 [data-name="${AHMAD.id}"]`).click();
-      await p.locator('#p6 .guardian-card .gc-send').click();
-      await expect.poll(async () => (await a.bridgeCalls()).filter((c) => c.op === 'openWhatsApp').length).toBe(1);
-      const sent = String((await a.bridgeCalls()).find((c) => c.op === 'openWhatsApp')!.args[1]).replace(/\u200e/g, '');
-      // the holiday's name comes isolated, as every stored text in a message
-      expect(sent.split('\n').slice(-2)).toEqual(['تعطیلوں کی تفصیل:', `10 نومبر 2026 — \u2068${RANGE}\u2069 (صبح، دوپہر، شام)`]);
-      expect(sent).not.toMatch(/\d{4}-\d{2}-\d{2}/);
-      noErrors(a);
-    } finally {
-      await a.close();
-    }
+    // Today is a whole holiday: the home list gives way to its banner, the report still lists the class.
+    await nav(p, 4);
+    await p.locator(`#p4 [data-name="${AHMAD.id}"]`).click();
+    await p.locator('#p6 .guardian-card .gc-send').click();
+    await expect.poll(async () => (await a.bridgeCalls()).filter((c) => c.op === 'openWhatsApp').length).toBe(1);
+    const sent = String((await a.bridgeCalls()).find((c) => c.op === 'openWhatsApp')!.args[1]).replace(/\u200e/g, '');
+    // the holiday's name comes isolated, as every stored text in a message
+    expect(sent.split('\n').slice(-2)).toEqual(['تعطیلوں کی تفصیل:', `10 نومبر 2026 — \u2068${RANGE}\u2069 (صبح، دوپہر، شام)`]);
+    expect(sent).not.toMatch(/\d{4}-\d{2}-\d{2}/);
+    noErrors(a);
   });
 });

@@ -36,7 +36,7 @@ const q = (cells: string[]): string => cells.map((c) => `"${c.replace(/"/g, '""'
 async function downloaded(a: App, n: number): Promise<{ name: string; bytes: Buffer }> {
   await expect.poll(() => a.downloads.length).toBe(n);
   const d = a.downloads[n - 1];
-  return { name: d.suggestedFilename(), bytes: await readFile((await d.path())!) };
+  return { name: d.suggestedFilename(), bytes: await readFile((await d.path())) };
 }
 
 /** Chooses a file in the restore picker; resolves once the file is handed over. */
@@ -62,83 +62,67 @@ describe('the CSV of the report period', () => {
   it('writes the month so far byte for byte: the mark, every field quoted, CR LF, no break at the end', async () => {
     const a = await startApp({ time: TODAY, store: classStore() });
     const p = a.page;
-    try {
-      await openReport(p);
-      await p.locator('[data-action="csv"]').click();
-      const f = await downloaded(a, 1);
-      expect(f.name).toBe('hazri-report-2026-11-01_2026-11-13.csv');
-      expect([...f.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-      const expected = '\uFEFF' + [
-        q(['نمبر شمار', 'نام', 'ولدیت', 'درجہ', 'حاضر دن', 'غیر حاضر دن', 'رخصت دن', 'کھلے اوقات', 'حاضری فیصد', 'تعطیلوں کی تفصیل']),
-        q(['1', 'محمد "ننھا"', 'اکرم, خان', 'حفظ', '1', '0', '1', '6', '50.0', '2026-11-12 جلسہ (شام)']),
-        q(['2', 'زید\nبن عمر', '', '', '1', '1', '0', '2', '50.0', '']),
-      ].join('\r\n');
-      expect(f.bytes.equals(Buffer.from(expected, 'utf8'))).toBe(true);
-      await expect.poll(() => toastText(p)).toBe('✓ فائل تیار ہے');
-      noErrors(a);
-    } finally {
-      await a.close();
-    }
+    await openReport(p);
+    await p.locator('[data-action="csv"]').click();
+    const f = await downloaded(a, 1);
+    expect(f.name).toBe('hazri-report-2026-11-01_2026-11-13.csv');
+    expect([...f.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const expected = '\uFEFF' + [
+      q(['نمبر شمار', 'نام', 'ولدیت', 'درجہ', 'حاضر دن', 'غیر حاضر دن', 'رخصت دن', 'کھلے اوقات', 'حاضری فیصد', 'تعطیلوں کی تفصیل']),
+      q(['1', 'محمد "ننھا"', 'اکرم, خان', 'حفظ', '1', '0', '1', '6', '50.0', '2026-11-12 جلسہ (شام)']),
+      q(['2', 'زید\nبن عمر', '', '', '1', '1', '0', '2', '50.0', '']),
+    ].join('\r\n');
+    expect(f.bytes.equals(Buffer.from(expected, 'utf8'))).toBe(true);
+    await expect.poll(() => toastText(p)).toBe('✓ فائل تیار ہے');
+    noErrors(a);
   });
 
   it('hands the same bytes to the shell with the CSV type, in Base64 pieces', async () => {
     const a = await startApp({ time: TODAY, store: classStore(), bridge: true });
     const p = a.page;
-    try {
-      await openReport(p);
-      await p.locator('[data-action="csv"]').click();
-      await expect.poll(() => toastText(p)).toBe('✓ فائل محفوظ کرنے کے لیے ونڈو کھل گئی');
-      const calls = (await a.bridgeCalls()).filter((c) => c.op !== 'scheduleReminders');
-      expect(calls[0]).toEqual({ op: 'beginFile', args: ['hazri-report-2026-11-01_2026-11-13.csv', 'text/csv;charset=utf-8'] });
-      expect(calls.at(-1)).toEqual({ op: 'finishFile', args: [] });
-      const text = Buffer.from(calls.slice(1, -1).map((c) => c.args[0] as string).join(''), 'base64').toString('utf8');
-      expect(text.startsWith('\uFEFF"نمبر شمار","نام"')).toBe(true);
-      expect(text.split('\r\n')).toHaveLength(3);
-      expect(a.downloads).toHaveLength(0);
-    } finally {
-      await a.close();
-    }
+    await openReport(p);
+    await p.locator('[data-action="csv"]').click();
+    await expect.poll(() => toastText(p)).toBe('✓ فائل محفوظ کرنے کے لیے ونڈو کھل گئی');
+    const calls = (await a.bridgeCalls()).filter((c) => c.op !== 'scheduleReminders');
+    expect(calls[0]).toEqual({ op: 'beginFile', args: ['hazri-report-2026-11-01_2026-11-13.csv', 'text/csv;charset=utf-8'] });
+    expect(calls.at(-1)).toEqual({ op: 'finishFile', args: [] });
+    const text = Buffer.from(calls.slice(1, -1).map((c) => c.args[0] as string).join(''), 'base64').toString('utf8');
+    expect(text.startsWith('\uFEFF"نمبر شمار","نام"')).toBe(true);
+    expect(text.split('\r\n')).toHaveLength(3);
+    expect(a.downloads).toHaveLength(0);
   });
 
   it('writes the yearly layout for the whole navigation year', async () => {
     const a = await startApp({ time: TODAY, store: classStore() });
     const p = a.page;
-    try {
-      await openReport(p);
-      await p.locator('#p4 [data-type="y"]').click();
-      await p.locator('[data-action="csv"]').click();
-      const f = await downloaded(a, 1);
-      expect(f.name).toBe('hazri-report-2026-01-01_2026-12-31.csv');
-      const months = (mar: string, nov: string) => ['0', '0', mar, '0', '0', '0', '0', '0', '0', '0', nov, '0'];
-      expect(f.bytes.toString('utf8')).toBe('\uFEFF' + [
-        q(['نمبر شمار', 'نام', 'ولدیت', 'درجہ', 'جنوری', 'فروری', 'مارچ', 'اپریل', 'مئی', 'جون', 'جولائی', 'اگست', 'ستمبر',
-          'اکتوبر', 'نومبر', 'دسمبر', 'کل حاضر دن', 'کل غیر حاضر دن', 'کل رخصت دن', 'کھلے اوقات', 'حاضری فیصد']),
-        q(['1', 'محمد "ننھا"', 'اکرم, خان', 'حفظ', ...months('1', '1'), '2', '0', '1', '9', '44.4']),
-        q(['2', 'زید\nبن عمر', '', '', ...months('0', '1'), '1', '2', '0', '3', '33.3']),
-      ].join('\r\n'));
-    } finally {
-      await a.close();
-    }
+    await openReport(p);
+    await p.locator('#p4 [data-type="y"]').click();
+    await p.locator('[data-action="csv"]').click();
+    const f = await downloaded(a, 1);
+    expect(f.name).toBe('hazri-report-2026-01-01_2026-12-31.csv');
+    const months = (mar: string, nov: string) => ['0', '0', mar, '0', '0', '0', '0', '0', '0', '0', nov, '0'];
+    expect(f.bytes.toString('utf8')).toBe('\uFEFF' + [
+      q(['نمبر شمار', 'نام', 'ولدیت', 'درجہ', 'جنوری', 'فروری', 'مارچ', 'اپریل', 'مئی', 'جون', 'جولائی', 'اگست', 'ستمبر',
+        'اکتوبر', 'نومبر', 'دسمبر', 'کل حاضر دن', 'کل غیر حاضر دن', 'کل رخصت دن', 'کھلے اوقات', 'حاضری فیصد']),
+      q(['1', 'محمد "ننھا"', 'اکرم, خان', 'حفظ', ...months('1', '1'), '2', '0', '1', '9', '44.4']),
+      q(['2', 'زید\nبن عمر', '', '', ...months('0', '1'), '1', '2', '0', '3', '33.3']),
+    ].join('\r\n'));
   });
 
   it('writes the header row only for a class without students, and nothing for an invalid period', async () => {
     const a = await startApp({ time: TODAY, store: { hazri_teacher: TEACHER, hazri_students: [] } });
     const p = a.page;
-    try {
-      await openReport(p);
-      await p.locator('[data-action="csv"]').click();
-      const f = await downloaded(a, 1);
-      expect(f.bytes.toString('utf8')).toBe(
-        '\uFEFF"نمبر شمار","نام","ولدیت","درجہ","حاضر دن","غیر حاضر دن","رخصت دن","کھلے اوقات","حاضری فیصد","تعطیلوں کی تفصیل"',
-      );
-      await p.locator('#p4 .period-inputs input[name="to"]').fill('2026-10-01');
-      await p.locator('[data-action="csv"]').click();
-      await p.clock.runFor(500);
-      expect(a.downloads).toHaveLength(1);
-      noErrors(a);
-    } finally {
-      await a.close();
-    }
+    await openReport(p);
+    await p.locator('[data-action="csv"]').click();
+    const f = await downloaded(a, 1);
+    expect(f.bytes.toString('utf8')).toBe(
+      '\uFEFF"نمبر شمار","نام","ولدیت","درجہ","حاضر دن","غیر حاضر دن","رخصت دن","کھلے اوقات","حاضری فیصد","تعطیلوں کی تفصیل"',
+    );
+    await p.locator('#p4 .period-inputs input[name="to"]').fill('2026-10-01');
+    await p.locator('[data-action="csv"]').click();
+    await p.clock.runFor(500);
+    expect(a.downloads).toHaveLength(1);
+    noErrors(a);
   });
 });
 
@@ -150,25 +134,21 @@ describe('the backup', () => {
       onDialog: (d: Dialog) => (d.type() === 'prompt' ? d.accept('1234') : d.dismiss()),
     });
     const p = a.page;
-    try {
-      await p.getByRole('button', { name: '→ پچھلا دن' }).click();
-      await openReport(p);
-      await p.locator('[data-action="backup"]').click();
-      const f = await downloaded(a, 1);
-      expect(f.name).toBe('hazri-backup-2026-11-12.json');
-      const text = f.bytes.toString('utf8');
-      expect(text.startsWith('{"app":"hazri","date":"2026-11-12","hazri_')).toBe(true);
-      expect(text).not.toMatch(/\n|": |", "/);
-      const stored = await a.readStore();
-      const want = Object.fromEntries(Object.entries(stored).filter(([k]) => k.startsWith('hazri_') && k !== 'hazri_pin'));
-      expect(want.hazri_zz_later).toBe('plain, "text"\nline');
-      expect(want.hazri_logo).toMatch(/^"data:image\/png;base64,/);
-      expect(JSON.parse(text)).toEqual({ app: 'hazri', date: '2026-11-12', ...want });
-      expect(stored.hazri_pin).toMatch(/^h1:/);
-      noErrors(a);
-    } finally {
-      await a.close();
-    }
+    await p.getByRole('button', { name: '→ پچھلا دن' }).click();
+    await openReport(p);
+    await p.locator('[data-action="backup"]').click();
+    const f = await downloaded(a, 1);
+    expect(f.name).toBe('hazri-backup-2026-11-12.json');
+    const text = f.bytes.toString('utf8');
+    expect(text.startsWith('{"app":"hazri","date":"2026-11-12","hazri_')).toBe(true);
+    expect(text).not.toMatch(/\n|": |", "/);
+    const stored = await a.readStore();
+    const want = Object.fromEntries(Object.entries(stored).filter(([k]) => k.startsWith('hazri_') && k !== 'hazri_pin'));
+    expect(want.hazri_zz_later).toBe('plain, "text"\nline');
+    expect(want.hazri_logo).toMatch(/^"data:image\/png;base64,/);
+    expect(JSON.parse(text)).toEqual({ app: 'hazri', date: '2026-11-12', ...want });
+    expect(stored.hazri_pin).toMatch(/^h1:/);
+    noErrors(a);
   });
 });
 
@@ -187,14 +167,10 @@ const OTHER: StartOptions = {
 
 async function backupOf(store: Record<string, unknown>): Promise<{ text: string; stored: Record<string, string> }> {
   const a = await startApp({ time: TODAY, store });
-  try {
-    await openReport(a.page);
-    await a.page.locator('[data-action="backup"]').click();
-    const f = await downloaded(a, 1);
-    return { text: f.bytes.toString('utf8'), stored: await a.readStore() };
-  } finally {
-    await a.close();
-  }
+  await openReport(a.page);
+  await a.page.locator('[data-action="backup"]').click();
+  const f = await downloaded(a, 1);
+  return { text: f.bytes.toString('utf8'), stored: await a.readStore() };
 }
 
 describe('restoring a backup', () => {

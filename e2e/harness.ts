@@ -40,8 +40,11 @@ export interface StartOptions {
   bridge?: boolean | RecordingOptions;
   /** Answers prompts, confirmations and alerts; without it every dialog is dismissed (still recorded). */
   onDialog?: (d: Dialog) => Promise<void> | void;
-  /** Runs before the page is opened, e.g. to add an init script that takes the page's storage away. */
-  beforeStart?: (context: BrowserContext) => Promise<void>;
+  /**
+   * Runs before the page is opened, e.g. to add an init script that takes the page's storage away, or to
+   * seed a store too large for localStorage at the app's address (`url`, ending in "/").
+   */
+  beforeStart?: (context: BrowserContext, url: string) => Promise<void>;
   /** The test expects page or console errors and checks them itself. */
   allowErrors?: boolean;
   /**
@@ -211,7 +214,7 @@ export async function startApp(opts: StartOptions = {}): Promise<App> {
     });
   }
 
-  if (opts.beforeStart) await opts.beforeStart(context);
+  if (opts.beforeStart) await opts.beforeStart(context, srv.url);
   const page = await context.newPage();
   if (opts.time !== undefined) {
     await page.clock.install({ time: instant(opts.time) });
@@ -298,11 +301,11 @@ function readStore(page: Page): Promise<Record<string, string>> {
         const st = db.transaction(storeName, 'readonly').objectStore(storeName);
         const [keys, values] = await Promise.all(
           [st.getAllKeys(), st.getAll()].map(
-            (r) => new Promise<unknown[]>((ok, fail) => ((r.onsuccess = () => ok(r.result as unknown[])), (r.onerror = () => fail(r.error)))),
+            (r) => new Promise<unknown[]>((ok, fail) => ((r.onsuccess = () => ok(r.result as unknown[])), (r.onerror = () => fail(r.error ?? new Error('read failed'))))),
           ),
         );
         const out: Record<string, string> = {};
-        keys.forEach((k, i) => (out[String(k)] = typeof values[i] === 'string' ? (values[i] as string) : JSON.stringify(values[i])));
+        keys.forEach((k, i) => (out[String(k)] = typeof values[i] === 'string' ? (values[i]) : JSON.stringify(values[i])));
         return out;
       } finally {
         db.close();

@@ -25,26 +25,22 @@ describe('marking class attendance', () => {
   it('cycles present, absent, leave, empty; a long press sets leave and its release does not advance', async () => {
     const a = await startApp({ time: '2026-11-13T09:00', store: { hazri_teacher: teacher, hazri_students: ten } });
     const p = a.page;
-    try {
-      // Held presses are timed on a paused clock, so real time between steps cannot add to them.
-      await p.clock.pauseAt(new Date(2026, 10, 13, 9, 1));
-      const seen: string[] = [];
-      for (let n = 0; n < 4; n++) {
-        await cell(p, 0, 0).click();
-        seen.push(await cellState(p, 0, 0));
-      }
-      expect(seen).toEqual(['present|✓', 'absent|✗', 'leave|ر', 'empty|']);
-      expect((await stored(a, 'hazri_day_2026-11-13'))[id(0)].c).toEqual([0, 0, 0]);
-
-      await longPress(p, `#p2 .cell[data-id="${id(1)}"][data-slot="1"]`, 500);
-      expect(await cellState(p, 1, 1)).toBe('leave|ر');
-      await longPress(p, `#p2 .cell[data-id="${id(2)}"][data-slot="1"]`, 499);
-      expect(await cellState(p, 2, 1)).toBe('present|✓');
-      await expect.poll(async () => (await stored(a, 'hazri_day_2026-11-13'))[id(1)].c).toEqual([0, 2, 0]);
-      expect(a.pageErrors).toEqual([]);
-    } finally {
-      await a.close();
+    // Held presses are timed on a paused clock, so real time between steps cannot add to them.
+    await p.clock.pauseAt(new Date(2026, 10, 13, 9, 1));
+    const seen: string[] = [];
+    for (let n = 0; n < 4; n++) {
+      await cell(p, 0, 0).click();
+      seen.push(await cellState(p, 0, 0));
     }
+    expect(seen).toEqual(['present|✓', 'absent|✗', 'leave|ر', 'empty|']);
+    expect((await stored(a, 'hazri_day_2026-11-13'))[id(0)].c).toEqual([0, 0, 0]);
+
+    await longPress(p, `#p2 .cell[data-id="${id(1)}"][data-slot="1"]`, 500);
+    expect(await cellState(p, 1, 1)).toBe('leave|ر');
+    await longPress(p, `#p2 .cell[data-id="${id(2)}"][data-slot="1"]`, 499);
+    expect(await cellState(p, 2, 1)).toBe('present|✓');
+    await expect.poll(async () => (await stored(a, 'hazri_day_2026-11-13'))[id(1)].c).toEqual([0, 2, 0]);
+    expect(a.pageErrors).toEqual([]);
   });
 
   it.each([
@@ -57,22 +53,18 @@ describe('marking class attendance', () => {
   ])('a long press held %i ms (touch: %s) keeps leave however late it is released', async (ms, finger) => {
     const a = await startApp({ time: '2026-11-13T09:00', store: { hazri_teacher: teacher, hazri_students: ten } });
     const p = a.page;
-    try {
-      await p.clock.pauseAt(new Date(2026, 10, 13, 9, 1));
-      await longPress(p, `#p2 .cell[data-id="${id(0)}"][data-slot="0"]`, ms, { touch: finger });
-      // Let the click that follows the release arrive before looking.
-      await p.clock.runFor(50);
-      expect(await cellState(p, 0, 0)).toBe('leave|ر');
-      await expect.poll(async () => (await stored(a, 'hazri_day_2026-11-13'))?.[id(0)]?.c).toEqual([2, 0, 0]);
-      // Only the release is swallowed: a tap a moment later advances as usual, on any cell.
-      await p.clock.runFor(400);
-      await cell(p, 0, 0).click();
-      expect(await cellState(p, 0, 0)).toBe('empty|');
-      await cell(p, 1, 0).click();
-      expect(await cellState(p, 1, 0)).toBe('present|✓');
-    } finally {
-      await a.close();
-    }
+    await p.clock.pauseAt(new Date(2026, 10, 13, 9, 1));
+    await longPress(p, `#p2 .cell[data-id="${id(0)}"][data-slot="0"]`, ms, { touch: finger });
+    // Let the click that follows the release arrive before looking.
+    await p.clock.runFor(50);
+    expect(await cellState(p, 0, 0)).toBe('leave|ر');
+    await expect.poll(async () => (await stored(a, 'hazri_day_2026-11-13'))?.[id(0)]?.c).toEqual([2, 0, 0]);
+    // Only the release is swallowed: a tap a moment later advances as usual, on any cell.
+    await p.clock.runFor(400);
+    await cell(p, 0, 0).click();
+    expect(await cellState(p, 0, 0)).toBe('empty|');
+    await cell(p, 1, 0).click();
+    expect(await cellState(p, 1, 0)).toBe('present|✓');
   });
 
   it('shows late in yellow, clears it with the next tap, and marks automatic absences after the slot closes', async () => {
@@ -81,19 +73,15 @@ describe('marking class attendance', () => {
       store: { hazri_teacher: teacher, hazri_students: ten, 'hazri_day_2026-11-13': { [id(0)]: { c: [1, 0, 0], t: [2, 0, 0] } } },
     });
     const p = a.page;
-    try {
-      expect(await cellState(p, 0, 0)).toBe('late|✓');
-      await cell(p, 0, 0).click();
-      expect(await cellState(p, 0, 0)).toBe('absent|✗');
-      expect((await stored(a, 'hazri_day_2026-11-13'))[id(0)]).toEqual({ c: [3, 0, 0], t: [0, 0, 0] });
+    expect(await cellState(p, 0, 0)).toBe('late|✓');
+    await cell(p, 0, 0).click();
+    expect(await cellState(p, 0, 0)).toBe('absent|✗');
+    expect((await stored(a, 'hazri_day_2026-11-13'))[id(0)]).toEqual({ c: [3, 0, 0], t: [0, 0, 0] });
 
-      expect(await cellState(p, 1, 0)).toBe('absent auto|✗');
-      expect(await cellState(p, 1, 1)).toBe('empty|');
-      await cell(p, 1, 0).click();
-      expect(await cellState(p, 1, 0)).toBe('present|✓');
-    } finally {
-      await a.close();
-    }
+    expect(await cellState(p, 1, 0)).toBe('absent auto|✗');
+    expect(await cellState(p, 1, 1)).toBe('empty|');
+    await cell(p, 1, 0).click();
+    expect(await cellState(p, 1, 0)).toBe('present|✓');
   });
 
   it('counts the running slot, and unmarked students become absent once it closes', async () => {
@@ -102,15 +90,11 @@ describe('marking class attendance', () => {
     marks[id(6)] = { c: [2, 0, 0] };
     const a = await startApp({ time: '2026-11-13T09:00', store: { hazri_teacher: teacher, hazri_students: ten, 'hazri_day_2026-11-13': marks } });
     const p = a.page;
-    try {
-      expect(await p.locator('#p2 .summary h2').textContent()).toBe('اس وقت کا خلاصہ — صبح');
-      expect(await tiles(p)).toEqual(['10کل طلبہ', '6حاضر', '0غیر حاضر', '1رخصت', '3درج نہیں']);
-      await p.clock.runFor((2 * 60 + 31) * 60_000);
-      await expect.poll(() => tiles(p)).toEqual(['10کل طلبہ', '6حاضر', '3غیر حاضر', '1رخصت']);
-      expect(await cellState(p, 9, 0)).toBe('absent auto|✗');
-    } finally {
-      await a.close();
-    }
+    expect(await p.locator('#p2 .summary h2').textContent()).toBe('اس وقت کا خلاصہ — صبح');
+    expect(await tiles(p)).toEqual(['10کل طلبہ', '6حاضر', '0غیر حاضر', '1رخصت', '3درج نہیں']);
+    await p.clock.runFor((2 * 60 + 31) * 60_000);
+    await expect.poll(() => tiles(p)).toEqual(['10کل طلبہ', '6حاضر', '3غیر حاضر', '1رخصت']);
+    expect(await cellState(p, 9, 0)).toBe('absent auto|✗');
   });
 
   it('refuses marks on a day switched to holiday and keeps the stored ones', async () => {
@@ -119,63 +103,51 @@ describe('marking class attendance', () => {
       store: { hazri_teacher: teacher, hazri_students: ten, 'hazri_day_2026-11-13': { [id(0)]: { c: [1, 0, 0] } } },
     });
     const p = a.page;
-    try {
-      await p.getByRole('button', { name: 'آج تعطیل' }).click();
-      await expect.poll(() => p.locator('#toast.show').textContent()).toBe('✓ آج تعطیل درج ہو گئی');
-      await cell(p, 1, 0).click();
-      await expect.poll(() => p.locator('#toast.show').textContent()).toBe('آج تعطیل ہے، حاضری درج نہیں ہو سکتی');
-      expect(await stored(a, 'hazri_day_2026-11-13')).toEqual({ [id(0)]: { c: [1, 0, 0] }, __holiday: true });
-      expect(await cellState(p, 0, 0)).toBe('present|✓');
-      expect(await p.locator('#p2 .holiday-banner').first().textContent()).toContain('آج تعطیل ہے');
-      // Said once: the summary's banner is the day's own, so the list does not repeat it.
-      expect(await p.locator('#p2 .holiday-banner').count()).toBe(1);
-      await p.getByRole('button', { name: 'آج تعطیل' }).click();
-      await expect.poll(() => p.locator('#toast.show').textContent()).toBe('تعطیل ختم کر دی گئی');
-      expect((await stored(a, 'hazri_day_2026-11-13')).__holiday).toBe(false);
-    } finally {
-      await a.close();
-    }
+    await p.getByRole('button', { name: 'آج تعطیل' }).click();
+    await expect.poll(() => p.locator('#toast.show').textContent()).toBe('✓ آج تعطیل درج ہو گئی');
+    await cell(p, 1, 0).click();
+    await expect.poll(() => p.locator('#toast.show').textContent()).toBe('آج تعطیل ہے، حاضری درج نہیں ہو سکتی');
+    expect(await stored(a, 'hazri_day_2026-11-13')).toEqual({ [id(0)]: { c: [1, 0, 0] }, __holiday: true });
+    expect(await cellState(p, 0, 0)).toBe('present|✓');
+    expect(await p.locator('#p2 .holiday-banner').first().textContent()).toContain('آج تعطیل ہے');
+    // Said once: the summary's banner is the day's own, so the list does not repeat it.
+    expect(await p.locator('#p2 .holiday-banner').count()).toBe(1);
+    await p.getByRole('button', { name: 'آج تعطیل' }).click();
+    await expect.poll(() => p.locator('#toast.show').textContent()).toBe('تعطیل ختم کر دی گئی');
+    expect((await stored(a, 'hazri_day_2026-11-13')).__holiday).toBe(false);
   });
 
   it('before the first slot the summary speaks of yesterday, and the list still says today is a holiday', async () => {
     const a = await startApp({ time: '2026-11-13T06:00', store: { hazri_teacher: teacher, hazri_students: ten } });
     const p = a.page;
-    try {
-      await p.getByRole('button', { name: 'آج تعطیل' }).click();
-      await expect.poll(() => p.locator('#p2 .holiday-banner').allTextContents()).toEqual(['آج تعطیل ہےاس دن کی رپورٹ میں تعطیل درج ہے']);
-      expect(await p.locator('#p2 .summary h2').textContent()).toBe('اس وقت کا خلاصہ — شام — 12 نومبر 2026');
-    } finally {
-      await a.close();
-    }
+    await p.getByRole('button', { name: 'آج تعطیل' }).click();
+    await expect.poll(() => p.locator('#p2 .holiday-banner').allTextContents()).toEqual(['آج تعطیل ہےاس دن کی رپورٹ میں تعطیل درج ہے']);
+    expect(await p.locator('#p2 .summary h2').textContent()).toBe('اس وقت کا خلاصہ — شام — 12 نومبر 2026');
   });
 
   it('tells at once when the store refuses a mark, keeps it on screen, and writes it with the next save', async () => {
     const a = await startApp({ time: '2026-11-13T09:00', store: { hazri_teacher: teacher, hazri_students: ten } });
     const p = a.page;
-    try {
-      await p.evaluate(() => {
-        const w = window as unknown as { __put: typeof IDBObjectStore.prototype.put };
-        w.__put = IDBObjectStore.prototype.put;
-        IDBObjectStore.prototype.put = function () {
-          throw new DOMException('full', 'QuotaExceededError');
-        };
-      });
-      await cell(p, 0, 0).click();
-      await expect.poll(() => p.locator('#toast.show').textContent()).toBe('حاضری محفوظ نہ ہو سکی؛ جگہ خالی کرکے دوبارہ کوشش کریں');
-      expect(await cellState(p, 0, 0)).toBe('present|✓');
-      expect(await stored(a, 'hazri_day_2026-11-13')).toBeUndefined();
+    await p.evaluate(() => {
+      const w = window as unknown as { __put: typeof IDBObjectStore.prototype.put };
+      w.__put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function () {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+    });
+    await cell(p, 0, 0).click();
+    await expect.poll(() => p.locator('#toast.show').textContent()).toBe('حاضری محفوظ نہ ہو سکی؛ جگہ خالی کرکے دوبارہ کوشش کریں');
+    expect(await cellState(p, 0, 0)).toBe('present|✓');
+    expect(await stored(a, 'hazri_day_2026-11-13')).toBeUndefined();
 
-      await p.evaluate(() => {
-        IDBObjectStore.prototype.put = (window as unknown as { __put: typeof IDBObjectStore.prototype.put }).__put;
-      });
-      // Until the store takes a write again every save answers no; it probes every few seconds.
-      await p.clock.runFor(5000);
-      await cell(p, 1, 0).click();
-      await expect.poll(async () => (await stored(a, 'hazri_day_2026-11-13'))?.[id(0)]).toEqual({ c: [1, 0, 0] });
-      expect((await stored(a, 'hazri_day_2026-11-13'))[id(1)]).toEqual({ c: [1, 0, 0] });
-    } finally {
-      await a.close();
-    }
+    await p.evaluate(() => {
+      IDBObjectStore.prototype.put = (window as unknown as { __put: typeof IDBObjectStore.prototype.put }).__put;
+    });
+    // Until the store takes a write again every save answers no; it probes every few seconds.
+    await p.clock.runFor(5000);
+    await cell(p, 1, 0).click();
+    await expect.poll(async () => (await stored(a, 'hazri_day_2026-11-13'))?.[id(0)]).toEqual({ c: [1, 0, 0] });
+    expect((await stored(a, 'hazri_day_2026-11-13'))[id(1)]).toEqual({ c: [1, 0, 0] });
   });
 });
 
@@ -192,23 +164,19 @@ describe('what a screen reader hears of the home cells', () => {
     });
     const p = a.page;
     const names = async () => p.locator('#p2 .cell').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    try {
-      // The morning has closed unmarked for the first student; the second came late and does not attend the afternoon.
-      expect(await names()).toEqual([
-        'عبداللہ — صبح: غیر حاضر', 'عبداللہ — دوپہر: خالی', 'عبداللہ — شام: تعطیل',
-        'محمد علی — صبح: حاضر، لیٹ', 'محمد علی — دوپہر: بند', 'محمد علی — شام: تعطیل',
-      ]);
-      const heard: (string | null)[] = [];
-      for (let n = 0; n < 4; n++) {
-        await cell(p, 0, 1).click();
-        heard.push(await cell(p, 0, 1).getAttribute('aria-label'));
-      }
-      expect(heard).toEqual(['عبداللہ — دوپہر: حاضر', 'عبداللہ — دوپہر: غیر حاضر', 'عبداللہ — دوپہر: رخصت', 'عبداللہ — دوپہر: خالی']);
-      // The name is what the accessibility tree reads out, not only an attribute.
-      expect(await p.getByRole('button', { name: 'عبداللہ — صبح: غیر حاضر', exact: true }).count()).toBe(1);
-    } finally {
-      await a.close();
+    // The morning has closed unmarked for the first student; the second came late and does not attend the afternoon.
+    expect(await names()).toEqual([
+      'عبداللہ — صبح: غیر حاضر', 'عبداللہ — دوپہر: خالی', 'عبداللہ — شام: تعطیل',
+      'محمد علی — صبح: حاضر، لیٹ', 'محمد علی — دوپہر: بند', 'محمد علی — شام: تعطیل',
+    ]);
+    const heard: (string | null)[] = [];
+    for (let n = 0; n < 4; n++) {
+      await cell(p, 0, 1).click();
+      heard.push(await cell(p, 0, 1).getAttribute('aria-label'));
     }
+    expect(heard).toEqual(['عبداللہ — دوپہر: حاضر', 'عبداللہ — دوپہر: غیر حاضر', 'عبداللہ — دوپہر: رخصت', 'عبداللہ — دوپہر: خالی']);
+    // The name is what the accessibility tree reads out, not only an attribute.
+    expect(await p.getByRole('button', { name: 'عبداللہ — صبح: غیر حاضر', exact: true }).count()).toBe(1);
   });
 });
 
@@ -224,21 +192,17 @@ describe('what the home list shows', () => {
       },
     });
     const p = a.page;
-    try {
-      expect(a.pageErrors).toEqual([]);
-      expect(await cellState(p, 0, 2)).toBe('locked|تعطیل');
-      expect(await cell(p, 0, 2).isDisabled()).toBe(true);
-      expect(await p.locator('#p2 .slot-head').nth(2).textContent()).toBe('شاماس وقت تعطیل ہے');
-      expect(await p.locator('.holiday-notice').textContent()).toBe('تعطیل: جلسہ دستار بندی — 13 نومبر 2026 — شام');
-      expect(await p.locator('#p2 .datebox').textContent()).toBe('تعطیل: جلسہ دستار بندی — 13 نومبر 2026، جمعہ');
-      expect(await cellState(p, 3, 1)).toBe('locked|🔒');
-      expect(await cellState(p, 3, 0)).toBe('empty|');
-      await cell(p, 0, 2).click({ force: true });
-      expect(await stored(a, 'hazri_day_2026-11-13')).toBeUndefined();
-      expect(a.pageErrors).toEqual([]);
-    } finally {
-      await a.close();
-    }
+    expect(a.pageErrors).toEqual([]);
+    expect(await cellState(p, 0, 2)).toBe('locked|تعطیل');
+    expect(await cell(p, 0, 2).isDisabled()).toBe(true);
+    expect(await p.locator('#p2 .slot-head').nth(2).textContent()).toBe('شاماس وقت تعطیل ہے');
+    expect(await p.locator('.holiday-notice').textContent()).toBe('تعطیل: جلسہ دستار بندی — 13 نومبر 2026 — شام');
+    expect(await p.locator('#p2 .datebox').textContent()).toBe('تعطیل: جلسہ دستار بندی — 13 نومبر 2026، جمعہ');
+    expect(await cellState(p, 3, 1)).toBe('locked|🔒');
+    expect(await cellState(p, 3, 0)).toBe('empty|');
+    await cell(p, 0, 2).click({ force: true });
+    expect(await stored(a, 'hazri_day_2026-11-13')).toBeUndefined();
+    expect(a.pageErrors).toEqual([]);
   });
 
   it('replaces list and summary when holidays close all three slots', async () => {
@@ -247,13 +211,9 @@ describe('what the home list shows', () => {
       store: { hazri_teacher: teacher, hazri_students: ten, hazri_holidays_v15: [{ date: '2026-11-13' }] },
     });
     const p = a.page;
-    try {
-      expect(await p.locator('#p2 .holiday-banner').textContent()).toBe('آج تعطیل ہےاس دن کی رپورٹ میں تعطیل درج ہے');
-      expect(await p.locator('#p2 .cell').count()).toBe(0);
-      expect(await p.locator('#p2 .summary').count()).toBe(0);
-    } finally {
-      await a.close();
-    }
+    expect(await p.locator('#p2 .holiday-banner').textContent()).toBe('آج تعطیل ہےاس دن کی رپورٹ میں تعطیل درج ہے');
+    expect(await p.locator('#p2 .cell').count()).toBe(0);
+    expect(await p.locator('#p2 .summary').count()).toBe(0);
   });
 
   it('searches and filters in serial order, and names the viewed day', async () => {
@@ -267,28 +227,24 @@ describe('what the home list shows', () => {
     });
     const p = a.page;
     const names = () => p.locator('#p2 .name').allTextContents();
-    try {
-      await p.getByRole('button', { name: '→ پچھلا دن' }).click();
-      expect(await p.locator('.viewed-day').textContent()).toBe('13 نومبر 2026، جمعہ کی حاضری');
+    await p.getByRole('button', { name: '→ پچھلا دن' }).click();
+    expect(await p.locator('.viewed-day').textContent()).toBe('13 نومبر 2026، جمعہ کی حاضری');
 
-      await p.locator('#p2 .search').fill('03');
-      expect(await names()).toEqual(['عبداللہ', 'عمر فاروق', 'سعد', 'حسن']);
-      await p.locator('#p2 .search').fill('');
+    await p.locator('#p2 .search').fill('03');
+    expect(await names()).toEqual(['عبداللہ', 'عمر فاروق', 'سعد', 'حسن']);
+    await p.locator('#p2 .search').fill('');
 
-      await p.getByRole('button', { name: 'فلٹر' }).click();
-      await p.locator('#p2 select[name=cls]').selectOption({ label: 'غیر حاضر طلبہ' });
-      // Nothing changes until the filter is applied.
-      expect((await names()).length).toBe(10);
-      await shot(p, 'home-filter-panel');
-      await p.getByRole('button', { name: 'لاگو کریں' }).click();
-      // Viewing a past day, an unmarked student is absent too: all but the present ones.
-      expect(await names()).toEqual(['عبداللہ', 'محمد علی', 'عمر فاروق', 'زید', 'سعد', 'یوسف', 'ابراہیم', 'حسن']);
-      await p.getByRole('button', { name: 'فلٹر' }).click();
-      await p.getByRole('button', { name: 'فلٹر صاف کریں' }).click();
-      expect((await names()).length).toBe(10);
-    } finally {
-      await a.close();
-    }
+    await p.getByRole('button', { name: 'فلٹر' }).click();
+    await p.locator('#p2 select[name=cls]').selectOption({ label: 'غیر حاضر طلبہ' });
+    // Nothing changes until the filter is applied.
+    expect((await names()).length).toBe(10);
+    await shot(p, 'home-filter-panel');
+    await p.getByRole('button', { name: 'لاگو کریں' }).click();
+    // Viewing a past day, an unmarked student is absent too: all but the present ones.
+    expect(await names()).toEqual(['عبداللہ', 'محمد علی', 'عمر فاروق', 'زید', 'سعد', 'یوسف', 'ابراہیم', 'حسن']);
+    await p.getByRole('button', { name: 'فلٹر' }).click();
+    await p.getByRole('button', { name: 'فلٹر صاف کریں' }).click();
+    expect((await names()).length).toBe(10);
   });
 
   it('shows an applied filter on the funnel and as a chip on every list it narrows; one tap on a chip clears it', async () => {
@@ -297,55 +253,47 @@ describe('what the home list shows', () => {
     const p = a.page;
     const funnel = p.locator('#p2 .filter-btn');
     const chips = (screen: string) => p.locator(`${screen} .filter-chips .chip`).allInnerTexts();
-    try {
-      expect(await funnel.getAttribute('aria-label')).toBe('فلٹر');
-      expect(await chips('#p2')).toEqual([]);
-      await funnel.click();
-      await p.locator('#p2 select[name=grade]').selectOption({ label: 'درجہ حفظ' });
-      await p.getByRole('button', { name: 'لاگو کریں' }).click();
-      expect(await funnel.getAttribute('aria-label')).toBe('فلٹر — لاگو: درجہ حفظ');
-      expect(await funnel.getAttribute('class')).toContain('active');
-      expect(await chips('#p2')).toEqual(['درجہ حفظ']);
-      expect(await p.locator('#p2 .name').count()).toBe(8);
+    expect(await funnel.getAttribute('aria-label')).toBe('فلٹر');
+    expect(await chips('#p2')).toEqual([]);
+    await funnel.click();
+    await p.locator('#p2 select[name=grade]').selectOption({ label: 'درجہ حفظ' });
+    await p.getByRole('button', { name: 'لاگو کریں' }).click();
+    expect(await funnel.getAttribute('aria-label')).toBe('فلٹر — لاگو: درجہ حفظ');
+    expect(await funnel.getAttribute('class')).toContain('active');
+    expect(await chips('#p2')).toEqual(['درجہ حفظ']);
+    expect(await p.locator('#p2 .name').count()).toBe(8);
 
-      await p.locator('.bottomnav [data-nav="7"]').click();
-      expect(await chips('#p7')).toEqual(['درجہ حفظ']);
-      expect(await p.locator('#p7 [data-name]').count()).toBe(8);
-      await p.locator('.bottomnav [data-nav="3"]').click();
-      expect(await chips('#p3')).toEqual(['درجہ حفظ']);
-      expect(await p.locator('#p3 .tl-list .name').count()).toBe(8);
-      await p.getByRole('button', { name: 'درجہ حفظ — ہٹائیں' }).click();
-      expect(await chips('#p3')).toEqual([]);
-      expect(await p.locator('#p3 .tl-list .name').count()).toBe(30);
-      await p.locator('.bottomnav [data-nav="2"]').click();
-      expect(await funnel.getAttribute('aria-label')).toBe('فلٹر');
-      expect(await funnel.getAttribute('class')).not.toContain('active');
-      expect(await p.locator('#p2 .name').count()).toBe(30);
-    } finally {
-      await a.close();
-    }
+    await p.locator('.bottomnav [data-nav="7"]').click();
+    expect(await chips('#p7')).toEqual(['درجہ حفظ']);
+    expect(await p.locator('#p7 [data-name]').count()).toBe(8);
+    await p.locator('.bottomnav [data-nav="3"]').click();
+    expect(await chips('#p3')).toEqual(['درجہ حفظ']);
+    expect(await p.locator('#p3 .tl-list .name').count()).toBe(8);
+    await p.getByRole('button', { name: 'درجہ حفظ — ہٹائیں' }).click();
+    expect(await chips('#p3')).toEqual([]);
+    expect(await p.locator('#p3 .tl-list .name').count()).toBe(30);
+    await p.locator('.bottomnav [data-nav="2"]').click();
+    expect(await funnel.getAttribute('aria-label')).toBe('فلٹر');
+    expect(await funnel.getAttribute('class')).not.toContain('active');
+    expect(await p.locator('#p2 .name').count()).toBe(30);
   });
 
   it('a search that finds no one says so, and names the search on the other lists', async () => {
     const a = await startApp({ time: '2026-11-13T09:00', store: { hazri_teacher: teacher, hazri_students: ten } });
     const p = a.page;
-    try {
-      await p.locator('#p2 .search').fill('xyz');
-      expect(await p.locator('#p2 .empty').textContent()).toBe('اس تلاش سے کوئی طالب علم نہیں ملا');
-      // The field shows the search on this screen; no chip repeats it.
-      expect(await p.locator('#p2 .filter-chips').count()).toBe(0);
-      await p.locator('.bottomnav [data-nav="3"]').click();
-      expect(await p.locator('#p3 .empty').textContent()).toBe('اس تلاش سے کوئی طالب علم نہیں ملا');
-      expect(await p.locator('#p3 .filter-chips .chip').innerText()).toBe('تلاش: xyz');
-      await p.locator('#p3 [data-mode="sbq"]').click();
-      expect(await p.locator('#p3 .empty').textContent()).toBe('اس تلاش سے کوئی طالب علم نہیں ملا');
-      await p.locator('#p3 .filter-chips .chip').click();
-      expect(await p.locator('#p3 .tl-list .name').count()).toBe(10);
-      await p.locator('.bottomnav [data-nav="2"]').click();
-      expect(await p.locator('#p2 .search').inputValue()).toBe('');
-    } finally {
-      await a.close();
-    }
+    await p.locator('#p2 .search').fill('xyz');
+    expect(await p.locator('#p2 .empty').textContent()).toBe('اس تلاش سے کوئی طالب علم نہیں ملا');
+    // The field shows the search on this screen; no chip repeats it.
+    expect(await p.locator('#p2 .filter-chips').count()).toBe(0);
+    await p.locator('.bottomnav [data-nav="3"]').click();
+    expect(await p.locator('#p3 .empty').textContent()).toBe('اس تلاش سے کوئی طالب علم نہیں ملا');
+    expect(await p.locator('#p3 .filter-chips .chip').innerText()).toBe('تلاش: xyz');
+    await p.locator('#p3 [data-mode="sbq"]').click();
+    expect(await p.locator('#p3 .empty').textContent()).toBe('اس تلاش سے کوئی طالب علم نہیں ملا');
+    await p.locator('#p3 .filter-chips .chip').click();
+    expect(await p.locator('#p3 .tl-list .name').count()).toBe(10);
+    await p.locator('.bottomnav [data-nav="2"]').click();
+    expect(await p.locator('#p2 .search').inputValue()).toBe('');
   });
 
   it('draws a class of thirty with marks, a holiday and an open filter panel', async () => {
@@ -362,23 +310,19 @@ describe('what the home list shows', () => {
       },
     });
     const p = a.page;
-    try {
-      await p.getByRole('button', { name: 'فلٹر' }).click();
-      // Every row keeps its height whatever its cells hold.
-      const heights = await p.locator('#p2 .list-card .row:not(.head)').evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().height)));
-      expect(Math.max(...heights)).toBeLessThan(70);
-      await shot(p, 'home-thirty');
-      // A redraw after a tap stays quick with a full class.
-      const ms = await p.evaluate(async () => {
-        const c = document.querySelector<HTMLElement>('#p2 .cell[data-slot="1"]:not([disabled])')!;
-        const t0 = performance.now();
-        for (let n = 0; n < 20; n++) c.click();
-        return (performance.now() - t0) / 20;
-      });
-      expect(ms).toBeLessThan(50);
-    } finally {
-      await a.close();
-    }
+    await p.getByRole('button', { name: 'فلٹر' }).click();
+    // Every row keeps its height whatever its cells hold.
+    const heights = await p.locator('#p2 .list-card .row:not(.head)').evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().height)));
+    expect(Math.max(...heights)).toBeLessThan(70);
+    await shot(p, 'home-thirty');
+    // A redraw after a tap stays quick with a full class.
+    const ms = await p.evaluate(async () => {
+      const c = document.querySelector<HTMLElement>('#p2 .cell[data-slot="1"]:not([disabled])')!;
+      const t0 = performance.now();
+      for (let n = 0; n < 20; n++) c.click();
+      return (performance.now() - t0) / 20;
+    });
+    expect(ms).toBeLessThan(50);
   });
 });
 
@@ -389,13 +333,13 @@ describe('after a mark the screen is what a whole new draw of it shows', () => {
   /** Everything the home list shows: counts, column heads, and each row's number, name and cells. */
   const screenState = (p: Page) =>
     p.evaluate(() => ({
-      tiles: [...document.querySelectorAll('#p2 .summary .tile')].map((t) => t.textContent!.trim()),
+      tiles: [...document.querySelectorAll('#p2 .summary .tile')].map((t) => t.textContent.trim()),
       heads: [...document.querySelectorAll('#p2 .slot-head')].map((h) => h.className),
       rows: [...document.querySelectorAll('#p2 .rows .row:not(.head)')].map((r) => [
         r.querySelector('.badge')!.className,
-        r.querySelector('.badge')!.textContent!.trim(),
-        r.querySelector('.name')!.textContent!.trim(),
-        ...[...r.querySelectorAll('.cell')].map((c) => `${c.className}|${c.textContent!.trim()}|${c.getAttribute('aria-label')}`),
+        r.querySelector('.badge')!.textContent.trim(),
+        r.querySelector('.name')!.textContent.trim(),
+        ...[...r.querySelectorAll('.cell')].map((c) => `${c.className}|${c.textContent.trim()}|${c.getAttribute('aria-label')}`),
       ]),
     }));
   /** The number on the tile named label ("3حاضر" → "3"; not the one of "غیر حاضر"). */

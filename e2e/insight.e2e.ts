@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { shot, startApp, type App } from './harness';
 import { CLASS_OF_30, storedJson, studentId, TEACHER } from './fixtures';
 import { plainNumbers } from '../src/core/plain-text';
-import { identityLines } from '../src/shell/draft';
+import { identityLines } from '../src/messages/draft';
 import { bridgeFile, pageCount, renderPages } from './pdf-files';
 
 const id = studentId;
@@ -115,7 +115,7 @@ describe('the hifz map', () => {
       await nav(p, 4);
       await p.locator('[data-action="backup"]').click();
       await expect.poll(() => a.downloads.length).toBe(1);
-      backup = await readFile((await a.downloads[0].path())!, 'utf8');
+      backup = await readFile((await a.downloads[0].path()), 'utf8');
       noErrors(a);
     } finally {
       await a.close();
@@ -147,28 +147,24 @@ describe('the hifz map', () => {
   it('refuses a para picked twice, names the field, and stores nothing', async () => {
     const a = await startApp({ time: '2026-11-13T09:00', store });
     const p = a.page;
-    try {
-      await nav(p, 3);
-      await p.locator('#p3 [data-mode="mnz"]').click();
-      await p.locator(`#p3 button[data-report][data-id="${id(0)}"]`).click();
-      const f = p.locator(`#p3 form.report-form[data-id="${id(0)}"]`);
-      await f.locator('[data-add-pick]').click();
-      await f.locator('[data-add-pick]').click();
-      await f.locator('[name="para-1"]').selectOption('1');
-      await f.locator('.save-report').click();
-      expect(await f.locator('.form-error').textContent()).toBe('ایک ہی پارہ دو بار منتخب ہے');
-      expect(await f.locator('[name="para-1"]').getAttribute('aria-invalid')).toBe('true');
-      expect(await p.evaluate(() => (document.activeElement as HTMLSelectElement | null)?.name)).toBe('para-1');
-      expect((await storedJson(a, 'hazri_day_2026-11-13'))[id(0)]).toEqual({ c: [1, 0, 0] });
-      // Taking the second para out lets the report save.
-      await f.locator('[data-remove-pick="1"]').click();
-      expect(await f.locator('.pick-row').count()).toBe(1);
-      await f.locator('.save-report').click();
-      await expect.poll(async () => (await storedJson(a, 'hazri_day_2026-11-13'))[id(0)].mnz?.rows).toEqual([{ para: 1, portion: 1 }]);
-      noErrors(a);
-    } finally {
-      await a.close();
-    }
+    await nav(p, 3);
+    await p.locator('#p3 [data-mode="mnz"]').click();
+    await p.locator(`#p3 button[data-report][data-id="${id(0)}"]`).click();
+    const f = p.locator(`#p3 form.report-form[data-id="${id(0)}"]`);
+    await f.locator('[data-add-pick]').click();
+    await f.locator('[data-add-pick]').click();
+    await f.locator('[name="para-1"]').selectOption('1');
+    await f.locator('.save-report').click();
+    expect(await f.locator('.form-error').textContent()).toBe('ایک ہی پارہ دو بار منتخب ہے');
+    expect(await f.locator('[name="para-1"]').getAttribute('aria-invalid')).toBe('true');
+    expect(await p.evaluate(() => (document.activeElement as HTMLSelectElement | null)?.name)).toBe('para-1');
+    expect((await storedJson(a, 'hazri_day_2026-11-13'))[id(0)]).toEqual({ c: [1, 0, 0] });
+    // Taking the second para out lets the report save.
+    await f.locator('[data-remove-pick="1"]').click();
+    expect(await f.locator('.pick-row').count()).toBe(1);
+    await f.locator('.save-report').click();
+    await expect.poll(async () => (await storedJson(a, 'hazri_day_2026-11-13'))[id(0)].mnz?.rows).toEqual([{ para: 1, portion: 1 }]);
+    noErrors(a);
   });
 });
 
@@ -202,44 +198,40 @@ describe('early warnings', () => {
     };
     const a = await startApp({ time: '2026-11-20T20:30', store, bridge: true });
     const p = a.page;
-    try {
-      const marks = () => p.locator('#p2 .home-warn').evaluateAll((els) => els.map((e) => [e.closest('.row')!.querySelector('.name')!.getAttribute('data-name'), e.getAttribute('aria-label')]));
-      // The marks are worked out once the page is idle after its first drawing.
-      await expect.poll(marks).toEqual([[id(1), 'انتباہ: 3 درج دن مسلسل غیر حاضر']]);
-      expect(await p.locator('#p2 .warn-note').innerText()).toBe('کا نشان: اس مہینے کی حاضری 75% یا کم، یا 3 یا زیادہ درج دن مسلسل غیر حاضر۔ رخصت اور تعطیل سلسلہ نہیں توڑتیں۔');
-      for (const size of SIZES) {
-        await p.setViewportSize(size);
-        await shot(p, `insight-home-marks-${size.width}`);
-      }
-
-      await nav(p, 4);
-      const card = p.locator('#p4 .warn-card');
-      expect(await card.locator('.wc-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-warned')))).toEqual([id(1)]);
-      expect(await card.locator('.wc-why').innerText()).toBe('3 درج دن مسلسل غیر حاضر');
-      expect(await p.locator('#p4 .rrow.warned .rname').getAttribute('data-name')).toBe(id(1));
-      const expected = [
-        'السلام علیکم،',
-        `آپ کے بچے \u2068${three[1].name}\u2069 ولد \u2068${three[1].father}\u2069 کی حاضری کے بارے میں اطلاع:`,
-        'مدت: 1 نومبر 2026 تا 20 نومبر 2026',
-        'مسلسل غیر حاضر: 3 درج دن (17 نومبر، 19 نومبر، 20 نومبر)',
-        '',
-        'اللہ تعالیٰ آپ کے بچے کو کامیاب فرمائے۔',
-        'براۓ کرم رپورٹ کو مدنظر رکھتے ہوئے بچے پر مزید توجہ دیں۔',
-        ...identityLines(TEACHER),
-      ].join('\n');
-      await card.getByRole('button', { name: 'پیغام دیکھیں' }).click();
-      expect((await card.locator('.wc-message').innerText()).replace(/\u200e/g, '')).toBe(expected);
-      for (const size of SIZES) {
-        await p.setViewportSize(size);
-        await card.screenshot({ path: `test-results/screens/insight-warning-card-${size.width}.png` });
-      }
-      await card.locator('.wc-send').click();
-      expect(await sentCalls(a)).toEqual([{ op: 'openWhatsApp', args: ['923001234501', plainNumbers(expected)] }]);
-      expect(await toastText(p)).toBe('✓ پیغام کا مسودہ تیار ہے؛ جائزہ لے کر خود بھیجیں');
-      noErrors(a);
-    } finally {
-      await a.close();
+    const marks = () => p.locator('#p2 .home-warn').evaluateAll((els) => els.map((e) => [e.closest('.row')!.querySelector('.name')!.getAttribute('data-name'), e.getAttribute('aria-label')]));
+    // The marks are worked out once the page is idle after its first drawing.
+    await expect.poll(marks).toEqual([[id(1), 'انتباہ: 3 درج دن مسلسل غیر حاضر']]);
+    expect(await p.locator('#p2 .warn-note').innerText()).toBe('کا نشان: اس مہینے کی حاضری 75% یا کم، یا 3 یا زیادہ درج دن مسلسل غیر حاضر۔ رخصت اور تعطیل سلسلہ نہیں توڑتیں۔');
+    for (const size of SIZES) {
+      await p.setViewportSize(size);
+      await shot(p, `insight-home-marks-${size.width}`);
     }
+
+    await nav(p, 4);
+    const card = p.locator('#p4 .warn-card');
+    expect(await card.locator('.wc-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-warned')))).toEqual([id(1)]);
+    expect(await card.locator('.wc-why').innerText()).toBe('3 درج دن مسلسل غیر حاضر');
+    expect(await p.locator('#p4 .rrow.warned .rname').getAttribute('data-name')).toBe(id(1));
+    const expected = [
+      'السلام علیکم،',
+      `آپ کے بچے \u2068${three[1].name}\u2069 ولد \u2068${three[1].father}\u2069 کی حاضری کے بارے میں اطلاع:`,
+      'مدت: 1 نومبر 2026 تا 20 نومبر 2026',
+      'مسلسل غیر حاضر: 3 درج دن (17 نومبر، 19 نومبر، 20 نومبر)',
+      '',
+      'اللہ تعالیٰ آپ کے بچے کو کامیاب فرمائے۔',
+      'براۓ کرم رپورٹ کو مدنظر رکھتے ہوئے بچے پر مزید توجہ دیں۔',
+      ...identityLines(TEACHER),
+    ].join('\n');
+    await card.getByRole('button', { name: 'پیغام دیکھیں' }).click();
+    expect((await card.locator('.wc-message').innerText()).replace(/\u200e/g, '')).toBe(expected);
+    for (const size of SIZES) {
+      await p.setViewportSize(size);
+      await card.screenshot({ path: `test-results/screens/insight-warning-card-${size.width}.png` });
+    }
+    await card.locator('.wc-send').click();
+    expect(await sentCalls(a)).toEqual([{ op: 'openWhatsApp', args: ['923001234501', plainNumbers(expected)] }]);
+    expect(await toastText(p)).toBe('✓ پیغام کا مسودہ تیار ہے؛ جائزہ لے کر خود بھیجیں');
+    noErrors(a);
   });
 
   it('mark a student at 74 % and not one at 76 %, on the home list and the report; the limits are the teacher\'s', async () => {
@@ -256,37 +248,33 @@ describe('early warnings', () => {
     };
     const a = await startApp({ time: '2026-11-28T20:30', store });
     const p = a.page;
-    try {
-      await expect.poll(() => p.locator('#p2 .home-warn').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['انتباہ: اس مہینے کی حاضری 74.0%']);
-      await nav(p, 4);
-      expect((await p.locator('#p4 .rrow .pct-line').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(['حاضری 74.0% (50 کھلے اوقات)', 'حاضری 76.0% (50 کھلے اوقات)', 'حاضری 100.0% (50 کھلے اوقات)']);
-      expect(await p.locator('#p4 .wc-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-warned')))).toEqual([id(0)]);
-      expect(await p.locator('#p4 .wc-why').innerText()).toBe('حاضری 74.0% (حد 75%)');
+    await expect.poll(() => p.locator('#p2 .home-warn').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['انتباہ: اس مہینے کی حاضری 74.0%']);
+    await nav(p, 4);
+    expect((await p.locator('#p4 .rrow .pct-line').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(['حاضری 74.0% (50 کھلے اوقات)', 'حاضری 76.0% (50 کھلے اوقات)', 'حاضری 100.0% (50 کھلے اوقات)']);
+    expect(await p.locator('#p4 .wc-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-warned')))).toEqual([id(0)]);
+    expect(await p.locator('#p4 .wc-why').innerText()).toBe('حاضری 74.0% (حد 75%)');
 
-      // At 80 % the student at 76 % is marked too, and the limit is a record of its own.
-      await nav(p, 5);
-      await p.locator('#p5 .warn-fold .fold-head').click();
-      const fold = p.locator('#p5 .warn-fold');
-      await fold.locator('[name="minPercent"]').fill('101');
-      await fold.getByRole('button', { name: 'حدیں محفوظ کریں' }).click();
-      expect(await fold.locator('.form-error').textContent()).toBe('حاضری کی حد 0 سے 100 تک کا مکمل عدد لکھیں');
-      expect((await a.readStore()).hazri_warning_limits).toBeUndefined();
-      for (const size of SIZES) {
-        await p.setViewportSize(size);
-        await fold.screenshot({ path: `test-results/screens/insight-settings-limits-${size.width}.png` });
-      }
-      await fold.locator('[name="minPercent"]').fill('80');
-      await fold.getByRole('button', { name: 'حدیں محفوظ کریں' }).click();
-      expect(await toastText(p)).toBe('✓ انتباہ کی حدیں محفوظ ہو گئیں');
-      await expect.poll(async () => (await a.readStore()).hazri_warning_limits).toBe('{"minPercent":80,"absentDays":3}');
-      await nav(p, 2);
-      await expect.poll(() => p.locator('#p2 .home-warn').count()).toBe(2);
-      await nav(p, 4);
-      expect(await p.locator('#p4 .wc-entry').count()).toBe(2);
-      noErrors(a);
-    } finally {
-      await a.close();
+    // At 80 % the student at 76 % is marked too, and the limit is a record of its own.
+    await nav(p, 5);
+    await p.locator('#p5 .warn-fold .fold-head').click();
+    const fold = p.locator('#p5 .warn-fold');
+    await fold.locator('[name="minPercent"]').fill('101');
+    await fold.getByRole('button', { name: 'حدیں محفوظ کریں' }).click();
+    expect(await fold.locator('.form-error').textContent()).toBe('حاضری کی حد 0 سے 100 تک کا مکمل عدد لکھیں');
+    expect((await a.readStore()).hazri_warning_limits).toBeUndefined();
+    for (const size of SIZES) {
+      await p.setViewportSize(size);
+      await fold.screenshot({ path: `test-results/screens/insight-settings-limits-${size.width}.png` });
     }
+    await fold.locator('[name="minPercent"]').fill('80');
+    await fold.getByRole('button', { name: 'حدیں محفوظ کریں' }).click();
+    expect(await toastText(p)).toBe('✓ انتباہ کی حدیں محفوظ ہو گئیں');
+    await expect.poll(async () => (await a.readStore()).hazri_warning_limits).toBe('{"minPercent":80,"absentDays":3}');
+    await nav(p, 2);
+    await expect.poll(() => p.locator('#p2 .home-warn').count()).toBe(2);
+    await nav(p, 4);
+    expect(await p.locator('#p4 .wc-entry').count()).toBe(2);
+    noErrors(a);
   });
 });
 
@@ -313,44 +301,40 @@ describe('the trends', () => {
   it('hold the statistics: each month of the profile chart is that month\'s figure, the report\'s last week is the weekly report', async () => {
     const a = await startApp({ time: '2026-11-20T20:30', store });
     const p = a.page;
-    try {
-      await openProfile(p, 0);
-      await setPeriod(p, '#p6', '2026-10-01', '2026-10-31');
-      const october = await pctNote(p);
-      const octSabqi = await p.locator('#p6 .study-sum .tile').allInnerTexts();
-      await setPeriod(p, '#p6', '2026-11-01', '2026-11-20');
-      const november = await pctNote(p);
-      await setPeriod(p, '#p6', '2026-10-01', '2026-11-20');
-      expect(october).not.toBe(november);
-      expect(await label(p, 0)).toBe(`ماہ بہ ماہ حاضری، پرانے سے نئے: اکتوبر 2026: ${october}، نومبر 2026: ${november}`);
-      const [heard, missed] = octSabqi.slice(0, 2).map((t) => t.match(/\d+/)![0]);
-      expect(await label(p, 1)).toContain(`اکتوبر 2026: سنائی ${heard}، نہیں سنائی ${missed}؛ نومبر 2026:`);
-      // Oldest at the right: October's bar stands right of November's.
-      const xs = await p.locator('#p6 .profile-trends svg').first().locator('rect.bar').evaluateAll((els) => els.map((e) => Number(e.getAttribute('x'))));
-      expect(xs[0]).toBeGreaterThan(xs[1]);
-      for (const size of SIZES) {
-        await p.setViewportSize(size);
-        await p.locator('#p6 .profile-trends').screenshot({ path: `test-results/screens/insight-trends-${size.width}.png` });
-      }
-
-      // The report of the month: each row's line ends with the week of the 14th to the 20th.
-      await nav(p, 4);
-      const spark = await p.locator('#p4 .rrow').first().locator('svg.spark').getAttribute('aria-label');
-      expect(spark).toMatch(/^آخری 8 ہفتوں کی حاضری، پرانے سے نئے: /);
-      const weeks = spark!.split(': ')[1].split('، ');
-      expect(weeks).toHaveLength(8);
-      await p.locator('#p4 [data-type="w"]').click();
-      expect(await p.locator('#p4 .period-inputs input[name="from"]').inputValue()).toBe('2026-11-14');
-      const week = (await p.locator('#p4 .rrow').first().locator('.pct-line bdi').innerText()).trim();
-      expect(weeks.at(-1)).toBe(week);
-      for (const size of SIZES) {
-        await p.setViewportSize(size);
-        await shot(p, `insight-report-rows-${size.width}`);
-      }
-      noErrors(a);
-    } finally {
-      await a.close();
+    await openProfile(p, 0);
+    await setPeriod(p, '#p6', '2026-10-01', '2026-10-31');
+    const october = await pctNote(p);
+    const octSabqi = await p.locator('#p6 .study-sum .tile').allInnerTexts();
+    await setPeriod(p, '#p6', '2026-11-01', '2026-11-20');
+    const november = await pctNote(p);
+    await setPeriod(p, '#p6', '2026-10-01', '2026-11-20');
+    expect(october).not.toBe(november);
+    expect(await label(p, 0)).toBe(`ماہ بہ ماہ حاضری، پرانے سے نئے: اکتوبر 2026: ${october}، نومبر 2026: ${november}`);
+    const [heard, missed] = octSabqi.slice(0, 2).map((t) => t.match(/\d+/)![0]);
+    expect(await label(p, 1)).toContain(`اکتوبر 2026: سنائی ${heard}، نہیں سنائی ${missed}؛ نومبر 2026:`);
+    // Oldest at the right: October's bar stands right of November's.
+    const xs = await p.locator('#p6 .profile-trends svg').first().locator('rect.bar').evaluateAll((els) => els.map((e) => Number(e.getAttribute('x'))));
+    expect(xs[0]).toBeGreaterThan(xs[1]);
+    for (const size of SIZES) {
+      await p.setViewportSize(size);
+      await p.locator('#p6 .profile-trends').screenshot({ path: `test-results/screens/insight-trends-${size.width}.png` });
     }
+
+    // The report of the month: each row's line ends with the week of the 14th to the 20th.
+    await nav(p, 4);
+    const spark = await p.locator('#p4 .rrow').first().locator('svg.spark').getAttribute('aria-label');
+    expect(spark).toMatch(/^آخری 8 ہفتوں کی حاضری، پرانے سے نئے: /);
+    const weeks = spark!.split(': ')[1].split('، ');
+    expect(weeks).toHaveLength(8);
+    await p.locator('#p4 [data-type="w"]').click();
+    expect(await p.locator('#p4 .period-inputs input[name="from"]').inputValue()).toBe('2026-11-14');
+    const week = (await p.locator('#p4 .rrow').first().locator('.pct-line bdi').innerText()).trim();
+    expect(weeks.at(-1)).toBe(week);
+    for (const size of SIZES) {
+      await p.setViewportSize(size);
+      await shot(p, `insight-report-rows-${size.width}`);
+    }
+    noErrors(a);
   });
 });
 
@@ -366,21 +350,17 @@ describe('the full student document', () => {
       ...daysOf(new Date(2026, 9, 1), new Date(2026, 10, 13), (d, i) => (i === 1 ? { c: [d.getDate() % 3 ? 1 : 3, 1, d.getDate() % 5 ? 1 : 2], ...(d.getDate() % 4 ? { sbq: sbq(d.getDate()) } : {}) } : { c: [1, 1, 1] }), 3),
     };
     const a = await startApp({ time: '2026-11-13T20:30', store, bridge: true });
-    try {
-      await openProfile(a.page, 1);
-      await a.page.locator('#p6 .period-inputs input[name="from"]').fill('2026-10-15');
-      await a.page.locator('#p6 [data-doc="att"]').click();
-      const att = await bridgeFile(a);
-      await a.page.evaluate(() => ((window as unknown as { __bridgeCalls: unknown[] }).__bridgeCalls.length = 0));
-      await a.page.locator('#p6 [data-doc="all"]').click();
-      const all = await bridgeFile(a);
-      expect(all.name).toBe('hazri-student-all-2026-10-15_2026-11-13.pdf');
-      const n = pageCount(all.path);
-      expect(n).toBe(pageCount(att.path) + 1);
-      renderPages(all.path, 110, n, n);
-      noErrors(a);
-    } finally {
-      await a.close();
-    }
+    await openProfile(a.page, 1);
+    await a.page.locator('#p6 .period-inputs input[name="from"]').fill('2026-10-15');
+    await a.page.locator('#p6 [data-doc="att"]').click();
+    const att = await bridgeFile(a);
+    await a.page.evaluate(() => ((window as unknown as { __bridgeCalls: unknown[] }).__bridgeCalls.length = 0));
+    await a.page.locator('#p6 [data-doc="all"]').click();
+    const all = await bridgeFile(a);
+    expect(all.name).toBe('hazri-student-all-2026-10-15_2026-11-13.pdf');
+    const n = pageCount(all.path);
+    expect(n).toBe(pageCount(att.path) + 1);
+    renderPages(all.path, 110, n, n);
+    noErrors(a);
   });
 });

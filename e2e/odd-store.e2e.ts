@@ -35,25 +35,21 @@ describe('odd stored values', () => {
   it('start the app and draw every screen without an error', async () => {
     const a = await startApp({ time: '2026-11-13T09:00', store: odd });
     const p = a.page;
-    try {
-      await expect.poll(() => p.locator('#p2').isVisible()).toBe(true);
-      for (const label of ['وقت حاضری', 'تعلیم حاضری', 'امتحان', 'رپورٹ', 'ترتیبات', 'حاضری']) {
-        await p.locator('.bottomnav button', { hasText: label }).first().click();
-        await p.clock.runFor(1100);
-      }
-      await p.getByRole('button', { name: 'عبداللہ', exact: true }).click();
-      // start-up gives the unreadable serial the next free number
-      await expect.poll(() => p.locator('#p6 h1').textContent()).toBe('3 — عبداللہ');
-      expect(a.pageErrors).toEqual([]);
-      expect(a.consoleErrors).toEqual([]);
-      // Reading repairs nothing it is not meant to.
-      const kv = await a.readStore();
-      for (const key of ['hazri_class_schedule_v160', 'hazri_cutoffs', 'hazri_holidays_v15', 'hazri_grade_filter_sbq', 'hazri_exams_v15', 'hazri_day_2026-11-12', 'hazri_day_2026-11-11', 'hazri_notice_v15', 'hazri_notice_group_link']) {
-        const v = odd[key as keyof typeof odd];
-        expect(kv[key], key).toBe(typeof v === 'string' ? v : JSON.stringify(v));
-      }
-    } finally {
-      await a.close();
+    await expect.poll(() => p.locator('#p2').isVisible()).toBe(true);
+    for (const label of ['وقت حاضری', 'تعلیم حاضری', 'امتحان', 'رپورٹ', 'ترتیبات', 'حاضری']) {
+      await p.locator('.bottomnav button', { hasText: label }).first().click();
+      await p.clock.runFor(1100);
+    }
+    await p.getByRole('button', { name: 'عبداللہ', exact: true }).click();
+    // start-up gives the unreadable serial the next free number
+    await expect.poll(() => p.locator('#p6 h1').textContent()).toBe('3 — عبداللہ');
+    expect(a.pageErrors).toEqual([]);
+    expect(a.consoleErrors).toEqual([]);
+    // Reading repairs nothing it is not meant to.
+    const kv = await a.readStore();
+    for (const key of ['hazri_class_schedule_v160', 'hazri_cutoffs', 'hazri_holidays_v15', 'hazri_grade_filter_sbq', 'hazri_exams_v15', 'hazri_day_2026-11-12', 'hazri_day_2026-11-11', 'hazri_notice_v15', 'hazri_notice_group_link']) {
+      const v = odd[key as keyof typeof odd];
+      expect(kv[key], key).toBe(typeof v === 'string' ? v : JSON.stringify(v));
     }
   });
 });

@@ -42,51 +42,47 @@ describe('after the first visit, with the network cut', () => {
   it('opens, draws every screen, saves a mark, makes a PDF and a backup', async () => {
     const a = await startApp({ time: '2026-11-13T09:00', store, serviceWorker: true });
     const p = a.page;
-    try {
-      await workerReady(p);
-      const failed = failedRequests(a);
-      await a.context.setOffline(true);
-      await a.reload();
-      expect(await p.evaluate(() => navigator.onLine)).toBe(false);
-      await expect.poll(() => p.locator('#p2').isVisible()).toBe(true);
-      expect(await p.locator('#p2 .name').count()).toBe(6);
-      // The Urdu face itself, not a fallback, is drawn with no network.
-      await p.evaluate(() => document.fonts.ready.then(() => undefined));
-      expect(await p.evaluate(() => document.fonts.check('16px "Noto Nastaliq Urdu"', 'حاضری'))).toBe(true);
+    await workerReady(p);
+    const failed = failedRequests(a);
+    await a.context.setOffline(true);
+    await a.reload();
+    expect(await p.evaluate(() => navigator.onLine)).toBe(false);
+    await expect.poll(() => p.locator('#p2').isVisible()).toBe(true);
+    expect(await p.locator('#p2 .name').count()).toBe(6);
+    // The Urdu face itself, not a fallback, is drawn with no network.
+    await p.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(await p.evaluate(() => document.fonts.check('16px "Noto Nastaliq Urdu"', 'حاضری'))).toBe(true);
 
-      const cell = p.locator(`#p2 .cell[data-id="${studentId(0)}"][data-slot="0"]`);
-      await cell.click();
-      await expect.poll(async () => JSON.parse((await a.readStore())['hazri_day_2026-11-13'] ?? '{}')[studentId(0)]?.c).toEqual([1, 0, 0]);
+    const cell = p.locator(`#p2 .cell[data-id="${studentId(0)}"][data-slot="0"]`);
+    await cell.click();
+    await expect.poll(async () => JSON.parse((await a.readStore())['hazri_day_2026-11-13'] ?? '{}')[studentId(0)]?.c).toEqual([1, 0, 0]);
 
-      for (const [nav, host, heading] of SCREENS) {
-        await p.locator(`.bottomnav [data-nav="${nav}"]`).click();
-        await expect.poll(() => p.locator(host).isVisible()).toBe(true);
-        expect(await p.locator(`${host} h1`).first().textContent()).toBe(heading);
-      }
-      await p.locator('.bottomnav [data-nav="4"]').click();
-      await p.locator(`#p4 [data-name="${studentId(0)}"]`).click();
-      await expect.poll(() => p.locator('#p6').isVisible()).toBe(true);
-      expect(await p.locator('#p6 h1').textContent()).toContain(CLASS_OF_30[0].name);
-
-      // A document: the PDF writer, the page renderer and the fonts it inlines all come from the worker.
-      await p.locator('.bottomnav [data-nav="4"]').click();
-      await p.locator('#p4 [data-action="att"]').click();
-      const pdf = await downloadedFile(a);
-      expect(pdf.name).toMatch(/^hazri-att-.*\.pdf$/);
-      expect(pageCount(pdf.path)).toBeGreaterThan(0);
-      renderPages(pdf.path, 40, 1, 1);
-
-      await p.locator('#p4 [data-action="backup"]').click();
-      await expect.poll(() => a.downloads.length).toBe(2);
-      const backup = await downloadedFile(a);
-      const saved = JSON.parse(readFileSync(backup.path, 'utf8')) as Record<string, string>;
-      expect(JSON.parse(saved['hazri_day_2026-11-13'])[studentId(0)].c).toEqual([1, 0, 0]);
-
-      expect(failed).toEqual([]);
-      expect(a.foreignRequests).toEqual([]);
-    } finally {
-      await a.close();
+    for (const [nav, host, heading] of SCREENS) {
+      await p.locator(`.bottomnav [data-nav="${nav}"]`).click();
+      await expect.poll(() => p.locator(host).isVisible()).toBe(true);
+      expect(await p.locator(`${host} h1`).first().textContent()).toBe(heading);
     }
+    await p.locator('.bottomnav [data-nav="4"]').click();
+    await p.locator(`#p4 [data-name="${studentId(0)}"]`).click();
+    await expect.poll(() => p.locator('#p6').isVisible()).toBe(true);
+    expect(await p.locator('#p6 h1').textContent()).toContain(CLASS_OF_30[0].name);
+
+    // A document: the PDF writer, the page renderer and the fonts it inlines all come from the worker.
+    await p.locator('.bottomnav [data-nav="4"]').click();
+    await p.locator('#p4 [data-action="att"]').click();
+    const pdf = await downloadedFile(a);
+    expect(pdf.name).toMatch(/^hazri-att-.*\.pdf$/);
+    expect(pageCount(pdf.path)).toBeGreaterThan(0);
+    renderPages(pdf.path, 40, 1, 1);
+
+    await p.locator('#p4 [data-action="backup"]').click();
+    await expect.poll(() => a.downloads.length).toBe(2);
+    const backup = await downloadedFile(a);
+    const saved = JSON.parse(readFileSync(backup.path, 'utf8')) as Record<string, string>;
+    expect(JSON.parse(saved['hazri_day_2026-11-13'])[studentId(0)].c).toEqual([1, 0, 0]);
+
+    expect(failed).toEqual([]);
+    expect(a.foreignRequests).toEqual([]);
   });
 });
 
@@ -141,13 +137,9 @@ describe('installing the app', () => {
   it('registers no worker inside the native shell', async () => {
     const a = await startApp({ store: { hazri_teacher: TEACHER }, serviceWorker: true, bridge: true });
     const p = a.page;
-    try {
-      await p.waitForLoadState('load');
-      await p.waitForTimeout(1500);
-      expect(await p.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
-      expect(await p.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
-    } finally {
-      await a.close();
-    }
+    await p.waitForLoadState('load');
+    await p.waitForTimeout(1500);
+    expect(await p.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
+    expect(await p.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
   });
 });

@@ -311,7 +311,7 @@ export async function layoutProblems(page: Page, within = 'body'): Promise<strin
  * and below its line box, so boxes that do not overlap can still hide a descender or let two lines touch.
  * Each word's ink is drawn in a canvas with the page's own font and compared pixel by pixel.
  */
-export async function inkProblems(page: Page): Promise<string[]> {
+async function inkProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
     const force = document.createElement('style');
@@ -364,8 +364,8 @@ export async function inkProblems(page: Page): Promise<string[]> {
         ctx.textAlign = 'left';
         for (const m of data.matchAll(/\S+/g)) {
           const range = document.createRange();
-          range.setStart(n, m.index!);
-          range.setEnd(n, m.index! + m[0].length);
+          range.setStart(n, m.index);
+          range.setEnd(n, m.index + m[0].length);
           const rects = [...range.getClientRects()].filter((b) => b.width > 0.5);
           // A word broken over two lines is left to the checks of boxes.
           if (rects.length !== 1) continue;
@@ -501,7 +501,7 @@ export async function inkProblems(page: Page): Promise<string[]> {
 }
 
 /** Text drawn with any font that is not bundled with the app, as readable lines. */
-export async function fallbackFonts(page: Page): Promise<string[]> {
+async function fallbackFonts(page: Page): Promise<string[]> {
   const tagged = await page.evaluate(() => {
     let n = 0;
     for (const el of document.querySelectorAll('body *')) {

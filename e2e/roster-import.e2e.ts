@@ -70,131 +70,115 @@ describe('importing the class from a CSV file', () => {
   it('previews 38 new, 2 in the class and 1 refused, then adds the 38 in serial order after the last', async () => {
     const a = await startApp({ time: TIME, store: base });
     const p = a.page;
-    try {
-      await openImport(p);
-      await chooseCsv(p, classCsv());
-      await expect.poll(() => counts(p)).toBe('38 نئے، 2 پہلے سے موجود، 1 رد');
-      // Every header was known: the column choices stay folded.
-      expect(await p.locator('.import-cols').getAttribute('open')).toBeNull();
-      // The first rows show; a chip narrows the preview to one fate.
-      expect(await p.locator('.import-preview tbody tr').count()).toBe(25);
-      expect(await p.getByRole('button', { name: /مزید 16 قطاریں دکھائیں \(باقی 16\)/ }).count()).toBe(1);
-      await p.getByRole('button', { name: /^رد/ }).click();
-      const refused = p.locator('.import-preview tbody tr');
-      expect(await refused.count()).toBe(1);
-      expect(await refused.innerText()).toMatch(/33[\s\S]*محمد نعمان ثابت[\s\S]*رد[\s\S]*موبائل نمبر درست نہیں: 3.00123E\+09/);
-      await p.getByRole('button', { name: /^موجود/ }).click();
-      expect(await p.locator('.import-preview tbody td.line').allTextContents()).toEqual(['12', '28']);
-      await p.getByRole('button', { name: /^سب/ }).click();
-      await shot(p, 'roster-preview-390');
+    await openImport(p);
+    await chooseCsv(p, classCsv());
+    await expect.poll(() => counts(p)).toBe('38 نئے، 2 پہلے سے موجود، 1 رد');
+    // Every header was known: the column choices stay folded.
+    expect(await p.locator('.import-cols').getAttribute('open')).toBeNull();
+    // The first rows show; a chip narrows the preview to one fate.
+    expect(await p.locator('.import-preview tbody tr').count()).toBe(25);
+    expect(await p.getByRole('button', { name: /مزید 16 قطاریں دکھائیں \(باقی 16\)/ }).count()).toBe(1);
+    await p.getByRole('button', { name: /^رد/ }).click();
+    const refused = p.locator('.import-preview tbody tr');
+    expect(await refused.count()).toBe(1);
+    expect(await refused.innerText()).toMatch(/33[\s\S]*محمد نعمان ثابت[\s\S]*رد[\s\S]*موبائل نمبر درست نہیں: 3.00123E\+09/);
+    await p.getByRole('button', { name: /^موجود/ }).click();
+    expect(await p.locator('.import-preview tbody td.line').allTextContents()).toEqual(['12', '28']);
+    await p.getByRole('button', { name: /^سب/ }).click();
+    await shot(p, 'roster-preview-390');
 
-      await p.getByRole('button', { name: 'شامل کریں', exact: true }).click();
-      await expect.poll(() => toastText(p)).toBe('✓ 38 طلبہ شامل ہو گئے');
-      const list = await storedStudents(a);
-      expect(list).toHaveLength(41);
-      expect(list.slice(0, 3)).toEqual(CLASS);
-      const added = list.slice(3);
-      expect(added.map((s) => [s.serial, s.name, s.father])).toEqual(NEW_ROWS.map((r, i) => [i + 4, r.name, r.father]));
-      expect(new Set(list.map((s) => s.id)).size).toBe(41);
-      expect(added.every((s) => /^s\d+$/.test(s.id) && Number(s.id.slice(1)) >= new Date(TIME).getTime())).toBe(true);
-      expect(added[0]).toMatchObject({ grade: 'حفظ', admittedAt: '2026-03-01', guardianPhone: '0300-1234500', slots: [0, 1, 2] });
-      expect(added[2].grade).toBe('قاعدہ');
-      expect(added[4].guardianPhone).toBe('0300-1234567');
-      // The fold closes as after a form save; the home list shows the class in serial order.
-      expect(await p.locator('.import-card').count()).toBe(0);
-      await p.locator('.bottomnav [data-nav="2"]').click();
-      const names = await p.locator('#p2 .row .name').allTextContents();
-      expect(names.slice(0, 5)).toEqual([CLASS[0].name, CLASS[1].name, CLASS[2].name, NEW_ROWS[0].name, NEW_ROWS[1].name]);
-      expect(names).toHaveLength(41);
-      noErrors(a);
-    } finally {
-      await a.close();
-    }
+    await p.getByRole('button', { name: 'شامل کریں', exact: true }).click();
+    await expect.poll(() => toastText(p)).toBe('✓ 38 طلبہ شامل ہو گئے');
+    const list = await storedStudents(a);
+    expect(list).toHaveLength(41);
+    expect(list.slice(0, 3)).toEqual(CLASS);
+    const added = list.slice(3);
+    expect(added.map((s) => [s.serial, s.name, s.father])).toEqual(NEW_ROWS.map((r, i) => [i + 4, r.name, r.father]));
+    expect(new Set(list.map((s) => s.id)).size).toBe(41);
+    expect(added.every((s) => /^s\d+$/.test(s.id) && Number(s.id.slice(1)) >= new Date(TIME).getTime())).toBe(true);
+    expect(added[0]).toMatchObject({ grade: 'حفظ', admittedAt: '2026-03-01', guardianPhone: '0300-1234500', slots: [0, 1, 2] });
+    expect(added[2].grade).toBe('قاعدہ');
+    expect(added[4].guardianPhone).toBe('0300-1234567');
+    // The fold closes as after a form save; the home list shows the class in serial order.
+    expect(await p.locator('.import-card').count()).toBe(0);
+    await p.locator('.bottomnav [data-nav="2"]').click();
+    const names = await p.locator('#p2 .row .name').allTextContents();
+    expect(names.slice(0, 5)).toEqual([CLASS[0].name, CLASS[1].name, CLASS[2].name, NEW_ROWS[0].name, NEW_ROWS[1].name]);
+    expect(names).toHaveLength(41);
+    noErrors(a);
   });
 
   it('writes nothing when cancelled', async () => {
     const a = await startApp({ time: TIME, store: base });
     const p = a.page;
-    try {
-      await openImport(p);
-      const before = await a.readStore();
-      await chooseCsv(p, classCsv());
-      await expect.poll(() => counts(p)).toBe('38 نئے، 2 پہلے سے موجود، 1 رد');
-      await p.getByRole('button', { name: 'منسوخ کریں', exact: true }).click();
-      expect(await p.locator('.import-card').count()).toBe(0);
-      await p.clock.runFor(2000);
-      expect(await a.readStore()).toEqual(before);
-      expect(await p.locator('#p5 .stu-row').count()).toBe(3);
-      noErrors(a);
-    } finally {
-      await a.close();
-    }
+    await openImport(p);
+    const before = await a.readStore();
+    await chooseCsv(p, classCsv());
+    await expect.poll(() => counts(p)).toBe('38 نئے، 2 پہلے سے موجود، 1 رد');
+    await p.getByRole('button', { name: 'منسوخ کریں', exact: true }).click();
+    expect(await p.locator('.import-card').count()).toBe(0);
+    await p.clock.runFor(2000);
+    expect(await a.readStore()).toEqual(before);
+    expect(await p.locator('#p5 .stu-row').count()).toBe(3);
+    noErrors(a);
   });
 
   it('keeps the list byte for byte when the store refuses the write, and adds once it takes it', async () => {
     const a = await startApp({ time: TIME, store: base });
     const p = a.page;
-    try {
-      await openImport(p);
-      await chooseCsv(p, classCsv());
-      await expect.poll(() => counts(p)).toBe('38 نئے، 2 پہلے سے موجود، 1 رد');
-      const before = await a.readStore();
-      await p.evaluate(() => {
-        const w = window as unknown as { __put: typeof IDBObjectStore.prototype.put };
-        w.__put = IDBObjectStore.prototype.put;
-        IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
-          if (key === 'hazri_students') throw new DOMException('full', 'QuotaExceededError');
-          return w.__put.call(this, value, key);
-        };
-      });
-      await p.getByRole('button', { name: 'شامل کریں', exact: true }).click();
-      const msg = 'طلبہ شامل نہ ہو سکے؛ فہرست پہلے جیسی ہے — فون میں جگہ خالی کرکے دوبارہ کوشش کریں';
-      await expect.poll(() => toastText(p)).toBe(msg);
-      expect(await p.locator('.import-card .form-error').textContent()).toBe(msg);
-      await p.clock.runFor(1000);
-      expect((await a.readStore()).hazri_students).toBe(before.hazri_students);
-      expect(await p.locator('#p5 .stu-row').count()).toBe(3);
-      // The preview is still there; with the store back the same tap adds the rows.
-      await p.evaluate(() => {
-        IDBObjectStore.prototype.put = (window as unknown as { __put: typeof IDBObjectStore.prototype.put }).__put;
-      });
-      // The store answers no until its probe, every few seconds, finds it writable again.
-      await p.clock.runFor(6000);
-      await expect.poll(async () => {
-        const add = p.getByRole('button', { name: 'شامل کریں', exact: true });
-        if (await add.count()) await add.click();
-        return toastText(p);
-      }).toBe('✓ 38 طلبہ شامل ہو گئے');
-      await expect.poll(async () => (await storedStudents(a)).length).toBe(41);
-      noErrors(a);
-    } finally {
-      await a.close();
-    }
+    await openImport(p);
+    await chooseCsv(p, classCsv());
+    await expect.poll(() => counts(p)).toBe('38 نئے، 2 پہلے سے موجود، 1 رد');
+    const before = await a.readStore();
+    await p.evaluate(() => {
+      const w = window as unknown as { __put: typeof IDBObjectStore.prototype.put };
+      w.__put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+        if (key === 'hazri_students') throw new DOMException('full', 'QuotaExceededError');
+        return w.__put.call(this, value, key);
+      };
+    });
+    await p.getByRole('button', { name: 'شامل کریں', exact: true }).click();
+    const msg = 'طلبہ شامل نہ ہو سکے؛ فہرست پہلے جیسی ہے — فون میں جگہ خالی کرکے دوبارہ کوشش کریں';
+    await expect.poll(() => toastText(p)).toBe(msg);
+    expect(await p.locator('.import-card .form-error').textContent()).toBe(msg);
+    await p.clock.runFor(1000);
+    expect((await a.readStore()).hazri_students).toBe(before.hazri_students);
+    expect(await p.locator('#p5 .stu-row').count()).toBe(3);
+    // The preview is still there; with the store back the same tap adds the rows.
+    await p.evaluate(() => {
+      IDBObjectStore.prototype.put = (window as unknown as { __put: typeof IDBObjectStore.prototype.put }).__put;
+    });
+    // The store answers no until its probe, every few seconds, finds it writable again.
+    await p.clock.runFor(6000);
+    await expect.poll(async () => {
+      const add = p.getByRole('button', { name: 'شامل کریں', exact: true });
+      if (await add.count()) await add.click();
+      return toastText(p);
+    }).toBe('✓ 38 طلبہ شامل ہو گئے');
+    await expect.poll(async () => (await storedStudents(a)).length).toBe(41);
+    noErrors(a);
   });
 
   it('reads the CSV this app exports, knowing every one of its columns', async () => {
     const a = await startApp({ time: TIME, store: { hazri_teacher: TEACHER } });
     const p = a.page;
-    try {
-      await openImport(p);
-      const exported = '\uFEFF' + [
-        q(['نمبر شمار', 'نام', 'ولدیت', 'درجہ', 'حاضر دن', 'غیر حاضر دن', 'رخصت دن', 'کھلے اوقات', 'حاضری فیصد', 'تعطیلوں کی تفصیل']),
-        q(['1', 'محمد "ننھا"', 'اکرم, خان', 'حفظ', '1', '0', '1', '6', '50.0', '2026-11-12 جلسہ (شام)']),
-        q(['2', 'زید\nبن عمر', '', '', '1', '1', '0', '2', '50.0', '']),
-      ].join('\r\n');
-      await chooseCsv(p, exported, 'hazri-report-2026-11-01_2026-11-13.csv');
-      await expect.poll(() => counts(p)).toBe('2 نئے، 0 پہلے سے موجود، 0 رد');
-      expect(await p.locator('.col-choice.unknown').count()).toBe(0);
-      await p.getByRole('button', { name: 'شامل کریں', exact: true }).click();
-      await expect.poll(() => toastText(p)).toBe('✓ 2 طلبہ شامل ہو گئے');
-      expect((await storedStudents(a)).map((s) => [s.serial, s.name, s.father, s.grade])).toEqual([
-        [1, 'محمد "ننھا"', 'اکرم, خان', 'حفظ'],
-        [2, 'زید بن عمر', '', 'قاعدہ'],
-      ]);
-      noErrors(a);
-    } finally {
-      await a.close();
-    }
+    await openImport(p);
+    const exported = '\uFEFF' + [
+      q(['نمبر شمار', 'نام', 'ولدیت', 'درجہ', 'حاضر دن', 'غیر حاضر دن', 'رخصت دن', 'کھلے اوقات', 'حاضری فیصد', 'تعطیلوں کی تفصیل']),
+      q(['1', 'محمد "ننھا"', 'اکرم, خان', 'حفظ', '1', '0', '1', '6', '50.0', '2026-11-12 جلسہ (شام)']),
+      q(['2', 'زید\nبن عمر', '', '', '1', '1', '0', '2', '50.0', '']),
+    ].join('\r\n');
+    await chooseCsv(p, exported, 'hazri-report-2026-11-01_2026-11-13.csv');
+    await expect.poll(() => counts(p)).toBe('2 نئے، 0 پہلے سے موجود، 0 رد');
+    expect(await p.locator('.col-choice.unknown').count()).toBe(0);
+    await p.getByRole('button', { name: 'شامل کریں', exact: true }).click();
+    await expect.poll(() => toastText(p)).toBe('✓ 2 طلبہ شامل ہو گئے');
+    expect((await storedStudents(a)).map((s) => [s.serial, s.name, s.father, s.grade])).toEqual([
+      [1, 'محمد "ننھا"', 'اکرم, خان', 'حفظ'],
+      [2, 'زید بن عمر', '', 'قاعدہ'],
+    ]);
+    noErrors(a);
   });
 
   it.each([
@@ -203,17 +187,13 @@ describe('importing the class from a CSV file', () => {
   ])('says what is wrong with %s and writes nothing', async (_d, bytes, name, msg) => {
     const a = await startApp({ time: TIME, store: base });
     const p = a.page;
-    try {
-      await openImport(p);
-      const before = await a.readStore();
-      await chooseCsv(p, bytes, name);
-      await expect.poll(() => p.locator('.import-card .form-error').textContent()).toBe(msg);
-      expect(await p.locator('input[name="roster"]').count()).toBe(1);
-      expect(await a.readStore()).toEqual(before);
-      noErrors(a);
-    } finally {
-      await a.close();
-    }
+    await openImport(p);
+    const before = await a.readStore();
+    await chooseCsv(p, bytes, name);
+    await expect.poll(() => p.locator('.import-card .form-error').textContent()).toBe(msg);
+    expect(await p.locator('input[name="roster"]').count()).toBe(1);
+    expect(await a.readStore()).toEqual(before);
+    noErrors(a);
   });
 });
 
@@ -221,28 +201,24 @@ describe('pasted rows', () => {
   it('takes rows copied from a spreadsheet without headers, lets the teacher name a column and says which rows repeat', async () => {
     const a = await startApp({ time: TIME, store: base });
     const p = a.page;
-    try {
-      await openImport(p);
-      await p.locator('textarea[name="rosterPaste"]').fill(
-        ['احمد رضا\tمحمد اکرم\t۰۳۲۱۷۶۵۴۳۲۱', 'بلال احمد\tرشید احمد\t03001112233', 'احمد رضا\tمحمد اکرم\t03219999999'].join('\n'),
-      );
-      await p.getByRole('button', { name: 'قطاریں جانچیں' }).click();
-      await expect.poll(() => counts(p)).toBe('2 نئے، 0 پہلے سے موجود، 1 فائل میں دوبارہ، 0 رد');
-      // Without headers the columns are guesses, shown open for the teacher to check.
-      expect(await p.locator('.import-cols').getAttribute('open')).not.toBeNull();
-      expect(await p.locator('.col-choice.unknown').count()).toBe(3);
-      await p.locator('.col-choice').nth(2).locator('select').selectOption('guardianPhone');
-      await expect.poll(() => p.locator('.import-preview tr.fate-repeat').innerText()).toMatch(/فائل میں دوبارہ[\s\S]*قطار 1 جیسا/);
-      await p.getByRole('button', { name: 'شامل کریں', exact: true }).click();
-      await expect.poll(() => toastText(p)).toBe('✓ 2 طلبہ شامل ہو گئے');
-      expect((await storedStudents(a)).slice(3).map((s) => [s.serial, s.name, s.father, s.guardianPhone])).toEqual([
-        [4, 'احمد رضا', 'محمد اکرم', '03217654321'],
-        [5, 'بلال احمد', 'رشید احمد', '03001112233'],
-      ]);
-      noErrors(a);
-    } finally {
-      await a.close();
-    }
+    await openImport(p);
+    await p.locator('textarea[name="rosterPaste"]').fill(
+      ['احمد رضا\tمحمد اکرم\t۰۳۲۱۷۶۵۴۳۲۱', 'بلال احمد\tرشید احمد\t03001112233', 'احمد رضا\tمحمد اکرم\t03219999999'].join('\n'),
+    );
+    await p.getByRole('button', { name: 'قطاریں جانچیں' }).click();
+    await expect.poll(() => counts(p)).toBe('2 نئے، 0 پہلے سے موجود، 1 فائل میں دوبارہ، 0 رد');
+    // Without headers the columns are guesses, shown open for the teacher to check.
+    expect(await p.locator('.import-cols').getAttribute('open')).not.toBeNull();
+    expect(await p.locator('.col-choice.unknown').count()).toBe(3);
+    await p.locator('.col-choice').nth(2).locator('select').selectOption('guardianPhone');
+    await expect.poll(() => p.locator('.import-preview tr.fate-repeat').innerText()).toMatch(/فائل میں دوبارہ[\s\S]*قطار 1 جیسا/);
+    await p.getByRole('button', { name: 'شامل کریں', exact: true }).click();
+    await expect.poll(() => toastText(p)).toBe('✓ 2 طلبہ شامل ہو گئے');
+    expect((await storedStudents(a)).slice(3).map((s) => [s.serial, s.name, s.father, s.guardianPhone])).toEqual([
+      [4, 'احمد رضا', 'محمد اکرم', '03217654321'],
+      [5, 'بلال احمد', 'رشید احمد', '03001112233'],
+    ]);
+    noErrors(a);
   });
 });
 
@@ -265,19 +241,15 @@ describe('the import on a phone', () => {
   ])('meets the reading bar at $width × $height: the card, the columns and the preview', async (size) => {
     const a = await startApp({ time: TIME, store: base });
     const p = a.page;
-    try {
-      await p.setViewportSize(size);
-      await openImport(p);
-      expect(await qualityProblems(p)).toEqual([]);
-      await chooseCsv(p, varied);
-      await expect.poll(() => counts(p)).toBe('2 نئے، 1 پہلے سے موجود، 1 فائل میں دوبارہ، 3 رد');
-      expect(await p.locator('.import-cols').getAttribute('open')).not.toBeNull();
-      await shot(p, `roster-preview-varied-${size.width}`);
-      expect(await qualityProblems(p)).toEqual([]);
-      noErrors(a);
-    } finally {
-      await a.close();
-    }
+    await p.setViewportSize(size);
+    await openImport(p);
+    expect(await qualityProblems(p)).toEqual([]);
+    await chooseCsv(p, varied);
+    await expect.poll(() => counts(p)).toBe('2 نئے، 1 پہلے سے موجود، 1 فائل میں دوبارہ، 3 رد');
+    expect(await p.locator('.import-cols').getAttribute('open')).not.toBeNull();
+    await shot(p, `roster-preview-varied-${size.width}`);
+    expect(await qualityProblems(p)).toEqual([]);
+    noErrors(a);
   });
 });
 
@@ -285,55 +257,51 @@ describe('a file of thousands', () => {
   it('reads, checks and adds 5000 rows with the page answering throughout', async () => {
     const a = await startApp({ time: TIME, store: base });
     const p = a.page;
-    try {
-      await openImport(p);
-      // A phone's processor, not this machine's: six times slower.
-      const cdp = await p.context().newCDPSession(p);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-      const rows = Array.from({ length: 5000 }, (_, i) => `طالب علم ${i + 1};والد ${i + 1};حفظ;0300-${String(1000000 + i)};${(i % 28) + 1}.${(i % 12) + 1}.2025`);
-      const text = ['نام;ولدیت;درجہ;موبائل;داخلہ', ...rows].join('\n');
-      // From the moment the file is handed to the app (making the file is the test's own work): every long
-      // task, layout included, and the longest run of script in a frame, which is what reading in pieces bounds.
-      await p.evaluate(() => {
-        const w = window as unknown as { __tasks: number[]; __scripts: number[]; __from: number };
-        w.__tasks = [];
-        w.__scripts = [];
-        w.__from = Infinity;
-        document.querySelector('input[name="roster"]')!.addEventListener('change', () => (w.__from = performance.now()), { capture: true });
-        new PerformanceObserver((l) => {
-          for (const e of l.getEntries()) if (e.startTime >= w.__from) w.__tasks.push(e.duration);
-        }).observe({ type: 'longtask' });
-        new PerformanceObserver((l) => {
-          for (const e of l.getEntries() as (PerformanceEntry & { scripts: { duration: number }[] })[]) {
-            if (e.startTime >= w.__from) w.__scripts.push(...e.scripts.map((x) => x.duration));
-          }
-        }).observe({ type: 'long-animation-frame' });
-      });
-      const t0 = Date.now();
-      await chooseCsv(p, text);
-      await p.locator('.import-progress').waitFor();
-      await expect.poll(() => counts(p), { timeout: 30_000 }).toBe('5000 نئے، 0 پہلے سے موجود، 0 رد');
-      const checkedMs = Date.now() - t0;
-      await p.getByRole('button', { name: 'شامل کریں', exact: true }).click();
-      await expect.poll(() => toastText(p), { timeout: 10_000 }).toBe('✓ 5000 طلبہ شامل ہو گئے');
-      const { tasks, scripts } = await p.evaluate(() => {
-        const w = window as unknown as { __tasks: number[]; __scripts: number[] };
-        return { tasks: w.__tasks, scripts: w.__scripts };
-      });
-      const longestTask = Math.max(0, ...tasks);
-      const longestScript = Math.max(0, ...scripts);
-      console.info(`5000 rows at a sixth of this machine's speed: checked in ${checkedMs} ms; longest task ${Math.round(longestTask)} ms ` +
-        `(${tasks.length} over 50 ms), longest script ${Math.round(longestScript)} ms`);
-      // Done in one go, the reading or the checking alone takes some 200 ms of script here.
-      expect(longestScript).toBeLessThan(75);
-      expect(longestTask).toBeLessThan(150);
-      const list = await storedStudents(a);
-      expect(list).toHaveLength(5003);
-      expect(list.at(-1)).toMatchObject({ serial: 5003, name: 'طالب علم 5000', admittedAt: '2025-08-16' });
-      expect(new Set(list.map((s) => s.id)).size).toBe(5003);
-      noErrors(a);
-    } finally {
-      await a.close();
-    }
+    await openImport(p);
+    // A phone's processor, not this machine's: six times slower.
+    const cdp = await p.context().newCDPSession(p);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    const rows = Array.from({ length: 5000 }, (_, i) => `طالب علم ${i + 1};والد ${i + 1};حفظ;0300-${String(1000000 + i)};${(i % 28) + 1}.${(i % 12) + 1}.2025`);
+    const text = ['نام;ولدیت;درجہ;موبائل;داخلہ', ...rows].join('\n');
+    // From the moment the file is handed to the app (making the file is the test's own work): every long
+    // task, layout included, and the longest run of script in a frame, which is what reading in pieces bounds.
+    await p.evaluate(() => {
+      const w = window as unknown as { __tasks: number[]; __scripts: number[]; __from: number };
+      w.__tasks = [];
+      w.__scripts = [];
+      w.__from = Infinity;
+      document.querySelector('input[name="roster"]')!.addEventListener('change', () => (w.__from = performance.now()), { capture: true });
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) if (e.startTime >= w.__from) w.__tasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries() as (PerformanceEntry & { scripts: { duration: number }[] })[]) {
+          if (e.startTime >= w.__from) w.__scripts.push(...e.scripts.map((x) => x.duration));
+        }
+      }).observe({ type: 'long-animation-frame' });
+    });
+    const t0 = Date.now();
+    await chooseCsv(p, text);
+    await p.locator('.import-progress').waitFor();
+    await expect.poll(() => counts(p), { timeout: 30_000 }).toBe('5000 نئے، 0 پہلے سے موجود، 0 رد');
+    const checkedMs = Date.now() - t0;
+    await p.getByRole('button', { name: 'شامل کریں', exact: true }).click();
+    await expect.poll(() => toastText(p), { timeout: 10_000 }).toBe('✓ 5000 طلبہ شامل ہو گئے');
+    const { tasks, scripts } = await p.evaluate(() => {
+      const w = window as unknown as { __tasks: number[]; __scripts: number[] };
+      return { tasks: w.__tasks, scripts: w.__scripts };
+    });
+    const longestTask = Math.max(0, ...tasks);
+    const longestScript = Math.max(0, ...scripts);
+    console.info(`5000 rows at a sixth of this machine's speed: checked in ${checkedMs} ms; longest task ${Math.round(longestTask)} ms ` +
+      `(${tasks.length} over 50 ms), longest script ${Math.round(longestScript)} ms`);
+    // Done in one go, the reading or the checking alone takes some 200 ms of script here.
+    expect(longestScript).toBeLessThan(75);
+    expect(longestTask).toBeLessThan(150);
+    const list = await storedStudents(a);
+    expect(list).toHaveLength(5003);
+    expect(list.at(-1)).toMatchObject({ serial: 5003, name: 'طالب علم 5000', admittedAt: '2025-08-16' });
+    expect(new Set(list.map((s) => s.id)).size).toBe(5003);
+    noErrors(a);
   }, 60_000);
 });

@@ -56,52 +56,48 @@ describe('a new build', () => {
       store: { hazri_teacher: TEACHER, hazri_students: CLASS_OF_30.slice(0, 3), hazri_e2e_raw: 'plain "text"\nline' },
     });
     const p = a.page;
-    try {
-      await p.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await p.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      await p.locator(`#p2 .cell[data-id="${studentId(0)}"][data-slot="0"]`).click();
-      await p.locator('.bottomnav [data-nav="5"]').click();
-      const versionA = await version(p);
-      expect(versionA).not.toContain('9.9.9-b');
-      await expect.poll(async () => Object.keys(await a.readStore()).some((k) => k.startsWith('hazri_day_'))).toBe(true);
-      const before = await a.readStore();
+    await p.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await p.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await p.locator(`#p2 .cell[data-id="${studentId(0)}"][data-slot="0"]`).click();
+    await p.locator('.bottomnav [data-nav="5"]').click();
+    const versionA = await version(p);
+    expect(versionA).not.toContain('9.9.9-b');
+    await expect.poll(async () => Object.keys(await a.readStore()).some((k) => k.startsWith('hazri_day_'))).toBe(true);
+    const before = await a.readStore();
 
-      publish(buildB);
-      // The app looks for a new build each time it comes back to the foreground.
-      await p.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-      const notice = p.getByRole('button', { name: NOTICE });
-      await expect.poll(() => notice.count(), { timeout: 30_000 }).toBe(1);
-      expect(await a.readStore()).toEqual(before);
-      expect(await version(p)).toBe(versionA);
-      for (const [w, h] of [[390, 844], [320, 640]]) {
-        await p.setViewportSize({ width: w, height: h });
-        await p.evaluate(() => window.scrollTo(0, 0));
-        await shot(p, `update-notice-${w}`, { fullPage: false });
-      }
-      await p.setViewportSize({ width: 390, height: 844 });
-
-      // Typed text in the student form: the notice steps aside until the form is done.
-      await p.locator('.bottomnav [data-nav="2"]').click();
-      await p.locator('.addbar').click();
-      await p.locator('#student-sheet input[name="name"]').fill('زید');
-      await expect.poll(() => notice.count(), { timeout: 5_000 }).toBe(0);
-      await p.locator('#student-sheet').getByRole('button', { name: 'منسوخ کریں', exact: true }).click();
-      await expect.poll(() => notice.count(), { timeout: 5_000 }).toBe(1);
-      expect(await version(p)).toBe(versionA);
-
-      const reloaded = p.waitForEvent('load', { timeout: 20_000 });
-      await notice.click();
-      await reloaded;
-      await p.locator('#app:not([aria-busy])').waitFor({ state: 'attached', timeout: 20_000 });
-      await p.locator('.bottomnav [data-nav="5"]').click();
-      await expect.poll(() => version(p)).toBe('Noorwan — Version 9.9.9-b');
-      expect(await a.readStore()).toEqual(before);
-      expect(await notice.count()).toBe(0);
-      // The page is B's: its script is one of B's files.
-      const script = await p.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.getAttribute('src') ?? '');
-      expect(readdirSync(join(buildB, 'assets'))).toContain(script.replace('./assets/', ''));
-    } finally {
-      await a.close();
+    publish(buildB);
+    // The app looks for a new build each time it comes back to the foreground.
+    await p.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const notice = p.getByRole('button', { name: NOTICE });
+    await expect.poll(() => notice.count(), { timeout: 30_000 }).toBe(1);
+    expect(await a.readStore()).toEqual(before);
+    expect(await version(p)).toBe(versionA);
+    for (const [w, h] of [[390, 844], [320, 640]]) {
+      await p.setViewportSize({ width: w, height: h });
+      await p.evaluate(() => window.scrollTo(0, 0));
+      await shot(p, `update-notice-${w}`, { fullPage: false });
     }
+    await p.setViewportSize({ width: 390, height: 844 });
+
+    // Typed text in the student form: the notice steps aside until the form is done.
+    await p.locator('.bottomnav [data-nav="2"]').click();
+    await p.locator('.addbar').click();
+    await p.locator('#student-sheet input[name="name"]').fill('زید');
+    await expect.poll(() => notice.count(), { timeout: 5_000 }).toBe(0);
+    await p.locator('#student-sheet').getByRole('button', { name: 'منسوخ کریں', exact: true }).click();
+    await expect.poll(() => notice.count(), { timeout: 5_000 }).toBe(1);
+    expect(await version(p)).toBe(versionA);
+
+    const reloaded = p.waitForEvent('load', { timeout: 20_000 });
+    await notice.click();
+    await reloaded;
+    await p.locator('#app:not([aria-busy])').waitFor({ state: 'attached', timeout: 20_000 });
+    await p.locator('.bottomnav [data-nav="5"]').click();
+    await expect.poll(() => version(p)).toBe('Noorwan — Version 9.9.9-b');
+    expect(await a.readStore()).toEqual(before);
+    expect(await notice.count()).toBe(0);
+    // The page is B's: its script is one of B's files.
+    const script = await p.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.getAttribute('src') ?? '');
+    expect(readdirSync(join(buildB, 'assets'))).toContain(script.replace('./assets/', ''));
   });
 });

@@ -60,25 +60,21 @@ describe('every screen meets the reading bar with a class of 30', () => {
   it.each(PHONES)('at $width × $height', async (size) => {
     const a = await startApp({ time: `${DAY}T09:00`, store });
     const p = a.page;
-    try {
-      await p.setViewportSize(size);
-      const problems: string[] = [];
-      const screens = await screensOf(p);
-      expect(screens.length).toBeGreaterThanOrEqual(7);
-      for (const s of [...screens, ...STATES]) {
-        // An opened sheet covers the navigation: each opened state starts from a fresh start.
-        if (STATES.includes(s)) await a.reload();
-        await s.open(p);
-        await settle(p);
-        await shot(p, `quality-${s.name}-${size.width}`);
-        for (const line of await qualityProblems(p)) problems.push(`${s.name}: ${line}`);
-      }
-      expect(problems).toEqual([]);
-      expect(a.pageErrors).toEqual([]);
-      expect(a.consoleErrors).toEqual([]);
-    } finally {
-      await a.close();
+    await p.setViewportSize(size);
+    const problems: string[] = [];
+    const screens = await screensOf(p);
+    expect(screens.length).toBeGreaterThanOrEqual(7);
+    for (const s of [...screens, ...STATES]) {
+      // An opened sheet covers the navigation: each opened state starts from a fresh start.
+      if (STATES.includes(s)) await a.reload();
+      await s.open(p);
+      await settle(p);
+      await shot(p, `quality-${s.name}-${size.width}`);
+      for (const line of await qualityProblems(p)) problems.push(`${s.name}: ${line}`);
     }
+    expect(problems).toEqual([]);
+    expect(a.pageErrors).toEqual([]);
+    expect(a.consoleErrors).toEqual([]);
   });
 });
 
@@ -203,24 +199,20 @@ describe('the newer screens and their opened states meet the reading bar', () =>
   it.each(PHONES)('at $width × $height', async (size) => {
     const a = await startApp({ time: `${DAY}T09:00`, store: fuller });
     const p = a.page;
-    try {
-      await p.setViewportSize(size);
-      const problems: string[] = [];
-      for (const [i, group] of NEWER.entries()) {
-        if (i) await a.reload();
-        for (const [name, step] of group.steps) {
-          await step(p);
-          await settle(p);
-          await shot(p, `quality-${name}-${size.width}`);
-          for (const line of await qualityProblems(p)) problems.push(`${name}: ${line}`);
-        }
+    await p.setViewportSize(size);
+    const problems: string[] = [];
+    for (const [i, group] of NEWER.entries()) {
+      if (i) await a.reload();
+      for (const [name, step] of group.steps) {
+        await step(p);
+        await settle(p);
+        await shot(p, `quality-${name}-${size.width}`);
+        for (const line of await qualityProblems(p)) problems.push(`${name}: ${line}`);
       }
-      expect(problems).toEqual([]);
-      expect(a.pageErrors).toEqual([]);
-      expect(a.consoleErrors).toEqual([]);
-    } finally {
-      await a.close();
     }
+    expect(problems).toEqual([]);
+    expect(a.pageErrors).toEqual([]);
+    expect(a.consoleErrors).toEqual([]);
   });
 });
 
@@ -231,21 +223,17 @@ describe('the home list begins within the first screen', () => {
   ])('at %o at least %i whole rows show without scrolling', async (size, least) => {
     const a = await startApp({ time: `${DAY}T09:00`, store });
     const p = a.page;
-    try {
-      await p.setViewportSize(size);
-      await settle(p);
-      const seen = await p.evaluate(() => {
-        // The fixed add bar and navigation cover the bottom of the screen.
-        const covered = Math.min(...[...document.querySelectorAll('.addbar, .bottomnav')].map((e) => e.getBoundingClientRect().top));
-        const rows = [...document.querySelectorAll('#p2 .list-card .row:not(.head)')].map((r) => r.getBoundingClientRect());
-        return { whole: rows.filter((r) => r.top >= 0 && r.bottom <= covered + 0.5).length, covered, rows: rows.slice(0, 7).map((r) => `${Math.round(r.top)}-${Math.round(r.bottom)}`) };
-      });
-      await shot(p, `home-first-screen-${size.width}`);
-      expect(seen.whole, JSON.stringify(seen)).toBeGreaterThanOrEqual(least);
-      expect(a.pageErrors).toEqual([]);
-    } finally {
-      await a.close();
-    }
+    await p.setViewportSize(size);
+    await settle(p);
+    const seen = await p.evaluate(() => {
+      // The fixed add bar and navigation cover the bottom of the screen.
+      const covered = Math.min(...[...document.querySelectorAll('.addbar, .bottomnav')].map((e) => e.getBoundingClientRect().top));
+      const rows = [...document.querySelectorAll('#p2 .list-card .row:not(.head)')].map((r) => r.getBoundingClientRect());
+      return { whole: rows.filter((r) => r.top >= 0 && r.bottom <= covered + 0.5).length, covered, rows: rows.slice(0, 7).map((r) => `${Math.round(r.top)}-${Math.round(r.bottom)}`) };
+    });
+    await shot(p, `home-first-screen-${size.width}`);
+    expect(seen.whole, JSON.stringify(seen)).toBeGreaterThanOrEqual(least);
+    expect(a.pageErrors).toEqual([]);
   });
 });
 
@@ -257,41 +245,37 @@ describe('the share text read in another app', () => {
       bridge: { only: ['shareText'] },
     });
     const p = a.page;
-    try {
-      await p.locator('.bottomnav [data-nav]', { hasText: 'رپورٹ' }).click();
-      await p.getByRole('button', { name: 'آج کی رپورٹ بانٹیں' }).click();
-      await p.locator('.share-sheet').getByRole('button', { name: 'بانٹیں', exact: true }).click();
-      await expect.poll(async () => (await a.bridgeCalls()).length).toBe(1);
-      const sent = String((await a.bridgeCalls())[0].args[0]);
-      const line = sent.split('\n').at(-1)!;
-      const bare = (t: string) => t.replace(/[\u200e\u2068\u2069]/g, '');
-      expect(bare(line)).toBe('رابطہ نمبر: 0300-1234567');
-      // Lay each text out as a plain-text viewer does and see which digit group is drawn on the left.
-      const leftGroup = (text: string) =>
-        p.evaluate((t) => {
-          const el = document.createElement('div');
-          el.style.cssText = 'position:absolute;top:0;left:0;white-space:pre;unicode-bidi:plaintext;direction:ltr';
-          el.textContent = t;
-          document.body.append(el);
-          const node = el.firstChild!;
-          const x = (s: string) => {
-            const r = document.createRange();
-            const at = t.indexOf(s);
-            r.setStart(node, at);
-            r.setEnd(node, at + s.length);
-            return r.getBoundingClientRect().left;
-          };
-          const left = x('0300') < x('1234567') ? '0300' : '1234567';
-          el.remove();
-          return left;
-        }, text);
-      expect(await leftGroup(line)).toBe('0300');
-      // the stored number's isolate alone keeps it in order too; the bare text shows it reversed
-      expect(await leftGroup(line.replace(/\u200e/g, ''))).toBe('0300');
-      expect(await leftGroup(bare(line))).toBe('1234567');
-    } finally {
-      await a.close();
-    }
+    await p.locator('.bottomnav [data-nav]', { hasText: 'رپورٹ' }).click();
+    await p.getByRole('button', { name: 'آج کی رپورٹ بانٹیں' }).click();
+    await p.locator('.share-sheet').getByRole('button', { name: 'بانٹیں', exact: true }).click();
+    await expect.poll(async () => (await a.bridgeCalls()).length).toBe(1);
+    const sent = String((await a.bridgeCalls())[0].args[0]);
+    const line = sent.split('\n').at(-1)!;
+    const bare = (t: string) => t.replace(/[\u200e\u2068\u2069]/g, '');
+    expect(bare(line)).toBe('رابطہ نمبر: 0300-1234567');
+    // Lay each text out as a plain-text viewer does and see which digit group is drawn on the left.
+    const leftGroup = (text: string) =>
+      p.evaluate((t) => {
+        const el = document.createElement('div');
+        el.style.cssText = 'position:absolute;top:0;left:0;white-space:pre;unicode-bidi:plaintext;direction:ltr';
+        el.textContent = t;
+        document.body.append(el);
+        const node = el.firstChild!;
+        const x = (s: string) => {
+          const r = document.createRange();
+          const at = t.indexOf(s);
+          r.setStart(node, at);
+          r.setEnd(node, at + s.length);
+          return r.getBoundingClientRect().left;
+        };
+        const left = x('0300') < x('1234567') ? '0300' : '1234567';
+        el.remove();
+        return left;
+      }, text);
+    expect(await leftGroup(line)).toBe('0300');
+    // the stored number's isolate alone keeps it in order too; the bare text shows it reversed
+    expect(await leftGroup(line.replace(/\u200e/g, ''))).toBe('0300');
+    expect(await leftGroup(bare(line))).toBe('1234567');
   });
 });
 
@@ -299,21 +283,17 @@ describe('the yearly sheet', () => {
   it.each(PHONES)('opens at $width px with the current month beside the names and the total in view', async (size) => {
     const a = await startApp({ time: `${DAY}T09:00`, store });
     const p = a.page;
-    try {
-      await p.setViewportSize(size);
-      await nav(p, 'رپورٹ');
-      await p.locator('#p4 [data-type="y"]').click();
-      await settle(p);
-      const seen = await p.evaluate(() => {
-        const box = document.querySelector('#p4 .year-scroll')!.getBoundingClientRect();
-        const r = (q: string) => document.querySelector(`#p4 .yr.head ${q}`)!.getBoundingClientRect();
-        const inside = (e: DOMRect) => e.left >= box.left - 0.5 && e.right <= box.right + 0.5;
-        return { now: document.querySelector('#p4 .yr.head .c-m.now')?.textContent, month: inside(r('.c-m.now')), total: inside(r('.c-tot')), names: inside(r('.c-name')) };
-      });
-      expect(seen).toEqual({ now: 'نومبر', month: true, total: true, names: true });
-    } finally {
-      await a.close();
-    }
+    await p.setViewportSize(size);
+    await nav(p, 'رپورٹ');
+    await p.locator('#p4 [data-type="y"]').click();
+    await settle(p);
+    const seen = await p.evaluate(() => {
+      const box = document.querySelector('#p4 .year-scroll')!.getBoundingClientRect();
+      const r = (q: string) => document.querySelector(`#p4 .yr.head ${q}`)!.getBoundingClientRect();
+      const inside = (e: DOMRect) => e.left >= box.left - 0.5 && e.right <= box.right + 0.5;
+      return { now: document.querySelector('#p4 .yr.head .c-m.now')?.textContent, month: inside(r('.c-m.now')), total: inside(r('.c-tot')), names: inside(r('.c-name')) };
+    });
+    expect(seen).toEqual({ now: 'نومبر', month: true, total: true, names: true });
   });
 });
 
@@ -321,20 +301,16 @@ describe('the student form on a small phone', () => {
   it('shows save and cancel without scrolling the sheet, and they still work', async () => {
     const a = await startApp({ time: `${DAY}T09:00`, store });
     const p = a.page;
-    try {
-      await p.setViewportSize({ width: 320, height: 640 });
-      await p.locator('.addbar').click();
-      for (const name of ['محفوظ کریں', 'منسوخ کریں']) {
-        const box = (await p.locator('.sheet').getByRole('button', { name, exact: true }).boundingBox())!;
-        expect(box.y + box.height, name).toBeLessThanOrEqual(640);
-        expect(box.y, name).toBeGreaterThanOrEqual(0);
-      }
-      await p.screenshot({ path: 'test-results/screens/student-form-320-viewport.png' });
-      await p.locator('.sheet').getByRole('button', { name: 'منسوخ کریں', exact: true }).click();
-      await expect.poll(() => p.locator('.sheet').count()).toBe(0);
-    } finally {
-      await a.close();
+    await p.setViewportSize({ width: 320, height: 640 });
+    await p.locator('.addbar').click();
+    for (const name of ['محفوظ کریں', 'منسوخ کریں']) {
+      const box = (await p.locator('.sheet').getByRole('button', { name, exact: true }).boundingBox())!;
+      expect(box.y + box.height, name).toBeLessThanOrEqual(640);
+      expect(box.y, name).toBeGreaterThanOrEqual(0);
     }
+    await p.screenshot({ path: 'test-results/screens/student-form-320-viewport.png' });
+    await p.locator('.sheet').getByRole('button', { name: 'منسوخ کریں', exact: true }).click();
+    await expect.poll(() => p.locator('.sheet').count()).toBe(0);
   });
 });
 
@@ -342,16 +318,12 @@ describe('the first start', () => {
   it.each(PHONES)('registration meets the reading bar at $width × $height', async (size) => {
     const a = await startApp({ time: `${DAY}T09:00` });
     const p = a.page;
-    try {
-      await p.setViewportSize(size);
-      await p.getByLabel('نام ادارہ').fill('جامعہ اسلامیہ تعلیم القرآن والسنہ محلہ غریب آباد');
-      await p.getByLabel('نام استاد').fill('مکمل پارہ');
-      await settle(p);
-      await shot(p, `quality-registration-${size.width}`);
-      expect(await qualityProblems(p)).toEqual([]);
-    } finally {
-      await a.close();
-    }
+    await p.setViewportSize(size);
+    await p.getByLabel('نام ادارہ').fill('جامعہ اسلامیہ تعلیم القرآن والسنہ محلہ غریب آباد');
+    await p.getByLabel('نام استاد').fill('مکمل پارہ');
+    await settle(p);
+    await shot(p, `quality-registration-${size.width}`);
+    expect(await qualityProblems(p)).toEqual([]);
   });
 });
 
@@ -359,40 +331,36 @@ describe('the week line of the report', () => {
   it.each(PHONES)('keeps each day number with its month at $width px', async (size) => {
     const a = await startApp({ time: `${DAY}T09:00`, store });
     const p = a.page;
-    try {
-      await p.setViewportSize(size);
-      await nav(p, 'رپورٹ');
-      await p.locator('#p4 [data-type="w"]').click();
-      await settle(p);
-      // Where each "number month" pair of the line is drawn: one line box each, or split over two.
-      const split = await p.evaluate(() => {
-        const line = document.querySelector('#p4 .week-line')!;
-        const nodes: Text[] = [];
-        const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
-        for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
-        const text = nodes.map((n) => n.data).join('');
-        const at = (offset: number): [Text, number] => {
-          for (const n of nodes) {
-            if (offset <= n.data.length) return [n, offset];
-            offset -= n.data.length;
-          }
-          return [nodes.at(-1)!, nodes.at(-1)!.data.length];
-        };
-        const out: string[] = [];
-        for (const m of text.matchAll(/\d+ \S+/g)) {
-          const r = document.createRange();
-          r.setStart(...at(m.index!));
-          r.setEnd(...at(m.index! + m[0].length));
-          const tops = new Set([...r.getClientRects()].filter((b) => b.width > 0.5).map((b) => Math.round(b.top / 8)));
-          if (tops.size > 1) out.push(m[0]);
+    await p.setViewportSize(size);
+    await nav(p, 'رپورٹ');
+    await p.locator('#p4 [data-type="w"]').click();
+    await settle(p);
+    // Where each "number month" pair of the line is drawn: one line box each, or split over two.
+    const split = await p.evaluate(() => {
+      const line = document.querySelector('#p4 .week-line')!;
+      const nodes: Text[] = [];
+      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
+      const text = nodes.map((n) => n.data).join('');
+      const at = (offset: number): [Text, number] => {
+        for (const n of nodes) {
+          if (offset <= n.data.length) return [n, offset];
+          offset -= n.data.length;
         }
-        return { pairs: [...text.matchAll(/\d+ \S+/g)].length, split: out };
-      });
-      expect(split.pairs).toBe(7);
-      expect(split.split).toEqual([]);
-    } finally {
-      await a.close();
-    }
+        return [nodes.at(-1)!, nodes.at(-1)!.data.length];
+      };
+      const out: string[] = [];
+      for (const m of text.matchAll(/\d+ \S+/g)) {
+        const r = document.createRange();
+        r.setStart(...at(m.index));
+        r.setEnd(...at(m.index + m[0].length));
+        const tops = new Set([...r.getClientRects()].filter((b) => b.width > 0.5).map((b) => Math.round(b.top / 8)));
+        if (tops.size > 1) out.push(m[0]);
+      }
+      return { pairs: [...text.matchAll(/\d+ \S+/g)].length, split: out };
+    });
+    expect(split.pairs).toBe(7);
+    expect(split.split).toEqual([]);
   });
 });
 
@@ -417,16 +385,12 @@ describe('the first screen while its fonts arrive', () => {
       },
     });
     const p = a.page;
-    try {
-      await settle(p);
-      // Give a late face time to land and its shift time to be reported.
-      await new Promise((ok) => setTimeout(ok, 600));
-      await settle(p);
-      expect(await p.locator('#p2 .list-card .row:not(.head)').count()).toBe(30);
-      const shift = await p.evaluate(() => (window as unknown as { __shift: number }).__shift);
-      expect(shift).toBeLessThan(0.05);
-    } finally {
-      await a.close();
-    }
+    await settle(p);
+    // Give a late face time to land and its shift time to be reported.
+    await new Promise((ok) => setTimeout(ok, 600));
+    await settle(p);
+    expect(await p.locator('#p2 .list-card .row:not(.head)').count()).toBe(30);
+    const shift = await p.evaluate(() => (window as unknown as { __shift: number }).__shift);
+    expect(shift).toBeLessThan(0.05);
   });
 });

@@ -10,10 +10,15 @@ import { fileURLToPath } from 'node:url';
 /** Top to bottom. */
 export const LAYERS = [
   'app',
-  'reports',
-  'notices',
-  'exams',
+  'profile',
+  'document-actions',
+  'documents',
+  'files',
   'settings',
+  'notices',
+  'messages',
+  'report',
+  'exams',
   'taleem',
   'attendance',
   'holidays',

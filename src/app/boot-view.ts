@@ -4,10 +4,10 @@ import { html, render } from 'lit-html';
 import { overlayHost } from '../ui/overlay';
 import './boot.css';
 
-export const MSG_STORE_WAIT = 'ریکارڈ ابھی کھل نہیں سکا — ایپ بند کر کے دوبارہ کھولیں';
-export const MSG_ELSEWHERE = 'نوروان ایک اور جگہ کھلا ہے';
-export const MSG_MOVED_AWAY = 'نوروان اب ایک اور جگہ کھلا ہے';
-export const CONTINUE_HERE = 'یہاں جاری رکھیں';
+const MSG_STORE_WAIT = 'ریکارڈ ابھی کھل نہیں سکا — ایپ بند کر کے دوبارہ کھولیں';
+const MSG_ELSEWHERE = 'نوروان ایک اور جگہ کھلا ہے';
+const MSG_MOVED_AWAY = 'نوروان اب ایک اور جگہ کھلا ہے';
+const CONTINUE_HERE = 'یہاں جاری رکھیں';
 
 /** Drawn in place of the app until the database opens; the page is never left blank and busy. */
 export function showStoreWait(root: HTMLElement): void {

@@ -5,36 +5,32 @@ import { events, type EventName } from '../core/events';
 import { onStored } from '../core/store';
 import { now } from '../core/clock';
 import { deferredPush, pushReminderState, storedPayloadText } from '../attendance/reminder-push';
-import { installHome } from '../attendance/home-screen';
+import { highlightSlot, installHome, tickHome } from '../attendance/home-screen';
 import { installTime } from '../attendance/time-screen';
 import { installTaleem } from '../taleem/taleem-screen';
-import { installProfile } from '../reports/profile-screen';
-import { installReport, registerReportAction, reportType } from '../reports/report-screen';
-import { exportBackup, installReportFiles } from '../reports/report-files-view';
-import { noteStored } from '../reports/backup-reminder';
-import { backupLineFor } from '../reports/backup-reminder-view';
-import { installDocuments } from '../reports/doc-actions';
-import { studyPDF } from '../reports/study-actions';
-import { examDocuments, installExamPages } from '../reports/exam-actions';
+import { installProfile } from '../profile/profile-screen';
+import { installReport } from '../report/report-screen';
+import { exportBackup, fileActions } from '../files/file-actions';
+import { noteStored } from '../files/backup-reminder';
+import { backupLineFor } from '../files/backup-reminder-view';
+import { classDocumentActions } from '../document-actions/report-documents';
+import { overallReport } from '../document-actions/exam-documents';
 import { installExams } from '../exams/exams-screen';
+import { dropResultsOnRemoval } from '../exams/exam-store';
 import { installSettingsScreen, studentFormOpener } from '../settings/settings-screen';
 import { pushReminders } from '../shell/native';
 import { installBell } from '../attendance/bell-view';
 import { webAudio } from '../core/audio';
 import { installPullToRefresh } from '../ui/pull';
 import { drawScreen, endForFreshStart } from '../ui/frame';
-import { registerSettingsFold } from '../ui/settings-folds';
 import { whenHidden, whenQuiet } from '../ui/timers';
-import { registerProfileCard } from '../core/doc-slots';
-import { guardianCard } from '../reports/guardian-card-view';
-import { mountNoticeFold, noticeFold, startNotices } from '../notices/notice-fold-view';
-import { schedulePanelTpl } from '../attendance/schedule-panel-view';
-import { holidayEditorOpened, holidayEditorTpl } from '../holidays/holiday-editor-view';
+import { startNotices } from '../notices/notice-fold-view';
+import { warningCard } from '../messages/warning-card-view';
 import { installRegistration } from './registration-screen';
-import { homeMarks } from '../reports/home-warnings';
+import { homeMarks } from '../report/home-warnings';
 import { takeSnapshot } from '../core/context';
 import { app } from '../core/state';
-import { homeMarkTpl, homeMarksNote } from '../reports/report-view';
+import { homeMarkTpl, homeMarksNote } from '../report/report-view';
 import { backToToday } from './start';
 
 /** The student form, as the add bar and the profile open it. */
@@ -68,6 +64,8 @@ export function installScreens(): void {
   const push = installReminders();
   const bell = installBell({
     events,
+    // The bell redraws the home header it sits in, and its "حاضری کھولیں" shows a slot of the home list.
+    home: { redrawHeader: () => tickHome(), showSlot: highlightSlot },
     audio: webAudio(window),
     timers: { after: (ms, fn) => setTimeout(fn, ms), cancel: (h) => clearTimeout(h as number) },
     page: document,
@@ -108,22 +106,17 @@ export function installScreens(): void {
   installTaleem();
   installProfile({ editStudent: (id) => studentForm(id) });
   installSettingsScreen();
-  registerSettingsFold('schedule', { draw: schedulePanelTpl });
-  registerSettingsFold('holidays', { draw: holidayEditorTpl, opened: holidayEditorOpened });
-  // The notice fold draws itself into its own element; opening the settings refills it from the store.
-  registerSettingsFold('notices', { draw: noticeFold, opened: mountNoticeFold });
-  registerProfileCard('guardian', (student) => guardianCard(student));
   startNotices();
-  installReport();
   // After a restore the page starts again, so start-up reads the restored store from the database.
-  installReportFiles({
+  const files = fileActions({
     restart: () => {
       endForFreshStart();
       window.location.reload();
     },
   });
-  installDocuments(registerReportAction, studyPDF, () => reportType() === 'm');
-  installExams(examDocuments);
-  installExamPages();
+  installReport({ ...classDocumentActions(), ...files }, warningCard);
+  // A student deleted anywhere takes its exam results along, before the exam screen follows the new list.
+  dropResultsOnRemoval(events);
+  installExams(overallReport);
   installPullToRefresh(backToToday);
 }

@@ -13,7 +13,7 @@ import { events, type EventName } from '../core/events';
 import { unsavedLayerOpen } from '../ui/frame';
 import { every } from '../ui/timers';
 
-export const UPDATE_READY = 'نیا ورژن دستیاب ہے — دوبارہ کھولیں';
+const UPDATE_READY = 'نیا ورژن دستیاب ہے — دوبارہ کھولیں';
 
 /** How often an open app looks for a new build, besides each return to the foreground. */
 const CHECK_EVERY_MS = 60 * 60 * 1000;

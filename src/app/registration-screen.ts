@@ -30,7 +30,7 @@ function submit(e: Event): void {
   start();
 }
 
-export function drawRegistration(): void {
+function drawRegistration(): void {
   render(
     html`<div class="register">
       <div class="brand">

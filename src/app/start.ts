@@ -12,8 +12,8 @@ import { showDay } from '../core/viewed-day';
 import { closedSlotsOf, readCutoffs } from '../attendance/schedule';
 import { takeSnapshot } from '../core/context';
 import { FORGOT_PIN_LABEL, pinCheckAtStart } from '../settings/pin';
-import { restoreNoticeMessage } from '../reports/restore';
-import { chooseBackupFile } from '../reports/report-files-view';
+import { restoreNoticeMessage } from '../files/restore';
+import { chooseBackupFile } from '../files/file-actions';
 import { ensureLogo } from '../settings/logo';
 import { closeFrame, drawScreen, go, resumeScreen } from '../ui/frame';
 import { askText, alertMsg } from '../ui/dialogs';
@@ -91,32 +91,32 @@ function checkClosedSlots(): void {
 }
 
 export function runStart(): void {
-  // 1
+  // The run's state: the students, today as the viewed day, and its record.
   app.students = loadStudents();
   app.viewDate = startOfDay(now());
   app.dkey = dk(app.viewDate);
   app.state = loadDay(app.dkey);
   lastToday = fmt(now());
-  // 2
+  // Students without a serial number get the next free one.
   ensureSerials(app.students);
-  // 3
+  // A restore that restarted the page says what it brought back.
   restoreNotice();
-  // 4
+  // The slots closed already, so the first check reports only slots that close from now on.
   lastClosed = closedNow();
-  // 5
+  // Registration, the PIN, or the screen the teacher was on.
   start();
-  // 6
+  // The stored cut-off times, before the home screen draws with them.
   readCutoffs();
   if (app.cur === 'home') drawScreen('home');
-  // 7
+  // The date turning and slots closing, on the run's timers and when the page is shown again.
   every(15, checkDayChange);
   every(30, checkClosedSlots);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') checkDayChange();
   });
   startTimers();
-  // 8
+  // The built-in logo stored when none is.
   void ensureLogo();
-  // 9
-  if (cleanStaleTimeMarks(app.state, app.dkey) && app.cur === 'home') drawScreen('home');
+  // Stale time marks cleaned from every stored day, the viewed one included.
+  void cleanStaleTimeMarks(app.state, app.dkey).then((cleaned) => cleaned && app.cur === 'home' && drawScreen('home'));
 }

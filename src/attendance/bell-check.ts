@@ -5,7 +5,8 @@
 import { now } from '../core/clock';
 import { dk, fmt } from '../core/dates';
 import { BELL_KEY } from '../core/keys';
-import { isObj, loadDay, loadStudents } from '../core/records';
+import { loadDay, loadStudents } from '../core/records';
+import { isObj } from '../core/decode';
 import { ld, sv } from '../core/store';
 import { holidays } from '../holidays/holidays';
 import { checkReminders, type BellMarks } from './bell';

@@ -5,7 +5,8 @@ import type { AudioOut } from '../core/audio';
 import { now } from '../core/clock';
 import { dk } from '../core/dates';
 import type { EventHub } from '../core/events';
-import { loadDay, loadStudents, type SlotIndex } from '../core/records';
+import { loadDay, loadStudents } from '../core/records';
+import type { SlotIndex } from '../core/types';
 import { app } from '../core/state';
 import { holidays } from '../holidays/holidays';
 import { go, layer } from '../ui/frame';
@@ -14,7 +15,6 @@ import { toast } from '../ui/toast';
 import { BELL_LABEL, NUMBER_LABELS, OPEN_ATTENDANCE, bellVisible, popupContent } from './bell';
 import { createReminderCheck } from './bell-check';
 import { createChime, type Chime, type Timers } from './chime';
-import { highlightSlot, tickHome } from './home-screen';
 import { loadSchedule } from './schedule';
 import './bell.css';
 
@@ -28,9 +28,10 @@ const CLOSE_ICON = icon(svg`<path d="M18 6 6 18M6 6l12 12"/>`);
 
 let chime: Chime | null = null;
 let popupOpen = false;
+let home: HomeHandles | null = null;
 
 function redrawHeader(): void {
-  tickHome();
+  home?.redrawHeader();
 }
 
 function onBellTap(): void {
@@ -49,7 +50,7 @@ function closePopup(): void {
 function openAttendance(k: SlotIndex): void {
   popupOpen = false;
   go('home');
-  setTimeout(() => highlightSlot(k), HIGHLIGHT_DELAY_MS);
+  setTimeout(() => home?.showSlot(k), HIGHLIGHT_DELAY_MS);
 }
 
 function popupTpl(t: Date) {
@@ -87,8 +88,17 @@ function bellTpl() {
     ${popupOpen ? popupTpl(t) : nothing}`;
 }
 
+/** What the bell asks of the home screen whose header it sits in. */
+interface HomeHandles {
+  /** Draws the header again (the bell and its popup with it). */
+  redrawHeader(): void;
+  /** Outlines slot k and brings its first student still to be marked into view. */
+  showSlot(k: SlotIndex): void;
+}
+
 export interface BellDeps {
   events: EventHub;
+  home: HomeHandles;
   audio: AudioOut;
   timers: Timers;
   /** Where taps are heard, to close the popup and to let sound start. */
@@ -105,7 +115,8 @@ export interface Bell {
 }
 
 /** Starts the chime, the 30-second check and the silence on every mark. */
-export function installBell({ events, audio, timers, page, push }: BellDeps): Bell {
+export function installBell({ events, home: homeScreen, audio, timers, page, push }: BellDeps): Bell {
+  home = homeScreen;
   const ch = createChime(audio, timers);
   chime = ch;
   events.on('marked', () => ch.silence());
@@ -131,7 +142,7 @@ export function installBell({ events, audio, timers, page, push }: BellDeps): Be
     closePopup();
   }, { capture: true });
   page.addEventListener('keydown', (ev) => {
-    if ((ev as KeyboardEvent).key === 'Escape') closePopup();
+    if ((ev).key === 'Escape') closePopup();
   });
   // Browsers let sound start only after a tap on the page; every tap lets it resume.
   for (const type of ['pointerup', 'touchend', 'click', 'keydown']) {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { DayRecord, Student } from '../core/records';
-import type { Holiday } from '../holidays/holidays';
+import type { DayRecord, Student } from '../core/types';
+import type { Holiday } from '../core/types';
 import { bellVisible, checkReminders, popupContent, popupSlot, type BellInput, type CheckInput } from './bell';
-import { defaultSchedule, type ClassSchedule } from './schedule';
+import { defaultSchedule, type ClassSchedule } from '../core/slots';
 
 const at = (h: number, m = 0, day = 13): Date => new Date(2026, 10, day, h, m);
 const TODAY = new Date(2026, 10, 13);

@@ -4,18 +4,21 @@
 // all ask the same question the same way.
 import { fmt, sameDay } from '../core/dates';
 import { CL } from '../core/labels';
-import { entryOf, isDayHoliday, isObj, marks3, type DayRecord, type SlotIndex, type Student } from '../core/records';
-import { holidayFor, type Holiday } from '../holidays/holidays';
-import { eligible, toMinutes, type ClassSchedule } from './schedule';
+import { entryOf, isDayHoliday } from '../core/records';
+import { isObj } from '../core/decode';
+import { slotMarks, CLASS_MARK, TIME_MARK } from '../core/marks';
+import { holidayFor } from '../holidays/holidays';
+import { toMinutes } from './schedule';
+import { eligible, type ClassSchedule } from '../core/slots';
+import { SLOTS, type Holiday, type DayRecord, type SlotIndex, type Student } from '../core/types';
 
-const ALL: readonly SlotIndex[] = [0, 1, 2];
 const DAY_END = 23 * 60 + 59;
 
 const minuteOf = (t: Date): number => t.getHours() * 60 + t.getMinutes();
 
 /** Active slots ascending; all three when the list is empty. */
 function act(sch: ClassSchedule): SlotIndex[] {
-  return sch.active.length ? [...sch.active].sort((a, b) => a - b) : [...ALL];
+  return sch.active.length ? [...sch.active].sort((a, b) => a - b) : [...SLOTS];
 }
 
 /** Slot window in minutes; a missing start counts as 00:00 and a missing end as 23:59. */
@@ -27,7 +30,7 @@ function windowOf(sch: ClassSchedule, k: SlotIndex): [number, number] {
 
 /** Whether any student that may attend slot k has no class mark there in rec. */
 export function hasUnmarked(students: readonly Student[], rec: DayRecord, k: SlotIndex, sch: ClassSchedule): boolean {
-  return students.some((s) => eligible(s, k, sch) && marks3(entryOf(rec, s.id)?.c)[k] === 0);
+  return students.some((s) => eligible(s, k, sch) && slotMarks(entryOf(rec, s.id)?.c)[k] === CLASS_MARK.empty);
 }
 
 export interface BellInput {
@@ -82,12 +85,12 @@ function slotNumbers(students: readonly Student[], rec: DayRecord, k: SlotIndex,
   for (const s of students) {
     if (!eligible(s, k, sch)) continue;
     const e = entryOf(rec, s.id);
-    const c = marks3(e?.c)[k];
-    if (c === 1) {
-      if (marks3(e?.t)[k] === 2) n.late++;
+    const c = slotMarks(e?.c)[k];
+    if (c === CLASS_MARK.present) {
+      if (slotMarks(e?.t)[k] === TIME_MARK.late) n.late++;
       else n.present++;
-    } else if (c === 3) n.absent++;
-    else if (c === 2) n.leave++;
+    } else if (c === CLASS_MARK.absent) n.absent++;
+    else if (c === CLASS_MARK.leave) n.leave++;
     else n.notEntered++;
   }
   return n;

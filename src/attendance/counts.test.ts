@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { now, setNow } from '../core/clock';
 import { addDays, dk } from '../core/dates';
-import type { DayRecord, Student } from '../core/records';
+import type { DayRecord, Student } from '../core/types';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
-import { clsSum, counts, dateSuffix, sabSum, summarySlotOf, summaryTitle, timeSum, type Summary } from './counts';
+import { clsSum, counts, dateSuffix, sabSum, summarySlotOf, summaryTitle, timeSum } from './counts';
+import type { Summary } from '../core/summary';
 import { takeSnapshot } from '../core/context';
 
 const DAY = new Date(2026, 10, 13);

@@ -3,10 +3,12 @@
 import type { Snapshot } from '../core/context';
 import { dk, sameDay, urduDate } from '../core/dates';
 import { CL } from '../core/labels';
-import { entryOf, isDayHoliday, loadDay, marks3, type DayRecord } from '../core/records';
+import { entryOf, isDayHoliday, loadDay } from '../core/records';
+import { slotMarks, CLASS_MARK, TIME_MARK } from '../core/marks';
 import type { Summary, Tone } from '../core/summary';
 import { closedAt, openSlots, summarySlot, type DayCtx, type SummarySlot } from './schedule';
 import { dayState, isAbsence, slotState } from './slot-state';
+import { perSlot, type DayRecord } from '../core/types';
 
 export interface DayCounts {
   tot: number;
@@ -19,7 +21,6 @@ export interface DayCounts {
   t: [number, number];
 }
 
-export type { Summary, Tone };
 
 const dayBanner = (): Summary => ({ kind: 'banner', large: 'آج تعطیل ہے', small: 'اس دن کی رپورٹ میں تعطیل درج ہے' });
 const prevDayBanner = (): Summary => ({ kind: 'banner', large: 'گزشتہ دن تعطیل تھی', small: 'گزشتہ دن کی رپورٹ میں تعطیل درج ہے' });
@@ -33,14 +34,14 @@ export function counts(snap: Snapshot, record: DayRecord = snap.day): DayCounts 
   const d = snap.viewDate;
   const c: DayCtx = { sch: snap.schedule, hol: snap.holidays, rec: record };
   const out: DayCounts = { tot: 0, cp: 0, lv: 0, ab: 0, s: [0, 0, 0], t: [0, 0] };
-  const closedK = [0, 1, 2].map((k) => closedAt(d, k as 0 | 1 | 2, c.sch, snap.today));
+  const closedK = perSlot((k) => closedAt(d, k, c.sch, snap.today));
   for (const st of snap.students) {
     const open = openSlots(st, d, c);
     if (!open.length) continue;
     out.tot++;
     const e = entryOf(record, st.id);
-    const a = marks3(e?.c);
-    const t = marks3(e?.t);
+    const a = slotMarks(e?.c);
+    const t = slotMarks(e?.t);
     const day = dayState(open.map((k) => slotState(a[k], closedK[k])));
     if (day === 'present') out.cp++;
     else if (day === 'leave') out.lv++;
@@ -48,9 +49,9 @@ export function counts(snap: Snapshot, record: DayRecord = snap.day): DayCounts 
     const s = e?.s;
     if (s === 0 || s === 1 || s === 2) out.s[s]++;
     for (const k of open) {
-      if (a[k] !== 1) continue;
-      if (t[k] === 1) out.t[0]++;
-      else if (t[k] === 2) out.t[1]++;
+      if (a[k] !== CLASS_MARK.present) continue;
+      if (t[k] === TIME_MARK.onTime) out.t[0]++;
+      else if (t[k] === TIME_MARK.late) out.t[1]++;
     }
   }
   return out;
@@ -88,7 +89,7 @@ export function clsSum(snap: Snapshot): Summary {
   const closedNow = closedAt(r.date, k, snap.schedule, snap.today);
   let cp = 0, ab = 0, lv = 0, none = 0;
   for (const st of snap.students) {
-    const state = slotState(marks3(entryOf(rec, st.id)?.c)[k], closedNow);
+    const state = slotState(slotMarks(entryOf(rec, st.id)?.c)[k], closedNow);
     if (state === 'present') cp++;
     else if (state === 'leave') lv++;
     else if (isAbsence(state)) ab++;
@@ -113,10 +114,10 @@ export function timeSum(snap: Snapshot): Summary {
   let onTime = 0, late = 0;
   for (const st of snap.students) {
     const e = entryOf(rec, st.id);
-    if (marks3(e?.c)[k] !== 1) continue;
-    const t = marks3(e?.t)[k];
-    if (t === 1) onTime++;
-    else if (t === 2) late++;
+    if (slotMarks(e?.c)[k] !== CLASS_MARK.present) continue;
+    const t = slotMarks(e?.t)[k];
+    if (t === TIME_MARK.onTime) onTime++;
+    else if (t === TIME_MARK.late) late++;
   }
   return {
     kind: 'section',

@@ -4,12 +4,16 @@ import { app } from '../core/state';
 import { now } from '../core/clock';
 import { DAYS, MON, CL, PRESENT } from '../core/labels';
 import { sameDay } from '../core/dates';
-import { entryOf, isDayHoliday, loadTeacher, marks3, SLOTS, type SlotIndex, type Student } from '../core/records';
+import { entryOf, isDayHoliday, loadTeacher } from '../core/records';
+import { SLOTS, type SlotIndex, type Student } from '../core/types';
+import { slotMarks, TIME_MARK } from '../core/marks';
 import { fmtSerial } from '../core/serials';
-import { closedSlotsOf, eligible, type ClassSchedule } from './schedule';
+import { closedSlotsOf } from './schedule';
+import { eligible, type ClassSchedule } from '../core/slots';
 import { slotState } from './slot-state';
 import { takeSnapshot, type Snapshot } from '../core/context';
-import { holidaySlotsFor, holidays, homeHolidayNotice, type Holiday } from '../holidays/holidays';
+import { holidaySlotsFor, holidays, homeHolidayNotice } from '../holidays/holidays';
+import type { Holiday } from '../core/types';
 import { clsSum, summarySlotOf } from './counts';
 import { dayHolidayToast, toggleDayHoliday } from './marking';
 import { activeFilters, CLASS_OPTIONS, filters, GRADE_OPTIONS, narrowedBy, TIME_OPTIONS, visibleStudents, type ListFilters } from './visible';
@@ -93,11 +97,11 @@ function cellTpl(s: Student, k: SlotIndex, sch: ClassSchedule, holSlots: boolean
   if (holSlots[k]) return html`<button type="button" class=${`cell locked${hl}`} data-id=${s.id} data-slot=${k} disabled aria-label=${name('تعطیل')}>تعطیل</button>`;
   if (!eligible(s, k, sch)) return html`<button type="button" class=${`cell locked${hl}`} data-id=${s.id} data-slot=${k} data-lock disabled aria-label=${name('بند')}>🔒</button>`;
   const e = entryOf(app.state, s.id);
-  const c = marks3(e?.c)[k];
-  const t = marks3(e?.t)[k];
+  const c = slotMarks(e?.c)[k];
+  const t = slotMarks(e?.t)[k];
   const state = slotState(c, closedSlots[k]);
   const [cls, txt, heard] =
-    state === 'present' ? (t === 2 ? ['late', PRESENT, 'حاضر، لیٹ'] : ['present', PRESENT, 'حاضر'])
+    state === 'present' ? (t === TIME_MARK.late ? ['late', PRESENT, 'حاضر، لیٹ'] : ['present', PRESENT, 'حاضر'])
     : state === 'absent' ? ['absent', '✗', 'غیر حاضر']
     : state === 'leave' ? ['leave', 'ر', 'رخصت']
     : state === 'autoAbsent' ? ['absent auto', '✗', 'غیر حاضر']
@@ -167,7 +171,7 @@ function selectTpl<T extends string>(name: string, label: string, opts: [T, stri
 }
 
 /** The whole home screen, every row included. */
-export function drawHome(): void {
+function drawHome(): void {
   draw(null);
 }
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { events } from '../core/events';
-import { decodeStudent, entryOf, loadDay, type DayRecord, type StudentDayEntry } from '../core/records';
+import { entryOf, loadDay } from '../core/records';
+import { decodeStudent } from '../core/decode';
+import type { DayRecord, StudentDayEntry } from '../core/types';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import {

@@ -2,7 +2,9 @@
 // cell may be tapped; these changes keep the record's rule that a time mark
 // stands only where the student is present.
 import { DAY_PREFIX } from '../core/keys';
-import { entryOf, isDayHoliday, marks3, putEntry, type DayRecord, type SlotIndex, type StudentDayEntry } from '../core/records';
+import { entryOf, isDayHoliday, putEntry } from '../core/records';
+import type { DayRecord, SlotIndex, StudentDayEntry } from '../core/types';
+import { slotMarks, CLASS_MARK, TIME_MARK, type TimeMark } from '../core/marks';
 import { app } from '../core/state';
 import { sv } from '../core/store';
 import { events } from '../core/events';
@@ -20,27 +22,27 @@ export function ensureEntry(rec: DayRecord, id: string): StudentDayEntry {
 /** empty → present → absent → leave → empty; anything unknown starts again at present. */
 export function nextClassMark(v: unknown): number {
   switch (v) {
-    case 0: return 1;
-    case 1: return 3;
-    case 3: return 2;
-    case 2: return 0;
-    default: return 1;
+    case CLASS_MARK.empty: return CLASS_MARK.present;
+    case CLASS_MARK.present: return CLASS_MARK.absent;
+    case CLASS_MARK.absent: return CLASS_MARK.leave;
+    case CLASS_MARK.leave: return CLASS_MARK.empty;
+    default: return CLASS_MARK.present;
   }
 }
 
 function clearTime(entry: StudentDayEntry, k: SlotIndex): void {
-  const t = marks3(entry.t);
-  if (t[k] === 0) return;
-  t[k] = 0;
+  const t = slotMarks(entry.t);
+  if (t[k] === TIME_MARK.none) return;
+  t[k] = TIME_MARK.none;
   entry.t = t;
 }
 
 /** Advances the class mark of slot k; a mark other than present drops the slot's time mark. Returns the new mark. */
 export function applyClassTap(entry: StudentDayEntry, k: SlotIndex): number {
-  const c = marks3(entry.c);
+  const c = slotMarks(entry.c);
   c[k] = nextClassMark(c[k]);
   entry.c = c;
-  if (c[k] !== 1) clearTime(entry, k);
+  if (c[k] !== CLASS_MARK.present) clearTime(entry, k);
   return c[k];
 }
 
@@ -49,14 +51,14 @@ export function applyClassTap(entry: StudentDayEntry, k: SlotIndex): number {
  * makes the student present; nothing changes for a slot on leave or absent.
  * Returns whether the entry changed.
  */
-export function applyTimeTap(entry: StudentDayEntry, k: SlotIndex, v: 1 | 2): boolean {
-  const c = marks3(entry.c);
-  if (c[k] === 2 || c[k] === 3) return false;
-  const t = marks3(entry.t);
-  t[k] = t[k] === v ? 0 : v;
+export function applyTimeTap(entry: StudentDayEntry, k: SlotIndex, v: Exclude<TimeMark, typeof TIME_MARK.none>): boolean {
+  const c = slotMarks(entry.c);
+  if (c[k] === CLASS_MARK.leave || c[k] === CLASS_MARK.absent) return false;
+  const t = slotMarks(entry.t);
+  t[k] = t[k] === v ? TIME_MARK.none : v;
   entry.t = t;
-  if (t[k] !== 0 && c[k] !== 1) {
-    c[k] = 1;
+  if (t[k] !== TIME_MARK.none && c[k] !== CLASS_MARK.present) {
+    c[k] = CLASS_MARK.present;
     entry.c = c;
   }
   return true;
@@ -64,8 +66,8 @@ export function applyTimeTap(entry: StudentDayEntry, k: SlotIndex, v: 1 | 2): bo
 
 /** The long press: leave, whatever the mark was, and no time mark. */
 export function applyLeave(entry: StudentDayEntry, k: SlotIndex): void {
-  const c = marks3(entry.c);
-  c[k] = 2;
+  const c = slotMarks(entry.c);
+  c[k] = CLASS_MARK.leave;
   entry.c = c;
   clearTime(entry, k);
 }

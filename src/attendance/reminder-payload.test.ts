@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Holiday, Student } from '../core/records';
+import type { Holiday, Student } from '../core/types';
 import { coveredDays } from '../holidays/holidays';
 import { buildPayload, payloadActive, payloadDate, payloadText, payloadTime, type PayloadInput } from './reminder-payload';
 

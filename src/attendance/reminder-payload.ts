@@ -4,13 +4,14 @@
 // one form, dates zero-padded, slot lists of 0–2 only.
 import { addDays, fmt } from '../core/dates';
 import { CL } from '../core/labels';
-import { entryOf, isDayHoliday, isObj, marks3, type DayRecord, type SlotIndex, type Student, type TeacherProfile } from '../core/records';
-import { closedSlots, holidayFor, type Holiday } from '../holidays/holidays';
-import { DEFAULT_END, DEFAULT_START, type ClassSchedule } from './schedule';
+import { entryOf, isDayHoliday } from '../core/records';
+import { isObj } from '../core/decode';
+import { slotMarks, CLASS_MARK } from '../core/marks';
+import { closedSlots, holidayFor } from '../holidays/holidays';
+import { DEFAULT_END, DEFAULT_START, type ClassSchedule } from '../core/slots';
 import { hasUnmarked } from './bell';
+import { perSlot, SLOTS, type PerSlot, type Holiday, type DayRecord, type SlotIndex, type Student, type TeacherProfile } from '../core/types';
 
-const ALL: readonly SlotIndex[] = [0, 1, 2];
-type Three<T> = [T, T, T];
 
 export interface PayloadInput {
   /** The stored schedule value as read (null when none). */
@@ -34,12 +35,12 @@ interface SlotTally {
 }
 
 export interface ReminderPayload {
-  schedule: { active: SlotIndex[]; start: Three<string>; end: Three<string>; names: Three<string> };
+  schedule: { active: SlotIndex[]; start: PerSlot<string>; end: PerSlot<string>; names: PerSlot<string> };
   holidays: { start: string; end: string; slots: SlotIndex[] }[];
-  dayState: { date: string; marked: Three<boolean>; holiday: Three<boolean> };
+  dayState: { date: string; marked: PerSlot<boolean>; holiday: PerSlot<boolean> };
   widget: {
     teacher: { name: string; madrasa: string };
-    days: { date: string; holiday: boolean; slots: Three<SlotTally> }[];
+    days: { date: string; holiday: boolean; slots: PerSlot<SlotTally> }[];
   };
 }
 
@@ -49,13 +50,13 @@ export interface ReminderPayload {
  * then holds every slot, and the phone must remind of the same slots.
  */
 export function payloadActive(v: unknown): SlotIndex[] {
-  if (!Array.isArray(v)) return [...ALL];
+  if (!Array.isArray(v)) return [...SLOTS];
   const out: SlotIndex[] = [];
   for (const x of v) {
     const n = typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' ? Number(x) : NaN;
     if ((n === 0 || n === 1 || n === 2) && !out.includes(n)) out.push((n | 0) as SlotIndex);
   }
-  return out.length ? out : [...ALL];
+  return out.length ? out : [...SLOTS];
 }
 
 const TIME = /^(\d{1,2}):(\d{2})$/;
@@ -101,16 +102,14 @@ function payloadHoliday(h: Record<string, unknown>): ReminderPayload['holidays']
 function tally(students: readonly Student[], rec: DayRecord, k: SlotIndex): SlotTally {
   const t: SlotTally = { tot: students.length, cp: 0, lv: 0, ab3: 0, u0: 0 };
   for (const s of students) {
-    const c = marks3(entryOf(rec, s.id)?.c)[k];
-    if (c === 1) t.cp++;
-    else if (c === 2) t.lv++;
-    else if (c === 3) t.ab3++;
+    const c = slotMarks(entryOf(rec, s.id)?.c)[k];
+    if (c === CLASS_MARK.present) t.cp++;
+    else if (c === CLASS_MARK.leave) t.lv++;
+    else if (c === CLASS_MARK.absent) t.ab3++;
     else t.u0++;
   }
   return t;
 }
-
-const three = <T>(f: (k: SlotIndex) => T): Three<T> => [f(0), f(1), f(2)];
 
 export function buildPayload(input: PayloadInput): ReminderPayload {
   const { students, teacher, now } = input;
@@ -120,8 +119,8 @@ export function buildPayload(input: PayloadInput): ReminderPayload {
   const active = payloadActive(stored.active);
   const sch: ClassSchedule = {
     active,
-    start: three((k) => payloadTime(start[k], DEFAULT_START[k])),
-    end: three((k) => payloadTime(end[k], DEFAULT_END[k])),
+    start: perSlot((k) => payloadTime(start[k], DEFAULT_START[k])),
+    end: perSlot((k) => payloadTime(end[k], DEFAULT_END[k])),
   };
   const list = Array.isArray(input.holidays) ? input.holidays.filter(isObj) : [];
   const hol = list as unknown as Holiday[];
@@ -132,14 +131,14 @@ export function buildPayload(input: PayloadInput): ReminderPayload {
     holidays: list.map(payloadHoliday).filter((h) => h !== null),
     dayState: {
       date: fmt(now),
-      marked: three((k) => !hasUnmarked(students, input.today, k, sch)),
-      holiday: three((k) => flagged || holidayFor(now, k, hol) !== null),
+      marked: perSlot((k) => !hasUnmarked(students, input.today, k, sch)),
+      holiday: perSlot((k) => flagged || holidayFor(now, k, hol) !== null),
     },
     widget: {
       teacher: { name: teacher?.name ?? '', madrasa: teacher?.madrasa ?? '' },
       days: [
-        { date: fmt(now), holiday: flagged, slots: three((k) => tally(students, input.today, k)) },
-        { date: fmt(yesterday), holiday: isDayHoliday(input.yesterday), slots: three((k) => tally(students, input.yesterday, k)) },
+        { date: fmt(now), holiday: flagged, slots: perSlot((k) => tally(students, input.today, k)) },
+        { date: fmt(yesterday), holiday: isDayHoliday(input.yesterday), slots: perSlot((k) => tally(students, input.yesterday, k)) },
       ],
     },
   };

@@ -4,7 +4,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { CL } from '../core/labels';
-import { SLOTS, type SlotIndex } from '../core/records';
 import { toast } from '../ui/toast';
 import { foldSign } from '../ui/fold-sign';
 import { loadSchedule, saveSchedule } from './schedule';
@@ -12,6 +11,7 @@ import {
   checksForCount, countOf, planSave, scheduleSummaryParts, toggleCheck, type PanelFields,
 } from './schedule-panel';
 import './schedule-panel.css';
+import { perSlot, SLOTS, type SlotIndex } from '../core/types';
 
 interface Panel extends PanelFields {
   open: boolean;
@@ -38,7 +38,7 @@ function fromStored(): Omit<Panel, 'open'> {
   return {
     refused: null,
     count: countOf(sch.active.length),
-    checks: [sch.active.includes(0), sch.active.includes(1), sch.active.includes(2)],
+    checks: perSlot((k) => sch.active.includes(k)),
     start: [...sch.start],
     end: [...sch.end],
   };

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSchedule, type ClassSchedule } from './schedule';
-import { checksForCount, countOf, endBeforeStartMessage, planSave, scheduleSummary, toggleCheck, type Checks } from './schedule-panel';
+import { defaultSchedule, type ClassSchedule } from '../core/slots';
+import { checksForCount, countOf, endBeforeStartMessage, planSave, scheduleSummaryParts, toggleCheck, type Checks } from './schedule-panel';
+
+/** The summary line as the card reads: the head, then the parts one after another. */
+function scheduleSummary(sch: ClassSchedule): string {
+  const { head, parts } = scheduleSummaryParts(sch);
+  return head + parts.join('، ');
+}
 
 describe('the summary line', () => {
   it('reads the defaults slot by slot', () => {

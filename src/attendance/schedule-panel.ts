@@ -2,13 +2,12 @@
 // the check boxes, every change saves, and a cleared time field is put back
 // instead of being stored.
 import { CL } from '../core/labels';
-import type { SlotIndex } from '../core/records';
-import { fmt12, toMinutes, type ClassSchedule } from './schedule';
+import { fmt12, toMinutes } from './schedule';
+import type { ClassSchedule } from '../core/slots';
+import { SLOTS, type SlotIndex } from '../core/types';
 
 export type Checks = [boolean, boolean, boolean];
 type Times = [string, string, string];
-
-const ALL: readonly SlotIndex[] = [0, 1, 2];
 
 /** The count select's value: 1–3, a non-number counts as 1. */
 export function countOf(v: unknown): 1 | 2 | 3 {
@@ -64,7 +63,7 @@ export function planSave(fields: PanelFields, stored: ClassSchedule): SavePlan {
       t.map((v, k) => (empty(v) ? s[k] : v)) as Times;
     return { kind: 'restore', start: fill(fields.start, stored.start), end: fill(fields.end, stored.end) };
   }
-  let active = ALL.filter((k) => fields.checks[k]);
+  let active = SLOTS.filter((k) => fields.checks[k]);
   if (!active.length) active = [stored.active[0] ?? 0];
   // A slot that ends before it starts would close the moment it opens and
   // mark the whole class absent; only the slots the class holds are judged.
@@ -84,10 +83,4 @@ export function scheduleSummaryParts(sch: ClassSchedule): { head: string; parts:
     .sort((a, b) => a - b)
     .map((k) => `${CL[k]}: ${t(sch.start[k])} تا ${t(sch.end[k])}`);
   return { head: `فعال اوقات (${sch.active.length}): `, parts };
-}
-
-/** The line shown on the card, folded or not. */
-export function scheduleSummary(sch: ClassSchedule): string {
-  const { head, parts } = scheduleSummaryParts(sch);
-  return head + parts.join('، ');
 }

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { now, setNow } from '../core/clock';
 import { takeSnapshot } from '../core/context';
-import { addDays, dk } from '../core/dates';
-import type { SlotIndex, Student } from '../core/records';
+import { addDays, dk, sameDay } from '../core/dates';
+import type { SlotIndex, Student } from '../core/types';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
-import {
-  closedAt, closedSlotsOf, cutoffsOf, dayCtx, eligible, eligibleSlots, fmt12, isOpenSlot, loadSchedule,
-  openSlots, readCutoffs, saveSchedule, summarySlot, toMinutes, type ClassSchedule,
-} from './schedule';
+import { closedAt, closedSlotsOf, cutoffsOf, fmt12, isOpenSlot, loadSchedule, openSlots, readCutoffs, saveSchedule, summarySlot, toMinutes } from './schedule';
+import { eligible, type ClassSchedule } from '../core/slots';
+import type { DayCtx } from './schedule';
 import { events } from '../core/events';
 
 const DAY = new Date(2026, 10, 13); // Friday 13 November 2026
@@ -24,8 +23,11 @@ function view(d: Date): void {
   app.state = {};
 }
 const sched = (s: unknown): void => seed({ hazri_class_schedule_v160: s });
-/** The day context of day d under a fresh snapshot of the run. */
-const ctx = (d: Date) => dayCtx(takeSnapshot(), d);
+/** The day context of day d as the day counts build it: the viewed day's record, none for another day. */
+function ctx(d: Date): DayCtx {
+  const snap = takeSnapshot();
+  return { sch: snap.schedule, hol: snap.holidays, rec: sameDay(d, snap.viewDate) ? snap.day : null };
+}
 const stu = (over: Partial<Student> = {}): Student => ({ id: 's1000', name: 'A', ...over });
 
 beforeEach(() => {
@@ -161,7 +163,7 @@ describe('open slots', () => {
     ['admitted today', { admittedAt: '2026-11-13' }, null, [0, 1, 2]],
     ['created after the day ended', { id: `s${new Date(2026, 10, 14, 0, 0).getTime()}` }, null, []],
     ['created during the day', { id: `s${at(22).getTime()}` }, null, [0, 1, 2]],
-    ['an unreadable admission date counts from 1900', { admittedAt: 'soon' as never }, null, [0, 1, 2]],
+    ['an unreadable admission date counts from 1900', { admittedAt: 'soon' }, null, [0, 1, 2]],
     ['own slots not a list: every active slot', { slots: 'x' as never }, null, [0, 1, 2]],
   ])('%s', (_, over, s, want) => {
     if (s) sched(s);
@@ -216,29 +218,6 @@ describe('saving the schedule', () => {
   });
 });
 
-describe('eligibleSlots of a stored day', () => {
-  const past = addDays(DAY, -2);
-  const key = `hazri_day_${dk(past)}`;
-  it.each<[string, unknown, Partial<Student>, unknown, [boolean, boolean, boolean]]>([
-    ['no record', undefined, {}, null, [false, false, false]],
-    ['a record', {}, {}, null, [true, true, true]],
-    ['a record that is not an object', '[1]', {}, null, [false, false, false]],
-    ['a flagged record', { __holiday: true }, {}, null, [false, false, false]],
-    ['admitted later', {}, { admittedAt: '2026-11-12' }, null, [false, false, false]],
-    ['own slots and active list', {}, { slots: [0, 2] }, { active: [1, 2] }, [false, false, true]],
-    ['created later: left to the caller', {}, { id: `s${DAY.getTime()}` }, null, [true, true, true]],
-  ])('%s', (_, rec, over, s, want) => {
-    if (rec !== undefined) seed({ [key]: rec });
-    if (s) sched(s);
-    expect(eligibleSlots(past, stu(over), ctx(past))).toEqual(want);
-  });
-
-  it('a holiday record closes its slots', () => {
-    seed({ [key]: {}, hazri_holidays_v15: [{ date: '2026-11-11', slots: [0] }] });
-    expect(eligibleSlots(past, stu(), ctx(past))).toEqual([false, true, true]);
-  });
-});
-
 describe('one read per draw', () => {
   it('a context serves 200 students with three reads', () => {
     sched({ active: [0, 1] });
@@ -246,12 +225,10 @@ describe('one read per draw', () => {
     let reads = 0;
     const get = mem.get;
     mem.get = (k) => (reads++, get(k));
-    const ctx = dayCtx(takeSnapshot(), DAY);
+    const day = ctx(DAY);
     const students = Array.from({ length: 200 }, (_, i) => stu({ id: `s${1000 + i}` }));
-    const open = students.map((s) => openSlots(s, DAY, ctx));
-    const elig = students.map((s) => eligibleSlots(DAY, s, ctx));
+    const open = students.map((s) => openSlots(s, DAY, day));
     expect(reads).toBeLessThanOrEqual(3);
     expect(open[199]).toEqual([0, 1]);
-    expect(elig[0]).toEqual([false, false, false]); // the viewed day was never saved
   });
 });

@@ -1,26 +1,17 @@
 // When the class meets and which slots are open to whom. Every answer is
 // computed from what it is given: a draw takes one snapshot (schedule,
 // holidays, the moment, the viewed day) and passes it on.
-import { addDays, dk, endOf, fmt, sameDay, startOfDay } from '../core/dates';
-import {
-  admittedOf, countsOn, isDayHoliday,
-  type DayRecord, type SlotIndex, type Student,
-} from '../core/records';
+import { addDays, endOf, fmt, startOfDay } from '../core/dates';
+import { countsOn, isDayHoliday } from '../core/records';
 import { app } from '../core/state';
 import { ld, sv } from '../core/store';
 import { events } from '../core/events';
-import { CUTOFFS_KEY, DAY_PREFIX, SCHEDULE_KEY } from '../core/keys';
-import { ALL_SLOTS, DEFAULT_END, DEFAULT_START, defaultSchedule, eligible, type ClassSchedule } from '../core/slots';
-import { decodeCutoffs, decodeDay, decodeSchedule, timePart } from '../core/decode';
+import { CUTOFFS_KEY, SCHEDULE_KEY } from '../core/keys';
+import { eligible, type ClassSchedule } from '../core/slots';
+import { decodeCutoffs, decodeSchedule, timePart } from '../core/decode';
 import type { Snapshot } from '../core/context';
-import { holidayFor, type Holiday } from '../holidays/holidays';
-
-// Callers that know the schedule as this module's own keep finding it here.
-export { DEFAULT_END, DEFAULT_START, defaultSchedule, eligible, type ClassSchedule };
-
-
-const ALL = ALL_SLOTS;
-
+import { holidayFor } from '../holidays/holidays';
+import { perSlot, SLOTS, type Holiday, type DayRecord, type SlotIndex, type Student } from '../core/types';
 const part = timePart;
 
 const clamp = (n: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, n));
@@ -50,7 +41,7 @@ export function loadSchedule(): ClassSchedule {
 
 /** Slot end times as the [hour, minute] pairs stored under the cut-offs key. */
 export function cutoffsOf(end: readonly string[]): [number, number][] {
-  return ALL.map((k) => {
+  return SLOTS.map((k) => {
     const [h, m] = typeof end[k] === 'string' ? end[k].split(':') : [];
     return [clamp(part(h), 0, 23), clamp(part(m), 0, 59)] as [number, number];
   });
@@ -90,25 +81,6 @@ export interface DayCtx {
   rec: DayRecord | null;
 }
 
-function storedDay(d: Date): DayRecord | null {
-  return decodeDay(ld<unknown>(DAY_PREFIX + dk(d), null));
-}
-
-/**
- * The day context of day d under a snapshot (the viewed day's record is the
- * one in memory). An empty viewed record that was never saved counts as no
- * record.
- */
-export function dayCtx(snap: Snapshot, d: Date): DayCtx {
-  let rec: DayRecord | null;
-  if (sameDay(d, snap.viewDate)) {
-    rec = Object.keys(snap.day).length > 0 || storedDay(d) !== null ? snap.day : null;
-  } else {
-    rec = storedDay(d);
-  }
-  return { sch: snap.schedule, hol: snap.holidays, rec };
-}
-
 /** The day flag of the context's record closes every slot. */
 function dayFlagged(ctx: DayCtx): boolean {
   return ctx.rec !== null && isDayHoliday(ctx.rec);
@@ -122,18 +94,7 @@ export function isOpenSlot(student: Student, d: Date, k: SlotIndex, ctx: DayCtx)
 }
 
 export function openSlots(student: Student, d: Date, ctx: DayCtx): SlotIndex[] {
-  return ALL.filter((k) => isOpenSlot(student, d, k, ctx));
-}
-
-/**
- * Slots that a stored day offers the student; ctx.rec is taken as the stored
- * record of d. It leaves the creation time to its caller.
- */
-export function eligibleSlots(d: Date, student: Student, ctx: DayCtx): [boolean, boolean, boolean] {
-  const rec = ctx.rec;
-  const open = rec !== null && !isDayHoliday(rec) && fmt(d) >= admittedOf(student);
-  const one = (k: SlotIndex): boolean => open && eligible(student, k, ctx.sch) && holidayFor(d, k, ctx.hol) === null;
-  return [one(0), one(1), one(2)];
+  return SLOTS.filter((k) => isOpenSlot(student, d, k, ctx));
 }
 
 /** Whether slot k of day d has closed: its end minute on that day lies before `at`. Never for an inactive slot. */
@@ -147,7 +108,7 @@ export function closedAt(d: Date, k: SlotIndex, sch: ClassSchedule, at: Date): b
 /** The closed state of the viewed day's three slots at the snapshot's moment. */
 export function closedSlotsOf(snap: Snapshot): [boolean, boolean, boolean] {
   const one = (k: SlotIndex): boolean => closedAt(snap.viewDate, k, snap.schedule, snap.today);
-  return [one(0), one(1), one(2)];
+  return perSlot(one);
 }
 
 export interface SummarySlot {
@@ -161,7 +122,7 @@ export interface SummarySlot {
 
 /** The slot the class summaries report on: the running one, else the one that started last, else yesterday's last. */
 export function summarySlot(sch: ClassSchedule, viewDate: Date, at: Date): SummarySlot {
-  const act = sch.active.length ? sch.active : [...ALL];
+  const act = sch.active.length ? sch.active : [...SLOTS];
   const first = act[0];
   const last = act[act.length - 1];
   const view = startOfDay(viewDate);

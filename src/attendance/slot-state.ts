@@ -4,8 +4,7 @@
 // empty slot becomes an absence at one moment everywhere: when the slot closes.
 // Until then it is simply not entered and counts nowhere.
 
-/** The class marks as stored in `c`. */
-export const CLASS_MARK = { empty: 0, present: 1, leave: 2, absent: 3 } as const;
+import { CLASS_MARK } from '../core/marks';
 
 /**
  * An open slot: marked present, on leave or absent; empty after it closed

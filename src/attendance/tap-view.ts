@@ -2,14 +2,16 @@
 // Cells carry data-id, data-kind ("c", "t" or a study kind), data-slot and,
 // for time buttons, data-v; names carry data-name.
 import { app } from '../core/state';
-import { isDayHoliday, type SlotIndex } from '../core/records';
+import { isDayHoliday } from '../core/records';
+import type { SlotIndex } from '../core/types';
 import { applyClassTap, applyLeave, applyTimeTap, ensureEntry, saveViewedDay } from './marking';
 import { events } from '../core/events';
 import { openStu, drawScreen } from '../ui/frame';
 import { toast } from '../ui/toast';
+import { TIME_MARK } from '../core/marks';
 
-export const HOLIDAY_REFUSED = 'آج تعطیل ہے، حاضری درج نہیں ہو سکتی';
-export const MARK_NOT_SAVED = 'حاضری محفوظ نہ ہو سکی؛ جگہ خالی کرکے دوبارہ کوشش کریں';
+const HOLIDAY_REFUSED = 'آج تعطیل ہے، حاضری درج نہیں ہو سکتی';
+const MARK_NOT_SAVED = 'حاضری محفوظ نہ ہو سکی؛ جگہ خالی کرکے دوبارہ کوشش کریں';
 const LONG_PRESS_MS = 500;
 const SWALLOW_MS = 300;
 
@@ -73,7 +75,7 @@ function onTap(ev: Event, studyKinds: Readonly<Record<string, StudyTap>>, redraw
   // A ringing bell falls silent with every mark.
   events.emit('marked', { id, kind });
   if (kind === 'c') applyClassTap(ensureEntry(app.state, id), k);
-  else if (kind === 't') applyTimeTap(ensureEntry(app.state, id), k, Number(cell.dataset.v) === 2 ? 2 : 1);
+  else if (kind === 't') applyTimeTap(ensureEntry(app.state, id), k, Number(cell.dataset.v) === TIME_MARK.late ? TIME_MARK.late : TIME_MARK.onTime);
   else {
     // Study values have their own writes, which create the entry only when something is stored.
     const fn = Object.prototype.hasOwnProperty.call(studyKinds, kind) ? studyKinds[kind] : undefined;

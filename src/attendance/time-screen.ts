@@ -3,9 +3,12 @@
 import { html, nothing, render } from 'lit-html';
 import { sameDay } from '../core/dates';
 import { CL } from '../core/labels';
-import { entryOf, isDayHoliday, marks3, SLOTS, type DayRecord, type SlotIndex, type Student } from '../core/records';
+import { entryOf, isDayHoliday } from '../core/records';
+import { SLOTS, type DayRecord, type SlotIndex, type Student } from '../core/types';
+import { slotMarks, CLASS_MARK, TIME_MARK, type TimeMark } from '../core/marks';
 import { fmtSerial } from '../core/serials';
-import { closedSlotsOf, eligible, type ClassSchedule } from './schedule';
+import { closedSlotsOf } from './schedule';
+import { eligible, type ClassSchedule } from '../core/slots';
 import { takeSnapshot } from '../core/context';
 import { holidaySlotsFor } from '../holidays/holidays';
 import { timeSum } from './counts';
@@ -19,9 +22,9 @@ import { summaryView } from '../ui/summary-view';
 import './time.css';
 import { shownText } from '../core/text-limits';
 
-const VALUES: { v: 1 | 2; label: string; tone: string }[] = [
-  { v: 1, label: 'وقت پر', tone: 'ontime' },
-  { v: 2, label: 'لیٹ', tone: 'late' },
+const VALUES: { v: TimeMark; label: string; tone: string }[] = [
+  { v: TIME_MARK.onTime, label: 'وقت پر', tone: 'ontime' },
+  { v: TIME_MARK.late, label: 'لیٹ', tone: 'late' },
 ];
 
 function boxHead(k: SlotIndex, holidayClosed: boolean, flagged: boolean) {
@@ -34,10 +37,10 @@ function boxHead(k: SlotIndex, holidayClosed: boolean, flagged: boolean) {
 
 function slotCell(s: Student, k: SlotIndex, rec: DayRecord, sch: ClassSchedule, holSlots: readonly boolean[]) {
   const e = entryOf(rec, s.id);
-  const c = marks3(e?.c)[k];
-  if (c === 3) return html`<div class="tcell" role="cell"><span class="tlabel absent">غیر حاضر</span></div>`;
-  if (c === 2) return html`<div class="tcell" role="cell"><span class="tlabel leave">رخصت</span></div>`;
-  const t = marks3(e?.t)[k];
+  const c = slotMarks(e?.c)[k];
+  if (c === CLASS_MARK.absent) return html`<div class="tcell" role="cell"><span class="tlabel absent">غیر حاضر</span></div>`;
+  if (c === CLASS_MARK.leave) return html`<div class="tcell" role="cell"><span class="tlabel leave">رخصت</span></div>`;
+  const t = slotMarks(e?.t)[k];
   const locked = holSlots[k] || !eligible(s, k, sch);
   return html`<div class="tcell" role="cell">
     ${VALUES.map(
@@ -61,7 +64,7 @@ function rowTpl(s: Student, rec: DayRecord, sch: ClassSchedule, holSlots: readon
 }
 
 /** Rebuilds the whole screen from the viewed day's record, the schedule and the holidays, each read once. */
-export function drawTime(): void {
+function drawTime(): void {
   const snap = takeSnapshot();
   const rec = snap.day;
   const sch = snap.schedule;

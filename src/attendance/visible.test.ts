@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DayRecord, Student } from '../core/records';
+import type { DayRecord, Student } from '../core/types';
 import { activeFilters, clearFilter, narrowedBy, visibleStudents, type ListFilters } from './visible';
 
 const students: Student[] = [

@@ -2,7 +2,9 @@
 // by the same choices, so they live here rather than in one screen.
 import { orderedStudents } from '../core/serials';
 import { GRADES } from '../core/labels';
-import { entryOf, marks3, type DayRecord, type Student } from '../core/records';
+import { entryOf } from '../core/records';
+import type { DayRecord, Student } from '../core/types';
+import { slotMarks, CLASS_MARK, TIME_MARK } from '../core/marks';
 import { isAbsence, slotState } from './slot-state';
 
 export type GradeFilter = 'all' | (typeof GRADES)[number] | 'other';
@@ -56,14 +58,14 @@ export function visibleStudents(
   return orderedStudents(list).filter((s) => {
     if (!matchesSearch(s, q) || !matchesGrade(s, f.grade)) return false;
     const e = entryOf(rec, s.id);
-    const c = marks3(e?.c);
-    const t = marks3(e?.t);
-    const present = c.includes(1);
+    const c = slotMarks(e?.c);
+    const t = slotMarks(e?.t);
+    const present = c.includes(CLASS_MARK.present);
     if (f.cls === 'present' && !present) return false;
     if (f.cls === 'absent' && (present || !c.some((v, k) => isAbsence(slotState(v, closedSlots[k]))))) return false;
-    if (f.cls === 'leave' && (present || !c.includes(2))) return false;
-    if (f.time === 'ontime' && !t.includes(1)) return false;
-    if (f.time === 'late' && !t.includes(2)) return false;
+    if (f.cls === 'leave' && (present || !c.includes(CLASS_MARK.leave))) return false;
+    if (f.time === 'ontime' && !t.includes(TIME_MARK.onTime)) return false;
+    if (f.time === 'late' && !t.includes(TIME_MARK.late)) return false;
     return true;
   });
 }

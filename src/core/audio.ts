@@ -173,7 +173,7 @@ export function webAudio(host: object = globalThis): AudioOut {
   };
 }
 
-export type AudioCall = 'wake' | 'chime' | 'hush' | 'unlock';
+type AudioCall = 'wake' | 'chime' | 'hush' | 'unlock';
 
 /** The test double: records every call; `missing` plays a phone without sound. */
 export interface RecordingAudio extends AudioOut {

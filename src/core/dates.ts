@@ -1,4 +1,3 @@
-import { now } from './clock';
 import { DAYS, MON } from './labels';
 
 /** Unpadded y-m-d; used only to name day-record keys. */
@@ -46,10 +45,6 @@ export function isValidDate(d: Date): boolean {
   return !Number.isNaN(d.getTime());
 }
 
-export function dayStamp(): IsoDate {
-  return fmt(now());
-}
-
 export function endOf(d: Date): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999).getTime();
 }
@@ -75,11 +70,4 @@ export function urduDate(d: Date): string {
 /** "13 نومبر 2026، جمعہ" */
 export function urduDateWithDay(d: Date): string {
   return `${urduDate(d)}، ${DAYS[d.getDay()]}`;
-}
-
-const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** For the few places that must build markup as a string (page images); screens use lit-html. */
-export function esc(v: unknown): string {
-  return String(v ?? '').replace(/[&<>"']/g, (c) => ESC[c]);
 }

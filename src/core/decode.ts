@@ -2,8 +2,8 @@
 // CSV read from stored JSON. A decoder never throws and never changes what it
 // was given; what cannot be a record comes back as null, an empty record or
 // the default, as each says.
-import type { DayRecord, Holiday, SlotIndex, Student, TeacherProfile } from './types';
-import { ALL_SLOTS, DEFAULT_END, DEFAULT_START, defaultSchedule, type ClassSchedule } from './slots';
+import { perSlot, SLOTS, type DayRecord, type Holiday, type SlotIndex, type Student, type TeacherProfile } from './types';
+import { DEFAULT_END, DEFAULT_START, defaultSchedule, type ClassSchedule } from './slots';
 
 export const isObj = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -81,14 +81,14 @@ const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** Active slots of a stored value: only 0, 1, 2, ascending, each once; the default when none is left. */
 function readActive(v: unknown): SlotIndex[] {
-  if (!Array.isArray(v)) return [...ALL_SLOTS];
+  if (!Array.isArray(v)) return [...SLOTS];
   const set = new Set<SlotIndex>();
   for (const x of v) {
     if (typeof x !== 'number' && typeof x !== 'string') continue;
     const n = Number(x);
     if (n === 0 || n === 1 || n === 2) set.add(n);
   }
-  return set.size ? [...set].sort((a, b) => a - b) : [...ALL_SLOTS];
+  return set.size ? [...set].sort((a, b) => a - b) : [...SLOTS];
 }
 
 const isTime = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
@@ -118,5 +118,5 @@ export function decodeSchedule(v: unknown, cut: readonly (readonly number[])[]):
   };
   const s = (k: SlotIndex): string => (isTime(start[k]) ? start[k] : DEFAULT_START[k]);
   const e = (k: SlotIndex): string => (isTime(end[k]) ? end[k] : cutText(k));
-  return { active: readActive(v.active), start: [s(0), s(1), s(2)], end: [e(0), e(1), e(2)] };
+  return { active: readActive(v.active), start: perSlot(s), end: perSlot(e) };
 }

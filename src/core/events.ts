@@ -2,8 +2,12 @@
 // screens. Every event may have many listeners; a listener that throws is
 // isolated so that one broken listener cannot stop the save that emitted.
 
-export interface AppEvents {
-  /** A day record was written (the viewed day's, or any day's by a walk). */
+interface AppEvents {
+  /**
+   * A mark or a lesson tap saved the viewed day's record (`saveViewedDay`),
+   * refused or not. Study status and report writes, the cascade of a deleted
+   * student and the clean-up of stale time marks write day records without it.
+   */
   daySaved: { dkey: string };
   holidaysChanged: Record<string, never>;
   scheduleChanged: Record<string, never>;

@@ -126,11 +126,15 @@ function usable(o: OpenedStore): Opened {
   return o;
 }
 
-async function open(db: FakeDb, ls = new FakeStorage()): Promise<Opened & { failures: unknown[] }> {
+/** The day the stores of these tests are opened on: the days of November 2026 are recent then. */
+const TODAY = new Date(2026, 10, 13, 9);
+
+async function open(db: FakeDb, ls = new FakeStorage(), today = TODAY): Promise<Opened & { failures: unknown[] }> {
   const failures: unknown[] = [];
   const opened = await openStore((e) => failures.push(e), {
     indexedDB: fakeFactory(db),
     localStorage: ls as unknown as Storage,
+    today,
   });
   return { ...usable(opened), failures };
 }
@@ -139,7 +143,7 @@ async function open(db: FakeDb, ls = new FakeStorage()): Promise<Opened & { fail
 function failingEnv(db: FakeDb, ls: FakeStorage, how: 'blocked' | 'fails' | 'silent'): StoreEnv {
   return {
     indexedDB: fakeFactory(db, { [how]: true }),
-    localStorage: ls as unknown as Storage,
+    localStorage: ls,
     wait: () => new Promise((r) => setTimeout(r, 20)),
   };
 }
@@ -300,7 +304,7 @@ describe('when IndexedDB cannot be opened', () => {
       open() {
         const r: Req & { onupgradeneeded?: () => void } = {};
         setTimeout(() => {
-          r.result = { ...db, close: () => void closed++ } as unknown as FakeDb;
+          r.result = { ...db, close: () => void closed++ };
           r.onsuccess?.();
         }, 40);
         return r;
@@ -405,5 +409,92 @@ describe('a batch', () => {
     expect(store.get('hazri_a')).toBe('later a');
     expect(db.value('hazri_a')).toBe('later a');
     expect(store.get('hazri_c')).toBe('new c');
+  });
+});
+
+describe('old days on disk', () => {
+  const OLD = 'hazri_day_2019-4-2';
+  const OLDER = 'hazri_day_2018-12-30';
+  const RECENT = 'hazri_day_2026-11-12';
+  async function tenYears(): Promise<{ db: FakeDb; store: RawStore }> {
+    const db = new FakeDb();
+    db.createObjectStore('kv');
+    db.createObjectStore('meta');
+    db.stores.get('meta')!.set('migratedFromLocalStorage', true);
+    const kv = db.stores.get('kv')!;
+    kv.set('hazri_students', '[{"id":"s1"}]');
+    kv.set(OLDER, '{"s1":{"c":[3,3,3]}}');
+    kv.set(OLD, '{"s1":{"c":[1,1,1]}}');
+    kv.set('hazri_day_odd', '"no date"');
+    kv.set(RECENT, '{"s1":{"c":[2,0,0]}}');
+    kv.set('hazri_teacher', '{"name":"ا"}');
+    const s = await open(db);
+    return { db, store: s.store };
+  }
+
+  it('lists every key in the database order, answers the recent days at once and the old ones once held', async () => {
+    const { store } = await tenYears();
+    expect(store.keys()).toEqual(['hazri_students', OLDER, OLD, 'hazri_day_odd', RECENT, 'hazri_teacher']);
+    expect(store.get(RECENT)).toBe('{"s1":{"c":[2,0,0]}}');
+    expect(store.get('hazri_day_odd')).toBe('"no date"');
+    expect(store.get(OLD)).toBeNull();
+    expect(store.outOfReach!('all')).toEqual([OLDER, OLD]);
+    expect(store.outOfReach!([OLD, RECENT, 'hazri_missing'])).toEqual([OLD]);
+    await store.hold!('report', [OLD, RECENT]);
+    expect(store.get(OLD)).toBe('{"s1":{"c":[1,1,1]}}');
+    expect(store.outOfReach!('all')).toEqual([OLDER]);
+    // A name holds what it was last asked for; another name keeps its own.
+    await store.hold!('job', [OLDER, OLD]);
+    await store.hold!('report', [RECENT]);
+    expect([store.get(OLD), store.get(OLDER)]).toEqual(['{"s1":{"c":[1,1,1]}}', '{"s1":{"c":[3,3,3]}}']);
+    store.release!('job');
+    expect([store.get(OLD), store.get(OLDER)]).toEqual([null, null]);
+  });
+
+  it('a write to an old day is read back at once, held or not, and is what the disk gets', async () => {
+    const { db, store } = await tenYears();
+    await store.hold!('report', [OLD]);
+    expect(store.set(OLD, '{"s1":{"c":[2,2,2]}}')).toBe(true);
+    store.release!('report');
+    expect(store.get(OLD)).toBe('{"s1":{"c":[2,2,2]}}');
+    expect(store.set(OLDER, '{}')).toBe(true);
+    expect(store.get(OLDER)).toBe('{}');
+    expect(store.outOfReach!('all')).toEqual([]);
+    expect(await store.whenWritten!()).toBe(true);
+    expect(db.value(OLD)).toBe('{"s1":{"c":[2,2,2]}}');
+    store.remove(OLDER);
+    expect(store.keys()).not.toContain(OLDER);
+  });
+
+  it('a hold that answers after a write of the same day never puts the older text back', async () => {
+    const { store } = await tenYears();
+    const holding = store.hold!('report', [OLD]);
+    expect(store.set(OLD, '{"new":{}}')).toBe(true);
+    await holding;
+    expect(store.get(OLD)).toBe('{"new":{}}');
+    const removing = store.hold!('job', [OLDER]);
+    store.remove(OLDER);
+    await removing;
+    expect(store.get(OLDER)).toBeNull();
+  });
+
+  it('a day the disk will not give reads as missing, and the hold does not fail', async () => {
+    const { db, store } = await tenYears();
+    db.refuse = true;
+    await expect(store.hold!('report', [OLD])).resolves.toBeUndefined();
+    expect(store.get(OLD)).toBeNull();
+    expect(store.outOfReach!([OLD])).toEqual([]);
+    db.refuse = false;
+    await store.hold!('report', [OLD]);
+    expect(store.get(OLD)).toBe('{"s1":{"c":[1,1,1]}}');
+  });
+
+  it('a batch (a restore) over old days is read back from memory', async () => {
+    const { store } = await tenYears();
+    await store.hold!('job', [OLD]);
+    expect(await store.commitBatch!(new Map([[OLD, '{"b":{}}'], [OLDER, null]]))).toBe('committed');
+    store.release!('job');
+    expect(store.get(OLD)).toBe('{"b":{}}');
+    expect(store.keys()).not.toContain(OLDER);
   });
 });

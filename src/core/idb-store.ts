@@ -1,9 +1,15 @@
-// The app's store: IndexedDB, read whole into memory at start so that ld/sv stay
-// synchronous. localStorage holds about 5 million characters, which a class of a
-// hundred with Sabqi reports fills within a school year; IndexedDB does not run
-// out that soon. Writes go to the database in the order they were made.
+// The app's store: IndexedDB, with everything but the old days read into
+// memory at start so that ld/sv stay synchronous. localStorage holds about 5
+// million characters, which a class of a hundred with Sabqi reports fills
+// within a school year; IndexedDB does not run out that soon. Ten school years
+// of such a class are over a hundred million characters: the days older than
+// the last few weeks stay on disk, listed by key, until a report, a document
+// or a file holds them (RawStore.hold). Writes go to the database in the order
+// they were made.
 import { createMemoryStore, isNoRoom, type BatchResult, type RawStore, type StoreBatch } from './store';
-import { PIN_KEY } from './keys';
+import { DAY_PREFIX, PIN_KEY } from './keys';
+import { addDays, dayOfKey, startOfDay } from './dates';
+import { now } from './clock';
 
 const DB_NAME = 'noorwan';
 const KV = 'kv';
@@ -22,12 +28,26 @@ export const HAD_RECORDS_FLAG = 'noorwan.idbHasRecords';
 /** The installation's id, kept in localStorage too, so that a run without the database hashes a PIN as the others do. */
 export const DEVICE_ID_ITEM = 'noorwan.device';
 /** An opening that has not answered by then counts as failed. */
-export const OPEN_TIMEOUT_MS = 10_000;
+const OPEN_TIMEOUT_MS = 10_000;
 /** Reading the whole register once the database is open; far more than a large register takes. */
-export const READ_TIMEOUT_MS = 60_000;
+const READ_TIMEOUT_MS = 60_000;
+
+/**
+ * Days kept in memory from the start, counted back from today (later days
+ * too): what the screens of today read (the viewed day and the days before it,
+ * this month's report) without waiting for the disk, while the heap of a class
+ * with years of history stays near that of a class in its first month.
+ */
+const RECENT_DAYS = 45;
+/** A hold of more keys than this reads the whole store in one go instead of key by key. */
+const WHOLE_READ_KEYS = 1000;
+
+/** A key the database holds whose text is not in memory. */
+const ON_DISK: unique symbol = Symbol('on disk');
+type HeldText = string | typeof ON_DISK;
 
 /** Where the run's records live: only 'memory' is lost when the app closes. */
-export type StoreKind = 'indexeddb' | 'localstorage' | 'memory';
+type StoreKind = 'indexeddb' | 'localstorage' | 'memory';
 
 export type OpenedStore =
   | { kind: StoreKind; store: RawStore; deviceId: string }
@@ -41,6 +61,8 @@ export interface StoreEnv {
   persist?: () => Promise<boolean>;
   /** Resolves after ms; the page's timer by default. */
   wait?: (ms: number) => Promise<void>;
+  /** The day the recent days are counted back from; the clock's today by default. */
+  today?: Date;
 }
 
 function pageEnv(): StoreEnv {
@@ -67,7 +89,7 @@ function within<T>(work: Promise<T>, ms: number, wait: (ms: number) => Promise<v
 function req<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((res, rej) => {
     r.onsuccess = () => res(r.result);
-    r.onerror = () => rej(r.error);
+    r.onerror = () => rej(r.error ?? new Error('request failed'));
   });
 }
 
@@ -84,9 +106,90 @@ function openDb(factory: IDBFactory, late: () => boolean): Promise<IDBDatabase> 
       if (late()) r.result.close();
       else res(r.result);
     };
-    r.onerror = () => rej(r.error);
+    r.onerror = () => rej(r.error ?? new Error('open failed'));
     r.onblocked = () => rej(new Error('blocked'));
   });
+}
+
+/** The texts of keys, read in one transaction; a key without a text reads as null. */
+function readTexts(db: IDBDatabase, keys: readonly string[]): Promise<Map<string, string | null>> {
+  return new Promise((res, rej) => {
+    const out = new Map<string, string | null>();
+    if (!keys.length) {
+      res(out);
+      return;
+    }
+    let tx: IDBTransaction;
+    try {
+      tx = db.transaction(KV, 'readonly');
+      const os = tx.objectStore(KV);
+      if (keys.length > WHOLE_READ_KEYS) {
+        const want = new Set(keys);
+        const ks = os.getAllKeys();
+        const vs = os.getAll();
+        vs.onsuccess = () => {
+          const values = vs.result as unknown[];
+          (ks.result as unknown[]).forEach((k, i) => {
+            if (typeof k === 'string' && want.has(k)) out.set(k, typeof values[i] === 'string' ? values[i] : null);
+          });
+        };
+      } else {
+        const single: string[] = [];
+        for (const [prefix, ks] of byMonth(keys, single)) {
+          // Most of a month's days at once: one range read of the month's keys.
+          const range = IDBKeyRange.bound(prefix, prefix + '\uffff');
+          const want = new Set(ks);
+          const rk = os.getAllKeys(range);
+          const rv = os.getAll(range);
+          rv.onsuccess = () => {
+            const values = rv.result as unknown[];
+            (rk.result as unknown[]).forEach((k, i) => {
+              if (typeof k === 'string' && want.has(k)) out.set(k, typeof values[i] === 'string' ? values[i] : null);
+            });
+          };
+        }
+        for (const k of single) {
+          const r = os.get(k);
+          r.onsuccess = () => void out.set(k, typeof r.result === 'string' ? r.result : null);
+        }
+      }
+    } catch (e) {
+      rej(e instanceof Error ? e : new Error(String(e)));
+      return;
+    }
+    tx.oncomplete = () => {
+      for (const k of keys) if (!out.has(k)) out.set(k, null);
+      res(out);
+    };
+    tx.onabort = () => rej(tx.error ?? new Error('aborted'));
+  });
+}
+
+/**
+ * Day keys grouped by their month ("hazri_day_2023-3-"), for the months with
+ * enough of them to be worth a range read; every other key goes to `single`.
+ * Without key ranges (a stand-in database) every key is single.
+ */
+function byMonth(keys: readonly string[], single: string[]): Map<string, string[]> {
+  const months = new Map<string, string[]>();
+  for (const k of keys) {
+    const m = /^(hazri_day_\d{4}-\d{1,2}-)\d{1,2}$/.exec(k);
+    if (!m) single.push(k);
+    else months.set(m[1], [...(months.get(m[1]) ?? []), k]);
+  }
+  for (const [prefix, ks] of months) {
+    if (ks.length >= 4 && typeof IDBKeyRange !== 'undefined') continue;
+    single.push(...ks);
+    months.delete(prefix);
+  }
+  return months;
+}
+
+/** Whether a key's text is read at start: everything but the days before `from` (a day key of no date is kept too). */
+function readAtStart(k: string, from: Date): boolean {
+  if (!k.startsWith(DAY_PREFIX)) return true;
+  const d = dayOfKey(k.slice(DAY_PREFIX.length));
+  return d === null || d.getTime() >= from.getTime();
 }
 
 function newId(): string {
@@ -111,7 +214,7 @@ function ownKey(k: string): boolean {
  * shows after the answer was yes is reported at once through onFailure, and
  * the text (already reported as saved) is kept and tried again.
  */
-export const PROBE_MS = 5000;
+const PROBE_MS = 5000;
 
 /** Places every write of a batch in the transaction: a text to put, or null to delete. */
 function place(tx: IDBTransaction, batch: ReadonlyMap<string, string | null>): void {
@@ -122,13 +225,26 @@ function place(tx: IDBTransaction, batch: ReadonlyMap<string, string | null>): v
   }
 }
 
-export function idbMirror(
+function idbMirror(
   db: IDBDatabase,
-  data: Map<string, string>,
+  data: Map<string, HeldText>,
   onFailure: (e: unknown) => void,
   onStored: () => void = () => {},
 ): RawStore {
   let failing = false;
+  /** Texts of keys on disk, read for a report or a file, by the name that holds them; null where none could be read. */
+  const held = new Map<string, Map<string, string | null>>();
+  /** The latest hold asked for under each name: an older one that answers later is dropped. */
+  const latest = new Map<string, number>();
+  let holds = 0;
+  const heldText = (k: string): string | null | undefined => {
+    for (const m of held.values()) if (m.has(k)) return m.get(k);
+    return undefined;
+  };
+  // A text written in this run is in memory; a held copy of it would be an older one.
+  const unhold = (k: string): void => {
+    for (const m of held.values()) m.delete(k);
+  };
   /** Keys written while a batch is on its way; its commit must not put an older text over them in memory. */
   const batchesOpen = new Set<Set<string>>();
   const touched = (k: string): void => {
@@ -205,7 +321,11 @@ export function idbMirror(
   }
 
   return {
-    get: (k) => (data.has(k) ? data.get(k)! : null),
+    get(k) {
+      const v = data.get(k);
+      if (v === undefined) return null;
+      return v === ON_DISK ? (heldText(k) ?? null) : v;
+    },
     set(k, text) {
       if (failing) {
         probe();
@@ -216,7 +336,10 @@ export function idbMirror(
       data.set(k, text);
       pending.set(k, text);
       touched(k);
-      if (flush()) return true;
+      if (flush()) {
+        unhold(k);
+        return true;
+      }
       pending.delete(k);
       if (had) data.set(k, prev!);
       else data.delete(k);
@@ -224,11 +347,45 @@ export function idbMirror(
     },
     remove(k) {
       data.delete(k);
+      unhold(k);
       pending.set(k, null);
       touched(k);
       if (!failing) flush();
     },
     keys: () => [...data.keys()],
+    outOfReach(keys) {
+      const list = keys === 'all' ? [...data.keys()] : keys;
+      return list.filter((k) => data.get(k) === ON_DISK && heldText(k) === undefined);
+    },
+    async hold(name, keys) {
+      const mine = ++holds;
+      latest.set(name, mine);
+      const texts = new Map<string, string | null>();
+      const fromDisk: string[] = [];
+      for (const k of keys) {
+        if (data.get(k) !== ON_DISK) continue;
+        // A text another name holds is taken from it; one that could not be read is tried again.
+        const t = heldText(k);
+        if (t === undefined || t === null) fromDisk.push(k);
+        else texts.set(k, t);
+      }
+      let read: Map<string, string | null>;
+      try {
+        read = await readTexts(db, fromDisk);
+      } catch {
+        // Reading never fails: what the disk would not give reads as missing.
+        read = new Map(fromDisk.map((k) => [k, null]));
+      }
+      if (latest.get(name) !== mine) return;
+      for (const [k, t] of read) texts.set(k, t);
+      // A key written or removed while the disk was read is answered from memory.
+      for (const k of texts.keys()) if (data.get(k) !== ON_DISK) texts.delete(k);
+      held.set(name, texts);
+    },
+    release(name) {
+      held.delete(name);
+      latest.delete(name);
+    },
     whenWritten() {
       if (failing) return Promise.resolve(false);
       if (inFlight === 0 && pending.size === 0) return Promise.resolve(true);
@@ -270,6 +427,7 @@ export function idbMirror(
             if (later.has(k)) continue;
             if (v === null) data.delete(k);
             else data.set(k, v);
+            unhold(k);
           }
           onStored();
           res('committed');
@@ -359,12 +517,12 @@ function withoutDatabase(ls: Storage | null): OpenedStore {
 
 interface DatabaseContents {
   db: IDBDatabase;
-  data: Map<string, string>;
+  data: Map<string, HeldText>;
   migrated: unknown;
   storedId: unknown;
 }
 
-async function openAndRead(factory: IDBFactory, wait: (ms: number) => Promise<void>): Promise<DatabaseContents> {
+async function openAndRead(factory: IDBFactory, wait: (ms: number) => Promise<void>, today: Date): Promise<DatabaseContents> {
   let gaveUp = false;
   const db = await within(openDb(factory, () => gaveUp), OPEN_TIMEOUT_MS, wait).catch((e: unknown) => {
     gaveUp = true;
@@ -372,20 +530,25 @@ async function openAndRead(factory: IDBFactory, wait: (ms: number) => Promise<vo
   });
   try {
     const tx = db.transaction([KV, META], 'readonly');
-    const [keys, values, migrated, storedId] = await within(
+    const [keys, migrated, storedId] = await within(
       Promise.all([
         req(tx.objectStore(KV).getAllKeys()),
-        req(tx.objectStore(KV).getAll()),
-        req(tx.objectStore(META).get(MIGRATED)),
-        req(tx.objectStore(META).get('deviceId')),
+        req<unknown>(tx.objectStore(META).get(MIGRATED)),
+        req<unknown>(tx.objectStore(META).get('deviceId')),
       ]),
       READ_TIMEOUT_MS,
       wait,
     );
-    const data = new Map<string, string>();
-    keys.forEach((k, i) => {
-      if (typeof k === 'string' && typeof values[i] === 'string') data.set(k, values[i] as string);
-    });
+    const from = addDays(startOfDay(today), -RECENT_DAYS);
+    const names = keys.filter((k): k is string => typeof k === 'string');
+    const texts = await within(readTexts(db, names.filter((k) => readAtStart(k, from))), READ_TIMEOUT_MS, wait);
+    // In the database's own order, so the key list (and a backup) reads as before.
+    const data = new Map<string, HeldText>();
+    for (const k of names) {
+      const t = texts.get(k);
+      if (t === undefined) data.set(k, ON_DISK);
+      else if (t !== null) data.set(k, t);
+    }
     return { db, data, migrated, storedId };
   } catch (e) {
     db.close();
@@ -398,7 +561,7 @@ export async function openStore(onFailure: (e: unknown) => void, env: StoreEnv =
   let opened: DatabaseContents;
   try {
     if (!env.indexedDB) throw new Error('no indexedDB');
-    opened = await openAndRead(env.indexedDB, env.wait ?? pageWait);
+    opened = await openAndRead(env.indexedDB, env.wait ?? pageWait, env.today ?? now());
   } catch {
     return withoutDatabase(ls);
   }
@@ -449,7 +612,11 @@ export async function openStore(onFailure: (e: unknown) => void, env: StoreEnv =
       let w: IDBTransaction;
       try {
         w = db.transaction([KV, META], 'readwrite');
-        for (const k of moved) w.objectStore(KV).put(data.get(k)!, k);
+        for (const k of moved) {
+          // Moved-in texts come from the fallback run, so each is held in memory.
+          const text = data.get(k);
+          if (typeof text === 'string') w.objectStore(KV).put(text, k);
+        }
         for (const [k, v] of meta) w.objectStore(META).put(v, k);
       } catch {
         res(false);

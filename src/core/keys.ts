@@ -4,7 +4,7 @@
 // accident of its name; the PIN never travels, so a restore is the way out of
 // a forgotten PIN.
 
-export type KeyOwner =
+type KeyOwner =
   | 'core'
   | 'attendance'
   | 'taleem'
@@ -12,9 +12,10 @@ export type KeyOwner =
   | 'holidays'
   | 'notices'
   | 'settings'
-  | 'reports';
+  | 'report'
+  | 'files';
 
-export interface KeyInfo {
+interface KeyInfo {
   key: string;
   owner: KeyOwner;
   /** Raw text instead of JSON. */
@@ -55,8 +56,16 @@ export const BACKUP_REMINDER_DISMISSED_KEY = 'noorwan_backup_reminder_dismissed'
  * restored copy must not bring back a PIN on another phone.
  */
 export const RESTORE_UNDO_KEY = 'noorwan_restore_undo';
+/**
+ * Set once every stored day has been walked for time marks left on a slot
+ * that is no longer present. The app's own saves keep that rule, so only
+ * records that come in whole (a restore, its undo) can bring such marks back;
+ * their batch removes this note and the next start walks the days again.
+ * It stays on the phone: a backup from here says nothing of another phone's days.
+ */
+export const TIME_MARKS_CLEAN_KEY = 'noorwan_time_marks_clean';
 
-export const KEYS: readonly KeyInfo[] = [
+const KEYS: readonly KeyInfo[] = [
   { key: TEACHER_KEY, owner: 'settings', travels: true },
   { key: STUDENTS_KEY, owner: 'settings', travels: true },
   { key: LOGO_KEY, owner: 'settings', travels: true },
@@ -71,20 +80,14 @@ export const KEYS: readonly KeyInfo[] = [
   { key: NOTICE_KEY, owner: 'notices', travels: true },
   { key: NOTICE_GROUP_LINK_KEY, owner: 'notices', rawText: true, travels: true },
   { key: NOTICE_UNDO_KEY, owner: 'notices', travels: true },
-  { key: RESTORE_NOTICE_KEY, owner: 'reports', travels: false },
-  { key: WARNING_LIMITS_KEY, owner: 'settings', travels: true },
-  { key: RESTORE_UNDO_KEY, owner: 'reports', travels: false },
-  { key: LAST_BACKUP_KEY, owner: 'reports', travels: false },
-  { key: UNSAVED_SINCE_KEY, owner: 'reports', travels: false },
-  { key: BACKUP_REMINDER_DISMISSED_KEY, owner: 'reports', travels: false },
+  { key: RESTORE_NOTICE_KEY, owner: 'files', travels: false },
+  { key: WARNING_LIMITS_KEY, owner: 'report', travels: true },
+  { key: RESTORE_UNDO_KEY, owner: 'files', travels: false },
+  { key: LAST_BACKUP_KEY, owner: 'files', travels: false },
+  { key: UNSAVED_SINCE_KEY, owner: 'files', travels: false },
+  { key: BACKUP_REMINDER_DISMISSED_KEY, owner: 'files', travels: false },
+  { key: TIME_MARKS_CLEAN_KEY, owner: 'core', travels: false },
 ];
-
-/** Day records, one key per day: "hazri_day_" + DayKey. */
-export const DAY_KEYS: Omit<KeyInfo, 'key'> & { prefix: string } = {
-  prefix: DAY_PREFIX,
-  owner: 'attendance',
-  travels: true,
-};
 
 /**
  * Whether a key holds what the teacher records (days, students, exams,

@@ -2,7 +2,8 @@
 // documents and the statistics all walk the same list.
 import { dayOfKey, dk, isValidDate } from './dates';
 import { DAY_PREFIX } from './keys';
-import { isObj, type DayRecord } from './records';
+import { isObj } from './decode';
+import type { DayRecord } from './types';
 import { ld, raw } from './store';
 
 /** First and last day, both inclusive, both local midnight. */
@@ -42,7 +43,7 @@ export function rangeDays(a: Date, b: Date): Date[] {
 export function mkDays(a: Date, b: Date): PeriodDay[] {
   return rangeDays(a, b).map((d) => {
     const st = ld<unknown>(DAY_PREFIX + dk(d), null);
-    return isObj(st) ? { d, st: st as DayRecord } : { d };
+    return isObj(st) ? { d, st: st } : { d };
   });
 }
 
@@ -59,6 +60,20 @@ export function listsEveryDay(a: Date, b: Date): boolean {
  * costs only what is stored in it. Every count of a period is made from these.
  */
 export function storedDaysIn(a: Date, b: Date): PeriodDay[] {
+  const out: PeriodDay[] = [];
+  for (const { d, key } of storedKeysIn(a, b)) {
+    const st = ld<unknown>(key, null);
+    if (isObj(st)) out.push({ d, st });
+  }
+  return out;
+}
+
+/** The day keys the store holds for a period, ascending by day. */
+export function dayKeysIn(a: Date, b: Date): string[] {
+  return storedKeysIn(a, b).map((f) => f.key);
+}
+
+function storedKeysIn(a: Date, b: Date): { d: Date; key: string }[] {
   if (!isValidDate(a) || !isValidDate(b)) return [];
   const from = dayNo(a);
   const to = dayNo(b);
@@ -70,11 +85,5 @@ export function storedDaysIn(a: Date, b: Date): PeriodDay[] {
     const n = dayNo(d);
     if (n >= from && n <= to) found.push({ n, d, key });
   }
-  found.sort((x, y) => x.n - y.n);
-  const out: PeriodDay[] = [];
-  for (const { d, key } of found) {
-    const st = ld<unknown>(key, null);
-    if (isObj(st)) out.push({ d, st: st as DayRecord });
-  }
-  return out;
+  return found.sort((x, y) => x.n - y.n);
 }

@@ -4,8 +4,6 @@ import { DAY_FLAG, dayRecord, decodeDay, decodeStudent, decodeStudents, decodeTe
 import { parseD, isValidDate, type IsoDate, endOf } from './dates';
 import type { DayRecord, Student, StudentDayEntry, TeacherProfile } from './types';
 
-export type { DayRecord, Holiday, SlotIndex, Student, StudentDayEntry, TeacherProfile } from './types';
-export { SLOTS } from './types';
 
 /** The profile, or null when missing or unreadable (that is: not registered). */
 export function loadTeacher(): TeacherProfile | null {
@@ -26,7 +24,7 @@ export function loadStudents(): Student[] {
  * (past the end once the stored places run out). Reading never loses stored
  * data, so neither does the next write.
  */
-export function withUnreadable(students: readonly Student[], stored: unknown): unknown[] {
+function withUnreadable(students: readonly Student[], stored: unknown): unknown[] {
   const keep = Array.isArray(stored) ? stored.map((v, i) => [i, v] as const).filter(([, v]) => decodeStudent(v) === null) : [];
   const out: unknown[] = [...students];
   for (const [i, v] of keep) out.splice(Math.min(i, out.length), 0, v);
@@ -53,7 +51,7 @@ const hasOwn = (o: object, k: string): boolean => Object.prototype.hasOwnPropert
 export function entryOf(rec: DayRecord, id: string): StudentDayEntry | null {
   if (id === DAY_FLAG || !hasOwn(rec, id)) return null;
   const e = rec[id];
-  return isObj(e) ? (e as StudentDayEntry) : null;
+  return isObj(e) ? (e) : null;
 }
 
 /**
@@ -64,13 +62,6 @@ export function entryOf(rec: DayRecord, id: string): StudentDayEntry | null {
 export function putEntry(rec: DayRecord, id: string, entry: unknown): void {
   if (id === DAY_FLAG) return;
   Object.defineProperty(rec, id, { value: entry, writable: true, enumerable: true, configurable: true });
-}
-
-/** A three-slot mark array; missing or odd members read as 0. */
-export function marks3(v: unknown): [number, number, number] {
-  const a = Array.isArray(v) ? v : [];
-  const m = (x: unknown): number => (typeof x === 'number' && Number.isInteger(x) ? x : 0);
-  return [m(a[0]), m(a[1]), m(a[2])];
 }
 
 /** Creation time carried in the id ("s" + milliseconds); NaN when it carries none. */
@@ -111,4 +102,3 @@ export function storedDays(): { key: string; rec: DayRecord }[] {
   return out;
 }
 
-export { DAY_FLAG, dayRecord, decodeStudent, isObj };

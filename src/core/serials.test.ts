@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Student } from './records';
+import type { Student } from './types';
 import {
   ensureSerials, fmtSerial, nextSerial, orderedStudents, parseSerial, resolveSerial,
 } from './serials';

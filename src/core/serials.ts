@@ -1,4 +1,5 @@
-import { saveStudents, type Student } from './records';
+import { saveStudents } from './records';
+import type { Student } from './types';
 import { westernDigits } from './plain-text';
 
 const MAX_SERIAL = 100000;
@@ -28,7 +29,7 @@ export function fmtSerial(v: unknown): string {
 const LEADING_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?/;
 
 export function parseSerial(text: unknown): number | null {
-  const t = westernDigits(typeof text === 'string' ? text : text == null ? '' : String(text)).trim();
+  const t = westernDigits(typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '').trim();
   if (!t) return null;
   const m = LEADING_NUMBER.exec(t);
   if (!m) return null;

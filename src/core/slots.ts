@@ -1,7 +1,7 @@
 // Which slots the class holds and which of them a student attends. Several
 // subsystems ask this (the day lists, the holidays of a student, the
 // statistics), so it sits with the records rather than in any one of them.
-import type { SlotIndex, Student } from './types';
+import { SLOTS, type SlotIndex, type Student } from './types';
 
 export interface ClassSchedule {
   active: SlotIndex[];
@@ -9,16 +9,15 @@ export interface ClassSchedule {
   end: [string, string, string];
 }
 
-export const ALL_SLOTS: readonly SlotIndex[] = [0, 1, 2];
 export const DEFAULT_START: readonly [string, string, string] = ['07:00', '13:00', '17:00'];
 export const DEFAULT_END: readonly [string, string, string] = ['11:30', '17:00', '20:00'];
 
 export function defaultSchedule(): ClassSchedule {
-  return { active: [...ALL_SLOTS], start: [...DEFAULT_START], end: [...DEFAULT_END] };
+  return { active: [...SLOTS], start: [...DEFAULT_START], end: [...DEFAULT_END] };
 }
 
 /** The student's own slot list, or null when it has none (it then attends every active slot). */
-export function ownSlots(student: Student): number[] | null {
+function ownSlots(student: Student): number[] | null {
   const s: unknown = student.slots;
   if (!Array.isArray(s)) return null;
   return s.filter((x) => typeof x === 'number' || typeof x === 'string').map(Number);

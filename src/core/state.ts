@@ -1,6 +1,6 @@
 import { now } from './clock';
 import { dk, startOfDay } from './dates';
-import type { Student } from './records';
+import type { Student } from './types';
 import { dayRecord } from './decode';
 
 /** The screens by name; only their DOM ids carry numbers (p1 … p8). */

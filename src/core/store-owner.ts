@@ -5,7 +5,7 @@
 // the store over, after which the first writes nothing more.
 import { commitKeyByKey, type RawStore } from './store';
 
-export const OWNER_LOCK = 'noorwan-store';
+const OWNER_LOCK = 'noorwan-store';
 
 /** What the app uses of the platform's lock manager (navigator.locks). */
 export interface LockSeam {
@@ -71,6 +71,10 @@ export function ownedStore(store: RawStore, owns: () => boolean): RawStore {
       if (owns()) store.remove(k);
     },
     keys: () => store.keys(),
+    // Reading old days from the disk is reading: a copy that does not own the store may do it.
+    outOfReach: (keys) => (store.outOfReach ? store.outOfReach(keys) : []),
+    hold: (name, keys) => (store.hold ? store.hold(name, keys) : Promise.resolve()),
+    release: (name) => store.release?.(name),
     whenWritten: () => (store.whenWritten ? store.whenWritten() : Promise.resolve(true)),
     commitBatch(batch) {
       if (!owns()) return Promise.resolve('refused');

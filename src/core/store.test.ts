@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryStore, ld, onStored, raw, sv, useStore, type MemoryStore } from './store';
-import { dk, fmt, parseD, endOf, isIsoDate, esc } from './dates';
-import { loadDay, loadStudents, loadTeacher, marks3, countsOn, type Student } from './records';
+import { dk, fmt, parseD, endOf, isIsoDate } from './dates';
+import { loadDay, loadStudents, loadTeacher, countsOn } from './records';
+import type { Student } from './types';
+import { slotMarks } from './marks';
 
 let mem: MemoryStore;
 beforeEach(() => {
@@ -64,8 +66,8 @@ describe('records read as defaults', () => {
   });
 
   it('mark arrays default to zeros', () => {
-    expect(marks3(undefined)).toEqual([0, 0, 0]);
-    expect(marks3([1, 'x', 2.5])).toEqual([1, 0, 0]);
+    expect(slotMarks(undefined)).toEqual([0, 0, 0]);
+    expect(slotMarks([1, 'x', 2.5])).toEqual([1, 0, 0]);
   });
 });
 
@@ -94,5 +96,4 @@ describe('dates', () => {
     expect(countsOn({ id: 's1', name: 'B', admittedAt: '2026-01-02' }, new Date(2026, 0, 1), '2026-01-01')).toBe(false);
   });
 
-  it('escapes markup', () => expect(esc('<b a="x">&\'')).toBe('&lt;b a=&quot;x&quot;&gt;&amp;&#39;'));
 });

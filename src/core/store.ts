@@ -1,6 +1,9 @@
 // Every record lives under one string key. Reads and writes are synchronous for
 // the screens; the backend behind them (IndexedDB mirror, localStorage, memory)
-// is chosen once at start.
+// is chosen once at start. The IndexedDB mirror keeps the texts of old days on
+// disk only: they are brought into reach by name (`holdTexts`) before a report
+// or a file reads them, and let go again (`releaseTexts`).
+import { DAY_PREFIX, TIME_MARKS_CLEAN_KEY } from './keys';
 
 /** Changes that land together or not at all: key → its new text, or null to remove it. */
 export type StoreBatch = ReadonlyMap<string, string | null>;
@@ -28,6 +31,20 @@ export interface RawStore {
    * stored. A store without it gets the put-back of `commitBatch` below.
    */
   commitBatch?(batch: StoreBatch): Promise<BatchResult>;
+  /**
+   * For a store that keeps some texts on disk only: which of these stored
+   * keys (every such key for 'all') `get` cannot answer now. A key it lists
+   * reads as missing until a hold brings it into reach.
+   */
+  outOfReach?(keys: readonly string[] | 'all'): string[];
+  /**
+   * Reads the texts of keys from disk and keeps them in reach under a name,
+   * in place of what that name held; resolves once `get` answers for them (a
+   * text that cannot be read then reads as missing).
+   */
+  hold?(name: string, keys: readonly string[]): Promise<void>;
+  /** Lets go of the texts held under a name. */
+  release?(name: string): void;
 }
 
 export interface MemoryStore extends RawStore {
@@ -143,12 +160,51 @@ export function commitKeyByKey(store: RawStore, batch: StoreBatch): BatchResult 
   return result;
 }
 
+/**
+ * A batch that writes day records may bring in time marks the app's own saves
+ * would never leave (an old backup): it also removes the note that the days
+ * were walked, in the same transaction, so the next start walks them again.
+ */
+function withDaysToWalk(batch: StoreBatch): StoreBatch {
+  for (const [k, text] of batch) {
+    if (text !== null && k.startsWith(DAY_PREFIX)) return new Map([...batch, [TIME_MARKS_CLEAN_KEY, null]]);
+  }
+  return batch;
+}
+
 /** Writes a batch whole or not at all (see StoreBatch). Never throws. */
 export async function commitBatch(batch: StoreBatch): Promise<BatchResult> {
   try {
-    return backend.commitBatch ? await backend.commitBatch(batch) : commitKeyByKey(backend, batch);
+    const whole = withDaysToWalk(batch);
+    return backend.commitBatch ? await backend.commitBatch(whole) : commitKeyByKey(backend, whole);
   } catch {
     return 'refused';
+  }
+}
+
+/** The keys of these (every key for 'all') whose texts must be held before they can be read; [] when all are in reach. */
+export function outOfReach(keys: readonly string[] | 'all'): string[] {
+  try {
+    return backend.outOfReach ? backend.outOfReach(keys) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Brings the texts of keys into reach under a name (see RawStore.hold). Never rejects. */
+export async function holdTexts(name: string, keys: readonly string[]): Promise<void> {
+  try {
+    if (backend.hold && keys.length) await backend.hold(name, keys);
+  } catch {
+    /* what could not be read reads as missing */
+  }
+}
+
+export function releaseTexts(name: string): void {
+  try {
+    backend.release?.(name);
+  } catch {
+    /* nothing was held */
   }
 }
 

@@ -8,8 +8,17 @@ export interface TeacherProfile {
   className?: string;
 }
 
+/** The day's three class slots: 0 morning, 1 afternoon, 2 evening. */
 export type SlotIndex = 0 | 1 | 2;
+/** Every slot, morning first: the one list of them. */
 export const SLOTS: readonly SlotIndex[] = [0, 1, 2];
+
+/** One value per slot, morning first. */
+export type PerSlot<T> = [T, T, T];
+
+export function perSlot<T>(f: (k: SlotIndex) => T): PerSlot<T> {
+  return [f(0), f(1), f(2)];
+}
 
 export interface Student {
   id: string;

@@ -87,7 +87,7 @@ describe('scoring', () => {
     ['fewer marks than sections', { s1: { marks: [85] } }],
     ['more marks than sections', { s1: { marks: [40, 45, 5] } }],
   ])('%s is no score', (_, results) => {
-    const e = examOf({}, results as Exam['results']);
+    const e = examOf({}, results);
     expect(examScore(e, A)).toBeNull();
   });
 
@@ -114,7 +114,7 @@ describe('complete results and exam states', () => {
     ['no student in the class', full, [], false],
     ['results of a removed student do not count', { ...full, s9: { marks: [1] } }, [A, B], true],
   ])('%s → %s', (_, results, students, complete) => {
-    expect(completeResults(examOf({}, results as Exam['results']), students)).toBe(complete);
+    expect(completeResults(examOf({}, results), students)).toBe(complete);
   });
 
   it('an exam without sections is never complete', () => {
@@ -139,9 +139,16 @@ describe('complete results and exam states', () => {
   });
 
   it('days are whole across a daylight-saving change', () => {
-    // Whatever the machine's zone, the count is a calendar count.
-    expect(daysLeft('2026-11-05', new Date(2026, 9, 20, 0, 30))).toBe(16);
-    expect(daysLeft('2026-03-30', new Date(2026, 2, 25, 12))).toBe(5);
+    // A zone with daylight saving, so the 23- and 25-hour days are really there.
+    const was = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      expect(new Date(2026, 0, 1).getTimezoneOffset()).not.toBe(new Date(2026, 6, 1).getTimezoneOffset());
+      expect(daysLeft('2026-11-05', new Date(2026, 9, 20, 0, 30))).toBe(16);
+      expect(daysLeft('2026-03-30', new Date(2026, 2, 25, 12))).toBe(5);
+    } finally {
+      process.env.TZ = was;
+    }
   });
 
   it('upcoming until the day after, then awaiting until every student is marked', () => {

@@ -7,7 +7,7 @@ import { parseD, urduDate } from '../core/dates';
 import { isObj } from '../core/decode';
 import { TEXT_LIMITS, tooLongMessage } from '../core/text-limits';
 
-export interface ExamSection {
+interface ExamSection {
   name: string;
   max: number;
 }
@@ -99,7 +99,7 @@ export function decodeExam(v: unknown): Exam | null {
 export function withoutStudent(stored: unknown, id: string): unknown[] | null {
   if (!Array.isArray(stored)) return null;
   let changed = false;
-  const next = stored.map((e) => {
+  const next = (stored as unknown[]).map((e) => {
     if (!isObj(e) || !isObj(e.results) || !Object.prototype.hasOwnProperty.call(e.results, id)) return e;
     changed = true;
     const results = { ...e.results };
@@ -173,7 +173,7 @@ export function countdownText(days: number): string {
 
 // ---------------------------------------------------------------- class statistics
 
-export interface ScoredRow<S extends StudentRef = StudentRef> {
+interface ScoredRow<S extends StudentRef = StudentRef> {
   s: S;
   score: ExamScore | null;
 }

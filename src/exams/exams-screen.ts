@@ -10,14 +10,12 @@ import { hostOf, layer, registerScreen, titleBar } from '../ui/frame';
 import { every } from '../ui/timers';
 import { toast } from '../ui/toast';
 import {
-  buildExam, checkRoster, completeResults, decodeExam, daysLeft, examState, resultCardRows, examStats, examToInput,
+  buildExam, checkRoster, completeResults, decodeExam, daysLeft, examState, examStats, examToInput,
   plainNum, problemLines, scoreParts, sectionsMatchTotal, summaryLine, validateExam,
   type Exam, type ExamInput, type FieldRef, type GradeInput, type SectionInput,
 } from './exam-rules';
-import { dropResultsOnRemoval, exams, saveExams, withResults } from './exam-store';
-import { resultCardsTpl } from './result-cards-view';
-import { registerProfileCard } from '../core/doc-slots';
-import type { Student } from '../core/records';
+import { exams, saveExams, withResults } from './exam-store';
+import type { Student } from '../core/types';
 import { cardsTpl, formTpl, newExamLabel, rosterTpl, type RosterView } from './exams-view';
 // The same in-app question as the Taleem screen's, so a deletion looks and answers alike everywhere.
 import { confirmDialogTpl } from '../ui/confirm-view';
@@ -330,7 +328,7 @@ function rowOf(r: RosterState, id: string): { marks: string[]; note: string } {
   const stored = Object.prototype.hasOwnProperty.call(r.exam.results, id) ? r.exam.results[id] : undefined;
   const storedMarks = stored && Array.isArray(stored.marks) ? stored.marks : [];
   const marks = r.marks.get(id)
-    ?? r.exam.sections.map((_, k) => (typeof storedMarks[k] === 'number' && Number.isFinite(storedMarks[k]) ? plainNum(storedMarks[k] as number) : ''));
+    ?? r.exam.sections.map((_, k) => (typeof storedMarks[k] === 'number' && Number.isFinite(storedMarks[k]) ? plainNum(storedMarks[k]) : ''));
   const note = r.notes.get(id) ?? (typeof stored?.note === 'string' ? stored.note : '');
   return { marks, note };
 }
@@ -440,13 +438,10 @@ function settleDelete(yes: boolean): void {
 
 // ---------------------------------------------------------------- documents
 
-/** The result documents; made by the documents side, which hands them in at install. */
-export interface ExamDocuments {
-  overall(e: Exam, students: readonly Student[], button: HTMLButtonElement | null): Promise<boolean>;
-  card(e: Exam | undefined, s: Student | undefined, button: HTMLButtonElement | null): Promise<boolean>;
-}
+/** The class's results document of one exam; made by the documents side, which the app hands in at install. */
+export type OverallReport = (e: Exam, students: readonly Student[], button: HTMLButtonElement | null) => Promise<boolean>;
 
-let docs: ExamDocuments | null = null;
+let overallReport: OverallReport | null = null;
 
 async function runReport(pos: number, button: HTMLButtonElement): Promise<void> {
   const e = exams()[pos];
@@ -454,27 +449,17 @@ async function runReport(pos: number, button: HTMLButtonElement): Promise<void> 
     toast('امتحان دستیاب نہیں');
     return;
   }
-  await docs?.overall(e, orderedStudents(takeSnapshot().students), button);
+  await overallReport?.(e, orderedStudents(takeSnapshot().students), button);
 }
 
 // ---------------------------------------------------------------- install
 
-/** The profile's exam card, read from the store at every profile draw. */
-function profileResultCards(student: { id: string }) {
-  return resultCardsTpl(resultCardRows(exams(), student), (pos, button) => {
-    // The exam and student as they are now: either may have gone since the profile was drawn.
-    void docs?.card(exams()[pos], app.students.find((s) => s.id === student.id), button);
-  });
-}
-
-export function installExams(documents: ExamDocuments): void {
-  docs = documents;
-  registerProfileCard('exam', profileResultCards);
+export function installExams(overall: OverallReport): void {
+  overallReport = overall;
   // Student changes are handled below, not by the frame: the roster must follow the list before the redraw.
   registerScreen('exams', { draw: drawExams, redrawOn: ['examsChanged', 'restored'] });
   // States change at midnight without a tap while the screen stays open.
   every(60, redrawIfShown);
-  dropResultsOnRemoval(events);
   events.on('studentsChanged', () => {
     // The open roster follows the class; what was typed for the others stays.
     const list = exams();

@@ -15,10 +15,10 @@ export interface CardView {
 }
 
 export interface CardHandlers {
-  edit(pos: number): void;
-  roster(pos: number): void;
-  report(pos: number, button: HTMLButtonElement): void;
-  remove(pos: number): void;
+  edit: (pos: number) => void;
+  roster: (pos: number) => void;
+  report: (pos: number, button: HTMLButtonElement) => void;
+  remove: (pos: number) => void;
 }
 
 /** Plus, minus and cross drawn, not taken from a font that may lack them. */
@@ -62,14 +62,14 @@ export interface FormView extends ExamInput {
 
 export interface FormHandlers {
   /** A typed value: field key (as in data-field) and the element typed into. */
-  typed(key: string, el: HTMLInputElement): void;
-  addSection(): void;
-  removeSection(i: number): void;
-  toggleGrades(): void;
-  addGrade(): void;
-  removeGrade(i: number): void;
-  save(): void;
-  close(): void;
+  typed: (key: string, el: HTMLInputElement) => void;
+  addSection: () => void;
+  removeSection: (i: number) => void;
+  toggleGrades: () => void;
+  addGrade: () => void;
+  removeGrade: (i: number) => void;
+  save: () => void;
+  close: () => void;
 }
 
 function field(
@@ -136,7 +136,7 @@ export function formTpl(v: FormView, h: FormHandlers): TemplateResult {
 
 // ---------------------------------------------------------------- the roster
 
-export interface RosterStudent {
+interface RosterStudent {
   id: string;
   name: string;
   grade: string;
@@ -152,9 +152,9 @@ export interface RosterView {
 }
 
 export interface RosterHandlers {
-  mark(id: string, k: number, el: HTMLInputElement): void;
-  note(id: string, el: HTMLInputElement): void;
-  save(): void;
+  mark: (id: string, k: number, el: HTMLInputElement) => void;
+  note: (id: string, el: HTMLInputElement) => void;
+  save: () => void;
 }
 
 export function rosterTpl(v: RosterView, h: RosterHandlers): TemplateResult {

@@ -2,7 +2,8 @@
 // touches the period, with whether it is already behind the teacher.
 import { html, type TemplateResult } from 'lit-html';
 import { ICONS } from '../ui/icons';
-import { holidayRows, type Holiday, type HolidayRow } from './holidays';
+import { holidayRows, type HolidayRow } from './holidays';
+import type { Holiday } from '../core/types';
 
 const BADGE_PAST = 'background:#e5e7eb;color:#4b5563';
 const BADGE_UPCOMING = 'background:#dcfce7;color:#166534';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Holiday } from './holidays';
+import type { Holiday } from '../core/types';
 import {
   DAY_MISSING, DAY_NO_SLOT, DAY_TAKEN, RANGE_INCOMPLETE, RANGE_OVERLAP,
   holidayEntry, rangeFields, removeAt, saveRange, saveSingleDay, viewOptionText,

@@ -3,11 +3,9 @@
 // so a refused input never reaches the store.
 import { isIsoDate, parseD, urduDate, type IsoDate } from '../core/dates';
 import { CL } from '../core/labels';
-import type { SlotIndex } from '../core/records';
-import { closedSlots, coveredDays, isNamedHoliday, type Holiday } from './holidays';
+import { closedSlots, coveredDays, isNamedHoliday } from './holidays';
 import { TEXT_LIMITS, tooLongMessage } from '../core/text-limits';
-
-const ALL: readonly SlotIndex[] = [0, 1, 2];
+import { SLOTS, type Holiday, type SlotIndex } from '../core/types';
 
 export const RANGE_INCOMPLETE = 'تاریخ، نام اور کم از کم ایک وقت منتخب کریں';
 export const RANGE_OVERLAP = 'اس تاریخ/وقت پر تعطیل موجود ہے؛ پہلے ریکارڈ میں ترمیم کریں';
@@ -18,12 +16,12 @@ export const DAY_TAKEN = 'اس تاریخ کی تعطیل پہلے سے موجو
 export type EditResult = { ok: true; list: Holiday[] } | { ok: false; error: string; field?: 'date' };
 
 /** The chosen slots, ascending and each once; anything but 0, 1, 2 is dropped. */
-export function slotList(checked: readonly unknown[]): SlotIndex[] {
-  return ALL.filter((k) => checked.some((x) => x === k));
+function slotList(checked: readonly unknown[]): SlotIndex[] {
+  return SLOTS.filter((k) => checked.some((x) => x === k));
 }
 
 /** Whether record h, over any day from first to last, closes one of the slots. */
-export function clashes(h: Holiday, first: IsoDate, last: IsoDate, slots: readonly SlotIndex[]): boolean {
+function clashes(h: Holiday, first: IsoDate, last: IsoDate, slots: readonly SlotIndex[]): boolean {
   const c = coveredDays(h);
   if (!c || c.last < first || c.first > last) return false;
   const closed = closedSlots(h);

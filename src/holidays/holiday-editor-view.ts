@@ -7,16 +7,16 @@ import { live } from 'lit-html/directives/live.js';
 import { now } from '../core/clock';
 import { fmt } from '../core/dates';
 import { CL } from '../core/labels';
-import { SLOTS, type SlotIndex } from '../core/records';
 import { confirmDialogTpl } from '../ui/confirm-view';
 import { toast } from '../ui/toast';
 import { foldSign } from '../ui/fold-sign';
 import {
   holidayEntry, rangeFields, removeAt, saveRange, saveSingleDay, viewOptionText,
 } from './holiday-edit';
-import { closedSlots, holidays, saveHolidays, type Holiday } from './holidays';
+import { closedSlots, holidays, saveHolidays } from './holidays';
 import './holiday-editor.css';
 import { TEXT_LIMITS } from '../core/text-limits';
+import { perSlot, type Holiday, SLOTS, type SlotIndex } from '../core/types';
 
 type Boxes = [boolean, boolean, boolean];
 
@@ -45,7 +45,7 @@ let day: DayForm | null = null;
 /** The position whose deletion is being asked, with the record it showed. */
 let asking: { at: number; rec: Holiday } | null = null;
 
-const boxesOf = (slots: readonly SlotIndex[]): Boxes => [slots.includes(0), slots.includes(1), slots.includes(2)];
+const boxesOf = (slots: readonly SlotIndex[]): Boxes => perSlot((k) => slots.includes(k));
 const chosen = (b: Boxes): SlotIndex[] => SLOTS.filter((k) => b[k]);
 
 /**

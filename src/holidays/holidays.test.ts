@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { now, setNow } from '../core/clock';
 import { fmt } from '../core/dates';
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import { loadSchedule } from '../attendance/schedule';
 import { events } from '../core/events';
-import {
-  activeHolidayList, saveHolidays, holidayFor, holidayRows, holidays, holidaySlotsFor, homeHolidayNotice,
-  isNamedHoliday, type Holiday,
-} from './holidays';
+import { activeHolidayList, saveHolidays, holidayFor, holidayRows, holidays, holidaySlotsFor, homeHolidayNotice, isNamedHoliday } from './holidays';
+import type { Holiday } from '../core/types';
 
 let mem: MemoryStore;
 const store = (list: unknown): void => {

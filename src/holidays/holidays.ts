@@ -5,16 +5,14 @@ import {
   addDays, fmt, isIsoDate, parseD, startOfDay, urduDate, urduDateWithDay, type IsoDate,
 } from '../core/dates';
 import { CL } from '../core/labels';
-import type { Holiday, SlotIndex, Student } from '../core/records';
 import { decodeHolidays } from '../core/decode';
 import { ld, sv } from '../core/store';
 import { events } from '../core/events';
 import { HOLIDAYS_KEY } from '../core/keys';
-import { ALL_SLOTS, eligible, type ClassSchedule } from '../core/slots';
+import { eligible, type ClassSchedule } from '../core/slots';
+import { perSlot, SLOTS, type Holiday, type SlotIndex, type Student } from '../core/types';
 
-export type { Holiday };
 
-const ALL = ALL_SLOTS;
 export const HOLIDAY_WORD = 'تعطیل';
 
 /** The stored list; [] when missing or unreadable. Entries that are not objects are left out. */
@@ -49,8 +47,8 @@ export function coveredDays(h: Holiday): { first: IsoDate; last: IsoDate } | nul
 /** Closed slots: all three when the record has no list, exactly the listed ones otherwise. */
 export function closedSlots(h: Holiday): SlotIndex[] {
   const s: unknown = h.slots;
-  if (!Array.isArray(s)) return [...ALL];
-  return ALL.filter((k) => s.some((x) => (typeof x === 'number' || typeof x === 'string') && Number(x) === k));
+  if (!Array.isArray(s)) return [...SLOTS];
+  return SLOTS.filter((k) => s.some((x) => (typeof x === 'number' || typeof x === 'string') && Number(x) === k));
 }
 
 export function holidayName(h: Holiday): string {
@@ -74,7 +72,7 @@ export function holidayFor(date: Date, slot: SlotIndex, list: Holiday[]): Holida
 }
 
 export function holidaySlotsFor(date: Date, list: Holiday[]): [boolean, boolean, boolean] {
-  return [holidayFor(date, 0, list) !== null, holidayFor(date, 1, list) !== null, holidayFor(date, 2, list) !== null];
+  return perSlot((k) => holidayFor(date, k, list) !== null);
 }
 
 function spanText(first: IsoDate, last: IsoDate): string {
@@ -143,7 +141,7 @@ function readableSpan(first: IsoDate, last: IsoDate): string {
 }
 
 /** "13 نومبر 2026، جمعہ"; a text that is no real day is shown as it is. */
-export function readableDay(iso: string): string {
+function readableDay(iso: string): string {
   return isIsoDate(iso) ? urduDateWithDay(parseD(iso)) : iso;
 }
 
@@ -188,14 +186,14 @@ export interface HomeHolidayNotice {
 
 /** The home notice for day d; null when no record closes any of its slots (the day flag is not looked at). */
 export function homeHolidayNotice(d: Date, list: Holiday[]): HomeHolidayNotice | null {
-  const found = ALL.map((k) => holidayFor(d, k, list));
+  const found = SLOTS.map((k) => holidayFor(d, k, list));
   const h = found.find((x) => x !== null);
   if (!h) return null;
   const c = coveredDays(h)!;
   const name = holidayName(h);
   const datePart = c.first !== c.last ? readableSpan(c.first, c.last) : urduDate(d);
-  const labels = ALL.filter((k) => found[k] !== null).map((k) => CL[k]).join('، ');
-  const hint = ALL.flatMap((k) => {
+  const labels = SLOTS.filter((k) => found[k] !== null).map((k) => CL[k]).join('، ');
+  const hint = SLOTS.flatMap((k) => {
     const r = found[k];
     if (!r) return [];
     const rc = coveredDays(r)!;

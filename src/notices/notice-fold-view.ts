@@ -14,7 +14,7 @@ import { copyText, openLink, openWhatsApp, sendSms } from '../shell/bridge';
 import { confirmYes } from '../ui/dialogs';
 import { foldSign } from '../ui/fold-sign';
 import { toast } from '../ui/toast';
-import { sendDraft, setMessageChannel, waNumber, type Channel } from '../shell/draft';
+import { sendDraft, setMessageChannel, waNumber, type Channel } from '../messages/draft';
 import {
   boxState, buildGroupNotice, buildOneNotice, GROUP_LINK_HINT, undoBarText, undoSecondsLeft, validGroupLink,
 } from './notice-rules';
@@ -25,21 +25,21 @@ import {
 import './notices.css';
 import { shownText } from '../core/text-limits';
 
-export const ST_LINK_SAVED = '✓ گروپ لنک محفوظ ہے؛ لنک رازداری کے لیے چھپایا گیا ہے';
-export const ST_BAD_LINK = 'درست WhatsApp دعوتی لنک درج کریں (' + GROUP_LINK_HINT + ')';
-export const ST_NO_LINK = 'پہلے گروپ کا WhatsApp دعوتی لنک ترتیبات میں محفوظ کریں۔';
-export const ST_NO_TEXT = 'پہلے اطلاع کا متن درج اور محفوظ کریں۔';
-export const ST_COPIED = 'متن نقل ہو گیا ہے — گروپ میں پیسٹ کر کے بھیجیں';
-export const ST_NOT_COPIED = 'متن نقل نہیں ہو سکا — گروپ کھل گیا ہے';
-export const ST_PREVIEW_COPIED = '✓ مکمل اطلاع کا متن نقل ہو گیا؛ گروپ میں پیسٹ کریں اور خود “بھیجیں” دبائیں';
-export const ST_PREVIEW_NOT_COPIED = 'متن نقل نہ ہو سکا؛ پیغام اوپر سے منتخب کرکے نقل کریں';
-export const ST_SAVE_LINK_FIRST = 'پہلے گروپ لنک محفوظ کریں۔';
-export const ST_LINK_NOT_STORED = 'گروپ لنک محفوظ نہیں ہو سکا؛ جگہ خالی کرکے دوبارہ کوشش کریں';
-export const MSG_PICK_CHANNEL = 'WhatsApp یا SMS منتخب کریں';
-export const MSG_PICK_STUDENT = 'ایک طالب علم منتخب کریں';
-export const MSG_NO_GUARDIAN = 'اس طالب علم کا سرپرست نمبر درج نہیں';
-export const MSG_BAD_GUARDIAN = 'سرپرست کا موبائل نمبر درست نہیں';
-export const MSG_WRITE_FIRST = 'پہلے اطلاع کا متن لکھیں';
+const ST_LINK_SAVED = '✓ گروپ لنک محفوظ ہے؛ لنک رازداری کے لیے چھپایا گیا ہے';
+const ST_BAD_LINK = 'درست WhatsApp دعوتی لنک درج کریں (' + GROUP_LINK_HINT + ')';
+const ST_NO_LINK = 'پہلے گروپ کا WhatsApp دعوتی لنک ترتیبات میں محفوظ کریں۔';
+const ST_NO_TEXT = 'پہلے اطلاع کا متن درج اور محفوظ کریں۔';
+const ST_COPIED = 'متن نقل ہو گیا ہے — گروپ میں پیسٹ کر کے بھیجیں';
+const ST_NOT_COPIED = 'متن نقل نہیں ہو سکا — گروپ کھل گیا ہے';
+const ST_PREVIEW_COPIED = '✓ مکمل اطلاع کا متن نقل ہو گیا؛ گروپ میں پیسٹ کریں اور خود “بھیجیں” دبائیں';
+const ST_PREVIEW_NOT_COPIED = 'متن نقل نہ ہو سکا؛ پیغام اوپر سے منتخب کرکے نقل کریں';
+const ST_SAVE_LINK_FIRST = 'پہلے گروپ لنک محفوظ کریں۔';
+const ST_LINK_NOT_STORED = 'گروپ لنک محفوظ نہیں ہو سکا؛ جگہ خالی کرکے دوبارہ کوشش کریں';
+const MSG_PICK_CHANNEL = 'WhatsApp یا SMS منتخب کریں';
+const MSG_PICK_STUDENT = 'ایک طالب علم منتخب کریں';
+const MSG_NO_GUARDIAN = 'اس طالب علم کا سرپرست نمبر درج نہیں';
+const MSG_BAD_GUARDIAN = 'سرپرست کا موبائل نمبر درست نہیں';
+const MSG_WRITE_FIRST = 'پہلے اطلاع کا متن لکھیں';
 
 const icon = (body: ReturnType<typeof svg>) =>
   svg`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
@@ -330,7 +330,7 @@ function foldTpl(): TemplateResult {
 }
 
 /** Draws the fold into el and keeps its countdown running while it is on the page. */
-export function drawNoticeFold(el: HTMLElement): void {
+function drawNoticeFold(el: HTMLElement): void {
   host = el;
   redraw();
   // Once a second the undo copy is looked at: an expired one is deleted and its bar goes.

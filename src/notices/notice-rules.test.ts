@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TeacherProfile } from '../core/records';
+import type { TeacherProfile } from '../core/types';
 import { plainNumbers } from '../core/plain-text';
 import {
   boxState, buildGroupNotice, buildOneNotice, decodeUndo, undoBarText, undoSecondsLeft, validGroupLink,

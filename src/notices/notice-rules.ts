@@ -1,10 +1,10 @@
 // The notice to guardians: its two message texts, the states of its text box,
 // the undo copy kept after clearing, and the check of the class group's link.
 // Pure functions of what they are given; notice-store.ts reads and writes.
-import type { TeacherProfile } from '../core/records';
-import { identityLines } from '../shell/draft';
+import type { TeacherProfile } from '../core/types';
+import { identityLines } from '../messages/draft';
 
-export const GROUP_HOST = 'chat.whatsapp.com';
+const GROUP_HOST = 'chat.whatsapp.com';
 /** Shown where a link is asked for: the beginning of an invitation link. */
 export const GROUP_LINK_HINT = 'https://' + GROUP_HOST + '/…';
 export const UNDO_MS = 300_000;

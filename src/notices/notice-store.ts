@@ -7,14 +7,14 @@ import { events } from '../core/events';
 import { ld, raw, sv } from '../core/store';
 import { decodeUndo, undoSecondsLeft, UNDO_MS, validGroupLink, type NoticeUndo } from './notice-rules';
 
-export const MSG_EMPTY = 'اطلاع کا متن درج کریں';
-export const MSG_NOT_SAVED = 'اطلاع محفوظ نہیں ہوسکی';
-export const MSG_SAVED = '✓ اطلاع محفوظ ہو گئی';
+const MSG_EMPTY = 'اطلاع کا متن درج کریں';
+const MSG_NOT_SAVED = 'اطلاع محفوظ نہیں ہوسکی';
+const MSG_SAVED = '✓ اطلاع محفوظ ہو گئی';
 export const MSG_NOTHING_TO_CLEAR = 'صاف کرنے کے لیے محفوظ اطلاع موجود نہیں';
-export const MSG_CLEARED = 'اطلاع صاف ہو گئی؛ پانچ منٹ میں واپس لائی جا سکتی ہے';
-export const MSG_NOT_CLEARED = 'اطلاع صاف نہیں ہو سکی؛ جگہ خالی کرکے دوبارہ کوشش کریں';
-export const MSG_UNDO_EXPIRED = 'واپسی کی پانچ منٹ کی مہلت ختم ہو گئی';
-export const MSG_RESTORED = '✓ اطلاع واپس آگئی';
+const MSG_CLEARED = 'اطلاع صاف ہو گئی؛ پانچ منٹ میں واپس لائی جا سکتی ہے';
+const MSG_NOT_CLEARED = 'اطلاع صاف نہیں ہو سکی؛ جگہ خالی کرکے دوبارہ کوشش کریں';
+const MSG_UNDO_EXPIRED = 'واپسی کی پانچ منٹ کی مہلت ختم ہو گئی';
+const MSG_RESTORED = '✓ اطلاع واپس آگئی';
 export const ASK_CLEAR = 'محفوظ اطلاع خالی کریں؟ پانچ منٹ تک واپس لائی جا سکتی ہے۔';
 
 /** The saved notice, trimmed; '' when none (or anything but text is stored). */

@@ -7,7 +7,7 @@ import { app } from '../core/state';
 export const FORGOT_PIN_LABEL = 'PIN بھول گئے؟ بیک اپ سے بحال کریں';
 
 // Kept as stored PINs depend on it: changing it would lock out every phone that set one.
-export const PIN_SALT = 'MOSKU-TAV';
+const PIN_SALT = 'MOSKU-TAV';
 
 /** 32-bit FNV-1a over UTF-16 code units, hex padded on the right to 8 characters. */
 export function pinHash(pin: string, device: string): string {

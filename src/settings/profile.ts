@@ -1,4 +1,4 @@
-import type { TeacherProfile } from '../core/records';
+import type { TeacherProfile } from '../core/types';
 import { TEXT_LIMITS, tooLongMessage } from '../core/text-limits';
 
 const PHONE_RE = /^[0-9+\- ]{10,15}$/;

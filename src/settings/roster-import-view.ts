@@ -6,7 +6,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { app } from '../core/state';
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import { parseD, urduDate } from '../core/dates';
 import { loadSchedule } from '../attendance/schedule';
 import { toast } from '../ui/toast';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ClassSchedule } from '../attendance/schedule';
-import type { Student } from '../core/records';
+import type { ClassSchedule } from '../core/slots';
+import type { Student } from '../core/types';
 import {
   checkRow, chooseColumn, classKey, columnUseOf, countFates, countsText, csvDone, csvReader, guessColumns, looksLikeHeader,
   readCsv, readDate, readGrade, readPhone, readRecords, rowContext, sameReading, textOfBytes,
@@ -152,7 +152,7 @@ describe('cells', () => {
 
 const SCH = { active: [0, 2] } as unknown as ClassSchedule;
 const inClass = (name: string, father: string): Student =>
-  ({ id: 's1', serial: 1, name, father, grade: 'حفظ' }) as Student;
+  ({ id: 's1', serial: 1, name, father, grade: 'حفظ' });
 const COLS: ColumnUse[] = ['name', 'father', 'grade', 'guardianPhone', 'admittedAt'];
 
 /** Fates of rows (after a header row), with what the preview says of each. */

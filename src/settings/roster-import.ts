@@ -6,9 +6,10 @@
 import { GRADES, MON } from '../core/labels';
 import { westernDigits } from '../core/plain-text';
 import { isIsoDate, type IsoDate } from '../core/dates';
-import type { Student } from '../core/records';
-import { active, type ClassSchedule } from '../attendance/schedule';
+import { active } from '../attendance/schedule';
+import type { ClassSchedule } from '../core/slots';
 import { checkStudentForm, OTHER_GRADE, type NewStudentValues } from './students';
+import { perSlot, type Student } from '../core/types';
 
 // ---------------------------------------------------------------------------
 // Bytes to text
@@ -46,7 +47,7 @@ export function textOfBytes(bytes: Uint8Array, decode: Decode): { ok: true; text
 // ---------------------------------------------------------------------------
 // CSV, read a few records at a time
 
-export type Separator = ',' | ';' | '\t';
+type Separator = ',' | ';' | '\t';
 
 /** Where a reading of one text has got to; `readRecords` moves it on. */
 export interface CsvReader {
@@ -183,7 +184,7 @@ export function sameReading(text: string): string {
 }
 
 /** A cell as it is kept: one line, single spaces, no invisible direction marks. */
-export function cellText(cell: string | undefined): string {
+function cellText(cell: string | undefined): string {
   return (cell ?? '')
     .replace(/[\u200E\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/g, '')
     .replace(/[\s\u0000-\u001F]+/g, ' ')
@@ -193,7 +194,7 @@ export function cellText(cell: string | undefined): string {
 // ---------------------------------------------------------------------------
 // Columns
 
-export type RosterField = 'name' | 'father' | 'grade' | 'guardianName' | 'guardianPhone' | 'admittedAt';
+type RosterField = 'name' | 'father' | 'grade' | 'guardianName' | 'guardianPhone' | 'admittedAt';
 export type ColumnUse = RosterField | 'ignore';
 
 /** The choices of a column, in the order the form shows its fields. */
@@ -345,7 +346,7 @@ function isoOf(y: number, m: number, d: number): IsoDate | null {
  * first, as Pakistan writes dates, unless the middle number cannot be a
  * month. Empty is allowed (the form then takes today).
  */
-export function readDate(cell: string): Read<IsoDate | ''> {
+export function readDate(cell: string): Read<IsoDate> {
   let t = cellText(westernDigits(cell));
   if (!t) return { ok: true, value: '' };
   t = t.replace(/[ T]\d{1,2}:\d{2}(:\d{2}(\.\d+)?)?(\s?[ap]\.?m\.?)?$/i, '').trim();
@@ -396,7 +397,7 @@ export function readGrade(cell: string): { grade: string; customGrade: string } 
 // Rows
 
 /** A row as the preview shows it: the texts that will be stored. */
-export interface ShownRow {
+interface ShownRow {
   /** The row's number as the spreadsheet shows it (the header row is 1). */
   line: number;
   name: string;
@@ -419,7 +420,7 @@ export type RowFate =
 export type FateKind = RowFate['kind'];
 
 export const REASON_NO_NAME = 'نام درج نہیں';
-export const REASON_GARBLED_NAME = 'نام کے حروف پڑھے نہیں جا سکے — فائل «CSV UTF-8» میں محفوظ کریں';
+const REASON_GARBLED_NAME = 'نام کے حروف پڑھے نہیں جا سکے — فائل «CSV UTF-8» میں محفوظ کریں';
 export const REASON_BAD_PHONE = 'موبائل نمبر درست نہیں';
 export const REASON_BAD_DATE = 'تاریخ داخلہ درست نہیں';
 
@@ -429,7 +430,7 @@ export function classKey(name: unknown, father: unknown): string {
   return `${t(name)}\u0000${t(father)}`;
 }
 
-export function classKeys(students: readonly Student[]): Set<string> {
+function classKeys(students: readonly Student[]): Set<string> {
   return new Set(students.map((s) => classKey(s.name, s.father)));
 }
 
@@ -487,7 +488,7 @@ export function checkRow(cells: readonly string[], line: number, cols: readonly 
     admittedAt: date.value,
     guardianName: row.guardianName,
     guardianPhone: phone.value,
-    slots: [act.includes(0), act.includes(1), act.includes(2)],
+    slots: perSlot((k) => act.includes(k)),
   };
   const check = checkStudentForm(values, ctx.schedule);
   if (!check.ok) return { kind: 'refused', row, reason: check.error, detail: '' };

@@ -1,15 +1,13 @@
 // The settings screen. Each section is drawn from its records whenever the
 // screen is drawn; this module also offers the student form that the app
 // hands to the add bar and the profile. The schedule, holiday and notice folds
-// come through the fold registry, so this screen does not reach into those
-// subsystems.
+// are drawn by their own subsystems, which sit below this screen.
 import { html, nothing, render } from 'lit-html';
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import { fmtSerial, orderedStudents } from '../core/serials';
 import { events } from '../core/events';
 import { app } from '../core/state';
 import { hostOf, layer, registerScreen, titleBar } from '../ui/frame';
-import { settingsFolds } from '../ui/settings-folds';
 import { foldSign } from '../ui/fold-sign';
 import { toast } from '../ui/toast';
 import { guideTpl } from './guide-view';
@@ -20,6 +18,9 @@ import { deleteStudent } from './students';
 import { warningLimitsFold } from './warning-limits-view';
 import { storageFacts, type StorageFacts } from '../core/lasting-storage';
 import { storageLines } from './storage-text';
+import { schedulePanelTpl } from '../attendance/schedule-panel-view';
+import { holidayEditorOpened, holidayEditorTpl } from '../holidays/holiday-editor-view';
+import { mountNoticeFold, noticeFold } from '../notices/notice-fold-view';
 import './students.css';
 import './settings.css';
 import { shownText } from '../core/text-limits';
@@ -119,7 +120,7 @@ function toggleFold(): void {
 function paint(): void {
   render(
     html`${titleBar('settings')}${summaryTpl(paint)}${institutionPanelTpl(paint)}${studentFold()}
-      ${settingsFolds().map((f) => f.draw(paint))}
+      ${schedulePanelTpl(paint)}${holidayEditorTpl(paint)}${noticeFold()}
       ${warningLimitsFold(paint)}
       ${guideTpl()}
       <section class="card app-info"><h2>ایپ کی معلومات</h2><p dir="ltr">${APP_INFO}</p>${storageTpl()}</section>`,
@@ -150,7 +151,9 @@ function openedSettings(): void {
   void readStorage();
   institutionOpened();
   closeRosterImport();
-  for (const f of settingsFolds()) f.opened?.();
+  holidayEditorOpened();
+  // The notice fold draws itself into its own element; opening the settings refills it from the store.
+  mountNoticeFold();
 }
 
 /**

@@ -13,7 +13,7 @@ export const GRANTED = '✓ براؤزر نے ریکارڈ مستقل محفوظ
 export const REFUSED = 'براؤزر نے ریکارڈ مستقل محفوظ رکھنے کی اجازت نہیں دی';
 export const NO_GRANT = 'یہ براؤزر ریکارڈ مستقل محفوظ رکھنے کی اجازت نہیں دیتا';
 export const BACKUP_IS_SAFE = 'فون کی جگہ کم ہونے پر براؤزر یہ ریکارڈ مٹا سکتا ہے، اس لیے بیک اپ فائل ہی محفوظ نقل ہے: رپورٹ کے صفحے سے بیک اپ بنا کر فون سے باہر بھی رکھیں';
-export const USED = 'ریکارڈ کی جگہ: ';
+const USED = 'ریکارڈ کی جگہ: ';
 
 /** Bytes in the units a phone's settings use: B, KB, MB, GB (1024 each), one decimal above bytes. */
 export function sizeText(bytes: number): string {
@@ -29,7 +29,7 @@ export function sizeText(bytes: number): string {
 }
 
 /** The share of the allowance as a figure and the words after it: never "0%" for records that exist. */
-export function shareParts(used: number, quota: number): StorageLine['parts'] {
+function shareParts(used: number, quota: number): StorageLine['parts'] {
   const p = (used / quota) * 100;
   if (used > 0 && p < 0.01) return [{ figure: '0.01%' }, ' سے کم'];
   return [{ figure: `${p < 10 ? p.toFixed(2) : p.toFixed(1)}%` }];

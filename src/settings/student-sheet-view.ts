@@ -6,7 +6,7 @@
 import { html, nothing, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { CL, GRADES } from '../core/labels';
-import { SLOTS } from '../core/records';
+import { SLOTS } from '../core/types';
 import { takeSnapshot } from '../core/context';
 import { toast } from '../ui/toast';
 import {

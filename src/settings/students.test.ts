@@ -3,7 +3,7 @@ import { now, setNow } from '../core/clock';
 import { loadSchedule } from '../attendance/schedule';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import { app } from '../core/state';
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import { SCHEDULE_KEY } from '../core/keys';
 import {
   MSG_STUDENTS_NOT_ADDED, OTHER_GRADE, buildNewStudents, buildStudent, deleteStudent, saveNewStudents, saveStudent, studentFormFor,
@@ -131,7 +131,7 @@ describe('the record the form stores', () => {
     seed({
       hazri_students: [
         stu('s1', 1),
-        stu('s2', 2, { grade: 'تجوید', monthlyFee: '500', slots: [2], oldKey: 'x' } as Partial<Student>),
+        stu('s2', 2, { grade: 'تجوید', monthlyFee: '500', slots: [2], oldKey: 'x' }),
         stu('s3', 3),
       ],
     });

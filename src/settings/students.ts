@@ -1,16 +1,20 @@
 // The student record as the form builds it, and what removing a student takes
 // with it. Nothing here touches the page: the sheet and the management list
 // pass in what the teacher typed and show the message that comes back.
+import { holdDays } from '../core/day-range';
 import { now } from '../core/clock';
 import { fmt, isIsoDate } from '../core/dates';
 import { GRADES } from '../core/labels';
 import { DAY_PREFIX } from '../core/keys';
-import { isObj, saveStudents, storedDays, type DayRecord, type SlotIndex, type Student } from '../core/records';
+import { saveStudents, storedDays } from '../core/records';
+import { isObj } from '../core/decode';
 import { fmtSerial, nextSerial, parseSerial, resolveSerial, serialOf } from '../core/serials';
 import { app } from '../core/state';
 import { sv } from '../core/store';
-import { active, loadSchedule, type ClassSchedule } from '../attendance/schedule';
+import { active, loadSchedule } from '../attendance/schedule';
+import type { ClassSchedule } from '../core/slots';
 import { TEXT_LIMITS, tooLongMessage } from '../core/text-limits';
+import { perSlot, type DayRecord, type SlotIndex, type Student } from '../core/types';
 
 /** The grade choice that opens the box for a grade of the teacher's own. */
 export const OTHER_GRADE = 'دیگر';
@@ -62,7 +66,7 @@ export function studentFormFor(
   at: Date,
 ): StudentFormSetup {
   const act = active(sch);
-  const enabled = [0, 1, 2].map((k) => act.includes(k as SlotIndex)) as [boolean, boolean, boolean];
+  const enabled = perSlot((k) => act.includes(k));
   const today = fmt(at);
   const old = editId === null ? undefined : list.find((s) => String(s.id) === editId);
   if (!old) {
@@ -146,7 +150,7 @@ export function checkStudentForm(v: Omit<StudentFormValues, 'serial'>, sch: Clas
  * these digits, which double as the creation time, so two students made in
  * one millisecond take the next free one instead of sharing it.
  */
-export function freeIdMs(ms: number, taken: ReadonlySet<string>): number {
+function freeIdMs(ms: number, taken: ReadonlySet<string>): number {
   // A clock that reads no whole count of milliseconds since 1970 still makes an id of digits.
   const t = Math.trunc(ms);
   let free = Number.isSafeInteger(t) && t >= 0 ? t : 0;
@@ -292,13 +296,21 @@ export function deleteStudent(id: string): { ok: true } | { ok: false; error: st
  * Every day entry of the student goes; single failed writes are let go. Exam
  * results go with the `studentsChanged` event the exam subsystem hears.
  */
-export function cascadeDelete(id: string): void {
+function cascadeDelete(id: string): void {
   if (id === '__holiday') return;
-  for (const { key, rec } of storedDays()) {
-    if (!hasOwn(rec, id)) continue;
-    delete rec[id];
-    sv(key, rec);
-  }
+  const dropFrom = (): void => {
+    for (const { key, rec } of storedDays()) {
+      if (!hasOwn(rec, id)) continue;
+      delete rec[id];
+      sv(key, rec);
+    }
+  };
+  // The days in memory at once; the old ones once they are read from the disk.
+  dropFrom();
+  void holdDays('all').then((held) => {
+    dropFrom();
+    held.release();
+  });
 
   // The viewed day in memory is written only when it held the student: saving
   // it otherwise would create a record for a day on which nothing was entered.

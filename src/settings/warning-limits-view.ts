@@ -7,7 +7,7 @@ import { foldSign } from '../ui/fold-sign';
 import { toast } from '../ui/toast';
 import {
   MAX_ABSENT_DAYS, MSG_LIMITS_NOT_SAVED, MSG_LIMITS_SAVED, checkLimits, loadLimits, saveLimits,
-} from './warning-limits';
+} from '../report/warning-limits';
 import './warning-limits.css';
 
 let open = false;

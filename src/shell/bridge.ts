@@ -8,7 +8,6 @@ import { base64Pieces, type FileData } from './chunks';
 import { smsLink, waLink } from './links';
 import { bridge, has, type ShellBridge } from './native';
 
-export { bridge, has, pushReminders } from './native';
 
 /** The few members of the page's window used here. */
 export interface ShellWindow {

@@ -30,7 +30,7 @@ export type ShellHost = object;
 export function bridge(host: ShellHost = globalThis): ShellBridge | null {
   try {
     const b: unknown = (host as { AndroidBridge?: unknown }).AndroidBridge;
-    return (typeof b === 'object' || typeof b === 'function') && b !== null ? (b as ShellBridge) : null;
+    return (typeof b === 'object' || typeof b === 'function') && b !== null ? (b) : null;
   } catch {
     return null;
   }

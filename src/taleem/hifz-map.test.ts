@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PeriodDay } from '../core/period-days';
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import { errorBand, hifzMap, sabqiParas } from './hifz-map';
 
 const D = (d: number): Date => new Date(2026, 10, d);

@@ -2,14 +2,16 @@
 // heard (Sabqi or Manzil), when each was heard last and with how many errors,
 // and how many paras the Sabqi covered each day. Read from the per-para rows
 // of the entries; a free-text entry names no para and so adds nothing here.
-import { entryOf, isObj, type Student } from '../core/records';
+import { entryOf } from '../core/records';
+import { isObj } from '../core/decode';
+import type { Student } from '../core/types';
 import type { PeriodDay } from '../core/period-days';
 import { entryErrors, entryRows, juzName, studyClass, totalQuantity, type StudyKind } from './study';
 import { existed, recordDays } from './study-docs';
 
 const KINDS: readonly StudyKind[] = ['sbq', 'mnz'];
 
-export interface ParaHearing {
+interface ParaHearing {
   d: Date;
   kind: StudyKind;
   /** Errors in this para, or null when the entry does not say them per para. */

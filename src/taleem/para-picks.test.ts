@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setNow } from '../core/clock';
 import { dk, startOfDay } from '../core/dates';
-import type { DayRecord, Student } from '../core/records';
+import type { DayRecord, Student } from '../core/types';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import { MSG_BAD_ERRORS, MSG_HOLIDAY_STUDY, MSG_TOTAL_BELOW_ROWS, detailText, reportFormValues, studyDetail } from './study';

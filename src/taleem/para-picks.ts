@@ -2,7 +2,9 @@
 // much of each, and the errors in each. The picks are written as the entry's
 // per-para `rows`, the shape every reader of study records already honours
 // (quantities, descriptions, totals). No page access here.
-import { entryOf, isObj, type Student } from '../core/records';
+import { entryOf } from '../core/records';
+import { isObj } from '../core/decode';
+import type { Student } from '../core/types';
 import { app } from '../core/state';
 import { TEXT_LIMITS } from '../core/text-limits';
 import {
@@ -82,12 +84,12 @@ export function pickTexts(picks: readonly ParaPick[]): { amount: string; details
 /** A field of a pick, as the form names it: "para-0", "portion-0", "para-errors-0". */
 export const pickField = (field: 'para' | 'portion' | 'para-errors', i: number): string => `${field}-${i}`;
 
-export type PicksCheck =
+type PicksCheck =
   | { ok: true; rows: StudyRow[]; errorsSum: number | null }
   | { ok: false; msg: string; focus: string };
 
 /** The picks as rows, or the first fault with the field to put the focus in. */
-export function checkPicks(picks: readonly ParaPick[], listener: string): PicksCheck {
+function checkPicks(picks: readonly ParaPick[], listener: string): PicksCheck {
   const rows: StudyRow[] = [];
   const seen = new Set<number>();
   let errorsSum: number | null = null;
@@ -112,7 +114,7 @@ export function checkPicks(picks: readonly ParaPick[], listener: string): PicksC
 }
 
 /** Whether the picks say what the stored rows say (para, portion, errors), so the stored rows can stay as they are. */
-export function samePicks(picks: readonly ParaPick[], e: unknown, kind: StudyKind): boolean {
+function samePicks(picks: readonly ParaPick[], e: unknown, kind: StudyKind): boolean {
   const had = picksOf(e, kind);
   return had.length === picks.length && had.every((h, i) => h.para === picks[i].para.trim() && h.portion === picks[i].portion && h.errors === picks[i].errors.trim());
 }

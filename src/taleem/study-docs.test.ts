@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import type { PeriodDay } from '../core/period-days';
 import { classStudyRows, dayValues, historyOf, studentStudyRows, studyTotals, taleemSheet, totalsBadges } from './study-docs';
 

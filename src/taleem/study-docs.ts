@@ -4,7 +4,9 @@
 // Plain data only; the screens and pages lay it out.
 import { endOf, fmt } from '../core/dates';
 import { DAYS, MON } from '../core/labels';
-import { createdAt, entryOf, isDayHoliday, isObj, type Student } from '../core/records';
+import { createdAt, entryOf, isDayHoliday } from '../core/records';
+import { isObj } from '../core/decode';
+import type { Student } from '../core/types';
 import type { PeriodDay } from '../core/period-days';
 import {
   detailText, entryRows, KIND_NAME, LESSON_LABELS, lessonMark, quantityText, studyClass, studyDetail,
@@ -149,14 +151,14 @@ export function historyOf(student: Student, days: readonly PeriodDay[]): History
   return out;
 }
 
-export type SheetTone = 'g' | 'y' | 'r' | 'n' | '';
+type SheetTone = 'g' | 'y' | 'r' | 'n' | '';
 
 export interface SheetCell {
   text: string;
   tone: SheetTone;
 }
 
-export interface SheetRow {
+interface SheetRow {
   date: string;
   /** The full date with the year, as the date cell's hint. */
   hint: string;

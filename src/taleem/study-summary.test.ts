@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { now, setNow } from '../core/clock';
 import { holidays } from '../holidays/holidays';
 import { dk, startOfDay } from '../core/dates';
-import type { DayRecord, Student } from '../core/records';
+import type { DayRecord, Student } from '../core/types';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import { rangeStudyCount, studyCards, studyDayCounts, studyTodayCounts } from './study-summary';

@@ -1,9 +1,11 @@
 // Heard / not-heard counts of Sabqi and Manzil: for one day on the Taleem tab
 // and the report screen, and over a period for the class study documents.
 import { dk, endOf, isValidDate, startOfDay } from '../core/dates';
-import { createdAt, entryOf, isDayHoliday, loadDay, type DayRecord, type Student } from '../core/records';
-import type { Summary } from '../attendance/counts';
-import { holidaySlotsFor, type Holiday } from '../holidays/holidays';
+import { createdAt, entryOf, isDayHoliday, loadDay } from '../core/records';
+import type { DayRecord, Student } from '../core/types';
+import type { Summary } from '../core/summary';
+import { holidaySlotsFor } from '../holidays/holidays';
+import type { Holiday } from '../core/types';
 import { storedDaysIn, type DateRange } from '../core/period-days';
 import { studyClass, studyEntryOf, type StudyKind } from './study';
 
@@ -33,7 +35,7 @@ const existed = (s: Pick<Student, 'id'>, dayEnd: number): boolean => !(createdAt
  * Any covering records count, ranges included, so the days inside a holiday
  * range count as holidays in the report as they do on the Taleem tab.
  */
-export function isWholeHoliday(d: Date, rec: DayRecord, list: Holiday[]): boolean {
+function isWholeHoliday(d: Date, rec: DayRecord, list: Holiday[]): boolean {
   return isDayHoliday(rec) || holidaySlotsFor(d, list).every(Boolean);
 }
 

@@ -4,7 +4,7 @@ import { takeSnapshot } from '../core/context';
 import { closedSlotsOf } from '../attendance/schedule';
 import { filters, visibleStudents } from '../attendance/visible';
 import { dk, startOfDay } from '../core/dates';
-import type { DayRecord, Student } from '../core/records';
+import type { DayRecord, Student } from '../core/types';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import {
@@ -305,7 +305,7 @@ describe('saveStudyStatus', () => {
     ['clearing a tick', { [ali.id]: { s: 0, sbq: { quickStatus: true, status: 'heard' } } }, 'heard'],
     ['clearing the last key', { [ali.id]: { sbq: { quickStatus: true, status: 'missed', notRecited: true } } }, 'missed'],
   ] as const)('a refused write when %s restores the previous entry', (_, rec, status) => {
-    view(TODAY, structuredClone(rec) as DayRecord);
+    view(TODAY, structuredClone(rec));
     mem.refuse = true;
     expect(saveStudyStatus(ali, 'sbq', status)).toEqual({ status: 'refused', msg: MSG_STATUS_NOT_SAVED });
     expect(app.state).toEqual(rec);

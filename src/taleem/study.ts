@@ -7,7 +7,10 @@ import { isAbsence, slotState } from '../attendance/slot-state';
 import { takeSnapshot } from '../core/context';
 import { saveViewedDay } from '../attendance/marking';
 import { DAY_PREFIX, GRADE_FILTER_KEYS } from '../core/keys';
-import { SLOTS, entryOf, isDayHoliday, isObj, marks3, putEntry, type DayRecord, type Student, type StudentDayEntry } from '../core/records';
+import { entryOf, isDayHoliday, putEntry } from '../core/records';
+import { isObj } from '../core/decode';
+import { SLOTS, type DayRecord, type Student, type StudentDayEntry } from '../core/types';
+import { slotMarks } from '../core/marks';
 import { app } from '../core/state';
 import { ld, sv } from '../core/store';
 import { TEXT_LIMITS, tooLongMessage } from '../core/text-limits';
@@ -98,7 +101,7 @@ const given = (v: unknown): boolean => v !== undefined && v !== null;
 /** The entry of one kind as stored, or null when there is none or it is not an object. */
 export function studyEntryOf(entry: StudentDayEntry | null | undefined, kind: StudyKind): StudyEntry | null {
   const e = entry?.[kind];
-  return isObj(e) ? (e as StudyEntry) : null;
+  return isObj(e) ? (e) : null;
 }
 
 /** Heard, not heard, or no entry; an object without fields is no entry, everywhere. */
@@ -206,7 +209,7 @@ function listenerOf(e: StudyEntry, kind: StudyKind): string {
 }
 
 /** Listener of an entry, else the first listener of its rows, else "—". */
-export function entryListener(e: unknown, kind: StudyKind): string {
+function entryListener(e: unknown, kind: StudyKind): string {
   return (isObj(e) && listenerOf(e, kind)) || '—';
 }
 
@@ -221,14 +224,14 @@ export function rowItemsText(rows: readonly StudyRow[]): string {
 // ---------------------------------------------------------------- description
 
 /** A label shown in bold and its value; a line holds one or more, joined by "؛ ". */
-export interface DetailPart {
+interface DetailPart {
   label: string;
   value: string;
 }
 export type DetailLine = DetailPart[];
 
 const line = (label: string, value: string): DetailLine => [{ label, value }];
-const or = (...vs: unknown[]): string => (vs.find(filled) as string | undefined) ?? '—';
+const or = (...vs: unknown[]): string => vs.find(filled) ?? '—';
 
 /** Plain text of a description, for page cells and tests. */
 export function detailText(lines: DetailLine[]): string {
@@ -304,7 +307,7 @@ export interface ReportForm {
 export function reportFormValues(e: unknown, kind: StudyKind): ReportForm {
   if (!isObj(e)) return { amount: '', details: '', errors: '', listener: '', note: '' };
   const rows = entryRows(e, kind);
-  const held = [e.totalErrors, e.errors].find((v) => typeof v === 'number' && Number.isFinite(v));
+  const held = [e.totalErrors, e.errors].find((v): v is number => typeof v === 'number' && Number.isFinite(v));
   return {
     amount: [e.manualAmount, e.amount, e.quantity].find(filled) ?? quantityText(rows) ?? '',
     details: [e.manualDetail, e.detail].find(filled) ?? rowItemsText(rows),
@@ -317,7 +320,7 @@ export function reportFormValues(e: unknown, kind: StudyKind): ReportForm {
 
 // ---------------------------------------------------------------- grade filters
 
-export const NO_GRADE = 'مقرر نہیں';
+const NO_GRADE = 'مقرر نہیں';
 
 /** The in-memory filters of the Taleem tabs; null enables every grade, also future ones. */
 export const gradeFilters: Record<StudyKind, string[] | null> = { sbq: null, mnz: null };
@@ -378,7 +381,7 @@ export type StudyBlock = { label: 'غیر حاضر'; tone: 'red' } | { label: '�
  * slots never close, so a class with fewer slots never blocks on empty ones.
  */
 export function studyBlock(student: Pick<Student, 'id'>, rec: DayRecord, closedSlots: readonly boolean[]): StudyBlock | null {
-  const c = marks3(entryOf(rec, String(student.id))?.c);
+  const c = slotMarks(entryOf(rec, String(student.id))?.c);
   let absent = false;
   for (const k of SLOTS) {
     const state = slotState(c[k], closedSlots[k]);
@@ -422,14 +425,19 @@ export function setLessonMark(student: Pick<Student, 'id'>, option: LessonMark):
   return commit(id, next, saveViewedDay) ? result('saved') : result('refused', MSG_ENTRY_NOT_SAVED);
 }
 
+/** Whether a status tap takes the tick away: the entry already holds that status. */
+function tapRemovesTick(prior: StudyEntry | null, status: StudyStatus): prior is StudyEntry {
+  return prior !== null && Object.keys(prior).length > 0 && prior.status === status;
+}
+
 /** Whether a status tap would remove a tick whose entry holds a report (the screen then asks first). */
 export function needsClearConfirm(student: Pick<Student, 'id'>, kind: StudyKind, status: StudyStatus, rec: DayRecord): boolean {
   const prior = studyEntryOf(entryOf(rec, String(student.id)), kind);
-  return prior !== null && Object.keys(prior).length > 0 && prior.status === status && hasReport(prior);
+  return tapRemovesTick(prior, status) && hasReport(prior);
 }
 
 /** The confirmation question before a tick and its report are removed together. */
-export function clearConfirmText(kind: StudyKind): string {
+function clearConfirmText(kind: StudyKind): string {
   return (
     'اس طالب علم کی ' + KIND_NAME[kind] +
     ' کی رپورٹ بھی لکھی ہوئی ہے — ٹک ہٹانے پر رپورٹ بھی حذف ہو جائے گی۔ کیا ٹک اور رپورٹ دونوں حذف کر دیں؟'
@@ -460,12 +468,12 @@ export function saveStudyStatus(
   if (blockedNow(student)) return result('blocked');
   const id = String(student.id);
   const entry = entryOf(app.state, id);
-  const prior: StudyEntry = studyEntryOf(entry, kind) ?? {};
-  if (Object.keys(prior).length > 0 && prior.status === status) {
-    if (hasReport(prior) && !confirmed) return result('confirm', clearConfirmText(kind));
+  const prior = studyEntryOf(entry, kind);
+  if (tapRemovesTick(prior, status)) {
+    if (!confirmed && needsClearConfirm(student, kind, status, app.state)) return result('confirm', clearConfirmText(kind));
     return clearStudyEntry(id, kind);
   }
-  const next: StudyEntry = { ...prior, quickStatus: true, notRecited: status === 'missed', status };
+  const next: StudyEntry = { ...(prior ?? {}), quickStatus: true, notRecited: status === 'missed', status };
   if (!commit(id, { ...(entry ?? {}), [kind]: next }, saveDay)) return result('refused', MSG_STATUS_NOT_SAVED);
   return result('saved', status === 'heard' ? MSG_HEARD_SAVED : MSG_MISSED_SAVED);
 }

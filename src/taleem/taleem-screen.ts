@@ -4,7 +4,8 @@
 // (tab, picker, report forms, a pending question), for the whole run.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { app } from '../core/state';
-import { entryOf, type DayRecord, type Student } from '../core/records';
+import { entryOf } from '../core/records';
+import type { DayRecord, Student } from '../core/types';
 import { closedSlotsOf } from '../attendance/schedule';
 import { takeSnapshot, type Snapshot } from '../core/context';
 import { filters, narrowedBy, visibleStudents } from '../attendance/visible';
@@ -12,7 +13,7 @@ import { filterChipsTpl } from '../attendance/filter-chips-view';
 import { sabSum } from '../attendance/counts';
 import { listTap, openNameAt } from '../attendance/tap-view';
 import { emptyListText } from '../ui/texts';
-import type { Holiday } from '../holidays/holidays';
+import type { Holiday } from '../core/types';
 import { hostOf, layer, registerScreen, titleBar } from '../ui/frame';
 import { summaryView } from '../ui/summary-view';
 import { toast } from '../ui/toast';
@@ -33,7 +34,6 @@ import {
   studyEntryOf,
   studyStudents,
   toggleGrade,
-  type LessonMark,
   type StudyKind,
   type StudyResult,
   type StudyStatus,
@@ -149,7 +149,7 @@ function renderMode(kind: StudyKind, c: DrawCtx): TemplateResult {
 }
 
 /** Draws the current tab from the viewed day's record; every write ends here. */
-export function renderS(): void {
+function renderS(): void {
   const c = readCtx();
   // A question asked about another day must not act on this one.
   if (pending && pending.dkey !== app.dkey) pending = null;
@@ -178,7 +178,7 @@ export function renderS(): void {
 // ---------------------------------------------------------------- tabs and picker
 
 /** Makes a tab current; the grade picker closes with every tab change. */
-export function setMode(m: StudyMode): void {
+function setMode(m: StudyMode): void {
   studyMode = m;
   pickerOpen = false;
   renderS();
@@ -215,7 +215,7 @@ function settleResult(r: StudyResult): void {
 function lessonTap(id: string, cell: HTMLElement): false {
   const s = studentById(id);
   const opt = Number(cell.dataset.opt);
-  const r = s && (opt === 0 || opt === 1 || opt === 2) ? setLessonMark(s, opt as LessonMark) : null;
+  const r = s && (opt === 0 || opt === 1 || opt === 2) ? setLessonMark(s, opt) : null;
   if (r) settleResult(r);
   // The mark saved itself (or was put back): the dispatch must not save again.
   return false;

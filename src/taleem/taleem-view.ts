@@ -2,7 +2,7 @@
 // read; the handlers come in from the screen, which owns the state.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import type { Student } from '../core/records';
+import type { Student } from '../core/types';
 import { fmtSerial } from '../core/serials';
 import { ICONS } from '../ui/icons';
 import type { StudyDayCounts } from './study-summary';
@@ -25,12 +25,12 @@ import { shownText, TEXT_LIMITS } from '../core/text-limits';
 
 export type StudyMode = 'lesson' | StudyKind;
 
-export const TAB_LABEL: Record<StudyMode, string> = { lesson: 'سبق حاضری', sbq: 'سبقی حاضری', mnz: 'منزل حاضری' };
+const TAB_LABEL: Record<StudyMode, string> = { lesson: 'سبق حاضری', sbq: 'سبقی حاضری', mnz: 'منزل حاضری' };
 export const NO_STUDY_STUDENTS = 'منتخب درجات میں طلبہ نہیں';
-export const NO_GRADES = 'درجہ موجود نہیں';
+const NO_GRADES = 'درجہ موجود نہیں';
 
 /** Students in serial order, grouped by grade; groups come in the order of their first student. */
-export function groupByGrade(list: Student[]): { grade: string; students: Student[] }[] {
+function groupByGrade(list: Student[]): { grade: string; students: Student[] }[] {
   const groups = new Map<string, Student[]>();
   for (const s of list) {
     const g = gradeOf(s);
@@ -53,8 +53,8 @@ export function groupedList(list: Student[], row: (s: Student) => TemplateResult
 // ---------------------------------------------------------------- tabs and picker
 
 export interface TabHandlers {
-  setMode(m: StudyMode): void;
-  gear(k: StudyKind): void;
+  setMode: (m: StudyMode) => void;
+  gear: (k: StudyKind) => void;
 }
 
 export function tabsTpl(mode: StudyMode, pickerOpen: boolean, h: TabHandlers): TemplateResult {
@@ -73,9 +73,9 @@ export function tabsTpl(mode: StudyMode, pickerOpen: boolean, h: TabHandlers): T
 }
 
 export interface PickerHandlers {
-  pill(grade: string): void;
-  all(): void;
-  none(): void;
+  pill: (grade: string) => void;
+  all: () => void;
+  none: () => void;
 }
 
 export function pickerTpl(grades: string[], enabled: (g: string) => boolean, h: PickerHandlers): TemplateResult {

@@ -5,8 +5,8 @@ import { html, type TemplateResult } from 'lit-html';
 import './confirm.css';
 
 export interface DialogHandlers {
-  yes(): void;
-  no(): void;
+  yes: () => void;
+  no: () => void;
 }
 
 export function confirmDialogTpl(message: string, h: DialogHandlers): TemplateResult {

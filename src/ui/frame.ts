@@ -33,7 +33,7 @@ export function hostOf(name: ScreenName): HTMLElement {
 }
 
 /** The viewed day, as the date lines of the Taleem, report and time screens show it. */
-export function dateLine(): string {
+function dateLine(): string {
   return urduDateWithDay(app.viewDate);
 }
 

@@ -1,5 +1,6 @@
 // The run's timers. Screens add their own work to a period instead of starting
-// timers of their own, so nothing ticks twice.
+// timers of their own; the notice fold's undo countdown is the one exception,
+// on a one-second interval of its own started with the fold.
 type Work = () => void;
 const work: Record<1 | 15 | 30 | 60, Work[]> = { 1: [], 15: [], 30: [], 60: [] };
 

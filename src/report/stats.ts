@@ -1,0 +1,360 @@
+// Per-student and class statistics over a period of stored days. A draw builds
+// the period's facts once (each day's record, its holiday-closed slots) and
+// passes them to every student, so a year of a large class stays quick.
+import type { Snapshot } from '../core/context';
+import { endOf, fmt, urduDateWithDay, type IsoDate } from '../core/dates';
+import { admittedOf, createdAt, entryOf, isDayHoliday } from '../core/records';
+import { isolated, plainNumbers } from '../core/plain-text';
+import { closedAt } from '../attendance/schedule';
+import { eligible, type ClassSchedule } from '../core/slots';
+import { dayState, isAbsence, slotState, type DayState, type SlotState } from '../attendance/slot-state';
+import { counts } from '../attendance/counts';
+import { holidaySlotsFor } from '../holidays/holidays';
+import { lessonMark, studyClass } from '../taleem/study';
+import type { DateRange, PeriodDay } from '../core/period-days';
+import { TIME_MARK } from '../core/marks';
+import { perSlot, SLOTS, type Holiday, type DayRecord, type SlotIndex, type Student, type TeacherProfile } from '../core/types';
+
+type N3 = [number, number, number];
+type N2 = [number, number];
+
+export interface StudentStats {
+  /**
+   * Counted days with an open slot that add up to present, leave or absent
+   * ("درج دن"); a day whose slots are still waiting to be entered is not one yet.
+   */
+  ok: number;
+  /** Of these, days with a present open slot. */
+  c: number;
+  /** Days with no present open slot and one on leave. Absent days are ok − c − lv. */
+  lv: number;
+  /** Lesson marks on the days of ok: on time, late, not heard. */
+  s: N3;
+  /** Present open slots: on time, late. */
+  t: N2;
+  /** Per slot: present, absent (3, or empty once the slot closed), leave. */
+  sl: [N3, N3, N3];
+  /** Per slot: present and on time, present and late. */
+  ts: [N2, N2, N2];
+  /** Heard, not heard; on every counted day, with or without an open slot. */
+  sbq: N2;
+  mnz: N2;
+}
+
+export interface SlotCounts {
+  /** Open slots over the counted days ("کھلے اوقات"), leaving out empty ones that have not closed yet. */
+  den: number;
+  slot: [N3, N3, N3];
+  /** Days with an open slot holding a mark 1, 2 or 3. */
+  ok: number;
+  c: number;
+  lv: number;
+  abs: number;
+  t: N2;
+  ts: [N2, N2, N2];
+  s: N3;
+  /** 100 × present open slots ÷ den; 0 when den is 0. */
+  pct: number;
+}
+
+export interface ClassPct {
+  present: number;
+  absent: number;
+  leave: number;
+  /** present + absent; leave stays out. */
+  total: number;
+}
+
+/** What every student shares about one day; only days that can count at all are kept. */
+interface DayFact {
+  d: Date;
+  iso: IsoDate;
+  /** Last millisecond of the day: a student created later does not count on it. */
+  end: number;
+  rec: DayRecord;
+  /** Slots a holiday record closes on this day. */
+  closed: [boolean, boolean, boolean];
+  /** Slots whose end has passed at the moment of the facts: only then does an empty one count as absent. */
+  ended: [boolean, boolean, boolean];
+  future: boolean;
+}
+
+export interface PeriodFacts {
+  days: DayFact[];
+  sch: ClassSchedule;
+}
+
+/**
+ * The shared facts of a period, read once per draw. A day without a stored
+ * record or flagged as a whole holiday counts for nobody and is dropped here.
+ */
+export function periodFacts(
+  days: readonly PeriodDay[], sch: ClassSchedule, hol: Holiday[], today: Date,
+): PeriodFacts {
+  const last = endOf(today);
+  const out: DayFact[] = [];
+  for (const p of days) {
+    if (!p.st || isDayHoliday(p.st)) continue;
+    const ended = (k: SlotIndex): boolean => closedAt(p.d, k, sch, today);
+    out.push({
+      d: p.d, iso: fmt(p.d), end: endOf(p.d), rec: p.st,
+      closed: holidaySlotsFor(p.d, hol), ended: perSlot(ended), future: p.d.getTime() > last,
+    });
+  }
+  return { days: out, sch };
+}
+
+
+/** The per-student tests that do not change from day to day. */
+interface Who {
+  id: string;
+  admitted: IsoDate;
+  created: number;
+  elig: [boolean, boolean, boolean];
+}
+
+function who(student: Student, sch: ClassSchedule): Who {
+  return {
+    id: String(student.id),
+    admitted: admittedOf(student),
+    created: createdAt(student),
+    elig: perSlot((k) => eligible(student, k, sch)),
+  };
+}
+
+/** Admitted by that day and existing by its end; an id without a time never excludes a student. */
+const countsFor = (w: Who, f: DayFact): boolean => f.iso >= w.admitted && !(w.created > f.end);
+
+const openIn = (w: Who, f: DayFact, k: SlotIndex): boolean => w.elig[k] && !f.closed[k];
+
+const n3 = (): N3 => [0, 0, 0];
+const n2 = (): N2 => [0, 0];
+
+/** Mark k of a stored mark array, read as marks3 reads it, without building a copy per day. */
+function markAt(v: unknown, k: SlotIndex): number {
+  if (!Array.isArray(v)) return 0;
+  const x: unknown = v[k];
+  return typeof x === 'number' && Number.isInteger(x) ? x : 0;
+}
+
+/** The open slots of a counted day with what each holds, in slot order. */
+function openSlotStates(w: Who, f: DayFact, cm: unknown): [SlotIndex, SlotState][] {
+  const out: [SlotIndex, SlotState][] = [];
+  for (const k of SLOTS) if (openIn(w, f, k)) out.push([k, slotState(markAt(cm, k), f.ended[k])]);
+  return out;
+}
+
+/** A day of the facts that counts for a student, and what its open slots add up to (null: it has none). */
+export interface StudentDay {
+  fact: DayFact;
+  state: DayState | null;
+}
+
+/**
+ * The days of the facts that count for the student, in the facts' order, each
+ * with its day state by the same rules as every count here: present in any
+ * open slot, else leave, else absent once nothing is waiting to be entered.
+ */
+export function studentDays(student: Student, facts: PeriodFacts): StudentDay[] {
+  const w = who(student, facts.sch);
+  const out: StudentDay[] = [];
+  for (const f of facts.days) {
+    if (!countsFor(w, f)) continue;
+    out.push({ fact: f, state: dayState(openSlotStates(w, f, entryOf(f.rec, w.id)?.c).map(([, state]) => state)) });
+  }
+  return out;
+}
+
+function addStudy(into: N2, e: unknown): void {
+  const c = studyClass(e);
+  if (c === 'heard') into[0]++;
+  else if (c === 'missed') into[1]++;
+}
+
+/** One pass over the days gives both the day counts and the slot counts of a student. */
+function tally(student: Student, facts: PeriodFacts): { st: StudentStats; sc: SlotCounts } {
+  const w = who(student, facts.sch);
+  const st: StudentStats = {
+    ok: 0, c: 0, lv: 0, s: n3(), t: n2(), sl: [n3(), n3(), n3()], ts: [n2(), n2(), n2()], sbq: n2(), mnz: n2(),
+  };
+  const sc: SlotCounts = {
+    den: 0, slot: [n3(), n3(), n3()], ok: 0, c: 0, lv: 0, abs: 0, t: n2(), ts: [n2(), n2(), n2()], s: n3(), pct: 0,
+  };
+  for (const f of facts.days) {
+    if (!countsFor(w, f)) continue;
+    const entry = entryOf(f.rec, w.id);
+    if (entry) {
+      addStudy(st.sbq, entry.sbq);
+      addStudy(st.mnz, entry.mnz);
+    }
+    const tm = entry?.t;
+    const open = openSlotStates(w, f, entry?.c);
+    let marked = false;
+    for (const [k, state] of open) {
+      if (state === 'present') {
+        st.sl[k][0]++;
+        const tk = markAt(tm, k);
+        if (tk === TIME_MARK.onTime) { st.t[0]++; st.ts[k][0]++; }
+        else if (tk === TIME_MARK.late) { st.t[1]++; st.ts[k][1]++; }
+      } else if (state === 'leave') {
+        st.sl[k][2]++;
+      } else if (isAbsence(state)) {
+        st.sl[k][1]++;
+      } else {
+        // Empty and not closed yet: it counts nowhere until its end passes.
+        continue;
+      }
+      sc.den++;
+      if (state !== 'autoAbsent') marked = true;
+    }
+    const whole = dayState(open.map(([, state]) => state));
+    if (whole === null) continue;
+    if (whole !== 'notEntered') st.ok++;
+    if (whole === 'present') st.c++;
+    else if (whole === 'leave') st.lv++;
+    if (marked) {
+      sc.ok++;
+      if (whole === 'present') sc.c++;
+      else if (whole === 'leave') sc.lv++;
+      else sc.abs++;
+    }
+    const lm = lessonMark(entry);
+    if (lm !== null) st.s[lm]++;
+  }
+  // Slot, time and lesson tallies are the same in both results; each gets its own copy.
+  sc.slot = st.sl.map((r) => [...r]) as [N3, N3, N3];
+  sc.ts = st.ts.map((r) => [...r]) as [N2, N2, N2];
+  sc.t = [...st.t];
+  sc.s = [...st.s];
+  const presentSlots = sc.slot[0][0] + sc.slot[1][0] + sc.slot[2][0];
+  sc.pct = sc.den > 0 ? (100 * presentSlots) / sc.den : 0;
+  return { st, sc };
+}
+
+export function stuStats(student: Student, facts: PeriodFacts): StudentStats {
+  return tally(student, facts).st;
+}
+
+export function dayCounts(student: Student, facts: PeriodFacts): SlotCounts {
+  return tally(student, facts).sc;
+}
+
+/** Both at once, for the report rows that show both. */
+export function studentFigures(student: Student, facts: PeriodFacts): { stats: StudentStats; slots: SlotCounts } {
+  const { st, sc } = tally(student, facts);
+  return { stats: st, slots: sc };
+}
+
+/**
+ * Class-wide slot counts of a period, for the percentage tiles. Days after
+ * today add nothing; leave is kept out of the total.
+ */
+export function pctForRange(
+  range: DateRange | null | undefined, students: Student[], facts: PeriodFacts,
+): ClassPct {
+  const out: ClassPct = { present: 0, absent: 0, leave: 0, total: 0 };
+  if (!range) return out;
+  const f = facts;
+  const people = students.map((s) => who(s, f.sch));
+  for (const day of f.days) {
+    if (day.future) continue;
+    for (const w of people) {
+      if (!countsFor(w, day)) continue;
+      const cm = entryOf(day.rec, w.id)?.c;
+      for (const k of SLOTS) {
+        if (!openIn(w, day, k)) continue;
+        const state = slotState(markAt(cm, k), day.ended[k]);
+        if (state === 'present') out.present++;
+        else if (state === 'leave') out.leave++;
+        else if (isAbsence(state)) out.absent++;
+      }
+    }
+  }
+  out.total = out.present + out.absent;
+  return out;
+}
+
+/** "80.0%"; "0.0%" when there is nothing to divide. */
+function pctText(part: number, total: number): string {
+  return `${(total > 0 ? (100 * part) / total : 0).toFixed(1)}%`;
+}
+
+/** The two tiles "حاضری فیصد" and "غیر حاضری فیصد". */
+export function pctTiles(p: ClassPct): { present: string; absent: string } {
+  return { present: pctText(p.present, p.total), absent: pctText(p.absent, p.total) };
+}
+
+interface YearRow {
+  student: Student;
+  /** Present days of each calendar month, January first. */
+  months: number[];
+  total: number;
+  absent: number;
+  leave: number;
+}
+
+export interface YearSheet {
+  rows: YearRow[];
+  present: number;
+  absent: number;
+  leave: number;
+}
+
+/** The yearly sheet over the facts of one calendar year; students in the order given. */
+export function yearSheet(students: Student[], facts: PeriodFacts): YearSheet {
+  const byMonth: PeriodFacts[] = Array.from({ length: 12 }, () => ({ days: [], sch: facts.sch }));
+  for (const f of facts.days) byMonth[f.d.getMonth()].days.push(f);
+  const sheet: YearSheet = { rows: [], present: 0, absent: 0, leave: 0 };
+  for (const student of students) {
+    const row: YearRow = { student, months: [], total: 0, absent: 0, leave: 0 };
+    for (const m of byMonth) {
+      const st = tally(student, m).st;
+      row.months.push(st.c);
+      row.total += st.c;
+      row.absent += st.ok - st.c - st.lv;
+      row.leave += st.lv;
+    }
+    sheet.rows.push(row);
+    sheet.present += row.total;
+    sheet.absent += row.absent;
+    sheet.leave += row.leave;
+  }
+  return sheet;
+}
+
+/** The class counts the share text needs. */
+export interface ShareCounts {
+  tot: number;
+  cp: number;
+  lv: number;
+  ab: number;
+  s: readonly number[];
+  t: readonly number[];
+}
+
+/** The text of the share sheet for one day, from its counts and the teacher profile. */
+export function shareLines(teacher: TeacherProfile | null, dateText: string, c: ShareCounts): string {
+  const className = typeof teacher?.className === 'string' ? teacher.className : '';
+  const lines = [
+    `📋 نام ادارہ: ${isolated(teacher?.madrasa ?? '')}`,
+    `نام استاد: ${isolated(teacher?.name ?? '')}`,
+    dateText,
+    '',
+    `کل طلبہ: ${c.tot}`,
+    `کلاس: حاضر ${c.cp}، غیر حاضر ${c.ab}، رخصت ${c.lv}`,
+    `سبق: وقت پر سنایا ${c.s[0] ?? 0}، لیٹ سنایا ${c.s[1] ?? 0}، نہیں سنایا ${c.s[2] ?? 0}`,
+    `وقت: وقت پر ${c.t[0] ?? 0}، لیٹ ${c.t[1] ?? 0}`,
+  ];
+  if (className.trim() !== '') lines.push(`کلاس: ${isolated(className)}`);
+  lines.push(`رابطہ نمبر: ${teacher?.phone ? isolated(teacher.phone) : '—'}`);
+  return lines.join('\n');
+}
+
+/**
+ * The share text of the snapshot's viewed day. It is read in other apps, laid
+ * out by the plain bidi rules, so phone numbers, dates and times keep their
+ * reading order after the Urdu words.
+ */
+export function shareText(snap: Snapshot, teacher: TeacherProfile | null): string {
+  return plainNumbers(shareLines(teacher, urduDateWithDay(snap.viewDate), counts(snap)));
+}
