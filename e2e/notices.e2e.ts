@@ -101,10 +101,13 @@ describe('the notice text', () => {
     await btn(p, 'متن صاف کریں').click();
     await p.clock.runFor(295_000);
     expect(await undoBar(p).innerText()).toMatch(/^اطلاع واپس لانے کے لیے [1-6] سیکنڈ باقی\n/);
-    // The clock passes the end between two ticks, just as the teacher taps.
+    // The clock passes the end between two ticks, just as the teacher taps: held still
+    // half a second before the end, so no tick can take the bar away before the tap.
     const { expires } = await storedJson(a, UNDO_KEY);
+    await p.clock.pauseAt(new Date(expires - 500));
     await p.clock.setSystemTime(new Date(expires + 500));
     await fold(p).locator('.nf-undo-btn').click();
+    await p.clock.resume();
     expect(await toastText(p)).toBe('واپسی کی پانچ منٹ کی مہلت ختم ہو گئی');
     expect(await storedJson(a, NOTICE_KEY)).toBe('');
     expect(await box(p).inputValue()).toBe('');

@@ -2,7 +2,6 @@
 // through the event hub; what one screen offers another (the student form,
 // the bell's header icon) is handed over here and nowhere else.
 import { events, type EventName } from '../core/events';
-import { onStored } from '../core/store';
 import { now } from '../core/clock';
 import { deferredPush, pushReminderState, storedPayloadText } from '../attendance/reminder-push';
 import { highlightSlot, installHome, tickHome } from '../attendance/home-screen';
@@ -77,7 +76,7 @@ export function installScreens(): void {
   };
   installRegistration();
   // Every record written is noted for the backup reminder, which makes its backup as the report's button does.
-  onStored((key) => noteStored(key, now()));
+  events.on('stored', ({ key }) => noteStored(key, now()));
   // The bell draws its icon into the home header and silences itself on the `marked` event.
   const marks = homeMarks({
     events,

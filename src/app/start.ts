@@ -9,7 +9,7 @@ import { loadDay, loadStudents, loadTeacher } from '../core/records';
 import { ensureSerials } from '../core/serials';
 import { cleanStaleTimeMarks } from '../core/cleanup';
 import { showDay } from '../core/viewed-day';
-import { closedSlotsOf, readCutoffs } from '../attendance/schedule';
+import { closedSlotsOf } from '../attendance/schedule';
 import { takeSnapshot } from '../core/context';
 import { FORGOT_PIN_LABEL, pinCheckAtStart } from '../settings/pin';
 import { restoreNoticeMessage } from '../files/restore';
@@ -105,9 +105,6 @@ export function runStart(): void {
   lastClosed = closedNow();
   // Registration, the PIN, or the screen the teacher was on.
   start();
-  // The stored cut-off times, before the home screen draws with them.
-  readCutoffs();
-  if (app.cur === 'home') drawScreen('home');
   // The date turning and slots closing, on the run's timers and when the page is shown again.
   every(15, checkDayChange);
   every(30, checkClosedSlots);

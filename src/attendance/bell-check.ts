@@ -10,7 +10,7 @@ import { isObj } from '../core/decode';
 import { ld, sv } from '../core/store';
 import { holidays } from '../holidays/holidays';
 import { checkReminders, type BellMarks } from './bell';
-import { loadSchedule } from './schedule';
+import { loadSchedule } from '../core/context';
 
 export interface CheckOutcome {
   ring: boolean;

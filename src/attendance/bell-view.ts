@@ -15,7 +15,7 @@ import { toast } from '../ui/toast';
 import { BELL_LABEL, NUMBER_LABELS, OPEN_ATTENDANCE, bellVisible, popupContent } from './bell';
 import { createReminderCheck } from './bell-check';
 import { createChime, type Chime, type Timers } from './chime';
-import { loadSchedule } from './schedule';
+import { loadSchedule } from '../core/context';
 import './bell.css';
 
 const HIGHLIGHT_DELAY_MS = 120;

@@ -28,7 +28,6 @@ const tiles = (s: Summary): [string, number][] => (s.kind === 'section' ? s.tile
 beforeEach(() => {
   mem = createMemoryStore();
   useStore(mem);
-  app.CUT = [[11, 30], [17, 0], [20, 0]];
   app.students = students(10);
   view(DAY);
   setNow(at(9));
@@ -161,14 +160,14 @@ describe('counts of the viewed day', () => {
 });
 
 describe('reads per draw', () => {
-  it('200 students: the snapshot reads the schedule and the holidays once; counts and the summaries read nothing more', () => {
+  it('200 students: the snapshot reads the schedule, its cut-offs and the holidays once; counts and the summaries read nothing more', () => {
     app.students = students(200);
     view(DAY, morning(1, 2, 3));
     const got: string[] = [];
     const get = mem.get;
     mem.get = (k) => (got.push(k), get(k));
     const snap = takeSnapshot();
-    expect(got.sort()).toEqual(['hazri_class_schedule_v160', 'hazri_holidays_v15']);
+    expect(got.sort()).toEqual(['hazri_class_schedule_v160', 'hazri_cutoffs', 'hazri_holidays_v15']);
     got.length = 0;
     expect(counts(snap).tot).toBe(200);
     clsSum(snap);

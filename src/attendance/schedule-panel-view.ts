@@ -6,7 +6,8 @@ import { live } from 'lit-html/directives/live.js';
 import { CL } from '../core/labels';
 import { toast } from '../ui/toast';
 import { foldSign } from '../ui/fold-sign';
-import { loadSchedule, saveSchedule } from './schedule';
+import { saveSchedule } from './schedule';
+import { loadSchedule } from '../core/context';
 import {
   checksForCount, countOf, planSave, scheduleSummaryParts, toggleCheck, type PanelFields,
 } from './schedule-panel';

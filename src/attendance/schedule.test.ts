@@ -5,7 +5,8 @@ import { addDays, dk, sameDay } from '../core/dates';
 import type { SlotIndex, Student } from '../core/types';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
-import { closedAt, closedSlotsOf, cutoffsOf, fmt12, isOpenSlot, loadSchedule, openSlots, readCutoffs, saveSchedule, summarySlot, toMinutes } from './schedule';
+import { closedAt, closedSlotsOf, cutoffsOf, fmt12, isOpenSlot, openSlots, saveSchedule, summarySlot, toMinutes } from './schedule';
+import { loadSchedule } from '../core/context';
 import { eligible, type ClassSchedule } from '../core/slots';
 import type { DayCtx } from './schedule';
 import { events } from '../core/events';
@@ -33,7 +34,6 @@ const stu = (over: Partial<Student> = {}): Student => ({ id: 's1000', name: 'A',
 beforeEach(() => {
   mem = createMemoryStore();
   useStore(mem);
-  app.CUT = [[11, 30], [17, 0], [20, 0]];
   app.students = [];
   view(DAY);
   setNow(at(9));
@@ -62,7 +62,7 @@ describe('the stored schedule', () => {
   });
 
   it('takes a missing end time from the cut-offs', () => {
-    app.CUT = [[10, 0], [16, 45], [21, 5]];
+    seed({ hazri_cutoffs: [[10, 0], [16, 45], [21, 5]] });
     sched({ active: [0], start: ['07:00', '13:00', '17:00'], end: ['11:00'] });
     expect(loadSchedule().end).toEqual(['11:00', '16:45', '21:05']);
   });
@@ -79,22 +79,22 @@ describe('times', () => {
   ])('toMinutes(%j) is %d', (t, want) => expect(toMinutes(t)).toBe(want));
 });
 
-describe('cut-offs', () => {
-  it.each<[string, unknown, [number, number][]]>([
-    ['out-of-range parts are limited', [[25, 70], [17, 0], [20, 0]], [[23, 59], [17, 0], [20, 0]]],
-    ['two entries are ignored', [[10, 0], [16, 0]], [[11, 30], [17, 0], [20, 0]]],
-    ['an object is ignored', { a: 1 }, [[11, 30], [17, 0], [20, 0]]],
-    ['odd parts count 0', [[-3, 'x'], 7, [17.9, '30']], [[0, 0], [0, 0], [17, 30]]],
+describe('cut-offs, as the end times a schedule lacks', () => {
+  it.each<[string, unknown, string[]]>([
+    ['out-of-range parts are limited', [[25, 70], [17, 0], [20, 0]], ['23:59', '17:00', '20:00']],
+    ['two entries are ignored', [[10, 0], [16, 0]], ['11:30', '17:00', '20:00']],
+    ['an object is ignored', { a: 1 }, ['11:30', '17:00', '20:00']],
+    ['odd parts count 0', [[-3, 'x'], 7, [17.9, '30']], ['00:00', '00:00', '17:30']],
   ])('%s', (_, stored, want) => {
     seed({ hazri_cutoffs: stored });
-    readCutoffs();
-    expect(app.CUT).toEqual(want);
+    sched({ active: [0] });
+    expect(loadSchedule().end).toEqual(want);
   });
 
-  it('unreadable text leaves CUT alone', () => {
+  it('unreadable text gives the default ends', () => {
     mem.data.set('hazri_cutoffs', 'not json');
-    readCutoffs();
-    expect(app.CUT).toEqual([[11, 30], [17, 0], [20, 0]]);
+    sched({ active: [0] });
+    expect(loadSchedule().end).toEqual(['11:30', '17:00', '20:00']);
   });
 
   it('are derived from end times', () => {
@@ -196,7 +196,6 @@ describe('saving the schedule', () => {
       expect(saveSchedule(next)).toBe(true);
       expect(loadSchedule()).toEqual(next);
       expect(JSON.parse(mem.data.get('hazri_cutoffs')!)).toEqual([[10, 15], [17, 0], [21, 45]]);
-      expect(app.CUT).toEqual([[10, 15], [17, 0], [21, 45]]);
       expect(told).toBe(1);
     } finally {
       off();
@@ -210,7 +209,7 @@ describe('saving the schedule', () => {
       mem.refuse = true;
       expect(saveSchedule(next)).toBe(false);
       expect(mem.data.has('hazri_class_schedule_v160')).toBe(false);
-      expect(app.CUT).toEqual([[11, 30], [17, 0], [20, 0]]);
+      expect(mem.data.has('hazri_cutoffs')).toBe(false);
       expect(told).toBe(0);
     } finally {
       off();

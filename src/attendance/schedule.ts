@@ -3,12 +3,11 @@
 // holidays, the moment, the viewed day) and passes it on.
 import { addDays, endOf, fmt, startOfDay } from '../core/dates';
 import { countsOn, isDayHoliday } from '../core/records';
-import { app } from '../core/state';
-import { ld, sv } from '../core/store';
+import { sv } from '../core/store';
 import { events } from '../core/events';
 import { CUTOFFS_KEY, SCHEDULE_KEY } from '../core/keys';
 import { eligible, type ClassSchedule } from '../core/slots';
-import { decodeCutoffs, decodeSchedule, timePart } from '../core/decode';
+import { timePart } from '../core/decode';
 import type { Snapshot } from '../core/context';
 import { holidayFor } from '../holidays/holidays';
 import { perSlot, SLOTS, type Holiday, type DayRecord, type SlotIndex, type Student } from '../core/types';
@@ -34,23 +33,12 @@ export function fmt12(text: string): string {
   return `${h12}:${pad(m)} ${word}`;
 }
 
-/** The stored schedule; an end time the schedule lacks comes from the run's cut-offs. */
-export function loadSchedule(): ClassSchedule {
-  return decodeSchedule(ld<unknown>(SCHEDULE_KEY, null), app.CUT);
-}
-
 /** Slot end times as the [hour, minute] pairs stored under the cut-offs key. */
 export function cutoffsOf(end: readonly string[]): [number, number][] {
   return SLOTS.map((k) => {
     const [h, m] = typeof end[k] === 'string' ? end[k].split(':') : [];
     return [clamp(part(h), 0, 23), clamp(part(m), 0, 59)] as [number, number];
   });
-}
-
-/** Fills app.CUT from the stored cut-offs; anything but exactly three entries is ignored. */
-export function readCutoffs(): void {
-  const cut = decodeCutoffs(ld<unknown>(CUTOFFS_KEY, null));
-  if (cut) app.CUT = cut;
 }
 
 /**
@@ -62,7 +50,7 @@ export function readCutoffs(): void {
 export function saveSchedule(sch: ClassSchedule): boolean {
   const cut = cutoffsOf(sch.end);
   if (!sv(SCHEDULE_KEY, sch)) return false;
-  if (sv(CUTOFFS_KEY, cut)) app.CUT = cut;
+  sv(CUTOFFS_KEY, cut);
   events.emit('scheduleChanged', {});
   return true;
 }

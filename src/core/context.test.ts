@@ -8,12 +8,12 @@ beforeEach(() => {
   useStore(createMemoryStore({
     hazri_class_schedule_v160: JSON.stringify({ active: [0, 2] }),
     hazri_holidays_v15: JSON.stringify([{ date: '2026-11-20' }, 'x']),
+    hazri_cutoffs: JSON.stringify([[10, 0], [17, 0], [20, 0]]),
   }));
   app.students = [{ id: 's1', name: 'A' }];
   app.viewDate = new Date(2026, 10, 13);
   app.dkey = '2026-11-13';
   app.state = { s1: { c: [1, 0, 0] } };
-  app.CUT = [[10, 0], [17, 0], [20, 0]];
   setNow(new Date(2026, 10, 13, 9, 30));
 });
 

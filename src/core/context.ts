@@ -3,8 +3,8 @@
 // a tap in the middle of a job cannot mix two days in one page.
 import { now } from './clock';
 import type { DayKey } from './dates';
-import { decodeHolidays, decodeSchedule } from './decode';
-import { HOLIDAYS_KEY, SCHEDULE_KEY } from './keys';
+import { decodeCutoffs, decodeHolidays, decodeSchedule } from './decode';
+import { CUTOFFS_KEY, HOLIDAYS_KEY, SCHEDULE_KEY } from './keys';
 import type { ClassSchedule } from './slots';
 import { app } from './state';
 import { ld } from './store';
@@ -22,11 +22,20 @@ export interface Snapshot {
   day: DayRecord;
 }
 
+/**
+ * The stored schedule. An end time it lacks comes from the stored cut-offs,
+ * which the schedule save keeps in step with the end times; without readable
+ * cut-offs, from the default end.
+ */
+export function loadSchedule(): ClassSchedule {
+  return decodeSchedule(ld<unknown>(SCHEDULE_KEY, null), decodeCutoffs(ld<unknown>(CUTOFFS_KEY, null)) ?? []);
+}
+
 /** Reads the run's state, the schedule and the holiday list once. */
 export function takeSnapshot(): Snapshot {
   return {
     students: app.students,
-    schedule: decodeSchedule(ld<unknown>(SCHEDULE_KEY, null), app.CUT),
+    schedule: loadSchedule(),
     holidays: decodeHolidays(ld<unknown>(HOLIDAYS_KEY, [])),
     today: now(),
     viewDate: app.viewDate,

@@ -27,6 +27,8 @@ interface AppEvents {
   slotsClosed: Record<string, never>;
   /** The early-warning limits were saved. */
   warningLimitsChanged: Record<string, never>;
+  /** `sv` wrote this key and the store took it (the backup reminder notes new records). */
+  stored: { key: string };
 }
 
 export type EventName = keyof AppEvents;
@@ -34,7 +36,7 @@ export type EventName = keyof AppEvents;
 const NAMES: Record<EventName, true> = {
   daySaved: true, holidaysChanged: true, scheduleChanged: true, studentsChanged: true, viewedDayChanged: true,
   examsChanged: true, noticeChanged: true, profileChanged: true, restored: true, marked: true, dayTurned: true,
-  slotsClosed: true, warningLimitsChanged: true,
+  slotsClosed: true, warningLimitsChanged: true, stored: true,
 };
 /** Every event, for listeners that follow them all (the frame's redraws). */
 export const EVENT_NAMES = Object.keys(NAMES) as EventName[];

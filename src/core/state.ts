@@ -19,7 +19,4 @@ export const app = {
   cur: 'registration' as ScreenName,
   curStu: null as string | null,
   prevP: null as ScreenName | null,
-  pinOK: false,
-  /** Slot end times as [hour, minute], used where the schedule lacks an end. */
-  CUT: [[11, 30], [17, 0], [20, 0]] as [number, number][],
 };

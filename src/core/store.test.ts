@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryStore, ld, onStored, raw, sv, useStore, type MemoryStore } from './store';
+import { createMemoryStore, ld, raw, sv, useStore, type MemoryStore } from './store';
+import { events } from './events';
 import { dk, fmt, parseD, endOf, isIsoDate } from './dates';
 import { loadDay, loadStudents, loadTeacher, countsOn } from './records';
 import type { Student } from './types';
@@ -34,8 +35,8 @@ describe('ld and sv', () => {
 
   it('tells its listener of every write the store took, and a throwing listener changes no answer', () => {
     const heard: string[] = [];
-    onStored((k) => {
-      heard.push(k);
+    const off = events.on('stored', ({ key }) => {
+      heard.push(key);
       throw new Error('listener');
     });
     try {
@@ -45,7 +46,7 @@ describe('ld and sv', () => {
       raw.set('hazri_c', '3');
       expect(heard).toEqual(['hazri_a']);
     } finally {
-      onStored(null);
+      off();
     }
   });
 });

@@ -4,6 +4,7 @@
 // disk only: they are brought into reach by name (`holdTexts`) before a report
 // or a file reads them, and let go again (`releaseTexts`).
 import { DAY_PREFIX, TIME_MARKS_CLEAN_KEY } from './keys';
+import { events } from './events';
 
 /** Changes that land together or not at all: key → its new text, or null to remove it. */
 export type StoreBatch = ReadonlyMap<string, string | null>;
@@ -93,17 +94,6 @@ export function ld<T>(key: string, def: T): T {
   }
 }
 
-let stored: ((key: string) => void) | null = null;
-
-/**
- * Hears of every key `sv` wrote, after the store took it (the app keeps note
- * of new records there). One listener for the run; a throwing one changes
- * nothing about the write.
- */
-export function onStored(fn: ((key: string) => void) | null): void {
-  stored = fn;
-}
-
 export function sv(key: string, value: unknown): boolean {
   let ok: boolean;
   try {
@@ -112,13 +102,8 @@ export function sv(key: string, value: unknown): boolean {
   } catch {
     ok = false;
   }
-  if (ok && stored) {
-    try {
-      stored(key);
-    } catch {
-      /* the write stands */
-    }
-  }
+  // The hub isolates a throwing listener, so the write and its answer stand.
+  if (ok) events.emit('stored', { key });
   return ok;
 }
 

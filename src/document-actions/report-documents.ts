@@ -15,7 +15,7 @@ import type { PdfPage } from '../documents/page';
 import { busyButton, MSG_NO_ENGINE } from '../documents/busy-button';
 import { builders, documentJob, MSG_NO_STUDENTS, readPeriod, spanName, type Builders, type DocumentJob } from './document-job';
 import { classStudyPdf } from './study-documents';
-import { saveFile } from '../shell/bridge';
+import { saveFileAndTell } from '../files/save-file';
 
 /** The class report of the report screen's period. */
 async function classPdf(
@@ -110,7 +110,7 @@ async function yearlyPdf(which: ReportWhich, range: DateRange, job: DocumentJob,
       }
     }
     const bytes = await engine.yearPdf(years(), last - first + 1, b.headOf(loadTeacher(), ''));
-    return await saveFile(`hazri-${which}-year-to-date-${spanName(range)}.pdf`, 'application/pdf', bytes);
+    return await saveFileAndTell(`hazri-${which}-year-to-date-${spanName(range)}.pdf`, 'application/pdf', bytes);
   } catch (e) {
     toast(MSG_YEAR_FAILED + reasonOf(e));
     return false;

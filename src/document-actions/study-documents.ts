@@ -4,7 +4,8 @@
 import type { Student } from '../core/types';
 import { storedDaysIn } from '../core/period-days';
 import { holdDays, readDays } from '../core/day-range';
-import { gradeEnabled, gradeOf, KIND_NAME, readGradeFilter, type StudyKind } from '../taleem/study';
+import { gradeEnabled, gradeOf, readGradeFilter } from '../taleem/grade-filters';
+import { KIND_NAME, type StudyKind } from '../taleem/study';
 import { classStudyRows, studentStudyRows, type StudyDocRow } from '../taleem/study-docs';
 import { rangeStudyCount } from '../taleem/study-summary';
 import { toast } from '../ui/toast';

@@ -12,7 +12,7 @@
 import { now } from '../core/clock';
 import { loadTeacher } from '../core/records';
 import { storedLogo } from '../settings/logo';
-import { saveFile } from '../shell/bridge';
+import { saveFileAndTell } from '../files/save-file';
 import { toast } from '../ui/toast';
 import { headOf, identityLine, pageHTML, PAGE_H, PAGE_W, type PageHead, type PdfPage } from './page';
 import { busyButton, MSG_NO_ENGINE } from './busy-button';
@@ -136,7 +136,7 @@ export async function pdfOut(
         sheet.innerHTML = '';
       }
       const file = new Blob(pdf.finish(engine.pdfDate(now())), { type: 'application/pdf' });
-      return await saveFile(fileName, 'application/pdf', file);
+      return await saveFileAndTell(fileName, 'application/pdf', file);
     } catch {
       toast(MSG_FAILED);
       return false;

@@ -1,6 +1,7 @@
 // Pages of the Sabqi and Manzil PDFs: numbered rows, a fixed number a page.
 import type { Student } from '../core/types';
-import type { DetailLine, StudyKind } from '../taleem/study';
+import type { DetailLine } from '../taleem/study-texts';
+import type { StudyKind } from '../taleem/study';
 import type { StudyDocRow } from '../taleem/study-docs';
 import { isolated } from '../core/plain-text';
 import { groups } from './registers';

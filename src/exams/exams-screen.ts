@@ -9,11 +9,11 @@ import { orderedStudents } from '../core/serials';
 import { hostOf, layer, registerScreen, titleBar } from '../ui/frame';
 import { every } from '../ui/timers';
 import { toast } from '../ui/toast';
+import { completeResults, decodeExam, daysLeft, examState, examStats, plainNum, scoreParts, summaryLine, type Exam } from './exam-rules';
+import { buildExam, checkRoster, examToInput, validateExam } from './exam-checks';
 import {
-  buildExam, checkRoster, completeResults, decodeExam, daysLeft, examState, examStats, examToInput,
-  plainNum, problemLines, scoreParts, sectionsMatchTotal, summaryLine, validateExam,
-  type Exam, type ExamInput, type FieldRef, type GradeInput, type SectionInput,
-} from './exam-rules';
+  blankForm, emptyGrade, emptySection, formInput, markProblems, removeGrade, removeSection, toggleGrades, typeInto, typedText,
+} from './exam-form';
 import { exams, saveExams, withResults } from './exam-store';
 import type { Student } from '../core/types';
 import { cardsTpl, formTpl, newExamLabel, rosterTpl, type RosterView } from './exams-view';
@@ -21,39 +21,11 @@ import { cardsTpl, formTpl, newExamLabel, rosterTpl, type RosterView } from './e
 import { confirmDialogTpl } from '../ui/confirm-view';
 import './exams.css';
 
-const emptySection = (): SectionInput => ({ name: '', max: '' });
-const emptyGrade = (): GradeInput => ({ name: '', min: '', max: '' });
-
-interface FormState extends ExamInput {
-  open: boolean;
-  /** The position being edited, or null for a new exam. */
-  editing: number | null;
-  gradesOpen: boolean;
-  marked: Set<string>;
-  /** Number fields holding text the browser cannot read as a number ("1e", "--"). */
-  unreadable: Set<string>;
-  errors: string[];
-  errorsOk: boolean;
-}
-
-const blankForm = (): FormState => ({
-  open: false, editing: null, name: '', date: '', examiner: '', total: '', pass: '',
-  sections: [emptySection()], grades: [], gradesOpen: false,
-  marked: new Set(), unreadable: new Set(), errors: [], errorsOk: false,
-});
-
 let form = blankForm();
 /** What the form's fields held when it opened, to tell typed text from an untouched form. */
 let formOpenedAs = '';
 
-/** Every text of the form that is not empty, in order; an added empty row changes nothing. */
-function typedText(): string {
-  const f = form;
-  return JSON.stringify([f.name, f.date, f.examiner, f.total, f.pass,
-    ...f.sections.flatMap((s) => [s.name, s.max]), ...f.grades.flatMap((g) => [g.name, g.min, g.max])].filter((t) => t !== ''));
-}
-
-const formUnsaved = (): boolean => form.open && typedText() !== formOpenedAs;
+const formUnsaved = (): boolean => form.open && typedText(form) !== formOpenedAs;
 
 interface RosterState {
   pos: number;
@@ -125,7 +97,7 @@ const redrawIfShown = (): void => {
 // ---------------------------------------------------------------- form
 
 function openNew(): void {
-  if (!form.open) formOpenedAs = typedText();
+  if (!form.open) formOpenedAs = typedText(form);
   form.open = true;
   form.errors = [];
   form.errorsOk = false;
@@ -142,7 +114,7 @@ function openEdit(pos: number): void {
   if (!e) return drawExams();
   const v = examToInput(e);
   form = { ...blankForm(), ...v, sections: v.sections.length ? v.sections : [emptySection()], open: true, editing: pos, gradesOpen: true };
-  formOpenedAs = typedText();
+  formOpenedAs = typedText(form);
   roster = null;
   drawExams();
   hostOf('exams').querySelector('.ex-form')?.scrollIntoView?.({ block: 'start' });
@@ -158,87 +130,14 @@ function closeForm(): void {
 }
 
 function fieldValue(key: string, el: HTMLInputElement): void {
-  const v = el.value;
-  if (el.type === 'number' && el.validity.badInput) form.unreadable.add(key);
-  else form.unreadable.delete(key);
-  const m = /^([sg])-(name|max|min)-(\d+)$/.exec(key);
-  if (m) {
-    const row = (m[1] === 's' ? form.sections : form.grades)[Number(m[3])] as unknown as Record<string, string> | undefined;
-    if (row) row[m[2]] = v;
-  } else if (key === 'name' || key === 'date' || key === 'examiner' || key === 'total' || key === 'pass') {
-    form[key] = v;
-  }
-  let redraw = false;
-  if (form.marked.delete(key)) redraw = true;
-  if (key === 'total') {
-    // A live hint while the total is typed; it replaces whatever the error area said.
-    const ok = sectionsMatchTotal(read('total', form.total), form.sections);
-    form.errors = ok ? ['حصے کے نمبر کل نمبروں کے برابر ہیں'] : [];
-    form.errorsOk = ok;
-    redraw = true;
-  }
-  if (redraw) drawExams();
-}
-
-/** A number field's text for the checks; unreadable text stays unreadable. */
-function read(key: string, v: string): string {
-  return form.unreadable.has(key) ? '?' : v;
-}
-
-function formInput(): ExamInput {
-  return {
-    name: form.name,
-    date: form.date,
-    examiner: form.examiner,
-    total: read('total', form.total),
-    pass: read('pass', form.pass),
-    sections: form.sections.map((s, i) => ({ name: s.name, max: read(`s-max-${i}`, s.max) })),
-    grades: form.grades.map((g, i) => ({ name: g.name, min: read(`g-min-${i}`, g.min), max: read(`g-max-${i}`, g.max) })),
-  };
-}
-
-function keyOf(f: FieldRef): string {
-  switch (f.f) {
-    case 'section':
-      return `s-${f.part}-${f.i}`;
-    case 'grade':
-      return `g-${f.part}-${f.i}`;
-    case 'noGrades':
-      return 'g-name-0';
-    default:
-      return f.f;
-  }
-}
-
-/** Row keys shift when a row goes: marks and unreadable flags move with their rows. */
-function dropRow(prefix: 's' | 'g', i: number): void {
-  for (const set of [form.marked, form.unreadable]) {
-    const next = new Set<string>();
-    for (const k of set) {
-      const m = new RegExp(`^${prefix}-(\\w+)-(\\d+)$`).exec(k);
-      if (!m) next.add(k);
-      else if (+m[2] < i) next.add(k);
-      else if (+m[2] > i) next.add(`${prefix}-${m[1]}-${+m[2] - 1}`);
-    }
-    set.clear();
-    for (const k of next) set.add(k);
-  }
+  if (typeInto(form, key, el.value, el.type === 'number' && el.validity.badInput)) drawExams();
 }
 
 function saveForm(): void {
-  const v = formInput();
+  const v = formInput(form);
   const problems = validateExam(v);
   if (problems.length) {
-    form.marked = new Set(problems.map((p) => keyOf(p.field)));
-    if (problems.some((p) => p.field.f === 'noGrades')) {
-      form.grades = [emptyGrade()];
-      form.gradesOpen = true;
-    }
-    // A marked grade field must be seen, even when the teacher had hidden the editor.
-    if (problems.some((p) => p.field.f === 'grade')) form.gradesOpen = true;
-    form.errors = problemLines(problems);
-    form.errorsOk = false;
-    focusAfter = `.ex-form [data-field="${keyOf(problems[0].field)}"]`;
+    focusAfter = `.ex-form [data-field="${markProblems(form, problems)}"]`;
     drawExams();
     toast('امتحان محفوظ نہیں ہوا؛ سرخ نشان والے خانے درست کریں');
     return;
@@ -282,20 +181,11 @@ const formHandlers = {
     drawExams();
   },
   removeSection(i: number) {
-    if (form.sections.length <= 1) {
-      form.sections = [emptySection()];
-      form.marked.delete('s-name-0');
-      form.marked.delete('s-max-0');
-      form.unreadable.delete('s-max-0');
-    } else {
-      form.sections.splice(i, 1);
-      dropRow('s', i);
-    }
+    removeSection(form, i);
     drawExams();
   },
   toggleGrades() {
-    form.gradesOpen = !form.gradesOpen;
-    if (form.gradesOpen && form.grades.length === 0) form.grades.push(emptyGrade());
+    toggleGrades(form);
     drawExams();
   },
   addGrade() {
@@ -303,8 +193,7 @@ const formHandlers = {
     drawExams();
   },
   removeGrade(i: number) {
-    form.grades.splice(i, 1);
-    dropRow('g', i);
+    removeGrade(form, i);
     drawExams();
   },
   save: saveForm,

@@ -4,7 +4,8 @@
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { partsTpl } from './result-cards-view';
-import { countdownText, type ExamInput, type ExamState } from './exam-rules';
+import { countdownText, type ExamState } from './exam-rules';
+import type { ExamInput } from './exam-checks';
 import { shownText, TEXT_LIMITS } from '../core/text-limits';
 
 export interface CardView {

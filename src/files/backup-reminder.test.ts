@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryStore, onStored, sv, useStore, type MemoryStore } from '../core/store';
+import { createMemoryStore, sv, useStore, type MemoryStore } from '../core/store';
+import { events } from '../core/events';
 import {
   backupReminder, dismissBackupReminder, noteStored, readBackupNotes, rememberBackup, reminderText, type BackupNotes,
 } from './backup-reminder';
@@ -30,15 +31,16 @@ describe('when the reminder speaks', () => {
 describe('the notes on this phone', () => {
   let store: MemoryStore;
   let writes: string[];
+  let hearing: () => void;
   beforeEach(() => {
     store = createMemoryStore();
     useStore(store);
     writes = [];
     const set = store.set;
     store.set = (k, t) => (writes.push(k), set(k, t));
-    onStored((key) => noteStored(key, at(6)));
+    hearing = events.on('stored', ({ key }) => noteStored(key, at(6)));
   });
-  afterEach(() => onStored(null));
+  afterEach(() => hearing());
 
   it('notes the first record after a backup once, and nothing for settings or its own notes', () => {
     rememberBackup(at(5));
@@ -50,7 +52,8 @@ describe('the notes on this phone', () => {
     expect(writes.filter((k) => k === 'noorwan_unsaved_since')).toHaveLength(1);
     // The next backup makes the next record count again.
     rememberBackup(at(7));
-    onStored((key) => noteStored(key, at(8)));
+    hearing();
+    hearing = events.on('stored', ({ key }) => noteStored(key, at(8)));
     sv('hazri_holidays_v15', []);
     expect(readBackupNotes().unsavedSince).toBe(ms(8));
   });

@@ -8,7 +8,7 @@ import { RESTORE_UNDO_KEY } from '../core/keys';
 import { commitBatch, raw } from '../core/store';
 import { orderedStudents } from '../core/serials';
 import { takeJobSnapshot } from '../core/context';
-import { saveFile } from '../shell/bridge';
+import { saveFileAndTell } from './save-file';
 import { toast } from '../ui/toast';
 import { overlayHost } from '../ui/overlay';
 import { holdDays, readDays } from '../core/day-range';
@@ -43,7 +43,7 @@ async function exportCsv(pair: InputPair, nav: ReportNavigation): Promise<void> 
     { students: orderedStudents(snap.students), range, hol, sch, facts: periodFacts(await readDays(range.a, range.b), sch, hol, snap.today) },
     yearly,
   );
-  await saveFile(file.name, CSV_MIME, file.text);
+  await saveFileAndTell(file.name, CSV_MIME, file.text);
 }
 
 /** The whole store, under the viewed day's key; once the file is handed over, the phone remembers when it was taken. */
@@ -57,7 +57,7 @@ export async function exportBackup(): Promise<boolean> {
   } finally {
     held.release();
   }
-  const handedOver = await saveFile(backupFileName(dayKey), BACKUP_MIME, text);
+  const handedOver = await saveFileAndTell(backupFileName(dayKey), BACKUP_MIME, text);
   if (handedOver) rememberBackup(takenAt);
   return handedOver;
 }

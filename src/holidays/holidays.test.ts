@@ -3,7 +3,7 @@ import { now, setNow } from '../core/clock';
 import { fmt } from '../core/dates';
 import type { Student } from '../core/types';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
-import { loadSchedule } from '../attendance/schedule';
+import { loadSchedule } from '../core/context';
 import { events } from '../core/events';
 import { activeHolidayList, saveHolidays, holidayFor, holidayRows, holidays, holidaySlotsFor, homeHolidayNotice, isNamedHoliday } from './holidays';
 import type { Holiday } from '../core/types';

@@ -14,6 +14,7 @@ import { copyText, openLink, openWhatsApp, sendSms } from '../shell/bridge';
 import { confirmYes } from '../ui/dialogs';
 import { foldSign } from '../ui/fold-sign';
 import { toast } from '../ui/toast';
+import { every } from '../ui/timers';
 import { sendDraft, setMessageChannel, waNumber, type Channel } from '../messages/draft';
 import {
   boxState, buildGroupNotice, buildOneNotice, GROUP_LINK_HINT, undoBarText, undoSecondsLeft, validGroupLink,
@@ -71,7 +72,7 @@ const ui = {
 };
 
 let host: HTMLElement | null = null;
-let ticker: ReturnType<typeof setInterval> | null = null;
+let ticking = false;
 let boxEl: HTMLTextAreaElement | null = null;
 let linkEl: HTMLInputElement | null = null;
 
@@ -333,12 +334,14 @@ function foldTpl(): TemplateResult {
 function drawNoticeFold(el: HTMLElement): void {
   host = el;
   redraw();
-  // Once a second the undo copy is looked at: an expired one is deleted and its bar goes.
-  ticker ??= setInterval(() => {
+  // Once a second, on the run's timer, the undo copy is looked at: an expired one is deleted and its bar goes.
+  if (ticking) return;
+  ticking = true;
+  every(1, () => {
     if (!host || !host.isConnected) return;
     const showing = host.querySelector('.nf-undo') !== null;
     if (validUndo(now().getTime()) || showing) redraw();
-  }, 1000);
+  });
 }
 
 /** The fold as a part of the settings' template, in an element of its own. */

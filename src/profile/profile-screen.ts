@@ -4,20 +4,21 @@
 // the next student opens on the same period.
 import { daysInReach } from '../core/day-range';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { takeSnapshot } from '../core/context';
+import { takeSnapshot, type Snapshot } from '../core/context';
 import type { Student } from '../core/types';
 import { fmtSerial, serialOf } from '../core/serials';
 import { app } from '../core/state';
 import type { Tone as TileTone } from '../core/summary';
 import { holidayRows } from '../holidays/holidays';
-import { gradeEnabled, gradeOf, readGradeFilter, type StudyKind } from '../taleem/study';
+import { gradeEnabled, gradeOf, readGradeFilter } from '../taleem/grade-filters';
+import type { StudyKind } from '../taleem/study';
 import { studentStudyRows, studyTotals, taleemSheet, type SheetCell } from '../taleem/study-docs';
 import { goBack, go, hostOf, registerScreen } from '../ui/frame';
 import { isolateDates } from '../ui/bidi';
 import { ICONS } from '../ui/icons';
 import { dayCount, emptyPair, getRange, isPairEmpty, monthSplit, presetPair, type InputPair } from '../report/periods';
-import { listsEveryDay, MAX_DAYS, mkDays, storedDaysIn, type PeriodDay } from '../core/period-days';
-import { dayCounts, periodFacts, stuStats } from '../report/stats';
+import { listsEveryDay, MAX_DAYS, mkDays, storedDaysIn, type DateRange, type PeriodDay } from '../core/period-days';
+import { dayCounts, periodFacts, stuStats, type PeriodFacts } from '../report/stats';
 import { periodInputs } from '../report/period-inputs-view';
 import { stuTable, type DayCell } from '../documents/day-table';
 import { plain } from '../documents/page';
@@ -94,52 +95,32 @@ function studyButtonShown(student: Student, kind: StudyKind, days: readonly Peri
   return gradeEnabled(gradeOf(student), readGradeFilter(kind)) && studentStudyRows(student, days, kind).length > 0;
 }
 
-function stuView(): void {
-  const snap = takeSnapshot();
-  const student = snap.students.find((s) => s.id === app.curStu);
-  if (!student) {
-    go('home');
-    return;
-  }
-  if (isPairEmpty(pair)) pair = presetPair('m', snap.today);
+/** The title line (serial and name) and the line under it (father, guardian). */
+function studentLines(student: Student): { title: string; second: string } {
   const serial = serialOf(student);
   const name = shownText(plain(student.name));
   const title = serial === null ? name : fmtSerial(serial) + ' — ' + name;
   const father = shownText(plain(student.father));
   const guardian = shownText(plain(student.guardianName));
   const second = (father ? 'ولد: ' + father : '') + (guardian ? (father ? ' · ' : '') + 'سرپرست: ' + guardian : '');
-  const range = getRange(pair.from.value, pair.to.value, true).range;
-  const hol = snap.holidays;
-  const sch = snap.schedule;
-  // The figures count every stored day of the period; the day-by-day tables list every calendar day.
-  // Old days are read from the disk first: the screen is busy until they are there, then drawn.
-  if (!daysInReach('profile', [range], redraw)) return void hostOf('profile').setAttribute('aria-busy', 'true');
-  hostOf('profile').removeAttribute('aria-busy');
-  const stored = range ? storedDaysIn(range.a, range.b) : [];
-  const listed = range && listsEveryDay(range.a, range.b);
-  const days = listed ? mkDays(range.a, range.b) : [];
-  const today = snap.today;
+  return { title, second };
+}
 
-  let figures: TemplateResult | typeof nothing = nothing;
-  let daily: TemplateResult | typeof nothing = nothing;
-  let insight: TemplateResult | typeof nothing = nothing;
-  if (range) {
-    const facts = periodFacts(stored, sch, hol, today);
-    insight = html`${trendsCard(monthlyTrend(student, facts, range), monthSplit(range.a, range.b).length > MAX_MONTHS)}
-      ${hifzCard(hifzMap(student, stored), weeklySabqiParas(student, stored, range))}`;
-    const st = stuStats(student, facts);
-    const sc = dayCounts(student, facts);
-    const present = sc.slot[0][0] + sc.slot[1][0] + sc.slot[2][0];
-    const totals = studyTotals(student, stored);
-    const details: [string, string][] = (
-      [
-        ['سبقی مقدار', totals.sbq],
-        ['منزل مقدار', totals.mnz],
-        ['غلطیاں', totals.hasErrors ? String(totals.errors) : ''],
-        ['سامع', totals.listeners.join('، ')],
-      ] as [string, string][]
-    ).filter(([, v]) => v !== '');
-    figures = html`
+/** The period's figures: the attendance tiles, the share of open slots, and the Sabqi/Manzil totals when there are any. */
+function figuresView(student: Student, facts: PeriodFacts, stored: readonly PeriodDay[]): TemplateResult {
+  const st = stuStats(student, facts);
+  const sc = dayCounts(student, facts);
+  const present = sc.slot[0][0] + sc.slot[1][0] + sc.slot[2][0];
+  const totals = studyTotals(student, stored);
+  const details: [string, string][] = (
+    [
+      ['سبقی مقدار', totals.sbq],
+      ['منزل مقدار', totals.mnz],
+      ['غلطیاں', totals.hasErrors ? String(totals.errors) : ''],
+      ['سامع', totals.listeners.join('، ')],
+    ] as [string, string][]
+  ).filter(([, v]) => v !== '');
+  return html`
       <div class="rsec"><h3>کلاس حاضری</h3>${tiles([
         { label: 'درج دن', n: st.ok, tone: 'neutral' },
         { label: 'حاضر', n: st.c, tone: 'green' },
@@ -167,22 +148,27 @@ function stuView(): void {
               ? html`<h3>تفصیل</h3><ul class="study-details">${details.map(([k, v]) => html`<li><b>${k}:</b> <bdi>${v}</bdi></li>`)}</ul>`
               : nothing}</div>`
         : nothing}`;
+}
 
-    const rows = holidayRows(range.a, range.b, hol, today);
-    const table = stuTable(student, days, 'attTim', { hol, sch, today });
-    const sheet = taleemSheet(student, days);
-    daily = html`
-      ${rows.length
-        ? html`<div class="holiday-block" role="note"><h3>${ICONS.mosque} تعطیلات</h3><ul class="holiday-rows">${rows.map(
-            (r) => html`<li class="holiday-row">
+/** The holidays that touch the period, or nothing when none does. */
+function holidaysView(range: DateRange, hol: Snapshot['holidays'], today: Date): TemplateResult | typeof nothing {
+  const rows = holidayRows(range.a, range.b, hol, today);
+  return rows.length
+    ? html`<div class="holiday-block" role="note"><h3>${ICONS.mosque} تعطیلات</h3><ul class="holiday-rows">${rows.map(
+        (r) => html`<li class="holiday-row">
               <span>تعطیل: <b>${r.name}</b></span>
               <span>${r.range ? html`سے: ${isolateDates(r.first)} تک: ${isolateDates(r.last)}` : html`تاریخ: ${isolateDates(r.first)}`} — وقت: ${r.slotsText}</span>
               <span class=${r.past ? 'badge past' : 'badge upcoming'}>${r.past ? 'گزشتہ' : 'آئندہ'}</span>
             </li>`,
-          )}</ul></div>`
-        : nothing}
-      ${listed
-        ? html`
+      )}</ul></div>`
+    : nothing;
+}
+
+/** The two day-by-day tables of every calendar day of the period: attendance and time, then Taleem. */
+function dayTablesView(student: Student, days: PeriodDay[], snap: Snapshot): TemplateResult {
+  const table = stuTable(student, days, 'attTim', { hol: snap.holidays, sch: snap.schedule, today: snap.today });
+  const sheet = taleemSheet(student, days);
+  return html`
       <h3>دن بہ دن حاضری</h3>
       <div class="table-wrap" tabindex="0" role="region" aria-label="دن بہ دن حاضری، دائیں بائیں سرکنے والی"><table class="day-table" role="table">
         <thead><tr>${table.heads.map((h) => html`<th scope="col">${h}</th>`)}</tr></thead>
@@ -207,10 +193,11 @@ function stuView(): void {
               : r.cells.map(dayCellView)}
           </tr>`,
         )}</tbody>
-      </table></div>`
-        : html`<p class="note day-list-note" role="note">${tooLongToList(dayCount(range))}</p>`}`;
-  }
+      </table></div>`;
+}
 
+/** The student's document buttons; a study document's button only when its tab shows the student and there is something in it. */
+function documentsView(student: Student, range: DateRange | null, stored: readonly PeriodDay[]): TemplateResult {
   const docButton = (which: ReportWhich, label: string | TemplateResult, cls: string) => html`<button type="button" class=${cls} data-doc=${which}
     ?disabled=${busy.has(which)}
     @click=${(e: Event) => runDoc(which, e, (btn) => stuPdf(which, student, pair, btn))}>${label}</button>`;
@@ -219,6 +206,48 @@ function stuView(): void {
       ? html`<button type="button" class="ghost" data-doc=${kind} ?disabled=${busy.has(kind)}
           @click=${(e: Event) => runDoc(kind, e, (btn) => studentStudyPdf(kind, student, pair, btn))}>${label}</button>`
       : nothing;
+  return html`<section class="card profile-docs">
+        <h2>اس طالب علم کی رپورٹ</h2>
+        <div class="small-buttons three">
+          ${docButton('att', 'کلاس حاضری رپورٹ', 'primary')}
+          ${docButton('tim', 'وقت حاضری رپورٹ', 'primary')}
+          ${docButton('sab', 'سبق حاضری رپورٹ', 'primary')}
+        </div>
+        ${docButton('all', html`${ICONS.file} مکمل رپورٹ`, 'primary wide')}
+        <div class="small-buttons">${studyButton('sbq', 'سبقی رپورٹ PDF')}${studyButton('mnz', 'منزل رپورٹ PDF')}</div>
+      </section>`;
+}
+
+function stuView(): void {
+  const snap = takeSnapshot();
+  const student = snap.students.find((s) => s.id === app.curStu);
+  if (!student) {
+    go('home');
+    return;
+  }
+  if (isPairEmpty(pair)) pair = presetPair('m', snap.today);
+  const { title, second } = studentLines(student);
+  const range = getRange(pair.from.value, pair.to.value, true).range;
+  // The figures count every stored day of the period; the day-by-day tables list every calendar day.
+  // Old days are read from the disk first: the screen is busy until they are there, then drawn.
+  if (!daysInReach('profile', [range], redraw)) return void hostOf('profile').setAttribute('aria-busy', 'true');
+  hostOf('profile').removeAttribute('aria-busy');
+  const stored = range ? storedDaysIn(range.a, range.b) : [];
+  const listed = range && listsEveryDay(range.a, range.b);
+  const days = listed ? mkDays(range.a, range.b) : [];
+
+  let figures: TemplateResult | typeof nothing = nothing;
+  let daily: TemplateResult | typeof nothing = nothing;
+  let insight: TemplateResult | typeof nothing = nothing;
+  if (range) {
+    const facts = periodFacts(stored, snap.schedule, snap.holidays, snap.today);
+    insight = html`${trendsCard(monthlyTrend(student, facts, range), monthSplit(range.a, range.b).length > MAX_MONTHS)}
+      ${hifzCard(hifzMap(student, stored), weeklySabqiParas(student, stored, range))}`;
+    figures = figuresView(student, facts, stored);
+    daily = html`
+      ${holidaysView(range, snap.holidays, snap.today)}
+      ${listed ? dayTablesView(student, days, snap) : html`<p class="note day-list-note" role="note">${tooLongToList(dayCount(range))}</p>`}`;
+  }
 
   render(
     html`${profileTitle(title)}
@@ -228,16 +257,7 @@ function stuView(): void {
       ${slotCard('exam', 'امتحانی نتیجہ کارڈ', examCard(student))}
       ${insight}
       <section class="card profile-days"><h2>دن بہ دن تفصیل</h2>${daily}</section>
-      <section class="card profile-docs">
-        <h2>اس طالب علم کی رپورٹ</h2>
-        <div class="small-buttons three">
-          ${docButton('att', 'کلاس حاضری رپورٹ', 'primary')}
-          ${docButton('tim', 'وقت حاضری رپورٹ', 'primary')}
-          ${docButton('sab', 'سبق حاضری رپورٹ', 'primary')}
-        </div>
-        ${docButton('all', html`${ICONS.file} مکمل رپورٹ`, 'primary wide')}
-        <div class="small-buttons">${studyButton('sbq', 'سبقی رپورٹ PDF')}${studyButton('mnz', 'منزل رپورٹ PDF')}</div>
-      </section>
+      ${documentsView(student, range, stored)}
       ${slotCard('guardian', 'سرپرست کو رپورٹ پیغام بھیجیں', guardianCard(student))}`,
     hostOf('profile'),
   );

@@ -20,7 +20,6 @@ beforeEach(() => {
   app.viewDate = new Date(2026, 2, 3);
   app.dkey = '2026-3-3';
   app.state = { s1000: { c: [1, 1, 1] }, s2000: { c: [1, 1, 1] } };
-  app.CUT = [[11, 30], [17, 0], [20, 0]];
   setNow(new Date(2026, 2, 20, 9, 0));
 });
 

@@ -4,7 +4,7 @@ import { html, nothing, render } from 'lit-html';
 import { copyText, shareText as shareOut } from '../shell/bridge';
 import { has } from '../shell/native';
 import { toast } from '../ui/toast';
-import { shareText } from './stats';
+import { shareText } from './share-text';
 import { takeSnapshot } from '../core/context';
 import { loadTeacher } from '../core/records';
 import { overlayHost } from '../ui/overlay';
@@ -37,8 +37,12 @@ async function onCopy(): Promise<void> {
 async function onShare(): Promise<void> {
   if (text === null) return;
   // Without the shell and without a share sheet, sharing is copying.
-  if (has('shareText') || typeof navigator.share === 'function') await shareOut(text);
-  else await onCopy();
+  if (has('shareText') || typeof navigator.share === 'function') {
+    const r = await shareOut(text);
+    // A share that fell back to the clipboard says so.
+    if (r === 'copied') toast('✓ نقل ہو گیا');
+    else if (r === 'notCopied') toast('متن نقل نہیں ہو سکا، خود منتخب کر کے نقل کریں');
+  } else await onCopy();
 }
 
 function close(): void {

@@ -1,19 +1,16 @@
 // Per-student and class statistics over a period of stored days. A draw builds
 // the period's facts once (each day's record, its holiday-closed slots) and
 // passes them to every student, so a year of a large class stays quick.
-import type { Snapshot } from '../core/context';
-import { endOf, fmt, urduDateWithDay, type IsoDate } from '../core/dates';
+import { endOf, fmt, type IsoDate } from '../core/dates';
 import { admittedOf, createdAt, entryOf, isDayHoliday } from '../core/records';
-import { isolated, plainNumbers } from '../core/plain-text';
 import { closedAt } from '../attendance/schedule';
 import { eligible, type ClassSchedule } from '../core/slots';
 import { dayState, isAbsence, slotState, type DayState, type SlotState } from '../attendance/slot-state';
-import { counts } from '../attendance/counts';
 import { holidaySlotsFor } from '../holidays/holidays';
 import { lessonMark, studyClass } from '../taleem/study';
 import type { DateRange, PeriodDay } from '../core/period-days';
 import { TIME_MARK } from '../core/marks';
-import { perSlot, SLOTS, type Holiday, type DayRecord, type SlotIndex, type Student, type TeacherProfile } from '../core/types';
+import { perSlot, SLOTS, type Holiday, type DayRecord, type SlotIndex, type Student } from '../core/types';
 
 type N3 = [number, number, number];
 type N2 = [number, number];
@@ -320,41 +317,4 @@ export function yearSheet(students: Student[], facts: PeriodFacts): YearSheet {
     sheet.leave += row.leave;
   }
   return sheet;
-}
-
-/** The class counts the share text needs. */
-export interface ShareCounts {
-  tot: number;
-  cp: number;
-  lv: number;
-  ab: number;
-  s: readonly number[];
-  t: readonly number[];
-}
-
-/** The text of the share sheet for one day, from its counts and the teacher profile. */
-export function shareLines(teacher: TeacherProfile | null, dateText: string, c: ShareCounts): string {
-  const className = typeof teacher?.className === 'string' ? teacher.className : '';
-  const lines = [
-    `📋 نام ادارہ: ${isolated(teacher?.madrasa ?? '')}`,
-    `نام استاد: ${isolated(teacher?.name ?? '')}`,
-    dateText,
-    '',
-    `کل طلبہ: ${c.tot}`,
-    `کلاس: حاضر ${c.cp}، غیر حاضر ${c.ab}، رخصت ${c.lv}`,
-    `سبق: وقت پر سنایا ${c.s[0] ?? 0}، لیٹ سنایا ${c.s[1] ?? 0}، نہیں سنایا ${c.s[2] ?? 0}`,
-    `وقت: وقت پر ${c.t[0] ?? 0}، لیٹ ${c.t[1] ?? 0}`,
-  ];
-  if (className.trim() !== '') lines.push(`کلاس: ${isolated(className)}`);
-  lines.push(`رابطہ نمبر: ${teacher?.phone ? isolated(teacher.phone) : '—'}`);
-  return lines.join('\n');
-}
-
-/**
- * The share text of the snapshot's viewed day. It is read in other apps, laid
- * out by the plain bidi rules, so phone numbers, dates and times keep their
- * reading order after the Urdu words.
- */
-export function shareText(snap: Snapshot, teacher: TeacherProfile | null): string {
-  return plainNumbers(shareLines(teacher, urduDateWithDay(snap.viewDate), counts(snap)));
 }

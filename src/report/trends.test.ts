@@ -4,7 +4,7 @@ import { fmt } from '../core/dates';
 import { mkDays, storedDaysIn } from '../core/period-days';
 import type { Student } from '../core/types';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
-import { loadSchedule } from '../attendance/schedule';
+import { loadSchedule } from '../core/context';
 import { holidays } from '../holidays/holidays';
 import { dayCounts, periodFacts, stuStats } from './stats';
 import { lastWeeks, monthlyTrend, weeklySabqiParas, weeklyTrend, weeksOf } from './trends';

@@ -4,7 +4,7 @@ import { fmt } from '../core/dates';
 import { storedDaysIn } from '../core/period-days';
 import type { Student } from '../core/types';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
-import { loadSchedule } from '../attendance/schedule';
+import { loadSchedule } from '../core/context';
 import { holidays as storedHolidays } from '../holidays/holidays';
 import { dayCounts, periodFacts } from './stats';
 import { absentRun, factsIn, runWindow, warningFor } from './warnings';

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
-import { app } from '../core/state';
 import { setDeviceId } from '../core/device';
 import { checkPin, createPin, pinCheckAtStart, pinFormatOk, pinHash, removePin } from './pin';
 
@@ -9,7 +8,6 @@ beforeEach(() => {
   mem = createMemoryStore();
   useStore(mem);
   setDeviceId('dev-1');
-  app.pinOK = false;
 });
 
 // Worked out with a separate implementation (Python, over UTF-16LE code units) and
@@ -58,7 +56,6 @@ describe('PIN', () => {
     const shown: string[] = [];
     expect(pinCheckAtStart(() => answer, (m) => shown.push(m))).toBe(ok);
     expect(shown).toEqual(alerts);
-    expect(app.pinOK).toBe(ok);
   });
 
   it('asks nothing without a stored PIN', () => {
@@ -84,7 +81,7 @@ describe('creating and removing a PIN', () => {
     return { done, asked, toasts };
   };
 
-  it('stores the hash of the same digits typed twice and marks the PIN entered', () => {
+  it('stores the hash of the same digits typed twice ', () => {
     const r = run(['246810', '246810'], createPin);
     expect(r).toEqual({
       done: true,
@@ -92,7 +89,6 @@ describe('creating and removing a PIN', () => {
       toasts: ['✓ PIN بنا دیا گیا'],
     });
     expect(mem.data.get('hazri_pin')).toBe(pinHash('246810', 'dev-1'));
-    expect(app.pinOK).toBe(true);
   });
 
   it.each<[string, (string | null)[], string[]]>([
@@ -108,7 +104,6 @@ describe('creating and removing a PIN', () => {
     expect(r.done).toBe(false);
     expect(r.toasts).toEqual(toasts);
     expect(mem.data.has('hazri_pin')).toBe(false);
-    expect(app.pinOK).toBe(false);
   });
 
   it('does not report a refused write as a PIN made', () => {
@@ -116,7 +111,6 @@ describe('creating and removing a PIN', () => {
     const r = run(['1234', '1234'], createPin);
     expect(r.done).toBe(false);
     expect(r.toasts).toEqual(['PIN محفوظ نہ ہو سکا؛ دوبارہ کوشش کریں']);
-    expect(app.pinOK).toBe(false);
   });
 
   it.each<[string, (string | null)[], boolean, string[]]>([
@@ -125,11 +119,9 @@ describe('creating and removing a PIN', () => {
     ['the right PIN', ['1234'], false, ['✓ PIN ختم کر دیا گیا']],
   ])('removing: %s', (_, answers, kept, toasts) => {
     mem.data.set('hazri_pin', pinHash('1234', 'dev-1'));
-    app.pinOK = true;
     const r = run(answers, removePin);
     expect(r.asked).toEqual(['موجودہ PIN درج کریں']);
     expect(r.toasts).toEqual(toasts);
     expect(mem.data.has('hazri_pin')).toBe(kept);
-    expect(app.pinOK).toBe(kept);
   });
 });

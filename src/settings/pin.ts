@@ -1,7 +1,6 @@
 import { raw } from '../core/store';
 import { PIN_KEY } from '../core/keys';
 import { deviceId } from '../core/device';
-import { app } from '../core/state';
 
 /** The locked start's way out of a forgotten PIN; the guide names it too. */
 export const FORGOT_PIN_LABEL = 'PIN بھول گئے؟ بیک اپ سے بحال کریں';
@@ -34,16 +33,19 @@ export function checkPin(typed: string): boolean {
   return true;
 }
 
-/** At start: true to go on. The dialogs are passed in so the rule stays testable. */
+/**
+ * At start: true to go on. It runs once a run, so a PIN made or removed later
+ * in the run needs no note of its own. The dialogs are passed in so the rule
+ * stays testable.
+ */
 export function pinCheckAtStart(ask: (msg: string) => string | null, alert: (msg: string) => void): boolean {
-  if (!hasPin() || app.pinOK) return true;
+  if (!hasPin()) return true;
   const typed = ask('اپنا ایپ PIN درج کریں');
   if (typed === null) return false;
   if (!checkPin(typed)) {
     alert('PIN درست نہیں ہے');
     return false;
   }
-  app.pinOK = true;
   return true;
 }
 
@@ -76,7 +78,6 @@ export function createPin(d: PinDialogs): boolean {
     d.toast('PIN محفوظ نہ ہو سکا؛ دوبارہ کوشش کریں');
     return false;
   }
-  app.pinOK = true;
   d.toast('✓ PIN بنا دیا گیا');
   return true;
 }
@@ -95,7 +96,6 @@ export function removePin(d: PinDialogs): boolean {
     d.toast('PIN ختم نہ ہو سکا؛ دوبارہ کوشش کریں');
     return false;
   }
-  app.pinOK = false;
   d.toast('✓ PIN ختم کر دیا گیا');
   return true;
 }

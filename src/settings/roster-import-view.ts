@@ -8,7 +8,7 @@ import { live } from 'lit-html/directives/live.js';
 import { app } from '../core/state';
 import type { Student } from '../core/types';
 import { parseD, urduDate } from '../core/dates';
-import { loadSchedule } from '../attendance/schedule';
+import { loadSchedule } from '../core/context';
 import { toast } from '../ui/toast';
 import {
   checkRow, chooseColumn, COLUMN_USES, countFates, countsText, csvDone, csvReader, guessColumns, looksLikeHeader,

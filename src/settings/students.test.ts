@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { now, setNow } from '../core/clock';
-import { loadSchedule } from '../attendance/schedule';
+import { loadSchedule } from '../core/context';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import { app } from '../core/state';
 import type { Student } from '../core/types';

@@ -1,13 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openLink, openWhatsApp, saveFile, sendSms, shareText, type ShellWindow } from './bridge';
+import { describe, expect, it } from 'vitest';
+import { openLink, openWhatsApp, saveFile, sendSms, shareText, type ShareOutcome, type ShellWindow } from './bridge';
 import { installRecordingBridge, type RecordedCall } from './recording-bridge';
-
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../ui/toast', () => ({ toast: (m: string) => void toasts.push(m) }));
-
-beforeEach(() => {
-  toasts.length = 0;
-});
 
 interface FakeOptions {
   shell?: { fail?: string[]; only?: string[] };
@@ -141,17 +134,17 @@ describe('shareText', () => {
   const refuse = () => Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' }));
   const ok = () => Promise.resolve();
 
-  it.each<[string, FakeOptions, string[], string[]]>([
-    ['the shell first', { shell: {}, share: ok, writeText: ok }, ['shell'], []],
-    ['the share sheet when the shell lacks it', { shell: { only: ['sendSms'] }, share: ok, writeText: ok }, ['sheet'], []],
-    ['the share sheet when the shell call throws', { shell: { fail: ['shareText'] }, share: ok }, ['shell', 'sheet'], []],
-    ['nothing more when the teacher cancels the sheet', { share: abort, writeText: ok }, ['sheet'], []],
-    ['the clipboard when the sheet fails', { share: refuse, writeText: ok }, ['sheet', 'clipboard'], ['✓ نقل ہو گیا']],
-    ['the clipboard without a sheet', { writeText: ok }, ['clipboard'], ['✓ نقل ہو گیا']],
-    ['the copy command when the clipboard refuses', { writeText: refuse, execCopy: () => true }, ['clipboard', 'field'], ['✓ نقل ہو گیا']],
-    ['the copy command without a clipboard', { execCopy: () => true }, ['field'], ['✓ نقل ہو گیا']],
-    ['a clear message when nothing can copy', { writeText: refuse, execCopy: () => false }, ['clipboard', 'field'], ['متن نقل نہیں ہو سکا، خود منتخب کر کے نقل کریں']],
-  ])('uses %s', async (_, opts, attempts, messages) => {
+  it.each<[string, FakeOptions, string[], ShareOutcome]>([
+    ['the shell first', { shell: {}, share: ok, writeText: ok }, ['shell'], 'shared'],
+    ['the share sheet when the shell lacks it', { shell: { only: ['sendSms'] }, share: ok, writeText: ok }, ['sheet'], 'shared'],
+    ['the share sheet when the shell call throws', { shell: { fail: ['shareText'] }, share: ok }, ['shell', 'sheet'], 'shared'],
+    ['nothing more when the teacher cancels the sheet', { share: abort, writeText: ok }, ['sheet'], 'cancelled'],
+    ['the clipboard when the sheet fails', { share: refuse, writeText: ok }, ['sheet', 'clipboard'], 'copied'],
+    ['the clipboard without a sheet', { writeText: ok }, ['clipboard'], 'copied'],
+    ['the copy command when the clipboard refuses', { writeText: refuse, execCopy: () => true }, ['clipboard', 'field'], 'copied'],
+    ['the copy command without a clipboard', { execCopy: () => true }, ['field'], 'copied'],
+    ['an answer that nothing could copy', { writeText: refuse, execCopy: () => false }, ['clipboard', 'field'], 'notCopied'],
+  ])('uses %s', async (_, opts, attempts, outcome) => {
     const order: string[] = [];
     const spy = <A extends unknown[], R>(name: string, f?: (...a: A) => R) =>
       f && ((...a: A) => (order.push(name), f(...a)));
@@ -161,10 +154,9 @@ describe('shareText', () => {
       writeText: spy('clipboard', opts.writeText),
       execCopy: spy('field', opts.execCopy ?? (() => false)),
     });
-    await shareText(TEXT, f.w);
+    expect(await shareText(TEXT, f.w)).toBe(outcome);
     const shell = f.calls().map((c) => (expect(c).toEqual({ op: 'shareText', args: [TEXT] }), 'shell'));
     expect([...shell, ...order]).toEqual(attempts);
-    expect(toasts).toEqual(messages);
   });
 });
 
@@ -175,7 +167,7 @@ describe('saveFile', () => {
   it('hands the whole file to the shell in pieces of 60000 Base64 characters', async () => {
     const bytes = Uint8Array.from({ length: 120000 }, (_, i) => (i * 7) & 255);
     const f = fakeWindow({ shell: {} });
-    expect(await saveFile('hazri-att-2026-11-01_2026-11-30.pdf', 'application/pdf', bytes, f.w)).toBe(true);
+    expect(await saveFile('hazri-att-2026-11-01_2026-11-30.pdf', 'application/pdf', bytes, f.w)).toEqual({ via: 'shell' });
     const calls = f.calls();
     expect(calls.map((c) => c.op)).toEqual(['beginFile', 'fileChunk', 'fileChunk', 'fileChunk', 'finishFile']);
     expect(calls[0].args).toEqual(['hazri-att-2026-11-01_2026-11-30.pdf', 'application/pdf']);
@@ -183,18 +175,16 @@ describe('saveFile', () => {
     expect(calls[4].args).toEqual([]);
     expect(decode(calls).equals(Buffer.from(bytes))).toBe(true);
     expect(f.seen.downloads).toEqual([]);
-    expect(toasts).toEqual(['✓ فائل محفوظ کرنے کے لیے ونڈو کھل گئی']);
   });
 
   it('reads a document assembled as a Blob piece by piece into the same pieces', async () => {
     const bytes = Uint8Array.from({ length: 100001 }, (_, i) => (i * 13) & 255);
     const f = fakeWindow({ shell: {} });
-    expect(await saveFile('hazri-all.pdf', 'application/pdf', new Blob([bytes.subarray(0, 7), bytes.subarray(7)]), f.w)).toBe(true);
+    expect(await saveFile('hazri-all.pdf', 'application/pdf', new Blob([bytes.subarray(0, 7), bytes.subarray(7)]), f.w)).toEqual({ via: 'shell' });
     const calls = f.calls();
     expect(calls.map((c) => c.op)).toEqual(['beginFile', 'fileChunk', 'fileChunk', 'fileChunk', 'finishFile']);
     expect(calls.slice(1, 4).map((c) => (c.args[0] as string).length)).toEqual([60000, 60000, 13336]);
     expect(decode(calls).equals(Buffer.from(bytes))).toBe(true);
-    expect(toasts).toEqual(['✓ فائل محفوظ کرنے کے لیے ونڈو کھل گئی']);
   });
 
   it('hands a second file to the shell only after the first is finished', async () => {
@@ -229,11 +219,10 @@ describe('saveFile', () => {
   ])('downloads under the same name %s', async (_, shell, ops) => {
     const text = 'نام,حاضر\r\n';
     const f = fakeWindow({ shell });
-    expect(await saveFile('hazri-report.csv', 'text/csv;charset=utf-8', text, f.w)).toBe(true);
+    expect(await saveFile('hazri-report.csv', 'text/csv;charset=utf-8', text, f.w)).toEqual({ via: 'download' });
     expect(f.calls().map((c) => c.op)).toEqual(ops);
     expect(f.seen.downloads.map((d) => [d.name, d.blob.type])).toEqual([['hazri-report.csv', 'text/csv;charset=utf-8']]);
     expect(await f.seen.downloads[0].blob.text()).toBe(text);
-    expect(toasts).toEqual(['✓ فائل تیار ہے']);
   });
 
   it('downloads the exact bytes', async () => {
@@ -246,9 +235,8 @@ describe('saveFile', () => {
   it('downloads a Blob as it is, under its type', async () => {
     const blob = new Blob([Uint8Array.from([37, 80, 68, 70])], { type: 'application/pdf' });
     const f = fakeWindow({ shell: { fail: ['fileChunk'] } });
-    expect(await saveFile('a.pdf', 'application/pdf', blob, f.w)).toBe(true);
+    expect(await saveFile('a.pdf', 'application/pdf', blob, f.w)).toEqual({ via: 'download' });
     expect(f.seen.downloads[0].blob).toBe(blob);
-    expect(toasts).toEqual(['✓ فائل تیار ہے']);
   });
 
   it.each<[string, FakeOptions['shell'] | undefined, unknown, string]>([
@@ -256,10 +244,9 @@ describe('saveFile', () => {
     ['one reason when both fail alike', { fail: ['fileChunk'] }, new Error('fileChunk failed'), 'fileChunk failed'],
     ['the download reason without a shell', undefined, new Error('blocked'), 'blocked'],
     ['the shell reason when the download gives none', { fail: ['beginFile'] }, {}, 'beginFile failed'],
-    ['an unknown fault when nobody says why', undefined, 42, 'نامعلوم خرابی'],
+    ['no reason when nobody says why', undefined, 42, ''],
   ])('reports %s', async (_, shell, thrown, reason) => {
     const f = fakeWindow({ shell, downloadThrows: thrown });
-    expect(await saveFile('a.pdf', 'application/pdf', 'x', f.w)).toBe(false);
-    expect(toasts).toEqual(['فائل محفوظ نہیں ہو سکی: ' + reason]);
+    expect(await saveFile('a.pdf', 'application/pdf', 'x', f.w)).toEqual({ via: null, reason });
   });
 });

@@ -3,7 +3,6 @@
 // clipboard and download, so the app also works in a plain browser. Each
 // function takes the window it works on, the page's own by default, so tests
 // can hand in a small fake and watch what happened.
-import { toast } from '../ui/toast';
 import { base64Pieces, type FileData } from './chunks';
 import { smsLink, waLink } from './links';
 import { bridge, has, type ShellBridge } from './native';
@@ -131,8 +130,12 @@ export async function copyText(text: string, w: ShellWindow = page()): Promise<b
   }
 }
 
-const COPIED = '✓ نقل ہو گیا';
-const NOT_COPIED = 'متن نقل نہیں ہو سکا، خود منتخب کر کے نقل کریں';
+/**
+ * How a share ended: handed to a share sheet (or cancelled there), or, as the
+ * last way, copied to the clipboard or not even that. The caller tells the
+ * teacher about a copy.
+ */
+export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'notCopied';
 
 function isCancel(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
@@ -140,14 +143,14 @@ function isCancel(e: unknown): boolean {
 
 /**
  * Offers text to the phone's share sheet: the shell's, else the platform's,
- * else the clipboard with a toast. A share the teacher cancelled ends there; one
- * that failed falls through to the clipboard so the tap is never lost.
+ * else the clipboard. A share the teacher cancelled ends there; one that
+ * failed falls through to the clipboard so the tap is never lost.
  */
-export async function shareText(text: string, w: ShellWindow = page()): Promise<void> {
+export async function shareText(text: string, w: ShellWindow = page()): Promise<ShareOutcome> {
   if (has('shareText', w)) {
     try {
       bridge(w)!.shareText!(text);
-      return;
+      return 'shared';
     } catch {
       /* fall through to the platform */
     }
@@ -156,18 +159,19 @@ export async function shareText(text: string, w: ShellWindow = page()): Promise<
   if (typeof nav.share === 'function') {
     try {
       await nav.share({ text });
-      return;
+      return 'shared';
     } catch (e) {
-      if (isCancel(e)) return;
+      if (isCancel(e)) return 'cancelled';
     }
   }
-  toast((await copyText(text, w)) ? COPIED : NOT_COPIED);
+  return (await copyText(text, w)) ? 'copied' : 'notCopied';
 }
 
-const OPENED = '✓ فائل محفوظ کرنے کے لیے ونڈو کھل گئی';
-const READY = '✓ فائل تیار ہے';
-const FAILED = 'فائل محفوظ نہیں ہو سکی: ';
-const UNKNOWN = 'نامعلوم خرابی';
+/**
+ * How a save ended: the shell's save dialog took the file, the download
+ * started, or neither, with the reason the platform gave ("" when it gave none).
+ */
+export type FileSaved = { via: 'shell' | 'download' } | { via: null; reason: string };
 
 function messageOf(e: unknown): string {
   if (typeof e === 'string') return e.trim();
@@ -181,7 +185,7 @@ function messageOf(e: unknown): string {
 /** The bridge's reason, else the download's; both, joined, when they differ. */
 function failureReason(bridgeError: string, downloadError: string): string {
   if (bridgeError && downloadError && bridgeError !== downloadError) return bridgeError + ' / ' + downloadError;
-  return bridgeError || downloadError || UNKNOWN;
+  return bridgeError || downloadError;
 }
 
 // Long enough for the browser to start reading the file after the click.
@@ -235,17 +239,16 @@ function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
  * operations, the file as Base64 in pieces; else, or when any of those calls
  * throws, through the platform download under the same name. Text is saved as
  * UTF-8; a Blob (a document assembled from its pages) is read a piece at a
- * time. An empty mime type is taken from the name (PDF, else JSON). Shows the
- * outcome as a toast; true when the file was handed over.
+ * time. An empty mime type is taken from the name (PDF, else JSON). Answers
+ * how it ended, for the caller to tell.
  */
-export async function saveFile(name: string, mime: string, data: FileData, w: ShellWindow = page()): Promise<boolean> {
+export async function saveFile(name: string, mime: string, data: FileData, w: ShellWindow = page()): Promise<FileSaved> {
   const type = mime || (/\.pdf$/i.test(name) ? 'application/pdf' : 'application/json');
   let bridgeError = '';
   if (has('beginFile', w) && has('fileChunk', w) && has('finishFile', w)) {
     try {
       await oneAtATime(() => sendToShell(bridge(w)!, name, type, data));
-      toast(OPENED);
-      return true;
+      return { via: 'shell' };
     } catch (e) {
       bridgeError = messageOf(e);
     }
@@ -253,9 +256,7 @@ export async function saveFile(name: string, mime: string, data: FileData, w: Sh
   try {
     download(name, type, data, w);
   } catch (e) {
-    toast(FAILED + failureReason(bridgeError, messageOf(e)));
-    return false;
+    return { via: null, reason: failureReason(bridgeError, messageOf(e)) };
   }
-  toast(READY);
-  return true;
+  return { via: 'download' };
 }

@@ -4,7 +4,10 @@ import { dk, startOfDay } from '../core/dates';
 import type { DayRecord, Student } from '../core/types';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
-import { MSG_BAD_ERRORS, MSG_HOLIDAY_STUDY, MSG_TOTAL_BELOW_ROWS, detailText, reportFormValues, studyDetail } from './study';
+import { MSG_BAD_ERRORS, MSG_HOLIDAY_STUDY, MSG_TOTAL_BELOW_ROWS, type StudyDay } from './study-writes';
+import { detailText, reportFormValues, studyDetail } from './study-texts';
+import { takeSnapshot } from '../core/context';
+import { closedSlotsOf } from '../attendance/schedule';
 import { dayValues, historyOf, studyTotals } from './study-docs';
 import {
   MSG_PARA_TWICE, MSG_PICK_PARA, MSG_PICK_PORTION, nextPick, pickTexts, picksOf, saveParaReport, type ParaPick,
@@ -20,6 +23,8 @@ function view(rec: DayRecord = { [ali.id]: { c: [1, 0, 0] } }): void {
   app.state = rec;
   mem.data.set('hazri_day_' + app.dkey, JSON.stringify(rec));
 }
+/** The viewed day as the screen hands it to a write, read at the tap. */
+const viewedDay = (): StudyDay => ({ rec: app.state, dkey: app.dkey, closedSlots: closedSlotsOf(takeSnapshot()) });
 const stored = (): Record<string, Record<string, Record<string, unknown>>> => JSON.parse(mem.data.get('hazri_day_' + app.dkey) ?? 'null');
 const blank = { amount: '', details: '', errors: '', listener: '', note: '' };
 const pick = (para: string, portion = '1', errors = ''): ParaPick => ({ para, portion, errors });
@@ -34,7 +39,7 @@ beforeEach(() => {
 
 describe('the para picker of the optional report', () => {
   it('writes paras 5 and 6 as per-para rows that every reader shows', () => {
-    const r = saveParaReport(ali, 'sbq', { ...blank, listener: ' قاری صاحب ', note: 'روانی اچھی' }, [pick('5', '1', '2'), pick('6', '0.5', '1')]);
+    const r = saveParaReport(viewedDay(), ali, 'sbq', { ...blank, listener: ' قاری صاحب ', note: 'روانی اچھی' }, [pick('5', '1', '2'), pick('6', '0.5', '1')]);
     expect(r).toEqual({ status: 'saved', msg: '✓ اختیاری رپورٹ محفوظ ہو گئی' });
     const e = stored()[ali.id].sbq;
     expect(e).toEqual({
@@ -59,20 +64,20 @@ describe('the para picker of the optional report', () => {
   });
 
   it('follows changed paras in texts it gave, and keeps a text the teacher wrote', () => {
-    saveParaReport(ali, 'mnz', blank, [pick('5'), pick('6', '0.5')]);
+    saveParaReport(viewedDay(), ali, 'mnz', blank, [pick('5'), pick('6', '0.5')]);
     const first = stored()[ali.id].mnz;
-    saveParaReport(ali, 'mnz', reportFormValues(first, 'mnz'), [pick('5'), pick('6'), pick('7', '0.25')]);
+    saveParaReport(viewedDay(), ali, 'mnz', reportFormValues(first, 'mnz'), [pick('5'), pick('6'), pick('7', '0.25')]);
     expect(stored()[ali.id].mnz).toMatchObject({ manualAmount: 'دو پارے اور ایک پاؤ', manualDetail: 'پارہ 5 مکمل پارہ، پارہ 6 مکمل پارہ، پارہ 7 ایک پاؤ پارہ' });
-    saveParaReport(ali, 'mnz', { ...blank, amount: 'سوا دو پارے' }, [pick('5')]);
+    saveParaReport(viewedDay(), ali, 'mnz', { ...blank, amount: 'سوا دو پارے' }, [pick('5')]);
     expect(stored()[ali.id].mnz).toMatchObject({ manualAmount: 'سوا دو پارے', manualDetail: 'پارہ 5 مکمل پارہ', rows: [{ para: 5, portion: 1 }] });
   });
 
   it('leaves the rows of an older entry as stored when the picks say the same, and drops them when every para is removed', () => {
     const older = { rows: [{ para: 3, portion: 0.75, errors: 1, listener: 'زید', page: 40 }], para: 3, portion: 0.75 };
     view({ [ali.id]: { sbq: older } });
-    saveParaReport(ali, 'sbq', reportFormValues(older, 'sbq'), picksOf(older, 'sbq'));
+    saveParaReport(viewedDay(), ali, 'sbq', reportFormValues(older, 'sbq'), picksOf(older, 'sbq'));
     expect(stored()[ali.id].sbq).toMatchObject({ rows: older.rows, para: 3, manualAmount: 'تین پاؤ پارہ', totalErrors: 1 });
-    saveParaReport(ali, 'sbq', { ...reportFormValues(stored()[ali.id].sbq, 'sbq'), note: 'آج نہیں' }, []);
+    saveParaReport(viewedDay(), ali, 'sbq', { ...reportFormValues(stored()[ali.id].sbq, 'sbq'), note: 'آج نہیں' }, []);
     const e = stored()[ali.id].sbq;
     expect(e.rows).toEqual([]);
     expect('para' in e || 'portion' in e).toBe(false);
@@ -86,21 +91,21 @@ describe('the para picker of the optional report', () => {
     ['errors of a para that are no whole number', [pick('5', '1', '1.5')], MSG_BAD_ERRORS, 'para-errors-0'],
   ])('refuses %s, names the field and stores nothing', (_, picks, msg, focus) => {
     const before = JSON.stringify(stored());
-    expect(saveParaReport(ali, 'sbq', blank, picks)).toEqual({ status: 'invalid', msg, focus });
+    expect(saveParaReport(viewedDay(), ali, 'sbq', blank, picks)).toEqual({ status: 'invalid', msg, focus });
     expect(JSON.stringify(stored())).toBe(before);
   });
 
   it('takes the errors of the paras as the total when it is left empty, and refuses a total below them', () => {
-    expect(saveParaReport(ali, 'sbq', { ...blank, errors: '2' }, [pick('5', '1', '2'), pick('6', '1', '1')])).toEqual({
+    expect(saveParaReport(viewedDay(), ali, 'sbq', { ...blank, errors: '2' }, [pick('5', '1', '2'), pick('6', '1', '1')])).toEqual({
       status: 'invalid', msg: MSG_TOTAL_BELOW_ROWS, focus: 'errors',
     });
-    saveParaReport(ali, 'sbq', { ...blank, errors: '5' }, [pick('5', '1', '2'), pick('6', '1', '1')]);
+    saveParaReport(viewedDay(), ali, 'sbq', { ...blank, errors: '5' }, [pick('5', '1', '2'), pick('6', '1', '1')]);
     expect(stored()[ali.id].sbq).toMatchObject({ totalErrors: 5, errors: 5 });
   });
 
   it('is refused on a day switched to holiday like every report', () => {
     view({ __holiday: true });
-    expect(saveParaReport(ali, 'sbq', blank, [pick('')])).toEqual({ status: 'holiday', msg: MSG_HOLIDAY_STUDY });
+    expect(saveParaReport(viewedDay(), ali, 'sbq', blank, [pick('')])).toEqual({ status: 'holiday', msg: MSG_HOLIDAY_STUDY });
   });
 
   it('offers the para after the last one picked', () => {
@@ -113,7 +118,7 @@ describe('the para picker of the optional report', () => {
   it('keeps the details within what the field takes: many paras read as runs', () => {
     const manzil = ['5', '6', '7', '8', '9', '12', '20', '21'].map((p) => pick(p));
     expect(pickTexts(manzil)).toEqual({ amount: 'آٹھ پارے', details: 'پارے 5 تا 9، 12، 20 تا 21' });
-    expect(saveParaReport(ali, 'mnz', blank, manzil).status).toBe('saved');
+    expect(saveParaReport(viewedDay(), ali, 'mnz', blank, manzil).status).toBe('saved');
     expect(stored()[ali.id].mnz).toMatchObject({ manualDetail: 'پارے 5 تا 9، 12، 20 تا 21' });
     expect((stored()[ali.id].mnz.rows as unknown[]).length).toBe(8);
   });

@@ -5,12 +5,10 @@
 import { entryOf } from '../core/records';
 import { isObj } from '../core/decode';
 import type { Student } from '../core/types';
-import { app } from '../core/state';
 import { TEXT_LIMITS } from '../core/text-limits';
-import {
-  MSG_BAD_ERRORS, PORTIONS, entryRows, parseErrors, quantityText, reportRefusal, rowItemsText, saveOptionalReport,
-  studyEntryOf, type ReportForm, type StudyKind, type StudyResult, type StudyRow,
-} from './study';
+import { MSG_BAD_ERRORS, parseErrors, reportRefusal, saveOptionalReport, type StudyDay, type StudyResult } from './study-writes';
+import { PORTIONS, entryRows, quantityText, studyEntryOf, type StudyKind, type StudyRow } from './study';
+import { rowItemsText, type ReportForm } from './study-texts';
 
 /** One picked para as the form holds it: the texts of its three fields. */
 export interface ParaPick {
@@ -125,13 +123,13 @@ function samePicks(picks: readonly ParaPick[], e: unknown, kind: StudyKind): boo
  * give, so the texts every reader shows follow the picker; a text the teacher
  * wrote stays as written. The picks become the entry's rows.
  */
-export function saveParaReport(student: Pick<Student, 'id'>, kind: StudyKind, values: ReportForm, picks: readonly ParaPick[]): StudyResult {
-  const refused = reportRefusal(student);
+export function saveParaReport(day: StudyDay, student: Pick<Student, 'id'>, kind: StudyKind, values: ReportForm, picks: readonly ParaPick[]): StudyResult {
+  const refused = reportRefusal(day, student);
   if (refused) return refused;
   const listener = values.listener.trim();
   const check = checkPicks(picks, listener);
   if (!check.ok) return { status: 'invalid', msg: check.msg, focus: check.focus };
-  const prior = studyEntryOf(entryOf(app.state, String(student.id)), kind);
+  const prior = studyEntryOf(entryOf(day.rec, String(student.id)), kind);
   const was = pickTexts(picksOf(prior, kind));
   const now = pickTexts(picks);
   const follow = (typed: string, stored: string, picked: string): string => {
@@ -139,7 +137,7 @@ export function saveParaReport(student: Pick<Student, 'id'>, kind: StudyKind, va
     return t === '' || t === stored ? picked : t;
   };
   return saveOptionalReport(
-    student, kind,
+    day, student, kind,
     follow(values.amount, was.amount, now.amount), follow(values.details, was.details, now.details),
     values.errors, values.listener, values.note,
     { rows: samePicks(picks, prior, kind) ? null : check.rows, errorsSum: check.errorsSum },

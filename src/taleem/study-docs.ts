@@ -8,10 +8,8 @@ import { createdAt, entryOf, isDayHoliday } from '../core/records';
 import { isObj } from '../core/decode';
 import type { Student } from '../core/types';
 import type { PeriodDay } from '../core/period-days';
-import {
-  detailText, entryRows, KIND_NAME, LESSON_LABELS, lessonMark, quantityText, studyClass, studyDetail,
-  totalQuantity, type DetailLine, type StudyKind, type StudyRow,
-} from './study';
+import { detailText, studyDetail, type DetailLine } from './study-texts';
+import { entryRows, KIND_NAME, LESSON_LABELS, lessonMark, quantityText, studyClass, totalQuantity, type StudyKind, type StudyRow } from './study';
 
 const KINDS: readonly StudyKind[] = ['sbq', 'mnz'];
 const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');

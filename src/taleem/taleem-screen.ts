@@ -17,27 +17,10 @@ import type { Holiday } from '../core/types';
 import { hostOf, layer, registerScreen, titleBar } from '../ui/frame';
 import { summaryView } from '../ui/summary-view';
 import { toast } from '../ui/toast';
-import {
-  MSG_BAD_ERRORS,
-  MSG_ENTRY_NOT_SAVED,
-  gradeEnabled,
-  gradeFilters,
-  gradesOf,
-  lessonMark,
-  loadGradeFilters,
-  reportFormValues,
-  saveStudyStatus,
-  setGradeFilter,
-  setLessonMark,
-  studyBlock,
-  studyClass,
-  studyEntryOf,
-  studyStudents,
-  toggleGrade,
-  type StudyKind,
-  type StudyResult,
-  type StudyStatus,
-} from './study';
+import { MSG_BAD_ERRORS, MSG_ENTRY_NOT_SAVED, saveStudyStatus, setLessonMark, type StudyDay, type StudyResult } from './study-writes';
+import { gradeEnabled, gradeFilter, gradesOf, loadGradeFilters, setGradeFilter, studyStudents, toggleGrade } from './grade-filters';
+import { lessonMark, studyBlock, studyClass, studyEntryOf, type StudyKind, type StudyStatus } from './study';
+import { reportFormValues } from './study-texts';
 import { studyDayCounts } from './study-summary';
 import { nextPick, pickField, pickTexts, picksOf, saveParaReport, type ParaPick } from './para-picks';
 import { confirmDialogTpl } from '../ui/confirm-view';
@@ -87,6 +70,9 @@ function readCtx(): DrawCtx {
   return { snap, rec: snap.day, hol: snap.holidays, closedSlots, visible: visibleStudents(filters, snap.day, closedSlots, snap.students) };
 }
 
+/** The viewed day as a study write takes it: the run's record of it, and its slots as they stand at the tap. */
+const viewedDay = (): StudyDay => ({ rec: app.state, dkey: app.dkey, closedSlots: closedSlotsOf(takeSnapshot()) });
+
 const studentById = (id: string): Student | undefined => app.students.find((s) => String(s.id) === id);
 
 // ---------------------------------------------------------------- drawing
@@ -113,7 +99,7 @@ function studyEmptyText(c: DrawCtx): string {
 
 /** The Sabqi or Manzil tab: the grade picker while open, the study summary and the kind's list. */
 function renderMode(kind: StudyKind, c: DrawCtx): TemplateResult {
-  const list = studyStudents(c.visible, gradeFilters[kind]);
+  const list = studyStudents(c.visible, gradeFilter(kind));
   const shown = failure;
   const row = (s: Student) => {
     const id = String(s.id);
@@ -135,7 +121,7 @@ function renderMode(kind: StudyKind, c: DrawCtx): TemplateResult {
     );
   };
   return html`${pickerOpen
-      ? pickerTpl(gradesOf(app.students), (g) => gradeEnabled(g, gradeFilters[kind]), {
+      ? pickerTpl(gradesOf(app.students), (g) => gradeEnabled(g, gradeFilter(kind)), {
           pill: (g) => afterFilterWrite(toggleGrade(kind, g, app.students)),
           all: () => afterFilterWrite(setGradeFilter(kind, gradesOf(app.students))),
           none: () => afterFilterWrite(setGradeFilter(kind, [])),
@@ -215,7 +201,7 @@ function settleResult(r: StudyResult): void {
 function lessonTap(id: string, cell: HTMLElement): false {
   const s = studentById(id);
   const opt = Number(cell.dataset.opt);
-  const r = s && (opt === 0 || opt === 1 || opt === 2) ? setLessonMark(s, opt) : null;
+  const r = s && (opt === 0 || opt === 1 || opt === 2) ? setLessonMark(viewedDay(), s, opt) : null;
   if (r) settleResult(r);
   // The mark saved itself (or was put back): the dispatch must not save again.
   return false;
@@ -224,7 +210,7 @@ function lessonTap(id: string, cell: HTMLElement): false {
 function onStatus(id: string, kind: StudyKind, status: StudyStatus): void {
   const s = studentById(id);
   if (!s) return;
-  const r = saveStudyStatus(s, kind, status);
+  const r = saveStudyStatus(viewedDay(), s, kind, status);
   if (r.status === 'confirm') {
     pending = { id, kind, status, dkey: app.dkey, message: r.msg!, focused: false };
     renderS();
@@ -242,7 +228,7 @@ function settle(p: PendingClear, yes: boolean): void {
     renderS();
     return;
   }
-  settleResult(saveStudyStatus(s, p.kind, p.status, true));
+  settleResult(saveStudyStatus(viewedDay(), s, p.kind, p.status, true));
 }
 
 function onStudyListTap(ev: Event): void {
@@ -323,7 +309,7 @@ function onReportSubmit(ev: Event): void {
     renderS();
     return;
   }
-  const r = saveParaReport(s, kind, values, values.paras);
+  const r = saveParaReport(viewedDay(), s, kind, values, values.paras);
   if (r.status === 'invalid') {
     failure = { id, kind, values, error: r.msg, focus: r.focus ?? null };
     renderS();

@@ -7,20 +7,9 @@ import { fmtSerial } from '../core/serials';
 import { ICONS } from '../ui/icons';
 import type { StudyDayCounts } from './study-summary';
 import { pickField, pickTexts, type ParaPick } from './para-picks';
-import {
-  JUZ,
-  KIND_NAME,
-  LESSON_LABELS,
-  PORTIONS,
-  gradeOf,
-  reportTextPresent,
-  type LessonMark,
-  type ReportForm,
-  type StudyBlock,
-  type StudyEntry,
-  type StudyKind,
-  type StudyStatus,
-} from './study';
+import { JUZ, KIND_NAME, LESSON_LABELS, PORTIONS, reportTextPresent, type LessonMark, type StudyBlock, type StudyEntry, type StudyKind, type StudyStatus } from './study';
+import { gradeOf } from './grade-filters';
+import type { ReportForm } from './study-texts';
 import { shownText, TEXT_LIMITS } from '../core/text-limits';
 
 export type StudyMode = 'lesson' | StudyKind;

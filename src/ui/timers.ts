@@ -1,6 +1,5 @@
 // The run's timers. Screens add their own work to a period instead of starting
-// timers of their own; the notice fold's undo countdown is the one exception,
-// on a one-second interval of its own started with the fold.
+// timers of their own: one interval per period for the whole run.
 type Work = () => void;
 const work: Record<1 | 15 | 30 | 60, Work[]> = { 1: [], 15: [], 30: [], 60: [] };
 
