@@ -360,3 +360,77 @@ describe('what the home list shows', () => {
     expect(ms).toBeLessThan(50);
   });
 });
+
+describe('after a mark the screen is what a whole new draw of it shows', () => {
+  const twelve = Array.from({ length: 12 }, (_, i) => mk(i));
+  // Present in the morning: 0 and 2; 5 absent.
+  const marks = { [id(0)]: { c: [1, 0, 0] }, [id(2)]: { c: [1, 1, 0] }, [id(5)]: { c: [3, 0, 0] } };
+  /** Everything the home list shows: counts, column heads, and each row's number, name and cells. */
+  const screenState = (p: Page) =>
+    p.evaluate(() => ({
+      tiles: [...document.querySelectorAll('#p2 .summary .tile')].map((t) => t.textContent.trim()),
+      heads: [...document.querySelectorAll('#p2 .slot-head')].map((h) => h.className),
+      rows: [...document.querySelectorAll('#p2 .rows .row:not(.head)')].map((r) => [
+        r.querySelector('.badge')!.className,
+        r.querySelector('.badge')!.textContent.trim(),
+        r.querySelector('.name')!.textContent.trim(),
+        ...[...r.querySelectorAll('.cell')].map((c) => `${c.className}|${c.textContent.trim()}|${c.getAttribute('aria-label')}`),
+      ]),
+    }));
+  /** The number on the tile named label ("3حاضر" → "3"; not the one of "غیر حاضر"). */
+  const tile = async (p: Page, label: string) =>
+    (await tiles(p)).map((t) => t.trim()).find((t) => t.endsWith(label) && /^\d+$/.test(t.slice(0, -label.length)))?.slice(0, -label.length);
+  const filterBy = async (p: Page, label: string) => {
+    await p.getByRole('button', { name: 'فلٹر' }).click();
+    await p.locator('#p2 select[name=cls]').selectOption({ label });
+    await p.getByRole('button', { name: 'لاگو کریں' }).click();
+  };
+  const outlineFromBell = async (p: Page) => {
+    await p.locator('#p2 .bell').click();
+    await p.locator('.bell-popup').getByRole('button', { name: 'حاضری کھولیں' }).click();
+    // The outline follows the screen's opening a moment later.
+    await p.clock.runFor(200);
+    expect(await p.locator('#p2 .cell.hl').count()).toBe(12);
+  };
+
+  it.each([
+    { case: 'a tap counts the new mark', before: null, act: 'tap', who: 3, names: 12, present: '3' },
+    { case: 'a long press counts the leave', before: null, act: 'press', who: 1, names: 12, present: '2', leave: '1' },
+    { case: 'a row the present filter no longer passes leaves, the rows after it keep their own marks', before: 'present', act: 'tap', who: 0, names: 1, present: '1' },
+    { case: 'a searched list keeps only its rows', before: 'search', act: 'tap', who: 10, names: 2, present: '3' },
+    { case: 'the slot the bell outlined is no longer outlined on any row', before: 'bell', act: 'tap', who: 4, names: 12, present: '3' },
+  ])('$case', async ({ before, act, who, names, present, leave }) => {
+    const a = await startApp({
+      time: '2026-11-13T09:00',
+      // No warning marks: a mark that changes them draws the whole list anyway, which would hide a stale row.
+      store: {
+        hazri_teacher: teacher,
+        hazri_students: twelve,
+        'hazri_day_2026-11-13': marks,
+        hazri_bell_reminders_v1629: { '2026-11-13|0|1': 1 },
+        hazri_warning_limits: { minPercent: 0, absentDays: 0 },
+      },
+    });
+    const p = a.page;
+    try {
+      await p.clock.pauseAt(new Date(2026, 10, 13, 9, 0, 5));
+      if (before === 'present') await filterBy(p, 'حاضر طلبہ');
+      if (before === 'search') await p.locator('#p2 .search').fill('عبداللہ');
+      if (before === 'bell') await outlineFromBell(p);
+      if (act === 'tap') await cell(p, who, 0).click();
+      else await longPress(p, `#p2 .cell[data-id="${id(who)}"][data-slot="0"]`, 500);
+      await p.clock.runFor(50);
+      const after = await screenState(p);
+      expect(after.rows).toHaveLength(names);
+      expect(await tile(p, 'حاضر')).toBe(present);
+      if (leave) expect(await tile(p, 'رخصت')).toBe(leave);
+      // Away to another screen and back draws the home screen whole.
+      await p.locator('.bottomnav [data-nav="7"]').click();
+      await p.locator('.bottomnav [data-nav="2"]').click();
+      expect(after).toEqual(await screenState(p));
+      expect(a.pageErrors).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  });
+});

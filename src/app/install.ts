@@ -5,7 +5,7 @@
 // come with their parts when first opened (parts.ts).
 import { events, type EventName } from '../core/events';
 import { now } from '../core/clock';
-import { pushReminderState, storedPayloadText } from '../attendance/reminder-push';
+import { deferredPush, pushReminderState, storedPayloadText } from '../attendance/reminder-push';
 import { highlightSlot, installHome, tickHome } from '../attendance/home-screen';
 import { noteStored } from '../files/backup-reminder';
 import { backupLineFor } from '../files/backup-reminder-view';
@@ -15,7 +15,7 @@ import { webAudio } from '../core/audio';
 import { installPullToRefresh } from '../ui/pull';
 import { drawScreen, PART_UNREACHABLE } from '../ui/frame';
 import { toast } from '../ui/toast';
-import { afterFirstPaint } from '../ui/timers';
+import { afterFirstPaint, whenHidden, whenQuiet } from '../ui/timers';
 import { validUndo } from '../notices/notice-store';
 import { takeSnapshot } from '../core/context';
 import { app } from '../core/state';
@@ -45,10 +45,11 @@ const REMINDER_EVENTS: readonly EventName[] = [
   'daySaved', 'holidaysChanged', 'scheduleChanged', 'studentsChanged', 'profileChanged', 'restored',
 ];
 
-/** The reminders the shell shows while the app is closed: the whole state again after each change. */
+/** The reminders the shell shows while the app is closed: the whole state again after each change, once the change is on screen. */
 function installReminders(): () => void {
   const push = (): void => pushReminderState(storedPayloadText, (json) => void pushReminders(json));
-  for (const name of REMINDER_EVENTS) events.on(name, push);
+  const pushSoon = deferredPush(push, { later: whenQuiet, onHidden: whenHidden });
+  for (const name of REMINDER_EVENTS) events.on(name, pushSoon);
   return push;
 }
 

@@ -1,4 +1,5 @@
 import { html, nothing, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import { app } from '../core/state';
 import { now } from '../core/clock';
 import { DAYS, MON, CL, PRESENT } from '../core/labels';
@@ -18,7 +19,7 @@ import { dayHolidayToast, toggleDayHoliday } from './marking';
 import { activeFilters, CLASS_OPTIONS, filters, GRADE_OPTIONS, narrowedBy, TIME_OPTIONS, visibleStudents, type ListFilters } from './visible';
 import { filterChipsTpl } from './filter-chips-view';
 import { clockParts, viewedDayText } from './day-text';
-import { noContextMenu, onCellPointerDown, onCellPointerEnd, onCellPointerMove, onListTap, saveMarks } from './tap-view';
+import { cellPressStart, listTap, noContextMenu, onCellPointerEnd, onCellPointerMove, saveMarks } from './tap-view';
 import { moveDay } from '../core/viewed-day';
 import { go, hostOf, registerScreen } from '../ui/frame';
 import { every } from '../ui/timers';
@@ -32,6 +33,8 @@ import { shownText } from '../core/text-limits';
 
 let panelOpen = false;
 let highlight: SlotIndex | null = null;
+/** A slot is outlined in the rows on screen: the next draw, a tap's included, must draw every row to take it away. */
+let rowsOutlined = false;
 /** Drawn into the header's middle row on every tick (the bell's icon); given by the app. */
 let headerWidget: (() => unknown) | null = null;
 /** The early-warning mark beside a name and the line that explains the marks; given by the app. */
@@ -107,6 +110,42 @@ function cellTpl(s: Student, k: SlotIndex, sch: ClassSchedule, holSlots: boolean
     aria-label=${name(heard)}>${txt}</button>`;
 }
 
+/** What a row is drawn from besides its student: the same for every row of one draw. */
+interface RowContext {
+  schedule: ClassSchedule;
+  holidaySlots: boolean[];
+  closedSlots: boolean[];
+  marks: ReadonlyMap<string, unknown>;
+}
+
+function rowTpl(s: Student, r: RowContext) {
+  return html`<span class=${r.marks.has(s.id) ? 'badge num warned' : 'badge num'} role="cell">${fmtSerial(s.serial)}${r.marks.get(s.id) ?? nothing}</span>
+    <span class="who" role="rowheader">
+      <button type="button" class="name" data-name=${s.id} aria-describedby=${`father-${s.id}`}><bdi>${shownText(s.name)}</bdi></button>
+      <span class="father" id=${`father-${s.id}`}><bdi>${shownText(s.father) || '—'}</bdi></span>
+    </span>
+    ${SLOTS.map((k) => html`<span class="cbox" role="cell">${cellTpl(s, k, r.schedule, r.holidaySlots, r.closedSlots)}</span>`)}`;
+}
+
+/**
+ * Each row is drawn into its own element, kept per student by the list, so a
+ * mark draws its one row again instead of all of them: with a few hundred
+ * students, going over every row was most of a tap's frame on a slow phone.
+ * `only` names the one student whose marks changed; a row the list has just
+ * made is drawn either way.
+ */
+function drawRows(host: HTMLElement, list: readonly Student[], r: RowContext, only: string | null): void {
+  const rows = host.querySelector<HTMLElement>('.rows');
+  if (!rows) return;
+  // The list's rows follow the heading row, in the order of the list.
+  const els = rows.children;
+  for (let i = 0; i < list.length; i++) {
+    const el = els[i + 1] as HTMLElement | undefined;
+    if (!el) break;
+    if (only === null || el.firstChild === null || list[i].id === only) render(rowTpl(list[i], r), el);
+  }
+}
+
 function applyPanel(ev: Event): void {
   const form = (ev.target as HTMLElement).closest('.filter-panel')!;
   const val = (n: string) => (form.querySelector(`[name=${n}]`) as HTMLSelectElement).value;
@@ -131,7 +170,24 @@ function selectTpl<T extends string>(name: string, label: string, opts: [T, stri
   </select></label>`;
 }
 
+/** The whole home screen, every row included. */
 function drawHome(): void {
+  draw(null);
+}
+
+/**
+ * After a mark of one student: the screen around the list as always (counts,
+ * filters, notes), and of the rows only that student's. A row that no longer
+ * passes a filter still leaves the list.
+ */
+function drawAfterMark(id: string): void {
+  draw(rowsOutlined ? null : id);
+}
+
+const onHomeListTap = listTap({}, drawAfterMark);
+const onCellPointerDown = cellPressStart(drawAfterMark);
+
+function draw(only: string | null): void {
   const host = hostOf('home');
   const snap = takeSnapshot();
   const sch = snap.schedule;
@@ -188,7 +244,7 @@ function drawHome(): void {
       ${recordBanner
         ? html`<section class="card">${holidayBanner(isToday() ? 'آج تعطیل ہے' : 'اس دن تعطیل ہے', 'اس دن کی رپورٹ میں تعطیل درج ہے')}</section>`
         : html`${summaryView(summary)}
-          <section class="card list-card" @click=${onListTap} @pointerdown=${onCellPointerDown} @pointerup=${onCellPointerEnd}
+          <section class="card list-card" @click=${onHomeListTap} @pointerdown=${onCellPointerDown} @pointerup=${onCellPointerEnd}
             @pointercancel=${onCellPointerEnd} @pointerleave=${onCellPointerEnd} @pointermove=${onCellPointerMove} @contextmenu=${noContextMenu}>
             ${listBanner ? holidayBanner('آج تعطیل ہے', 'اس دن کی رپورٹ میں تعطیل درج ہے') : nothing}
             <div class="rows" role="table" aria-label="کلاس حاضری">
@@ -198,16 +254,7 @@ function drawHome(): void {
                   (k) => html`<span role="columnheader" class=${`slot-head${hl === k ? ' hl' : ''}${holSlots[k] && !flagged ? ' closed' : ''}`}>${CL[k]}${holSlots[k] && !flagged ? html`<small>اس وقت تعطیل ہے</small>` : nothing}</span>`,
                 )}
               </div>
-              ${list.map(
-                (s) => html`<div class="row" role="row">
-                  <span class=${marks.has(s.id) ? 'badge num warned' : 'badge num'} role="cell">${fmtSerial(s.serial)}${marks.get(s.id) ?? nothing}</span>
-                  <span class="who" role="rowheader">
-                    <button type="button" class="name" data-name=${s.id} aria-describedby=${`father-${s.id}`}><bdi>${shownText(s.name)}</bdi></button>
-                    <span class="father" id=${`father-${s.id}`}><bdi>${shownText(s.father) || '—'}</bdi></span>
-                  </span>
-                  ${SLOTS.map((k) => html`<span class="cbox" role="cell">${cellTpl(s, k, sch, holSlots, closedSlots)}</span>`)}
-                </div>`,
-              )}
+              ${repeat(list, (s) => s.id, (s) => html`<div class="row" role="row" data-row=${s.id}></div>`)}
             </div>
             ${list.length === 0 ? html`<p class="empty">${emptyListText(snap.students.length, narrowedBy(filters))}</p>` : nothing}
             ${marks.size && warnings ? warnings.note() : nothing}
@@ -216,6 +263,8 @@ function drawHome(): void {
         <p class="note list-note" id="search-note">تلاش یا فلٹر سے مطلوبہ طلبہ دکھائیں — فہرست ہمیشہ نمبر شمار کی ترتیب میں رہتی ہے، جس کا نام پہلے درج ہوا وہ اوپر رہتا ہے</p>`,
     host,
   );
+  if (!recordBanner) drawRows(host, list, { schedule: sch, holidaySlots: holSlots, closedSlots, marks }, only);
+  rowsOutlined = hl !== null;
   tickHome(hol);
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createEventHub } from '../core/events';
-import { pushReminderState } from './reminder-push';
+import { deferredPush, pushReminderState } from './reminder-push';
 
 describe('pushing the reminder state', () => {
   it('sends nothing without a payload builder', () => {
@@ -38,5 +38,34 @@ describe('pushing the reminder state', () => {
     expect(errors).toHaveLength(1);
     failing.emit('daySaved', { dkey: '2026-11-13' });
     expect(sent).toEqual(['{"r":1}']);
+  });
+});
+
+describe('a push that waits until the change is on screen', () => {
+  /** Timing whose waiting work runs only when the test says: `quiet()` for an idle page, `hide()` for the page going away. */
+  function timing() {
+    const queued: (() => void)[] = [];
+    const hidden: (() => void)[] = [];
+    return {
+      t: { later: (run: () => void) => void queued.push(run), onHidden: (run: () => void) => void hidden.push(run) },
+      quiet: () => queued.splice(0).forEach((run) => run()),
+      hide: () => hidden.forEach((run) => run()),
+    };
+  }
+
+  it.each([
+    { case: 'one change, then quiet', steps: ['ask', 'quiet'], pushes: 1 },
+    { case: 'three changes before the page is quiet make one push', steps: ['ask', 'ask', 'ask', 'quiet'], pushes: 1 },
+    { case: 'nothing is sent before the page is quiet', steps: ['ask'], pushes: 0 },
+    { case: 'a change after the push is pushed again', steps: ['ask', 'quiet', 'ask', 'quiet'], pushes: 2 },
+    { case: 'the page going away sends the waiting push at once, and once', steps: ['ask', 'hide', 'quiet'], pushes: 1 },
+    { case: 'the page going away with nothing waiting sends nothing', steps: ['ask', 'quiet', 'hide'], pushes: 1 },
+    { case: 'after going away and coming back, a change is pushed again', steps: ['ask', 'hide', 'ask', 'quiet'], pushes: 2 },
+  ])('$case', ({ steps, pushes }) => {
+    let n = 0;
+    const { t, quiet, hide } = timing();
+    const ask = deferredPush(() => void n++, t);
+    for (const s of steps) (s === 'ask' ? ask : s === 'quiet' ? quiet : hide)();
+    expect(n).toBe(pushes);
   });
 });

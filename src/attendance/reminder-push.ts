@@ -32,3 +32,31 @@ export function pushReminderState(build: (() => string) | null, send: (json: str
   }
   send(json);
 }
+
+/** When a waiting push runs: once the page has nothing more urgent, or at once as the page goes out of sight. */
+export interface PushTiming {
+  later(run: () => void): void;
+  onHidden(run: () => void): void;
+}
+
+/**
+ * A push that waits until the change is on screen. Building the state reads
+ * and parses the stored days again, work a tap's frame on a slow phone has no
+ * room for. Changes made while a push waits make that one push; a page going
+ * out of sight (the app closed, a restore starting over) sends the waiting
+ * push at once, since the shell reminds from it while the app is closed.
+ */
+export function deferredPush(push: () => void, timing: PushTiming): () => void {
+  let waiting = false;
+  const run = (): void => {
+    if (!waiting) return;
+    waiting = false;
+    push();
+  };
+  timing.onHidden(run);
+  return () => {
+    if (waiting) return;
+    waiting = true;
+    timing.later(run);
+  };
+}

@@ -38,19 +38,23 @@ let swallowUntil = 0;
 /** The press that set leave is still held: the click its release makes is still to come. */
 let leaveHeld = false;
 
+/** Draws the list again after the marks of student `id` changed. */
+export type MarkRedraw = (id: string) => void;
+
 /**
  * The tap handler of a day list. Class and time cells are handled here; a
  * list with cells of its own kinds (the Taleem lesson options) passes how
- * each kind changes its value.
+ * each kind changes its value. A list that can draw less than its whole
+ * screen after one student's mark passes how.
  */
-export function listTap(studyKinds: Readonly<Record<string, StudyTap>> = {}): (ev: Event) => void {
-  return (ev) => onTap(ev, studyKinds);
+export function listTap(studyKinds: Readonly<Record<string, StudyTap>> = {}, redrawn: MarkRedraw = redraw): (ev: Event) => void {
+  return (ev) => onTap(ev, studyKinds, redrawn);
 }
 
 /** The home and time lists: class and time cells only. */
 export const onListTap = listTap();
 
-function onTap(ev: Event, studyKinds: Readonly<Record<string, StudyTap>>): void {
+function onTap(ev: Event, studyKinds: Readonly<Record<string, StudyTap>>, redrawn: MarkRedraw): void {
   const target = ev.target as HTMLElement | null;
   if (!target || openNameAt(target)) return;
   const cell = target.closest<HTMLElement>('[data-kind]');
@@ -78,7 +82,7 @@ function onTap(ev: Event, studyKinds: Readonly<Record<string, StudyTap>>): void 
     if (!fn || fn(id, cell) === false) return;
   }
   saveMarks();
-  redraw();
+  redrawn(id);
 }
 
 let pressTimer: ReturnType<typeof setTimeout> | null = null;
@@ -102,8 +106,12 @@ function endLeavePress(): void {
   swallowUntil = performance.now() + SWALLOW_MS;
 }
 
-/** Holding a class cell for half a second sets leave directly. */
-export function onCellPointerDown(ev: PointerEvent): void {
+/** Holding a class cell for half a second sets leave directly; `redrawn` then draws the list. */
+export function cellPressStart(redrawn: MarkRedraw): (ev: PointerEvent) => void {
+  return (ev) => onCellPointerDown(ev, redrawn);
+}
+
+function onCellPointerDown(ev: PointerEvent, redrawn: MarkRedraw): void {
   const cell = (ev.target as HTMLElement).closest<HTMLElement>('[data-kind="c"]');
   cancelPress();
   // A new press means the last one was released, even if its end was never seen.
@@ -118,12 +126,13 @@ export function onCellPointerDown(ev: PointerEvent): void {
       toast(HOLIDAY_REFUSED);
       return;
     }
-    events.emit('marked', { id: c.dataset.id!, kind: 'c' });
-    applyLeave(ensureEntry(app.state, c.dataset.id!), Number(c.dataset.slot) as SlotIndex);
+    const id = c.dataset.id!;
+    events.emit('marked', { id, kind: 'c' });
+    applyLeave(ensureEntry(app.state, id), Number(c.dataset.slot) as SlotIndex);
     saveMarks();
     leaveHeld = true;
     swallowUntil = Infinity;
-    drawScreen('home');
+    redrawn(id);
   }, LONG_PRESS_MS);
 }
 

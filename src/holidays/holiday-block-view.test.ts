@@ -3,7 +3,8 @@ import type { TemplateResult } from 'lit-html';
 import { now, setNow } from '../core/clock';
 import { holidays } from './holidays';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
-import { clearHolidayBlock } from './holiday-block-view';
+import { nothing } from 'lit-html';
+import { holidayBlock } from './holiday-block-view';
 
 /** The visible text of a template: its static parts with the values put in (as text, so a "<" in them stays), tags dropped. */
 function text(v: unknown): string {
@@ -14,7 +15,7 @@ function text(v: unknown): string {
   }
   return v === null || v === undefined ? '' : String(v).replace(/</g, '&lt;');
 }
-const visible = (t: TemplateResult): string => text(t).replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+const visible = (t: TemplateResult): string => text(t).replace(/<\/?bdi[^>]*>/g, '').replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
 
 let mem: MemoryStore;
 beforeEach(() => {
@@ -24,8 +25,8 @@ beforeEach(() => {
 });
 
 describe('holiday block', () => {
-  it('says so when the period has no holiday', () => {
-    expect(visible(clearHolidayBlock(new Date(2026, 10, 1), new Date(2026, 10, 30), holidays(), now()))).toBe('تعطیلات اس مدت میں کوئی تعطیل درج نہیں۔');
+  it('is left out when the period has no holiday', () => {
+    expect(holidayBlock(new Date(2026, 10, 1), new Date(2026, 10, 30), holidays(), now())).toBe(nothing);
   });
 
   it('shows a past range and an upcoming day with their badges', () => {
@@ -33,7 +34,7 @@ describe('holiday block', () => {
       { date: '2026-11-02', start: '2026-11-02', end: '2026-11-03', name: '<b>سفر</b>', slots: [0] },
       { date: '2026-11-20', slots: [1, 2] },
     ]));
-    expect(visible(clearHolidayBlock(new Date(2026, 10, 1), new Date(2026, 10, 30), holidays(), now()))).toBe([
+    expect(visible(holidayBlock(new Date(2026, 10, 1), new Date(2026, 10, 30), holidays(), now()) as TemplateResult)).toBe([
       'تعطیلات',
       'تعطیل: &lt;b>سفر&lt;/b> سے: 2 نومبر 2026، پیر تک: 3 نومبر 2026، منگل — وقت: صبح گزشتہ',
       'تعطیل: تعطیل تاریخ: 20 نومبر 2026، جمعہ — وقت: دوپہر، شام آئندہ',

@@ -8,14 +8,13 @@ import { takeSnapshot, type Snapshot } from '../core/context';
 import type { Student } from '../core/types';
 import { fmtSerial, serialOf } from '../core/serials';
 import { app } from '../core/state';
-import type { Tone as TileTone } from '../core/summary';
-import { holidayRows } from '../holidays/holidays';
+import { holidayBlock } from '../holidays/holiday-block-view';
 import { gradeEnabled, gradeOf, readGradeFilter } from '../taleem/grade-filters';
 import type { StudyKind } from '../taleem/study';
 import { studentStudyRows, studyTotals, taleemSheet, type SheetCell } from '../taleem/study-docs';
 import { goBack, go, hostOf, registerScreen } from '../ui/frame';
-import { isolateDates } from '../ui/bidi';
 import { ICONS } from '../ui/icons';
+import { tilesView } from '../ui/summary-view';
 import { dayCount, emptyPair, getRange, isPairEmpty, monthSplit, presetPair, type InputPair } from '../report/periods';
 import { listsEveryDay, MAX_DAYS, mkDays, storedDaysIn, type DateRange, type PeriodDay } from '../core/period-days';
 import { dayCounts, periodFacts, stuStats, type PeriodFacts } from '../report/stats';
@@ -49,9 +48,6 @@ const setPair = (next: InputPair, draw: boolean): void => {
   if (draw) redraw();
 };
 
-type Tile = { label: string; n: number; tone: TileTone };
-const tiles = (list: Tile[]): TemplateResult =>
-  html`<div class="tiles">${list.map((t) => html`<div class=${`tile ${t.tone}`}><span class="n num">${t.n}</span><span class="l">${t.label}</span></div>`)}</div>`;
 
 const TONE: Record<string, string> = { g: 'green', r: 'red', l: 'purple', y: 'yellow', n: 'grey', '': '' };
 
@@ -121,24 +117,24 @@ function figuresView(student: Student, facts: PeriodFacts, stored: readonly Peri
     ] as [string, string][]
   ).filter(([, v]) => v !== '');
   return html`
-      <div class="rsec"><h3>کلاس حاضری</h3>${tiles([
+      <div class="rsec"><h3>کلاس حاضری</h3>${tilesView([
         { label: 'درج دن', n: st.ok, tone: 'neutral' },
         { label: 'حاضر', n: st.c, tone: 'green' },
         { label: 'غیر حاضر', n: st.ok - st.c - st.lv, tone: 'red' },
         { label: 'رخصت', n: st.lv, tone: 'purple' },
       ])}</div>
-      <div class="rsec"><h3>سبق حاضری</h3>${tiles([
+      <div class="rsec"><h3>سبق حاضری</h3>${tilesView([
         { label: 'وقت پر سنایا', n: st.s[0], tone: 'green' },
         { label: 'لیٹ سنایا', n: st.s[1], tone: 'yellow' },
         { label: 'نہیں سنایا', n: st.s[2], tone: 'red' },
       ])}</div>
-      <div class="rsec"><h3>وقت حاضری</h3>${tiles([
+      <div class="rsec"><h3>وقت حاضری</h3>${tilesView([
         { label: 'وقت پر', n: st.t[0], tone: 'green' },
         { label: 'لیٹ', n: st.t[1], tone: 'yellow' },
       ])}</div>
       <p class="note center pct-note">منتخب مدت حاضری: <bdi dir="ltr" class="num">${sc.pct.toFixed(1)}%</bdi> (<bdi dir="ltr" class="num">${present}/${sc.den}</bdi> کھلے اوقات)</p>
       ${totals.any
-        ? html`<div class="rsec study-sum"><h3>سبقی/منزل</h3>${tiles([
+        ? html`<div class="rsec study-sum"><h3>سبقی/منزل</h3>${tilesView([
               { label: 'سبقی — سنائی', n: st.sbq[0], tone: 'green' },
               { label: 'سبقی — نہیں سنائی', n: st.sbq[1], tone: 'red' },
               { label: 'منزل — سنائی', n: st.mnz[0], tone: 'green' },
@@ -150,19 +146,6 @@ function figuresView(student: Student, facts: PeriodFacts, stored: readonly Peri
         : nothing}`;
 }
 
-/** The holidays that touch the period, or nothing when none does. */
-function holidaysView(range: DateRange, hol: Snapshot['holidays'], today: Date): TemplateResult | typeof nothing {
-  const rows = holidayRows(range.a, range.b, hol, today);
-  return rows.length
-    ? html`<div class="holiday-block" role="note"><h3>${ICONS.mosque} تعطیلات</h3><ul class="holiday-rows">${rows.map(
-        (r) => html`<li class="holiday-row">
-              <span>تعطیل: <b>${r.name}</b></span>
-              <span>${r.range ? html`سے: ${isolateDates(r.first)} تک: ${isolateDates(r.last)}` : html`تاریخ: ${isolateDates(r.first)}`} — وقت: ${r.slotsText}</span>
-              <span class=${r.past ? 'badge past' : 'badge upcoming'}>${r.past ? 'گزشتہ' : 'آئندہ'}</span>
-            </li>`,
-      )}</ul></div>`
-    : nothing;
-}
 
 /** The two day-by-day tables of every calendar day of the period: attendance and time, then Taleem. */
 function dayTablesView(student: Student, days: PeriodDay[], snap: Snapshot): TemplateResult {
@@ -245,7 +228,7 @@ function stuView(): void {
       ${hifzCard(hifzMap(student, stored), weeklySabqiParas(student, stored, range))}`;
     figures = figuresView(student, facts, stored);
     daily = html`
-      ${holidaysView(range, snap.holidays, snap.today)}
+      ${holidayBlock(range.a, range.b, snap.holidays, snap.today)}
       ${listed ? dayTablesView(student, days, snap) : html`<p class="note day-list-note" role="note">${tooLongToList(dayCount(range))}</p>`}`;
   }
 

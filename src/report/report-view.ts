@@ -6,6 +6,7 @@ import { fmtSerial } from '../core/serials';
 import type { Student } from '../core/types';
 import type { Summary } from '../core/summary';
 import { isolateDates } from '../ui/bidi';
+import { tilesView, tileView } from '../ui/summary-view';
 import type { SlotCounts, StudentStats, YearSheet } from './stats';
 import { pctFigure, yearNote, yearRowNote } from './report-texts';
 import { ICONS } from '../ui/icons';
@@ -26,16 +27,10 @@ export interface SummaryCardData {
   holidayLines: string[];
 }
 
-function tiles(s: Section): TemplateResult {
-  return html`<div class="tiles">
-    ${s.tiles.map((t) => html`<div class=${`tile ${t.tone}`}><span class="n num">${t.n}</span><span class="l">${t.label}</span></div>`)}
-  </div>`;
-}
-
 function pctRow(p: SummaryCardData['pct']): TemplateResult {
   return html`<div class="pct-row">
-    <div class="tile green"><span class="n num" dir="ltr">${p.present}</span><span class="l">حاضری فیصد</span></div>
-    <div class="tile red"><span class="n num" dir="ltr">${p.absent}</span><span class="l">غیر حاضری فیصد</span></div>
+    ${tileView({ n: p.present, label: 'حاضری فیصد', tone: 'green', ltr: true })}
+    ${tileView({ n: p.absent, label: 'غیر حاضری فیصد', tone: 'red', ltr: true })}
   </div>`;
 }
 
@@ -45,7 +40,7 @@ export function summaryCard(d: SummaryCardData): TemplateResult {
     ${d.sections.map(
       (s, i) => html`<div class="rsec">
         ${s.title === d.title ? nothing : html`<h3>${s.title}</h3>`}
-        ${tiles(s)}
+        ${tilesView(s.tiles)}
         ${i === 0 ? pctRow(d.pct) : nothing}
       </div>`,
     )}

@@ -5,6 +5,7 @@ import { live } from 'lit-html/directives/live.js';
 import type { Student } from '../core/types';
 import { fmtSerial } from '../core/serials';
 import { ICONS } from '../ui/icons';
+import { tilesView } from '../ui/summary-view';
 import type { StudyDayCounts } from './study-summary';
 import { pickField, pickTexts, type ParaPick } from './para-picks';
 import { JUZ, KIND_NAME, LESSON_LABELS, PORTIONS, reportTextPresent, type LessonMark, type StudyBlock, type StudyEntry, type StudyKind, type StudyStatus } from './study';
@@ -92,10 +93,10 @@ export function studySummaryTpl(kind: StudyKind, c: StudyDayCounts): TemplateRes
   const title = `آج کا ${KIND_NAME[kind]} خلاصہ`;
   return html`<section class="card summary study-summary" aria-label=${title}>
     <h2>${title}</h2>
-    <div class="tiles">
-      <div class="tile green"><span class="n num">${c.heard}</span><span class="l">سنائی</span></div>
-      <div class="tile red"><span class="n num">${c.missed}</span><span class="l">نہیں سنائی</span></div>
-    </div>
+    ${tilesView([
+      { n: c.heard, label: 'سنائی', tone: 'green' },
+      { n: c.missed, label: 'نہیں سنائی', tone: 'red' },
+    ])}
     <p class="summary-foot">کل متعلقہ طلبہ: <span class="num">${c.total}</span>${c.wholeHoliday ? ' — آج مکمل تعطیل ہے' : ''}</p>
   </section>`;
 }

@@ -67,3 +67,26 @@ export function afterFirstPaint(fn: Work, limitMs = 3000): void {
   }
   setTimeout(run, limitMs);
 }
+
+interface TaskScheduler {
+  postTask(fn: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+/**
+ * Runs fn once nothing more urgent waits, the drawing of the next frame
+ * included; a browser without task priorities runs it after the current task.
+ */
+export function whenQuiet(fn: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    scheduler.postTask(fn, { priority: 'background' }).catch((e: unknown) => console.error(e));
+  } else setTimeout(fn, 0);
+}
+
+/** Runs fn each time the page goes out of sight or is left. */
+export function whenHidden(fn: () => void): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') fn();
+  });
+  window.addEventListener('pagehide', fn);
+}
