@@ -24,7 +24,7 @@ interface StudentRow {
   student: Student;
   stats: StudentStats;
   slots: SlotCounts;
-  /** Attendance in the eight weeks up to the period's last day, oldest first ([] without the window). */
+  /** Attendance in the eight weeks up to the period's last day, oldest first ([] without the window, and for the yearly sheet). */
   trend: TrendPoint[];
   warning: StudentWarning | null;
 }
@@ -73,7 +73,8 @@ export function reportModel(
     const f = counted.figures[i];
     return {
       student: s, ...f,
-      trend: around && range ? weeklyTrend(s, around, range.b) : [],
+      // The yearly sheet shows no trend lines; its warnings need only the absences in a row.
+      trend: around && range && !yearly ? weeklyTrend(s, around, range.b) : [],
       warning: around && insight ? warningFor(s, f.slots, absentRun(s, around), insight.limits) : null,
     };
   });
