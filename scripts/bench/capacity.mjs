@@ -80,6 +80,10 @@ export async function capacityRows({ bench, quick, end, log }) {
       target: '≥ 10',
       met: years >= 10,
       note,
+      missed: {
+        why: 'A school year of a 100-student class takes more of the quota than the target leaves (the quota is the browser\'s share of the phone\'s free disk, so a fuller disk gives fewer years).',
+        next: 'see the bytes a year takes on disk in the note; a more compact day record would need a new stored format, read beside the old one, with backups and other phones still reading it.',
+      },
     }),
   ];
 }

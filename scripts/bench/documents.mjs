@@ -130,6 +130,10 @@ export async function documentRows({ bench, cls, quick, log }) {
         target: '≤ 2',
         met: Number.isFinite(shot) ? perPage / shot <= 2 : null,
         note: `${runs === 1 ? 'one document' : `median of ${runs} documents`} of ${pages} pages (weekly "مکمل رپورٹ", ${c.label}), press until the file was handed over, ÷ pages (page after page once running: ${ms(steady)}); ${jobs[0].viaShell ? `the file's ${(jobs[0].chars / 1e6).toFixed(1)} M characters went to a shell stand-in that keeps only their count` : 'the file did not go to the shell stand-in; the job ended when the button was free again'}. Screenshot: median of 5 CDP Page.captureScreenshot of page ${KEPT_PAGE + 1}'s markup as the pipeline drew it, inserted afresh each time, at twice its size${size}.`,
+        missed: {
+          why: 'Each page goes through its markup serialised into an SVG picture with the page stylesheet and the bundled faces inlined, the browser decoding and laying out that picture, the draw on a canvas at twice its size and the JPEG encoding; where the time goes among these was not profiled on this branch.',
+          next: 'take a CPU profile of one document (Profiler domain) and see whether the inlined faces are decoded for every page; if so, draw the pages of one document from one prepared picture.',
+        },
       }),
       row({
         figure: 'peak JS heap over a 60-page document ÷ heap after its first page',
@@ -137,6 +141,10 @@ export async function documentRows({ bench, cls, quick, log }) {
         target: '≤ 2',
         met: Number.isFinite(afterFirst) ? peak / afterFirst <= 2 : null,
         note: `${runs === 1 ? 'one document' : `median of ${runs} documents`}, after a forced collection; heap read every 10 ms in the page and at each page, and before every collection from a trace; "after its first page" is the heap when the second page is laid out${Number.isFinite(afterFirst) ? '' : ' (no page was seen laid out in the document, so it is unknown: the row needs a page of class "pdf-page" in the document)'}.`,
+        missed: {
+          why: 'Something grows with the page count while the document is made: page pictures, page JPEGs or the file\'s pieces on their way to the bridge; which of them was not measured on this branch.',
+          next: 'take a heap snapshot at the peak (HeapProfiler) and let each page\'s picture and JPEG go once it is in the file.',
+        },
       }),
     ];
   } finally {

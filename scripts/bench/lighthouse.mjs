@@ -55,6 +55,10 @@ export async function lighthouseRows({ bench, cls, debugPort, quick, log }) {
       target: '≥ 95',
       met: score >= 95,
       note: `${runs === 1 ? 'one run' : `median of ${runs} runs (${scores.join(', ')})`}, Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, throttling ${lhr.configSettings.throttlingMethod}; ${figures}; ${elements} DOM elements (the home list).${advice.length ? ` Advice: ${advice.join('; ')}.` : ''}${lhr.runWarnings.length ? ` Warnings: ${lhr.runWarnings.join(' ')}` : ''}`,
+      missed: {
+        why: 'The score sits at the edge: the largest contentful paint waits for the preloaded Nastaliq faces (first-fonts waits up to 1.5 s so the list does not jump).',
+        next: 'follow the advice in the note; let the list paint before the faces arrive where that causes no jump, or make the faces smaller.',
+      },
     }),
   ];
 }

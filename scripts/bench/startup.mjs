@@ -114,6 +114,10 @@ export async function startupRows({ bench, cls, rounds, log }) {
       target: '≤ 1.5',
       met: heapTen / heapMonth <= 1.5,
       note: `median of ${rounds} starts each; heap in use after two forced collections (HeapProfiler.collectGarbage, Runtime.getHeapUsage). Stores: ${chars(ten)}; ${chars(month)}.`,
+      missed: {
+        why: 'Something beyond the recent 45 days stays in memory after the start: besides the day keys (the old ones kept only as names), the restore\'s undo copy (noorwan_restore_undo, the whole store before the last restore) is still read in at every start.',
+        next: 'take a heap snapshot after a ten-year start (HeapProfiler) and see what holds the old days; keep the undo copy on disk like the old days, with a "has key" read for the report\'s undo button.',
+      },
     }),
     row({
       figure: 'start-up peak JS heap, 100 students: 10 school years ÷ 1 month',
@@ -128,6 +132,10 @@ export async function startupRows({ bench, cls, rounds, log }) {
       target: '≤ 1.3',
       met: startTen / startMonth <= 1.3,
       note: `median of ${rounds}; from navigation start ${drawnBy}. Each class was started once before.`,
+      missed: {
+        why: 'The start still grows with history where it walks every key: getAllKeys, and the names of every day key kept in the memory map (the first start after an update also walks every day once for stale time marks).',
+        next: 'profile a ten-year start (`npm run bench -- --only=profile`) and read only recent day keys by key range.',
+      },
     }),
     row({
       figure: 'start-up ÷ reading and parsing every stored value once, 100 students × 1 school year',
@@ -135,6 +143,10 @@ export async function startupRows({ bench, cls, rounds, log }) {
       target: '< 1 (a start reads less than the whole store)',
       met: startYear / parseYear < 1,
       note: `median of ${rounds}; the read opens the database in a page of the same origin, takes every value with getAll and parses each (${year.keys} values, ${(year.chars / 1e6).toFixed(1)} M characters; ${year.spec.days} recorded days).`,
+      missed: {
+        why: 'A one-year class\'s start reads only its recent 45 days, so this is no longer bounded by reading: it is the fixed part of a start (the row below: compiling the entry script, fonts, styles, the first draw), which alone is about as long as parsing the whole year here.',
+        next: 'lower the fixed part (below); this row falls with it.',
+      },
     }),
     row({
       figure: 'fixed part of a start: 20 students × 30 days, less the floor, ÷ the floor',
@@ -142,6 +154,10 @@ export async function startupRows({ bench, cls, rounds, log }) {
       target: `≤ ${times(FIXED_PART_BEFORE / 2)} (half of a089b64's ${FIXED_PART_BEFORE})`,
       met: fixed <= FIXED_PART_BEFORE / 2,
       note: `median of ${3 * rounds} each, interleaved; the floor is the first contentful paint of the server's "not found" page at the same origin, opened in a new tab as the app is.`,
+      missed: {
+        why: 'A CPU profile of a 20-student start (5 starts) shows about 17 ms of the app\'s own script before the list is on screen (opening and reading the store, the first home draw) and about 6 ms of garbage collection, with nothing done twice that matters and the warning marks, the worker and the logo already after the first paint; the rest is the browser\'s: loading and compiling the entry script, styles, layout and waiting for the Nastaliq faces (first-fonts waits up to 1.5 s so the list does not jump). The figure also moves by about ±1 on a loaded machine.',
+        next: 'measure on a quiet machine; then make the entry script smaller (the reminders, the bell and the timers after the first paint) and let the list paint before the bold face arrives if a jump can be avoided.',
+      },
     }),
   ];
 }

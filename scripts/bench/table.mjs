@@ -16,11 +16,13 @@ export const times = (x) => (Number.isFinite(x) ? x.toFixed(2) : 'n/a');
 
 /**
  * A row of the table. `met` is true or false, or null when the figure could
- * not be measured (the note then says why).
- * @param {{ figure: string, measured: string, target: string, met: boolean | null, note?: string }} r
+ * not be measured (the note then says why). `missed` says why the figure can
+ * fall short of its target and what to do next; it is printed only when the
+ * row's target is not met.
+ * @param {{ figure: string, measured: string, target: string, met: boolean | null, note?: string, missed?: { why: string, next: string } }} r
  */
 export function row(r) {
-  return { note: '', ...r };
+  return { note: '', missed: null, ...r };
 }
 
 /** A row whose measurement failed: the reason goes into its note. */
@@ -38,5 +40,8 @@ export function formatTable(rows) {
   rows.forEach((r, i) => lines.push(`| ${i + 1} | ${cellText(r.figure)} | ${cellText(r.measured)} | ${cellText(r.target)} | ${verdict(r.met)} |`));
   const notes = rows.map((r, i) => (r.note ? `${i + 1}. ${r.note}` : '')).filter(Boolean);
   if (notes.length) lines.push('', ...notes);
+  const missed = rows.flatMap((r, i) =>
+    r.met === false ? [`${i + 1}. ${r.missed ? `${r.missed.why} Next: ${r.missed.next}` : 'no reason recorded for this row yet.'}`] : []);
+  if (missed.length) lines.push('', 'Not met: why, and the next step', ...missed);
   return lines.join('\n');
 }

@@ -97,6 +97,10 @@ export async function tapRows({ bench, cls, quick, log }) {
         target: '< 16.7 ms',
         met: got[4].work < 16.7,
         note: note(got[4], got.empty4),
+        missed: {
+          why: 'Left in a tap after the row-only redraw and the rows\' containment: the save itself (JSON.stringify of the day\'s 200 entries and its IndexedDB put, about 3.5 ms at 4×), the draw around the list (about 3 ms, half of it the summary re-parsing the previous day\'s record when it speaks of that day, as it does at night when the benchmark runs), the input\'s own frame and hit tests (about 4 ms), and in the frame Layerize (about 3 ms: each row is a stacking context of its own) and layout.',
+          next: 'keep the previous day\'s parsed record in the snapshot instead of parsing it per draw; write the day to the IndexedDB mirror without a transaction per tap; rows with content-visibility once each row has room inside it for the strokes above and below the line (a design change of row heights).',
+        },
       }),
       row({
         figure: 'home tap → next frame, 200 students, unthrottled (main-thread work)',
@@ -104,6 +108,10 @@ export async function tapRows({ bench, cls, quick, log }) {
         target: '< 8.3 ms',
         met: got[1].work < 8.3,
         note: note(got[1], got.empty1),
+        missed: {
+          why: 'Left in a tap after the row-only redraw and the rows\' containment: the save itself (JSON.stringify of the day\'s 200 entries and its IndexedDB put, about 3.5 ms at 4×), the draw around the list (about 3 ms, half of it the summary re-parsing the previous day\'s record when it speaks of that day, as it does at night when the benchmark runs), the input\'s own frame and hit tests (about 4 ms), and in the frame Layerize (about 3 ms: each row is a stacking context of its own) and layout.',
+          next: 'keep the previous day\'s parsed record in the snapshot instead of parsing it per draw; write the day to the IndexedDB mirror without a transaction per tap; rows with content-visibility once each row has room inside it for the strokes above and below the line (a design change of row heights).',
+        },
       }),
     ];
   } finally {

@@ -119,6 +119,10 @@ async function firstVisit(bench, end, log) {
       target: '≤ 40 kB',
       met: initial <= 40000,
       note: `gzip level 9 of each file. index.html loads ${fromIndex.length} script(s) itself (${fromIndex.join(', ')}): ${kb(staticJs)}; the page had fetched ${loaded.length} script(s) by the time the home list was drawn: ${kb(loadedJs)}; the larger is shown.`,
+      missed: {
+        why: 'The entry chunk carries code the home list does not need before its first paint.',
+        next: 'see which modules the entry pulls in (the build\'s module list) and load those the first paint does not need after it, as the warning marks already are.',
+      },
     }),
     row({
       figure: 'a first visit to the home screen, compressed transfer',
@@ -126,6 +130,10 @@ async function firstVisit(bench, end, log) {
       target: '≤ 400 kB',
       met: total <= 400000,
       note: `the page's ${local.length} responses until the network was quiet for 1.5 s (${kinds}). ${uncompressed ? `The server sent ${uncompressed} text files without compression (${kb(wire)} on the wire in all); those count as their body gzipped at the default level by the benchmark, plus headers.` : 'Bytes on the wire: the server compressed every text file.'}${twice.length ? ` Fetched more than once: ${twice.join(', ')}.` : ''}${workerNote}`,
+      missed: {
+        why: 'Most of a first visit is the fonts (the cut Nastaliq faces, both weights, about 240 kB), then the scripts.',
+        next: 'see the note for what was fetched twice or uncompressed; cut the faces further only with screenshots of Urdu and regional names.',
+      },
     }),
   ];
 }

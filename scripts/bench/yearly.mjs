@@ -57,6 +57,10 @@ export async function yearlyRows({ bench, cls, rounds, log }) {
         target: '≤ 2',
         met: ratio <= 2,
         note: `median of ${rounds}; ${c.label}; from home, the tap on the report screen until its month is drawn plus the tap on the yearly type until the frame showing all ${n} rows is drawn${y.back ? ', then the tap back to last year (this calendar year is under half gone) until its rows are drawn' : ''} (the wait for each next refresh, up to one interval, left out; with it ${ms(y.total)}; the yearly taps alone ${ms(y.yearOnly)}); parsing: JSON.parse of each of that year's ${y.days} day records (${(y.chars / 1e6).toFixed(1)} M characters), read beforehand by key range in a page of the same origin (read and parse together: ${ms(y.read)}, so opened ÷ read and parse = ${times(y.open / y.read)}).`,
+        missed: {
+          why: `The figure takes three taps: the month (drawn with its eight weeks of trend), the yearly type, and last year, which first reads that year from IndexedDB (read and parse together ${ms(y.read)} in a page of its own) and parses every day record, the denominator itself. A profile shows the rest after the one-pass count: counting each student once over the year, the window of absences in a row for the warnings, drawing ${n} rows, and collection of the parsed year's garbage. What a draw can save is saved (one pass per student; each day parsed once per draw; no trend lines for the sheet; the month's unchanged days not parsed again); reading and parsing a year once already takes most of the room the target leaves.`,
+          next: 'keep each student\'s counts per month stored beside the day records (updated in the same write as the day, rebuilt from the days after a restore), so the yearly sheet reads twelve small summaries instead of parsing a year of records.',
+        },
       }),
     );
   }

@@ -3,8 +3,8 @@
 // a period first brings that period's days into reach, then reads them as
 // plain records, as the rules expect. Jobs hold their days until they are
 // done; a screen holds the days of what it shows until it shows another period.
-import { dayKeysIn, storedDaysIn, type DateRange, type PeriodDay } from './period-days';
-import { holdTexts, outOfReach, releaseTexts } from './store';
+import { dayKeysIn, dayNo, storedDaysIn, type DateRange, type PeriodDay } from './period-days';
+import { holdTexts, outOfReach, raw, releaseTexts } from './store';
 
 export type DayRanges = readonly (DateRange | null | undefined)[];
 
@@ -75,4 +75,60 @@ export function daysInReach(name: string, ranges: DayRanges, then: () => void): 
     now.then();
   });
   return false;
+}
+
+/**
+ * The stored days of two periods (see storedDaysIn), for a draw that counts a
+ * period and the weeks around its end: where they overlap or touch, each
+ * day's record is read and parsed once and both lists share it.
+ */
+export function storedDaysOfBoth(
+  p: DateRange | null, q: DateRange | null, read?: (key: string) => unknown,
+): [PeriodDay[], PeriodDay[]] {
+  const days = (r: DateRange): PeriodDay[] => storedDaysIn(r.a, r.b, read);
+  if (!p || !q) return [p ? days(p) : [], q ? days(q) : []];
+  const [pa, pb, qa, qb] = [dayNo(p.a), dayNo(p.b), dayNo(q.a), dayNo(q.b)];
+  if (pa > pb || qa > qb || pa > qb + 1 || qa > pb + 1) return [days(p), days(q)];
+  const all = days({ a: pa <= qa ? p.a : q.a, b: pb >= qb ? p.b : q.b });
+  const within = (a: number, b: number): PeriodDay[] => all.filter((x) => {
+    const n = dayNo(x.d);
+    return n >= a && n <= b;
+  });
+  return [within(pa, pb), within(qa, qb)];
+}
+
+/**
+ * A reader for storedDaysIn that keeps the records it parsed for a screen's
+ * last draw, so the next draw of the same short period (a month and the weeks
+ * before it, drawn again on every change) parses only the days whose text has
+ * changed. Each draw's records replace the last; a draw of more than `most`
+ * days keeps none, so a year is not kept parsed beside its text. The records
+ * are shared between draws: whoever reads them must not change them.
+ */
+export function lastDrawReader(most = 120): { read: (key: string) => unknown; drawn: () => void } {
+  type Parsed = Map<string, { text: string; value: unknown }>;
+  let kept: Parsed = new Map();
+  let next: Parsed = new Map();
+  return {
+    read(key) {
+      const text = raw.get(key);
+      if (text === null) return null;
+      let hit = kept.get(key);
+      if (hit?.text !== text) {
+        let value: unknown = null;
+        try {
+          value = JSON.parse(text) ?? null;
+        } catch {
+          value = null;
+        }
+        hit = { text, value };
+      }
+      next.set(key, hit);
+      return hit.value;
+    },
+    drawn() {
+      kept = next.size <= most ? next : new Map() as Parsed;
+      next = new Map() as Parsed;
+    },
+  };
 }

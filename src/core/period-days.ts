@@ -58,11 +58,12 @@ export function listsEveryDay(a: Date, b: Date): boolean {
  * a non-object record is left out. Found through the day keys the store holds,
  * not by walking the calendar, so a period of any length is counted whole and
  * costs only what is stored in it. Every count of a period is made from these.
+ * `read` gives a key's stored value as ld does (null when there is none).
  */
-export function storedDaysIn(a: Date, b: Date): PeriodDay[] {
+export function storedDaysIn(a: Date, b: Date, read: (key: string) => unknown = (key) => ld<unknown>(key, null)): PeriodDay[] {
   const out: PeriodDay[] = [];
   for (const { d, key } of storedKeysIn(a, b)) {
-    const st = ld<unknown>(key, null);
+    const st = read(key);
     if (isObj(st)) out.push({ d, st });
   }
   return out;
@@ -80,10 +81,23 @@ function storedKeysIn(a: Date, b: Date): { d: Date; key: string }[] {
   const found: { n: number; d: Date; key: string }[] = [];
   for (const key of raw.keys()) {
     if (!key.startsWith(DAY_PREFIX)) continue;
+    const n = dayNoOfKey(key);
+    if (n === null || n < from || n > to) continue;
     const d = dayOfKey(key.slice(DAY_PREFIX.length));
-    if (d === null) continue;
-    const n = dayNo(d);
-    if (n >= from && n <= to) found.push({ n, d, key });
+    if (d) found.push({ n, d, key });
   }
   return found.sort((x, y) => x.n - y.n);
+}
+
+/** The calendar-day number of each day key seen: every draw of a period walks every day key of the store. */
+const keyDayNos = new Map<string, number | null>();
+
+function dayNoOfKey(key: string): number | null {
+  let n = keyDayNos.get(key);
+  if (n === undefined) {
+    const d = dayOfKey(key.slice(DAY_PREFIX.length));
+    n = d === null ? null : dayNo(d);
+    keyDayNos.set(key, n);
+  }
+  return n;
 }

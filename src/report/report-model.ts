@@ -11,7 +11,7 @@ import { activeHolidayList, holidayRows } from '../holidays/holidays';
 import { studyCards } from '../taleem/study-summary';
 import { holidayDayLine, holidayNoteLine } from './report-texts';
 import {
-  periodFacts, pctForRange, pctTiles, studentFigures, yearSheet,
+  classFigures, periodFacts, pctTiles,
   type SlotCounts, type StudentStats, type YearSheet,
 } from './stats';
 import type { WarningLimits } from './warning-limits';
@@ -24,7 +24,7 @@ interface StudentRow {
   student: Student;
   stats: StudentStats;
   slots: SlotCounts;
-  /** Attendance in the eight weeks up to the period's last day, oldest first ([] without the window). */
+  /** Attendance in the eight weeks up to the period's last day, oldest first ([] without the window, and for the yearly sheet). */
   trend: TrendPoint[];
   warning: StudentWarning | null;
 }
@@ -68,11 +68,13 @@ export function reportModel(
   const students = orderedStudents(snap.students);
   const facts = periodFacts(range ? days : [], snap.schedule, snap.holidays, snap.today);
   const around = range && insight ? periodFacts(insight.windowDays, snap.schedule, snap.holidays, snap.today) : null;
-  const rows: StudentRow[] = students.map((s) => {
-    const f = studentFigures(s, facts);
+  const counted = classFigures(range, students, facts, yearly);
+  const rows: StudentRow[] = students.map((s, i) => {
+    const f = counted.figures[i];
     return {
       student: s, ...f,
-      trend: around && range ? weeklyTrend(s, around, range.b) : [],
+      // The yearly sheet shows no trend lines; its warnings need only the absences in a row.
+      trend: around && range && !yearly ? weeklyTrend(s, around, range.b) : [],
       warning: around && insight ? warningFor(s, f.slots, absentRun(s, around), insight.limits) : null,
     };
   });
@@ -84,12 +86,12 @@ export function reportModel(
     range,
     title: summaryTitle(summarySlotOf(snap), snap.today),
     sections,
-    pct: pctTiles(pctForRange(range, students, facts)),
+    pct: pctTiles(counted.pct),
     holidayLines: range ? holidayRows(range.a, range.b, snap.holidays, snap.today).map(holidayNoteLine) : [],
     warnings: rows.flatMap((r) => (r.warning ? [r.warning] : [])),
     limits: insight?.limits ?? null,
   };
-  if (yearly) return { ...model, body: { kind: 'year', sheet: yearSheet(students, facts) } };
+  if (yearly && counted.sheet) return { ...model, body: { kind: 'year', sheet: counted.sheet } };
   return {
     ...model,
     body: {

@@ -1,7 +1,7 @@
 // Screen 4, the report. The period (navigation and the two inputs) lives in this
 // module for the whole run, so leaving for a profile and coming back finds the
 // same period; everything else is read again on every draw.
-import { daysInReach } from '../core/day-range';
+import { daysInReach, lastDrawReader, storedDaysOfBoth } from '../core/day-range';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { app } from '../core/state';
 import { now } from '../core/clock';
@@ -11,7 +11,7 @@ import { takeSnapshot } from '../core/context';
 import { hostOf, openStu, registerScreen, titleBar } from '../ui/frame';
 import { ICONS } from '../ui/icons';
 import { emptyPair, getRange, navCurrent, navLabels, navPair, navSetType, navStep, newNavigation, presetPair, showsYearSheet, TYPE_BUTTONS, weekDatesLine, type InputPair, type ReportNavigation } from './periods';
-import { storedDaysIn, type DateRange } from '../core/period-days';
+import type { DateRange } from '../core/period-days';
 import { reportModel } from './report-model';
 import { needsFill } from './report-texts';
 import { periodInputs } from './period-inputs-view';
@@ -162,6 +162,9 @@ function shareCard(): TemplateResult {
   </section>`;
 }
 
+/** The month and the weeks before it are drawn again on every change; their unchanged days are not parsed again. */
+const parsed = lastDrawReader();
+
 function drawReport(): void {
   if (needsFill(pair)) pair = presetPair('m', now());
   const snap = takeSnapshot();
@@ -173,9 +176,10 @@ function drawReport(): void {
   // Old days are read from the disk first: the screen is busy until they are there, then drawn.
   if (!daysInReach('report', [range, around], redraw)) return void hostOf('report').setAttribute('aria-busy', 'true');
   hostOf('report').removeAttribute('aria-busy');
+  const [days, windowDays] = storedDaysOfBoth(range, around, parsed.read);
+  parsed.drawn();
   const m = reportModel(
-    snap, range, range ? storedDaysIn(range.a, range.b) : [], showsYearSheet(nav, pair, snap.today),
-    around ? { windowDays: storedDaysIn(around.a, around.b), limits } : undefined,
+    snap, range, days, showsYearSheet(nav, pair, snap.today), around ? { windowDays, limits } : undefined,
   );
   const body = m.body.kind === 'year' ? yearSheetView(m.body.sheet, range && range.a.getFullYear() === snap.today.getFullYear() ? snap.today.getMonth() : null) : studentList(m.body.rows, m.body.holidayDays, openStu, limits.minPercent);
 

@@ -134,6 +134,17 @@ export function studentList(rows: StudentFigures[], holidayDays: string[], onNam
     <div class="rlist">${rows.length ? rows.map((r) => studentRow(r, onName, minPercent)) : NO_STUDENTS}</div>`;
 }
 
+const monthClass = (n: number): string => (n > 0 ? 'c-m num on' : 'c-m num');
+
+/**
+ * The twelve month cells of a yearly row in one template: a template per cell
+ * made the sheet of a large class slow to draw.
+ */
+function monthCells(m: readonly number[]): TemplateResult {
+  const c = (i: number): string => monthClass(m[i] ?? 0);
+  return html`<span role="cell" class=${c(0)}>${m[0]}</span><span role="cell" class=${c(1)}>${m[1]}</span><span role="cell" class=${c(2)}>${m[2]}</span><span role="cell" class=${c(3)}>${m[3]}</span><span role="cell" class=${c(4)}>${m[4]}</span><span role="cell" class=${c(5)}>${m[5]}</span><span role="cell" class=${c(6)}>${m[6]}</span><span role="cell" class=${c(7)}>${m[7]}</span><span role="cell" class=${c(8)}>${m[8]}</span><span role="cell" class=${c(9)}>${m[9]}</span><span role="cell" class=${c(10)}>${m[10]}</span><span role="cell" class=${c(11)}>${m[11]}</span>`;
+}
+
 /**
  * A grid rather than a table: each row lays itself out alone, so rows out of
  * view cost nothing until scrolled to (a hundred students stay quick).
@@ -153,7 +164,7 @@ export function yearSheetView(sheet: YearSheet, nowMonth: number | null = null):
               (r) => html`<div class="yr" role="row">
                 <span role="cell" class="c-no num">${fmtSerial(r.student.serial)}</span>
                 <span role="cell" class="c-name"><bdi>${shownText(r.student.name)}</bdi> <small>${yearRowNote(r.absent, r.leave)}</small></span>
-                ${r.months.map((n) => html`<span role="cell" class=${n > 0 ? 'c-m num on' : 'c-m num'}>${n}</span>`)}
+                ${monthCells(r.months)}
                 <span role="cell" class="c-tot num">${r.total}</span>
               </div>`,
             )}

@@ -8,7 +8,7 @@ import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import { mkDays, type DateRange } from '../core/period-days';
 import {
-  dayCounts, pctForRange, pctTiles, periodFacts, stuStats, studentFigures, yearSheet,
+  classFigures, dayCounts, pctForRange, pctTiles, periodFacts, stuStats, studentFigures, yearSheet,
   type SlotCounts, type StudentStats,
 } from './stats';
 
@@ -231,5 +231,39 @@ describe('a year of a hundred students', () => {
     expect(sheet.present).toBe(rows.reduce((n, r) => n + r.stats.c, 0));
     expect(pct.total).toBeGreaterThan(0);
     expect(ms).toBeLessThan(1500);
+  });
+});
+
+describe('classFigures', () => {
+  const students = Array.from({ length: 12 }, (_, i) =>
+    stu(`s${1000 + i}`, { slots: i % 5 === 0 ? [0] : undefined, admittedAt: i % 4 === 0 ? '2026-04-10' : undefined }));
+  beforeEach(() => {
+    schedule([0, 1, 2]);
+    holidays([{ date: '2026-05-01', start: '2026-05-01', end: '2026-05-07', name: 'چھٹیاں', slots: [0, 1, 2] }, { date: '2026-08-14', start: '2026-08-14', end: '2026-08-14', name: 'آدھی', slots: [1] }]);
+    for (let d = new Date(2026, 0, 1); d.getFullYear() === 2026; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
+      const rec: Record<string, unknown> = {};
+      students.forEach((s, i) => {
+        const m = (i + d.getDate()) % 5;
+        if ((i + d.getDate()) % 11 !== 0) rec[s.id] = { c: [m, (m + 1) % 4, m === 2 ? 2 : 0], t: [1, 2, 0], s: i % 3, sbq: { notRecited: i % 2 === 0 }, mnz: {} };
+      });
+      if (d.getDate() === 9) rec.__holiday = true;
+      put(`hazri_day_${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`, rec);
+    }
+  });
+  const year = { a: new Date(2026, 0, 1), b: new Date(2026, 11, 31) };
+  // The year seen at its end, in its middle (stored days ahead of today) and with no period at all.
+  it.each([
+    ['at the year end', new Date(2026, 11, 31, 20), year],
+    ['in the middle of the year, days ahead stored', new Date(2026, 5, 15, 9), year],
+    ['without a period', new Date(2026, 5, 15, 9), null],
+  ] as const)('gives what the figures, the class percentage and the yearly sheet give one by one, %s', (_, today, range) => {
+    setNow(today);
+    const yf = facts(range ? mkDays(range.a, range.b) : []);
+    const one = classFigures(range, students, yf, true);
+    expect(one.figures).toEqual(students.map((s) => studentFigures(s, yf)));
+    expect(one.pct).toEqual(pctForRange(range, students, yf));
+    expect(one.sheet).toEqual(yearSheet(students, yf));
+    expect(classFigures(range, students, yf, false).sheet).toBeNull();
+    if (range) expect(one.pct.total).toBeGreaterThan(0);
   });
 });

@@ -168,8 +168,22 @@ function addStudy(into: N2, e: unknown): void {
   else if (c === 'missed') into[1]++;
 }
 
-/** One pass over the days gives both the day counts and the slot counts of a student. */
-function tally(student: Student, facts: PeriodFacts): { st: StudentStats; sc: SlotCounts } {
+/**
+ * What a pass over a whole class adds up besides each student's figures: the
+ * class's slot counts of the days up to today (as pctForRange counts them),
+ * and, for the yearly sheet, each student's day counts per calendar month.
+ */
+interface ClassTotals {
+  pct: ClassPct;
+  /** Per calendar month: present, counted and leave days of the student being tallied. */
+  months: N3[] | null;
+}
+
+/**
+ * One pass over the days gives both the day counts and the slot counts of a
+ * student, and adds the student to `totals` when given.
+ */
+function tally(student: Student, facts: PeriodFacts, totals?: ClassTotals): { st: StudentStats; sc: SlotCounts } {
   const w = who(student, facts.sch);
   const st: StudentStats = {
     ok: 0, c: 0, lv: 0, s: n3(), t: n2(), sl: [n3(), n3(), n3()], ts: [n2(), n2(), n2()], sbq: n2(), mnz: n2(),
@@ -187,6 +201,14 @@ function tally(student: Student, facts: PeriodFacts): { st: StudentStats; sc: Sl
     const tm = entry?.t;
     const open = openSlotStates(w, f, entry?.c);
     let marked = false;
+    if (totals && !f.future) {
+      const p = totals.pct;
+      for (const [, state] of open) {
+        if (state === 'present') p.present++;
+        else if (state === 'leave') p.leave++;
+        else if (isAbsence(state)) p.absent++;
+      }
+    }
     for (const [k, state] of open) {
       if (state === 'present') {
         st.sl[k][0]++;
@@ -209,6 +231,12 @@ function tally(student: Student, facts: PeriodFacts): { st: StudentStats; sc: Sl
     if (whole !== 'notEntered') st.ok++;
     if (whole === 'present') st.c++;
     else if (whole === 'leave') st.lv++;
+    const month = totals?.months?.[f.d.getMonth()];
+    if (month) {
+      if (whole !== 'notEntered') month[1]++;
+      if (whole === 'present') month[0]++;
+      else if (whole === 'leave') month[2]++;
+    }
     if (marked) {
       sc.ok++;
       if (whole === 'present') sc.c++;
@@ -317,4 +345,45 @@ export function yearSheet(students: Student[], facts: PeriodFacts): YearSheet {
     sheet.leave += row.leave;
   }
   return sheet;
+}
+
+/** Every student's figures, the class percentage and (when asked for) the yearly sheet of one period. */
+export interface ClassFigures {
+  figures: { stats: StudentStats; slots: SlotCounts }[];
+  pct: ClassPct;
+  sheet: YearSheet | null;
+}
+
+/**
+ * What studentFigures gives for each student, pctForRange for the class and
+ * yearSheet for the year, in one pass over the days per student: a year of a
+ * large class is walked once, not once per figure and once more per month.
+ */
+export function classFigures(
+  range: DateRange | null | undefined, students: Student[], facts: PeriodFacts, withSheet: boolean,
+): ClassFigures {
+  const pct: ClassPct = { present: 0, absent: 0, leave: 0, total: 0 };
+  const sheet: YearSheet | null = withSheet ? { rows: [], present: 0, absent: 0, leave: 0 } : null;
+  const figures = students.map((student) => {
+    // Without a period the class percentage counts nothing, as pctForRange's does.
+    const into = range ? pct : { present: 0, absent: 0, leave: 0, total: 0 };
+    const totals: ClassTotals = { pct: into, months: sheet ? Array.from({ length: 12 }, n3) : null };
+    const { st, sc } = tally(student, facts, totals);
+    if (sheet && totals.months) {
+      const row: YearRow = { student, months: [], total: 0, absent: 0, leave: 0 };
+      for (const [c, ok, lv] of totals.months) {
+        row.months.push(c);
+        row.total += c;
+        row.absent += ok - c - lv;
+        row.leave += lv;
+      }
+      sheet.rows.push(row);
+      sheet.present += row.total;
+      sheet.absent += row.absent;
+      sheet.leave += row.leave;
+    }
+    return { stats: st, slots: sc };
+  });
+  pct.total = pct.present + pct.absent;
+  return { figures, pct, sheet };
 }
