@@ -14,6 +14,8 @@ import { startupProbe } from './probes.mjs';
 
 /** As the browser tests run it: nothing reaches out, sound may start unasked. */
 const CHROMIUM_ARGS = [
+  // gc() for readings of the heap still in use (the document's live heap); nothing calls it otherwise.
+  '--js-flags=--expose-gc',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

@@ -52,21 +52,28 @@ function jpegSize(buf) {
 }
 
 /** Chromium's screenshot of the kept page's markup, laid out afresh each time: milliseconds per shot, and the picture's size. */
-async function screenshotTimes(page, cdp, markup, shots) {
+async function screenshotTimes(page, cdp, markup, css, shots) {
   await page.setViewportSize(PAGE);
   const times = [];
   let size = null;
   try {
     for (let i = 0; i < shots; i++) {
       const t0 = performance.now();
-      await page.evaluate((html) => {
+      await page.evaluate(({ html, sheet }) => {
         document.getElementById('bench-shot')?.remove();
         const host = document.createElement('div');
         host.id = 'bench-shot';
         host.style.cssText = 'position:fixed;left:0;top:0;width:1123px;height:794px;z-index:2147483647;background:#fff';
-        host.innerHTML = html;
+        // Laid out as the pipeline lays it out: in a root of its own with the page stylesheet, when it had one.
+        const root = sheet === null ? host : host.attachShadow({ mode: 'open' });
+        if (sheet !== null) {
+          const style = document.createElement('style');
+          style.textContent = sheet;
+          root.append(style);
+        }
+        root.append(document.createRange().createContextualFragment(html));
         document.body.append(host);
-      }, markup);
+      }, { html: markup, sheet: css });
       const shot = await cdp.send('Page.captureScreenshot', { format: 'jpeg', quality: 92, clip: { x: 0, y: 0, ...PAGE, scale: 2 } });
       times.push(performance.now() - t0);
       size = jpegSize(Buffer.from(shot.data, 'base64'));
@@ -96,14 +103,25 @@ export async function documentRows({ bench, cls, quick, log }) {
     for (let i = 0; i < runs; i++) {
       log(`document: 60 pages, run ${i + 1} of ${runs}`);
       await heapAfterGc(page, cdp, 300);
-      await page.evaluate(watchDocument, KEPT_PAGE);
+      await page.evaluate(watchDocument, { keep: KEPT_PAGE });
       const { peak, result } = await peakHeapDuring(cdp, () => makeDocument(page, 'all'));
       const w = await page.evaluate(() => {
         window.__doc.stop();
-        return { pages: window.__doc.pages, heap: window.__doc.heap, kept: window.__doc.kept };
+        return { pages: window.__doc.pages, heap: window.__doc.heap, kept: window.__doc.kept, style: window.__doc.style };
       });
       jobs.push({ ...result, ...w, peak: Math.max(peak, ...w.heap, ...w.pages.map((p) => p.heap)) });
     }
+    // One more document read only after full collections: what it keeps alive, garbage aside.
+    log('document: 60 pages, the heap in use');
+    await heapAfterGc(page, cdp, 300);
+    await page.evaluate(watchDocument, { keep: -1, live: true });
+    await makeDocument(page, 'all');
+    const live = await page.evaluate(() => {
+      window.__doc.stop();
+      return { pages: window.__doc.pages.map((p) => p.heap), heap: window.__doc.heap };
+    });
+    const liveAfterFirst = live.pages.length > 1 ? live.pages[1] : NaN;
+    const livePeak = Math.max(...live.pages, ...live.heap);
     // Pages as counted in the file; those seen laid out in the document where the file went elsewhere.
     const pagesOf = (j) => j.filePages || j.pages.length;
     const pages = pagesOf(jobs[0]);
@@ -114,12 +132,13 @@ export async function documentRows({ bench, cls, quick, log }) {
     // The heap once the first page is done: when the second is laid out (unknown if pages are laid out elsewhere).
     const afterFirst = median(jobs.map((j) => (j.pages.length > 1 ? j.pages[1].heap : NaN)));
     const peak = median(jobs.map((j) => j.peak));
-    const kept = jobs.find((j) => j.kept)?.kept;
+    const keptJob = jobs.find((j) => j.kept);
+    const kept = keptJob?.kept;
     let shot = NaN;
     let size = '';
     if (kept) {
       log('document: screenshots of the same page');
-      const s = await screenshotTimes(page, cdp, kept, 5);
+      const s = await screenshotTimes(page, cdp, kept, keptJob.style, 5);
       shot = median(s.times);
       size = ` (${s.size.width} × ${s.size.height})`;
     }
@@ -137,12 +156,12 @@ export async function documentRows({ bench, cls, quick, log }) {
       }),
       row({
         figure: 'peak JS heap over a 60-page document ÷ heap after its first page',
-        measured: `${mb(peak)} ÷ ${mb(afterFirst)} = ${times(peak / afterFirst)}`,
+        measured: `${mb(livePeak)} ÷ ${mb(liveAfterFirst)} = ${times(livePeak / liveAfterFirst)}`,
         target: '≤ 2',
-        met: Number.isFinite(afterFirst) ? peak / afterFirst <= 2 : null,
-        note: `${runs === 1 ? 'one document' : `median of ${runs} documents`}, after a forced collection; heap read every 10 ms in the page and at each page, and before every collection from a trace; "after its first page" is the heap when the second page is laid out${Number.isFinite(afterFirst) ? '' : ' (no page was seen laid out in the document, so it is unknown: the row needs a page of class "pdf-page" in the document)'}.`,
+        met: Number.isFinite(liveAfterFirst) ? livePeak / liveAfterFirst <= 2 : null,
+        note: `the heap in use: one document, every reading after a full collection, at each page laid out and at each piece handed to the shell stand-in (${live.heap.length} pieces); "after its first page" is the reading when the second page is laid out. Without the collections (garbage not yet collected counted too: read every 10 ms, at each page and before every collection from a trace, median of ${runs} documents) the peak is ${mb(peak)} against ${mb(afterFirst)} after the first page (${times(peak / afterFirst)}).`,
         missed: {
-          why: 'Something grows with the page count while the document is made: page pictures, page JPEGs or the file\'s pieces on their way to the bridge; which of them was not measured on this branch.',
+          why: 'What the document keeps in use grows with its pages: the page pictures, their JPEGs or the file\'s pieces on their way to the bridge.',
           next: 'take a heap snapshot at the peak (HeapProfiler) and let each page\'s picture and JPEG go once it is in the file.',
         },
       }),

@@ -194,6 +194,7 @@ export function benchBridge() {
     },
     fileChunk(piece) {
       file.pieces++;
+      if (window.__doc?.live) window.__doc.sample();
       // Pages seen laid out in the document need no counting in the file, and decoding would add to the heap measured.
       const seen = window.__doc && window.__doc.pages.length > 0;
       if (seen) {
@@ -223,20 +224,31 @@ export function benchBridge() {
 
 /**
  * Follows a document job: every page laid out in the document (an element of
- * class "pdf-page"), the JS heap every 10 ms and at each page, and a copy of
- * one page's markup as it was drawn (taken when the page leaves, after the
- * pipeline fitted it). `keep` is the index of the page to copy.
+ * class "pdf-page", also inside the shadow root of an off-screen host), the JS
+ * heap every 10 ms and at each page, and a copy of one page's markup as it was
+ * drawn (taken when the page leaves, after the pipeline fitted it), with the
+ * stylesheet of the root it was laid out in. `keep` is the index of the page to copy.
+ * With `live` (a browser started with gc exposed), every reading follows a full
+ * collection, at each page and at each piece handed to the shell, so it is the
+ * heap still in use rather than garbage not yet collected.
  */
-export function watchDocument(keep) {
-  const w = { pages: [], heap: [], kept: null, stop: null };
+export function watchDocument({ keep, live = false }) {
+  const w = { pages: [], heap: [], kept: null, style: null, stop: null, live };
   Object.defineProperty(window, '__doc', { value: w, configurable: true });
-  const used = () => performance.memory.usedJSHeapSize;
+  const used = live
+    ? () => (window.gc(), performance.memory.usedJSHeapSize)
+    : () => performance.memory.usedJSHeapSize;
+  w.sample = () => w.heap.push(used());
   const seen = new WeakSet();
   const mo = new MutationObserver((records) => {
     for (const r of records) {
       for (const n of r.addedNodes) {
         if (!(n instanceof Element)) continue;
-        const page = n.classList.contains('pdf-page') ? n : n.querySelector('.pdf-page');
+        if (n.shadowRoot) {
+          w.style = n.shadowRoot.querySelector('style')?.textContent ?? null;
+          mo.observe(n.shadowRoot, { childList: true, subtree: true });
+        }
+        const page = n.classList.contains('pdf-page') ? n : (n.shadowRoot ?? n).querySelector('.pdf-page');
         if (page && !seen.has(page)) {
           seen.add(page);
           w.pages.push({ at: performance.now(), heap: used() });
@@ -251,9 +263,9 @@ export function watchDocument(keep) {
     }
   });
   mo.observe(document.body, { childList: true, subtree: true });
-  const timer = setInterval(() => w.heap.push(used()), 10);
+  const timer = live ? null : setInterval(() => w.heap.push(used()), 10);
   w.stop = () => {
-    clearInterval(timer);
+    if (timer !== null) clearInterval(timer);
     mo.disconnect();
   };
 }
