@@ -10,7 +10,7 @@ import type { EventHub, EventName } from '../core/events';
 import { storedDaysIn } from '../core/period-days';
 import { holdDays, inReach } from '../core/day-range';
 import type { Snapshot } from '../core/context';
-import type { Student } from '../core/types';
+import { SLOTS, type Student } from '../core/types';
 import { closedAt } from '../attendance/schedule';
 import { loadLimits, type WarningLimits } from './warning-limits';
 import { dayCounts, periodFacts } from './stats';
@@ -70,7 +70,7 @@ export function homeMarks(deps: HomeMarksDeps): HomeMarks {
   const keyOf = (snap: MarkSnap): string => {
     const t = snap.today;
     // Today's slots closing turn its empty slots into absences, whichever day the list shows.
-    const closed = [0, 1, 2].map((k) => (closedAt(t, k as 0 | 1 | 2, snap.schedule, t) ? 1 : 0)).join('');
+    const closed = SLOTS.map((k) => (closedAt(t, k, snap.schedule, t) ? 1 : 0)).join('');
     return `${version}|${fmt(t)}|${closed}`;
   };
   const work = (): void => {
