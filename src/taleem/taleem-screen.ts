@@ -10,7 +10,7 @@ import { closedSlotsOf } from '../attendance/schedule';
 import { takeSnapshot, type Snapshot } from '../core/context';
 import { filters, narrowedBy, visibleStudents } from '../attendance/visible';
 import { filterChipsTpl } from '../attendance/filter-chips-view';
-import { sabSum } from '../attendance/counts';
+import { lessonSummary } from '../attendance/counts';
 import { listTap, openNameAt } from '../attendance/tap-view';
 import { emptyListText } from '../ui/texts';
 import type { Holiday } from '../core/types';
@@ -78,9 +78,9 @@ const studentById = (id: string): Student | undefined => app.students.find((s) =
 // ---------------------------------------------------------------- drawing
 
 function lessonTab(c: DrawCtx): TemplateResult {
-  const sum = sabSum(c.snap);
+  const sum = lessonSummary(c.snap);
   return html`${sum.kind === 'banner' ? html`<section class="card">${summaryView(sum)}</section>` : summaryView(sum)}
-    ${filterChipsTpl(true, renderS)}
+    ${filterChipsTpl(true, drawTaleem)}
     <section class="card tl-list lesson-list" @click=${onLessonListTap}>
       ${c.visible.length === 0
         ? html`<p class="empty">${emptyListText(c.snap.students.length, narrowedBy(filters))}</p>`
@@ -128,14 +128,14 @@ function renderMode(kind: StudyKind, c: DrawCtx): TemplateResult {
         })
       : nothing}
     ${studySummaryTpl(kind, studyDayCounts(list, kind, c.rec, c.snap.viewDate, c.hol))}
-    ${filterChipsTpl(true, renderS)}
+    ${filterChipsTpl(true, drawTaleem)}
     <section class="card tl-list study-list" data-list=${kind} @click=${onStudyListTap} @change=${onPickChange}>
       ${list.length === 0 ? html`<p class="empty">${studyEmptyText(c)}</p>` : groupedList(list, row)}
     </section>`;
 }
 
 /** Draws the current tab from the viewed day's record; every write ends here. */
-function renderS(): void {
+function drawTaleem(): void {
   const c = readCtx();
   // A question asked about another day must not act on this one.
   if (pending && pending.dkey !== app.dkey) pending = null;
@@ -150,7 +150,7 @@ function renderS(): void {
   );
   failure = null;
   // The phone's back answers the question as its cancel button does.
-  layer('taleem-question', asked && app.cur === 'taleem' ? { close: () => settle(asked, false) } : null);
+  layer('taleem-question', asked && app.screen === 'taleem' ? { close: () => settle(asked, false) } : null);
   const host = hostOf('taleem');
   if (shown?.focus) {
     host.querySelector<HTMLElement>(`form[data-id="${CSS.escape(shown.id)}"][data-kind="${shown.kind}"] [name="${CSS.escape(shown.focus)}"]`)?.focus();
@@ -167,7 +167,7 @@ function renderS(): void {
 function setMode(m: StudyMode): void {
   studyMode = m;
   pickerOpen = false;
-  renderS();
+  drawTaleem();
 }
 
 function onGear(k: StudyKind): void {
@@ -176,12 +176,12 @@ function onGear(k: StudyKind): void {
     studyMode = k;
     pickerOpen = true;
   }
-  renderS();
+  drawTaleem();
 }
 
 /** The filter is in memory either way; a refused write is said so the teacher knows it will not last. */
 function afterFilterWrite(ok: boolean): void {
-  renderS();
+  drawTaleem();
   if (!ok) toast(MSG_ENTRY_NOT_SAVED);
 }
 
@@ -193,7 +193,7 @@ function settleResult(r: StudyResult): void {
     toast(r.msg!);
     return;
   }
-  renderS();
+  drawTaleem();
   if (r.msg) toast(r.msg);
 }
 
@@ -213,7 +213,7 @@ function onStatus(id: string, kind: StudyKind, status: StudyStatus): void {
   const r = saveStudyStatus(viewedDay(), s, kind, status);
   if (r.status === 'confirm') {
     pending = { id, kind, status, dkey: app.dkey, message: r.msg!, focused: false };
-    renderS();
+    drawTaleem();
     return;
   }
   settleResult(r);
@@ -225,7 +225,7 @@ function settle(p: PendingClear, yes: boolean): void {
   pending = null;
   const s = studentById(p.id);
   if (!yes || !s || p.dkey !== app.dkey) {
-    renderS();
+    drawTaleem();
     return;
   }
   settleResult(saveStudyStatus(viewedDay(), s, p.kind, p.status, true));
@@ -252,7 +252,7 @@ function onStudyListTap(ev: Event): void {
     const id = rep.dataset.id!;
     if (open.has(id)) open.delete(id);
     else open.add(id);
-    renderS();
+    drawTaleem();
   }
 }
 
@@ -282,7 +282,7 @@ function changePicks(form: HTMLFormElement, change: (paras: ParaPick[]) => ParaP
     values: { ...values, paras, amount: follow(values.amount, given.amount, now.amount), details: follow(values.details, given.details, now.details) },
     focus: focus ?? (paras.length > values.paras.length ? pickField('para', paras.length - 1) : null),
   };
-  renderS();
+  drawTaleem();
 }
 
 /** A changed para or portion: the texts that follow the picks are written again. */
@@ -306,13 +306,13 @@ function onReportSubmit(ev: Event): void {
   const unread = [...form.querySelectorAll<HTMLInputElement>('input[type="number"]')].find((f) => f.validity.badInput);
   if (unread) {
     failure = { id, kind, values, error: MSG_BAD_ERRORS, focus: unread.name };
-    renderS();
+    drawTaleem();
     return;
   }
   const r = saveParaReport(viewedDay(), s, kind, values, values.paras);
   if (r.status === 'invalid') {
     failure = { id, kind, values, error: r.msg, focus: r.focus ?? null };
-    renderS();
+    drawTaleem();
     return;
   }
   if (r.status === 'saved') reportOpen[kind].delete(id);
@@ -327,7 +327,7 @@ const onLessonListTap = listTap({ s: lessonTap });
 export function installTaleem(): void {
   loadGradeFilters();
   registerScreen('taleem', {
-    draw: renderS,
+    draw: drawTaleem,
     redrawOn: ['viewedDayChanged', 'studentsChanged', 'holidaysChanged', 'scheduleChanged', 'restored'],
   });
 }
