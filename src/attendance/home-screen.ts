@@ -16,7 +16,9 @@ import { holidaySlotsFor, holidays, homeHolidayNotice } from '../holidays/holida
 import type { Holiday } from '../core/types';
 import { classSummary, summarySlotOf } from './counts';
 import { dayHolidayToast, toggleDayHoliday } from './marking';
-import { activeFilters, CLASS_OPTIONS, filters, GRADE_OPTIONS, narrowedBy, TIME_OPTIONS, visibleStudents, type ListFilters } from './visible';
+import {
+  activeFilters, CLASS_OPTIONS, clearPanelFilters, GRADE_OPTIONS, listFilters, narrowedBy, setFilter, TIME_OPTIONS, visibleStudents, type ListFilters,
+} from './visible';
 import { filterChipsTpl } from './filter-chips-view';
 import { clockParts, viewedDayText } from './day-text';
 import { cellPressStart, listTap, noContextMenu, onCellPointerEnd, onCellPointerMove, saveMarks } from './tap-view';
@@ -149,17 +151,15 @@ function drawRows(host: HTMLElement, list: readonly Student[], r: RowContext, on
 function applyPanel(ev: Event): void {
   const form = (ev.target as HTMLElement).closest('.filter-panel')!;
   const val = (n: string) => (form.querySelector(`[name=${n}]`) as HTMLSelectElement).value;
-  filters.grade = val('grade') as ListFilters['grade'];
-  filters.cls = val('cls') as ListFilters['cls'];
-  filters.time = val('time') as ListFilters['time'];
+  setFilter('grade', val('grade') as ListFilters['grade']);
+  setFilter('cls', val('cls') as ListFilters['cls']);
+  setFilter('time', val('time') as ListFilters['time']);
   panelOpen = false;
   drawHome();
 }
 
 function clearPanel(): void {
-  filters.grade = 'all';
-  filters.cls = 'all';
-  filters.time = 'all';
+  clearPanelFilters();
   panelOpen = false;
   drawHome();
 }
@@ -196,6 +196,7 @@ function draw(only: string | null): void {
   const holSlots = holidaySlotsFor(snap.viewDate, hol);
   const closedSlots = closedSlotsOf(snap);
   const allClosed = holSlots.every(Boolean);
+  const filters = listFilters();
   const list = visibleStudents(filters, snap.day, closedSlots, snap.students);
   const recordBanner = !flagged && allClosed;
   const summary = classSummary(snap);
@@ -224,7 +225,7 @@ function draw(only: string | null): void {
       <section class="card search-card">
         <div class="search-row">
           <input type="search" class="search" aria-label="تلاش" aria-describedby="search-note" .value=${filters.search} placeholder="نام، ولدیت، سرپرست نمبر یا شناخت سے تلاش کریں"
-            @input=${(e: Event) => { filters.search = (e.target as HTMLInputElement).value; drawHome(); }} />
+            @input=${(e: Event) => { setFilter('search', (e.target as HTMLInputElement).value); drawHome(); }} />
           <button type="button" class=${`filter-btn${panelOpen ? ' on' : ''}${applied.length ? ' active' : ''}`} aria-label=${funnelLabel} aria-expanded=${panelOpen}
             @click=${() => { panelOpen = !panelOpen; drawHome(); }}>${ICONS.funnel}</button>
         </div>

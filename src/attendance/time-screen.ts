@@ -12,7 +12,7 @@ import { eligible, type ClassSchedule } from '../core/slots';
 import { takeSnapshot } from '../core/context';
 import { holidaySlotsFor } from '../holidays/holidays';
 import { timeSummary } from './counts';
-import { filters, narrowedBy, visibleStudents } from './visible';
+import { listFilters, narrowedBy, visibleStudents } from './visible';
 import { filterChipsTpl } from './filter-chips-view';
 import { viewedDayText } from './day-text';
 import { onListTap } from './tap-view';
@@ -72,6 +72,7 @@ function drawTime(): void {
   const flagged = isDayHoliday(rec);
   const holSlots = holidaySlotsFor(snap.viewDate, hol);
   const closedSlots = closedSlotsOf(snap);
+  const filters = listFilters();
   const list = visibleStudents(filters, rec, closedSlots, snap.students);
   const today = sameDay(snap.viewDate, snap.today);
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setNow } from '../core/clock';
 import { takeSnapshot } from '../core/context';
 import { closedSlotsOf } from '../attendance/schedule';
-import { filters, visibleStudents } from '../attendance/visible';
+import { listFilters, visibleStudents } from '../attendance/visible';
 import { dayKeyOf, startOfDay } from '../core/dates';
 import type { DayRecord, Student } from '../core/types';
 import { app } from '../core/state';
@@ -77,7 +77,7 @@ describe('grade filters', () => {
 
   it('narrows the home screen\'s visible students', () => {
     setGradeFilter('sbq', ['حفظ', 'ناظرہ']);
-    const visible = visibleStudents(filters, app.state, closedSlotsOf(takeSnapshot()), app.students);
+    const visible = visibleStudents(listFilters(), app.state, closedSlotsOf(takeSnapshot()), app.students);
     expect(studyStudents(visible, gradeFilter('sbq')).map((s) => s.id)).toEqual([ali.id, bilal.id]);
   });
 });

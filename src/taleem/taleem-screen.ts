@@ -8,7 +8,7 @@ import { entryOf } from '../core/records';
 import type { DayRecord, Student } from '../core/types';
 import { closedSlotsOf } from '../attendance/schedule';
 import { takeSnapshot, type Snapshot } from '../core/context';
-import { filters, narrowedBy, visibleStudents } from '../attendance/visible';
+import { listFilters, narrowedBy, visibleStudents } from '../attendance/visible';
 import { filterChipsTpl } from '../attendance/filter-chips-view';
 import { lessonSummary } from '../attendance/counts';
 import { listTap, openNameAt } from '../attendance/tap-view';
@@ -67,7 +67,7 @@ interface DrawCtx {
 function readCtx(): DrawCtx {
   const snap = takeSnapshot();
   const closedSlots = closedSlotsOf(snap);
-  return { snap, rec: snap.day, hol: snap.holidays, closedSlots, visible: visibleStudents(filters, snap.day, closedSlots, snap.students) };
+  return { snap, rec: snap.day, hol: snap.holidays, closedSlots, visible: visibleStudents(listFilters(), snap.day, closedSlots, snap.students) };
 }
 
 /** The viewed day as a study write takes it: the run's record of it, and its slots as they stand at the tap. */
@@ -83,7 +83,7 @@ function lessonTab(c: DrawCtx): TemplateResult {
     ${filterChipsTpl(true, drawTaleem)}
     <section class="card tl-list lesson-list" @click=${onLessonListTap}>
       ${c.visible.length === 0
-        ? html`<p class="empty">${emptyListText(c.snap.students.length, narrowedBy(filters))}</p>`
+        ? html`<p class="empty">${emptyListText(c.snap.students.length, narrowedBy(listFilters()))}</p>`
         : groupedList(c.visible, (s) => {
             const e = entryOf(c.rec, String(s.id));
             return lessonRowTpl(s, lessonMark(e), studyBlock(s, c.rec, c.closedSlots));
@@ -93,7 +93,7 @@ function lessonTab(c: DrawCtx): TemplateResult {
 
 /** An empty Sabqi or Manzil list: the search or filter found no one, else the kind's grades hold no one. */
 function studyEmptyText(c: DrawCtx): string {
-  const narrowed = narrowedBy(filters);
+  const narrowed = narrowedBy(listFilters());
   return c.visible.length === 0 && narrowed && c.snap.students.length ? emptyListText(c.snap.students.length, narrowed) : NO_STUDY_STUDENTS;
 }
 
