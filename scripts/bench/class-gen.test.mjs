@@ -3,7 +3,7 @@ import { buildClass, classSpec, NAMES } from './class-gen.mjs';
 import { DAY_PREFIX, STUDENTS_KEY, TEACHER_KEY } from '../../src/core/keys';
 import { decodeDay, decodeStudents, decodeTeacher } from '../../src/core/decode';
 import { countsOn } from '../../src/core/records';
-import { dk, parseD } from '../../src/core/dates';
+import { dayKeyOf, parseIsoDate } from '../../src/core/dates';
 import { cleanTimeMarks } from '../../src/core/cleanup';
 import { hasReport, studyClass } from '../../src/taleem/study';
 
@@ -22,7 +22,7 @@ describe('a generated class', () => {
     const c = make(3, 8, '2026-12-24');
     // 24 December 2026 is a Thursday; the 18th is a Friday.
     expect(c.dayDates).toEqual(['2026-12-16', '2026-12-17', '2026-12-19', '2026-12-20', '2026-12-21', '2026-12-22', '2026-12-23', '2026-12-24']);
-    expect(c.dayKeys).toEqual(c.dayDates.map((d) => DAY_PREFIX + dk(parseD(d))));
+    expect(c.dayKeys).toEqual(c.dayDates.map((d) => DAY_PREFIX + dayKeyOf(parseIsoDate(d))));
     expect(c.dayKeys[0]).toBe('hazri_day_2026-12-16');
   });
 
@@ -45,7 +45,7 @@ describe('a generated class', () => {
     for (const [i, iso] of c.dayDates.entries()) {
       const day = decodeDay(JSON.parse(c.dayText(i)));
       expect(Object.keys(day ?? {})).toEqual(students.map((s) => s.id));
-      for (const s of students) expect(countsOn(s, parseD(iso), iso)).toBe(true);
+      for (const s of students) expect(countsOn(s, parseIsoDate(iso), iso)).toBe(true);
       expect(cleanTimeMarks(day ?? {})).toBe(false);
     }
   });

@@ -67,7 +67,7 @@ function later(work: () => void): void {
 }
 
 const redrawHome = (): void => {
-  if (app.cur === 'home') drawScreen('home');
+  if (app.screen === 'home') drawScreen('home');
 };
 
 /**

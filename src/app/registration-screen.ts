@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { sv } from '../core/store';
+import { writeStored } from '../core/store';
 import { events } from '../core/events';
 import { TEACHER_KEY } from '../core/keys';
 import { checkProfile } from '../settings/profile';
@@ -20,7 +20,7 @@ function submit(e: Event): void {
     drawRegistration();
     return;
   }
-  if (!sv(TEACHER_KEY, r.profile)) {
+  if (!writeStored(TEACHER_KEY, r.profile)) {
     error = 'معلومات محفوظ نہ ہو سکیں؛ فون کی جگہ خالی کرکے دوبارہ کوشش کریں';
     drawRegistration();
     return;

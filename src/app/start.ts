@@ -1,10 +1,10 @@
 import { html, type TemplateResult } from 'lit-html';
 import { app } from '../core/state';
 import { now } from '../core/clock';
-import { dk, fmt, startOfDay } from '../core/dates';
+import { dayKeyOf, fmt, startOfDay } from '../core/dates';
 import { events } from '../core/events';
 import { RESTORE_NOTICE_KEY } from '../core/keys';
-import { ld, raw } from '../core/store';
+import { readStored, raw } from '../core/store';
 import { loadDay, loadStudents, loadTeacher } from '../core/records';
 import { ensureSerials } from '../core/serials';
 import { cleanStaleTimeMarks } from '../core/cleanup';
@@ -28,7 +28,7 @@ function closedNow(): boolean[] {
 
 function restoreNotice(): void {
   if (raw.get(RESTORE_NOTICE_KEY) === null) return;
-  const note = ld<unknown>(RESTORE_NOTICE_KEY, null);
+  const note = readStored<unknown>(RESTORE_NOTICE_KEY, null);
   // The restore that left the note loaded its code in the run before; this run fetches the words with it.
   void import('../files/restore').then(
     ({ restoreNoticeMessage }) => {
@@ -74,7 +74,7 @@ export function start(): void {
     return;
   }
   app.viewDate = startOfDay(now());
-  app.dkey = dk(app.viewDate);
+  app.dkey = dayKeyOf(app.viewDate);
   app.state = loadDay(app.dkey);
   // A reload keeps the screen the teacher was on.
   resumeScreen();
@@ -109,7 +109,7 @@ export function runStart(): void {
   // The run's state: the students, today as the viewed day, and its record.
   app.students = loadStudents();
   app.viewDate = startOfDay(now());
-  app.dkey = dk(app.viewDate);
+  app.dkey = dayKeyOf(app.viewDate);
   app.state = loadDay(app.dkey);
   lastToday = fmt(now());
   // Students without a serial number get the next free one.
@@ -131,5 +131,5 @@ export function runStart(): void {
   // a first visit downloads it once.
   void workerServes().then(() => ensureLogo());
   // Stale time marks cleaned from every stored day, the viewed one included.
-  void cleanStaleTimeMarks(app.state, app.dkey).then((cleaned) => cleaned && app.cur === 'home' && drawScreen('home'));
+  void cleanStaleTimeMarks(app.state, app.dkey).then((cleaned) => cleaned && app.screen === 'home' && drawScreen('home'));
 }

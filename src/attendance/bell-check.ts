@@ -3,11 +3,11 @@
 // marks so that a store that refuses the write cannot make the bell ring again
 // every 30 seconds.
 import { now } from '../core/clock';
-import { dk, fmt } from '../core/dates';
+import { dayKeyOf, fmt } from '../core/dates';
 import { BELL_KEY } from '../core/keys';
 import { loadDay, loadStudents } from '../core/records';
 import { isObj } from '../core/decode';
-import { ld, sv } from '../core/store';
+import { readStored, writeStored } from '../core/store';
 import { holidays } from '../holidays/holidays';
 import { checkReminders, type BellMarks } from './bell';
 import { loadSchedule } from '../core/context';
@@ -21,17 +21,17 @@ export interface CheckOutcome {
 export function createReminderCheck(): (t?: Date) => CheckOutcome {
   let held: BellMarks = {};
   return (t = now()) => {
-    const read = ld<unknown>(BELL_KEY, null);
+    const read = readStored<unknown>(BELL_KEY, null);
     const today = `${fmt(t)}|`;
     const mine = Object.keys(held).filter((k) => k.startsWith(today));
     const unstored = mine.filter((k) => !isObj(read) || !(k in read));
     const stored = unstored.length ? { ...(isObj(read) ? read : {}), ...held } : read;
     const r = checkReminders({
-      stored, sch: loadSchedule(), hol: holidays(), students: loadStudents(), rec: loadDay(dk(t)), now: t,
+      stored, sch: loadSchedule(), hol: holidays(), students: loadStudents(), rec: loadDay(dayKeyOf(t)), now: t,
     });
     held = r.marks;
     let refused = false;
-    if (r.write || unstored.length) refused = !sv(BELL_KEY, r.marks);
+    if (r.write || unstored.length) refused = !writeStored(BELL_KEY, r.marks);
     return { ring: r.ring, refused };
   };
 }

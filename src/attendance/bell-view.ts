@@ -3,7 +3,7 @@
 import { html, nothing, svg } from 'lit-html';
 import type { AudioOut } from '../core/audio';
 import { now } from '../core/clock';
-import { dk } from '../core/dates';
+import { dayKeyOf } from '../core/dates';
 import type { EventHub } from '../core/events';
 import { loadDay, loadStudents } from '../core/records';
 import type { SlotIndex } from '../core/types';
@@ -55,7 +55,7 @@ function openAttendance(k: SlotIndex): void {
 
 function popupTpl(t: Date) {
   const c = popupContent({
-    sch: loadSchedule(), hol: holidays(), students: loadStudents(), rec: loadDay(dk(t)), now: t,
+    sch: loadSchedule(), hol: holidays(), students: loadStudents(), rec: loadDay(dayKeyOf(t)), now: t,
   });
   const n = c.numbers;
   return html`<div class="bell-popup card" role="dialog" aria-label=${c.title}>
@@ -82,7 +82,7 @@ function bellTpl() {
     return nothing;
   }
   // The popup is a dialog the phone's back shuts.
-  layer('bell-popup', popupOpen && app.cur === 'home' ? { close: closePopup } : null);
+  layer('bell-popup', popupOpen && app.screen === 'home' ? { close: closePopup } : null);
   return html`<button type="button" class="bell" aria-label=${BELL_LABEL} aria-expanded=${popupOpen ? 'true' : 'false'}
       aria-haspopup="dialog" @click=${onBellTap}>${BELL_ICON}</button>
     ${popupOpen ? popupTpl(t) : nothing}`;

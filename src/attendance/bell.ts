@@ -3,7 +3,7 @@
 // in as arguments, so the one-second refresh, the 30-second check and the tests
 // all ask the same question the same way.
 import { fmt, sameDay } from '../core/dates';
-import { CL } from '../core/labels';
+import { SLOT_NAMES } from '../core/labels';
 import { entryOf, isDayHoliday } from '../core/records';
 import { isObj } from '../core/decode';
 import { slotMarks, CLASS_MARK, TIME_MARK } from '../core/marks';
@@ -113,7 +113,7 @@ export interface PopupContent {
 export function popupContent(input: Omit<BellInput, 'view'>): PopupContent {
   const { sch, hol, students, rec, now } = input;
   const k = popupSlot(sch, now);
-  const title = `حاضری ${CL[k]}`;
+  const title = `حاضری ${SLOT_NAMES[k]}`;
   if (holidayFor(now, k, hol) !== null) return { slot: k, title, line: 'آج اس وقت تعطیل ہے', numbers: null };
   const n = slotNumbers(students, rec, k, sch);
   if (n.present + n.late + n.absent + n.leave === 0) return { slot: k, title, line: 'ابھی درج نہیں ہوئی', numbers: null };

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { now, setNow } from '../core/clock';
-import { addDays, dk } from '../core/dates';
+import { addDays, dayKeyOf } from '../core/dates';
 import type { DayRecord, Student } from '../core/types';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
-import { clsSum, counts, dateSuffix, sabSum, summarySlotOf, summaryTitle, timeSum } from './counts';
+import { classSummary, counts, dateSuffix, lessonSummary, summarySlotOf, summaryTitle, timeSummary } from './counts';
 import type { Summary } from '../core/summary';
 import { takeSnapshot } from '../core/context';
 
@@ -15,7 +15,7 @@ let mem: MemoryStore;
 const seed = (k: string, v: unknown): void => void mem.data.set(k, typeof v === 'string' ? v : JSON.stringify(v));
 function view(d: Date, state: DayRecord = {}): void {
   app.viewDate = d;
-  app.dkey = dk(d);
+  app.dkey = dayKeyOf(d);
   app.state = state;
 }
 const students = (n: number, over: Partial<Student> = {}): Student[] =>
@@ -36,12 +36,12 @@ beforeEach(() => {
 describe('class summary of the current slot', () => {
   it('09:00 with 6 present and 1 on leave of 10: three not entered; at 11:31 they are absent', () => {
     view(DAY, morning(1, 1, 1, 1, 1, 1, 2));
-    const s = clsSum(takeSnapshot());
+    const s = classSummary(takeSnapshot());
     expect(s.kind === 'section' && s.title).toBe('اس وقت کا خلاصہ — صبح');
     expect(tiles(s)).toEqual([['کل طلبہ', 10], ['حاضر', 6], ['غیر حاضر', 0], ['رخصت', 1], ['درج نہیں', 3]]);
     expect(counts(takeSnapshot())).toMatchObject({ tot: 10, cp: 6, lv: 1, ab: 0 });
     setNow(at(11, 31));
-    expect(tiles(clsSum(takeSnapshot()))).toEqual([['کل طلبہ', 10], ['حاضر', 6], ['غیر حاضر', 3], ['رخصت', 1]]);
+    expect(tiles(classSummary(takeSnapshot()))).toEqual([['کل طلبہ', 10], ['حاضر', 6], ['غیر حاضر', 3], ['رخصت', 1]]);
     // the later slots of the day are still open, so counts waits for them
     expect(counts(takeSnapshot())).toMatchObject({ tot: 10, cp: 6, lv: 1, ab: 0 });
     setNow(at(20, 1));
@@ -50,11 +50,11 @@ describe('class summary of the current slot', () => {
 
   it('06:00 speaks of yesterday evening, from the stored record', () => {
     setNow(at(6));
-    seed(`hazri_day_${dk(addDays(DAY, -1))}`, { s1000: { c: [0, 0, 1], t: [0, 0, 2] } });
-    const s = clsSum(takeSnapshot());
+    seed(`hazri_day_${dayKeyOf(addDays(DAY, -1))}`, { s1000: { c: [0, 0, 1], t: [0, 0, 2] } });
+    const s = classSummary(takeSnapshot());
     expect(s.kind === 'section' && s.title).toBe('اس وقت کا خلاصہ — شام — 12 نومبر 2026');
     expect(tiles(s)).toEqual([['کل طلبہ', 10], ['حاضر', 1], ['غیر حاضر', 9], ['رخصت', 0]]);
-    expect(tiles(timeSum(takeSnapshot()))).toEqual([['وقت پر', 0], ['لیٹ', 1]]);
+    expect(tiles(timeSummary(takeSnapshot()))).toEqual([['وقت پر', 0], ['لیٹ', 1]]);
   });
 
   it.each<[string, unknown, Summary]>([
@@ -68,11 +68,11 @@ describe('class summary of the current slot', () => {
   ])('06:00, %s', (_, rec, want) => {
     setNow(at(6));
     view(DAY, { __holiday: true }); // today's flag does not matter for yesterday's slot
-    seed(`hazri_day_${dk(addDays(DAY, -1))}`, rec);
+    seed(`hazri_day_${dayKeyOf(addDays(DAY, -1))}`, rec);
     const before = new Map(mem.data);
-    expect(clsSum(takeSnapshot())).toEqual(want);
+    expect(classSummary(takeSnapshot())).toEqual(want);
     expect(mem.data).toEqual(before);
-    if (want.kind === 'banner') expect(timeSum(takeSnapshot())).toEqual(want);
+    if (want.kind === 'banner') expect(timeSummary(takeSnapshot())).toEqual(want);
   });
 
   it.each<[string, number, string, [string, number][]]>([
@@ -82,7 +82,7 @@ describe('class summary of the current slot', () => {
       [['کل طلبہ', 10], ['حاضر', 0], ['غیر حاضر', 0], ['رخصت', 0], ['درج نہیں', 10]]],
   ])('%s', (_, offset, title, want) => {
     view(addDays(DAY, offset));
-    const s = clsSum(takeSnapshot());
+    const s = classSummary(takeSnapshot());
     expect(s.kind === 'section' && s.title).toBe(title);
     expect(tiles(s)).toEqual(want);
     expect(summaryTitle(summarySlotOf(takeSnapshot()), now())).toBe(title);
@@ -90,7 +90,7 @@ describe('class summary of the current slot', () => {
 
   it('marks outside 0–3 count as not entered, or absent once the slot closed', () => {
     view(DAY, { s1000: { c: [7, 0, 0] }, s1001: { c: ['1', 0, 0] }, s1002: { c: [1.5] }, s1003: 'x' });
-    expect(tiles(clsSum(takeSnapshot()))).toEqual([['کل طلبہ', 10], ['حاضر', 0], ['غیر حاضر', 0], ['رخصت', 0], ['درج نہیں', 10]]);
+    expect(tiles(classSummary(takeSnapshot()))).toEqual([['کل طلبہ', 10], ['حاضر', 0], ['غیر حاضر', 0], ['رخصت', 0], ['درج نہیں', 10]]);
     expect(counts(takeSnapshot())).toMatchObject({ tot: 10, cp: 0, lv: 0, ab: 0 });
   });
 });
@@ -102,7 +102,7 @@ describe('counts of the viewed day', () => {
     expect(counts(takeSnapshot())).toMatchObject({ tot: 3, cp: 1, lv: 0, ab: 1 });
     setNow(at(20, 30));
     expect(counts(takeSnapshot())).toMatchObject({ tot: 3, cp: 1, ab: 2 });
-    expect(tiles(clsSum(takeSnapshot()))[0]).toEqual(['کل طلبہ', 3]);
+    expect(tiles(classSummary(takeSnapshot()))[0]).toEqual(['کل طلبہ', 3]);
   });
 
   it.each<[string, Partial<Student>, DayRecord, Partial<ReturnType<typeof counts>>]>([
@@ -137,14 +137,14 @@ describe('counts of the viewed day', () => {
   it('a flagged viewed day: banners for the lesson, class and time summaries', () => {
     view(DAY, { __holiday: true });
     const banner = { kind: 'banner', large: 'آج تعطیل ہے', small: 'اس دن کی رپورٹ میں تعطیل درج ہے' };
-    expect(sabSum(takeSnapshot())).toEqual(banner);
-    expect(clsSum(takeSnapshot())).toEqual(banner);
-    expect(timeSum(takeSnapshot())).toEqual(banner);
+    expect(lessonSummary(takeSnapshot())).toEqual(banner);
+    expect(classSummary(takeSnapshot())).toEqual(banner);
+    expect(timeSummary(takeSnapshot())).toEqual(banner);
   });
 
   it('lesson summary', () => {
     view(DAY, { s1000: { s: 0 }, s1001: { s: 0 }, s1002: { s: 2 }, s1003: { s: -1 } });
-    expect(sabSum(takeSnapshot())).toEqual({
+    expect(lessonSummary(takeSnapshot())).toEqual({
       kind: 'section', title: 'سبق حاضری',
       tiles: [{ label: 'وقت پر سنایا', n: 2, tone: 'green' }, { label: 'لیٹ سنایا', n: 0, tone: 'yellow' }, { label: 'نہیں سنایا', n: 1, tone: 'red' }],
     });
@@ -152,7 +152,7 @@ describe('counts of the viewed day', () => {
 
   it('time summary of the running slot', () => {
     view(DAY, { s1000: { c: [1, 0, 0], t: [1, 0, 0] }, s1001: { c: [1, 0, 0], t: [2, 0, 0] }, s1002: { c: [3, 0, 0], t: [2, 0, 0] } });
-    expect(timeSum(takeSnapshot())).toEqual({
+    expect(timeSummary(takeSnapshot())).toEqual({
       kind: 'section', title: 'وقت حاضری — صبح',
       tiles: [{ label: 'وقت پر', n: 1, tone: 'green' }, { label: 'لیٹ', n: 1, tone: 'yellow' }],
     });
@@ -170,9 +170,9 @@ describe('reads per draw', () => {
     expect(got.sort()).toEqual(['hazri_class_schedule_v160', 'hazri_cutoffs', 'hazri_holidays_v15']);
     got.length = 0;
     expect(counts(snap).tot).toBe(200);
-    clsSum(snap);
-    timeSum(snap);
-    sabSum(snap);
+    classSummary(snap);
+    timeSummary(snap);
+    lessonSummary(snap);
     expect(got).toEqual([]);
   });
 });

@@ -1,11 +1,11 @@
 // The day in numbers. Summaries are plain data; each screen renders them its
 // own way. Everything is computed from the draw's snapshot.
 import type { Snapshot } from '../core/context';
-import { dk, sameDay, urduDate } from '../core/dates';
-import { CL } from '../core/labels';
+import { dayKeyOf, sameDay, urduDate } from '../core/dates';
+import { SLOT_NAMES } from '../core/labels';
 import { entryOf, isDayHoliday, loadDay } from '../core/records';
 import { slotMarks, CLASS_MARK, TIME_MARK } from '../core/marks';
-import type { Summary, Tone } from '../core/summary';
+import type { Summary, TileTone } from '../core/summary';
 import { closedAt, openSlots, summarySlot, type DayCtx, type SummarySlot } from './schedule';
 import { dayState, isAbsence, slotState } from './slot-state';
 import { perSlot, type DayRecord } from '../core/types';
@@ -63,7 +63,7 @@ export function dateSuffix(d: Date, today: Date): string {
 }
 
 export function summaryTitle(r: SummarySlot, today: Date): string {
-  return `اس وقت کا خلاصہ — ${CL[r.slot]}${dateSuffix(r.date, today)}`;
+  return `اس وقت کا خلاصہ — ${SLOT_NAMES[r.slot]}${dateSuffix(r.date, today)}`;
 }
 
 /** The summary slot of the snapshot's viewed day and moment. */
@@ -73,7 +73,7 @@ export function summarySlotOf(snap: Snapshot): SummarySlot {
 
 /** The record a class or time summary speaks of, or the banner that replaces it. */
 function spokenRecord(r: SummarySlot, snap: Snapshot): DayRecord | Summary {
-  const rec = r.prevDay ? loadDay(dk(r.date)) : snap.day;
+  const rec = r.prevDay ? loadDay(dayKeyOf(r.date)) : snap.day;
   if (isDayHoliday(rec)) return r.prevDay ? prevDayBanner() : dayBanner();
   return rec;
 }
@@ -81,7 +81,7 @@ function spokenRecord(r: SummarySlot, snap: Snapshot): DayRecord | Summary {
 const isBanner = (v: DayRecord | Summary): v is Summary => (v as Summary).kind === 'banner';
 
 /** Class attendance of the summary slot over every student, with no test of eligibility. */
-export function clsSum(snap: Snapshot): Summary {
+export function classSummary(snap: Snapshot): Summary {
   const r = summarySlotOf(snap);
   const rec = spokenRecord(r, snap);
   if (isBanner(rec)) return rec;
@@ -95,7 +95,7 @@ export function clsSum(snap: Snapshot): Summary {
     else if (isAbsence(state)) ab++;
     else none++;
   }
-  const tiles: { label: string; n: number; tone: Tone }[] = [
+  const tiles: { label: string; n: number; tone: TileTone }[] = [
     { label: 'کل طلبہ', n: snap.students.length, tone: 'neutral' },
     { label: 'حاضر', n: cp, tone: 'green' },
     { label: 'غیر حاضر', n: ab, tone: 'red' },
@@ -106,7 +106,7 @@ export function clsSum(snap: Snapshot): Summary {
 }
 
 /** On-time and late marks of the summary slot. */
-export function timeSum(snap: Snapshot): Summary {
+export function timeSummary(snap: Snapshot): Summary {
   const r = summarySlotOf(snap);
   const rec = spokenRecord(r, snap);
   if (isBanner(rec)) return rec;
@@ -121,13 +121,13 @@ export function timeSum(snap: Snapshot): Summary {
   }
   return {
     kind: 'section',
-    title: `وقت حاضری — ${CL[k]}${dateSuffix(r.date, snap.today)}`,
+    title: `وقت حاضری — ${SLOT_NAMES[k]}${dateSuffix(r.date, snap.today)}`,
     tiles: [{ label: 'وقت پر', n: onTime, tone: 'green' }, { label: 'لیٹ', n: late, tone: 'yellow' }],
   };
 }
 
 /** Lesson attendance of the viewed day. */
-export function sabSum(snap: Snapshot): Summary {
+export function lessonSummary(snap: Snapshot): Summary {
   if (isDayHoliday(snap.day)) return dayBanner();
   const { s } = counts(snap);
   return {

@@ -2,7 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { app } from '../core/state';
 import { now } from '../core/clock';
-import { DAYS, MON, CL, PRESENT } from '../core/labels';
+import { DAYS, MON, SLOT_NAMES, PRESENT } from '../core/labels';
 import { sameDay } from '../core/dates';
 import { entryOf, isDayHoliday, loadTeacher } from '../core/records';
 import { SLOTS, type SlotIndex, type Student } from '../core/types';
@@ -14,9 +14,11 @@ import { slotState } from './slot-state';
 import { takeSnapshot, type Snapshot } from '../core/context';
 import { holidaySlotsFor, holidays, homeHolidayNotice } from '../holidays/holidays';
 import type { Holiday } from '../core/types';
-import { clsSum, summarySlotOf } from './counts';
+import { classSummary, summarySlotOf } from './counts';
 import { dayHolidayToast, toggleDayHoliday } from './marking';
-import { activeFilters, CLASS_OPTIONS, filters, GRADE_OPTIONS, narrowedBy, TIME_OPTIONS, visibleStudents, type ListFilters } from './visible';
+import {
+  activeFilters, CLASS_OPTIONS, clearPanelFilters, GRADE_OPTIONS, listFilters, narrowedBy, setFilter, TIME_OPTIONS, visibleStudents, type ListFilters,
+} from './visible';
 import { filterChipsTpl } from './filter-chips-view';
 import { clockParts, viewedDayText } from './day-text';
 import { cellPressStart, listTap, noContextMenu, onCellPointerEnd, onCellPointerMove, saveMarks } from './tap-view';
@@ -72,7 +74,7 @@ function headerTpl(hol: ReturnType<typeof homeHolidayNotice>) {
 
 /** The parts that change with the clock: header, holiday notice, viewed-day banner. */
 export function tickHome(list: Holiday[] = holidays()): void {
-  if (app.cur !== 'home') return;
+  if (app.screen !== 'home') return;
   const host = hostOf('home');
   const head = host.querySelector<HTMLElement>('.h-head');
   if (!head) return;
@@ -93,7 +95,7 @@ function cellTpl(s: Student, k: SlotIndex, sch: ClassSchedule, holSlots: boolean
   const base = { id: s.id, k };
   const hl = highlight === k ? ' hl' : '';
   // A screen reader hears what the cell shows, not only whose cell it is.
-  const name = (state: string) => `${shownText(s.name)} — ${CL[k]}: ${state}`;
+  const name = (state: string) => `${shownText(s.name)} — ${SLOT_NAMES[k]}: ${state}`;
   if (holSlots[k]) return html`<button type="button" class=${`cell locked${hl}`} data-id=${s.id} data-slot=${k} disabled aria-label=${name('تعطیل')}>تعطیل</button>`;
   if (!eligible(s, k, sch)) return html`<button type="button" class=${`cell locked${hl}`} data-id=${s.id} data-slot=${k} data-lock disabled aria-label=${name('بند')}>🔒</button>`;
   const e = entryOf(app.state, s.id);
@@ -149,17 +151,15 @@ function drawRows(host: HTMLElement, list: readonly Student[], r: RowContext, on
 function applyPanel(ev: Event): void {
   const form = (ev.target as HTMLElement).closest('.filter-panel')!;
   const val = (n: string) => (form.querySelector(`[name=${n}]`) as HTMLSelectElement).value;
-  filters.grade = val('grade') as ListFilters['grade'];
-  filters.cls = val('cls') as ListFilters['cls'];
-  filters.time = val('time') as ListFilters['time'];
+  setFilter('grade', val('grade') as ListFilters['grade']);
+  setFilter('cls', val('cls') as ListFilters['cls']);
+  setFilter('time', val('time') as ListFilters['time']);
   panelOpen = false;
   drawHome();
 }
 
 function clearPanel(): void {
-  filters.grade = 'all';
-  filters.cls = 'all';
-  filters.time = 'all';
+  clearPanelFilters();
   panelOpen = false;
   drawHome();
 }
@@ -196,9 +196,10 @@ function draw(only: string | null): void {
   const holSlots = holidaySlotsFor(snap.viewDate, hol);
   const closedSlots = closedSlotsOf(snap);
   const allClosed = holSlots.every(Boolean);
+  const filters = listFilters();
   const list = visibleStudents(filters, snap.day, closedSlots, snap.students);
   const recordBanner = !flagged && allClosed;
-  const summary = clsSum(snap);
+  const summary = classSummary(snap);
   // A day switched to holiday is said once: the summary already says it unless it speaks of the day before.
   const listBanner = flagged && !(summary.kind === 'banner' && !summarySlotOf(snap).prevDay);
   const hl = highlight;
@@ -224,7 +225,7 @@ function draw(only: string | null): void {
       <section class="card search-card">
         <div class="search-row">
           <input type="search" class="search" aria-label="تلاش" aria-describedby="search-note" .value=${filters.search} placeholder="نام، ولدیت، سرپرست نمبر یا شناخت سے تلاش کریں"
-            @input=${(e: Event) => { filters.search = (e.target as HTMLInputElement).value; drawHome(); }} />
+            @input=${(e: Event) => { setFilter('search', (e.target as HTMLInputElement).value); drawHome(); }} />
           <button type="button" class=${`filter-btn${panelOpen ? ' on' : ''}${applied.length ? ' active' : ''}`} aria-label=${funnelLabel} aria-expanded=${panelOpen}
             @click=${() => { panelOpen = !panelOpen; drawHome(); }}>${ICONS.funnel}</button>
         </div>
@@ -251,7 +252,7 @@ function draw(only: string | null): void {
               <div class=${SLOTS.filter((k) => holSlots[k] && !flagged).length === 1 ? 'row head one-closed' : 'row head'} role="row">
                 <span role="columnheader">#</span><span role="columnheader">نام <small>ولدیت</small></span>
                 ${SLOTS.map(
-                  (k) => html`<span role="columnheader" class=${`slot-head${hl === k ? ' hl' : ''}${holSlots[k] && !flagged ? ' closed' : ''}`}>${CL[k]}${holSlots[k] && !flagged ? html`<small>اس وقت تعطیل ہے</small>` : nothing}</span>`,
+                  (k) => html`<span role="columnheader" class=${`slot-head${hl === k ? ' hl' : ''}${holSlots[k] && !flagged ? ' closed' : ''}`}>${SLOT_NAMES[k]}${holSlots[k] && !flagged ? html`<small>اس وقت تعطیل ہے</small>` : nothing}</span>`,
                 )}
               </div>
               ${repeat(list, (s) => s.id, (s) => html`<div class="row" role="row" data-row=${s.id}></div>`)}

@@ -6,7 +6,7 @@ import { entryOf, isDayHoliday, putEntry } from '../core/records';
 import type { DayRecord, SlotIndex, StudentDayEntry } from '../core/types';
 import { slotMarks, CLASS_MARK, TIME_MARK, type TimeMark } from '../core/marks';
 import { app } from '../core/state';
-import { sv } from '../core/store';
+import { writeStored } from '../core/store';
 import { events } from '../core/events';
 
 /** The student's entry in a record, created empty on the first tap (a non-object member is replaced). */
@@ -90,7 +90,7 @@ export function dayHolidayToast(on: boolean): string {
  * Answers whether the store took it; a throwing listener cannot change that.
  */
 export function saveViewedDay(): boolean {
-  const ok = sv(DAY_PREFIX + app.dkey, app.state);
+  const ok = writeStored(DAY_PREFIX + app.dkey, app.state);
   events.emit('daySaved', { dkey: app.dkey });
   return ok;
 }

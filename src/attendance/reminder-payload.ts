@@ -3,7 +3,7 @@
 // shell reads it with its own parser, so every member is cleaned here: times in
 // one form, dates zero-padded, slot lists of 0–2 only.
 import { addDays, fmt } from '../core/dates';
-import { CL } from '../core/labels';
+import { SLOT_NAMES } from '../core/labels';
 import { entryOf, isDayHoliday } from '../core/records';
 import { isObj } from '../core/decode';
 import { slotMarks, CLASS_MARK } from '../core/marks';
@@ -127,7 +127,7 @@ export function buildPayload(input: PayloadInput): ReminderPayload {
   const flagged = isDayHoliday(input.today);
   const yesterday = addDays(now, -1);
   return {
-    schedule: { active, start: sch.start, end: sch.end, names: [CL[0], CL[1], CL[2]] },
+    schedule: { active, start: sch.start, end: sch.end, names: [SLOT_NAMES[0], SLOT_NAMES[1], SLOT_NAMES[2]] },
     holidays: list.map(payloadHoliday).filter((h) => h !== null),
     dayState: {
       date: fmt(now),

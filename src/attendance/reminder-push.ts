@@ -2,22 +2,22 @@
 // the app last pushed. Every push carries the whole state, read from the store
 // at that moment; the shell layer hands it on only when it differs from the last.
 import { now } from '../core/clock';
-import { addDays, dk } from '../core/dates';
+import { addDays, dayKeyOf } from '../core/dates';
 import { HOLIDAYS_KEY, SCHEDULE_KEY } from '../core/keys';
 import { loadDay, loadStudents, loadTeacher } from '../core/records';
-import { ld } from '../core/store';
+import { readStored } from '../core/store';
 import { payloadText } from './reminder-payload';
 
 /** The payload from the store: today's and yesterday's stored records, not the viewed day. */
 export function storedPayloadText(t: Date = now()): string {
   return payloadText({
-    schedule: ld<unknown>(SCHEDULE_KEY, null),
-    holidays: ld<unknown>(HOLIDAYS_KEY, null),
+    schedule: readStored<unknown>(SCHEDULE_KEY, null),
+    holidays: readStored<unknown>(HOLIDAYS_KEY, null),
     students: loadStudents(),
     teacher: loadTeacher(),
     now: t,
-    today: loadDay(dk(t)),
-    yesterday: loadDay(dk(addDays(t, -1))),
+    today: loadDay(dayKeyOf(t)),
+    yesterday: loadDay(dayKeyOf(addDays(t, -1))),
   });
 }
 

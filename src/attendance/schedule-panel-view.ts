@@ -3,7 +3,7 @@
 // start; every change saves at once, there is no save button.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { CL } from '../core/labels';
+import { SLOT_NAMES } from '../core/labels';
 import { toast } from '../ui/toast';
 import { foldSign } from '../ui/fold-sign';
 import { saveSchedule } from './schedule';
@@ -99,7 +99,7 @@ function onTime(ev: Event, which: 'start' | 'end', k: SlotIndex, repaint: () => 
 function timeRow(which: 'start' | 'end', repaint: () => void): TemplateResult {
   const p = current();
   return html`<div class="sch-times">
-    ${SLOTS.map((k) => html`<label>${CL[k]}<input type="time" dir="ltr" class="num" name=${`${which}${k}`}
+    ${SLOTS.map((k) => html`<label>${SLOT_NAMES[k]}<input type="time" dir="ltr" class="num" name=${`${which}${k}`}
       aria-invalid=${p.refused?.slot === k ? 'true' : 'false'} aria-describedby=${p.refused?.slot === k ? 'sch-error' : nothing}
       .value=${live(p[which][k])} @change=${(e: Event) => onTime(e, which, k, repaint)} /></label>`)}
   </div>`;
@@ -134,7 +134,7 @@ export function schedulePanelTpl(repaint: () => void): TemplateResult {
             </label>
             <div class="slot-choice" role="group" aria-label="فعال اوقات">
               ${SLOTS.map((k) => html`<label class="slot-box"><input type="checkbox" name=${`slot${k}`}
-                .checked=${live(p.checks[k])} @change=${(e: Event) => onCheck(e, k, repaint)} />${CL[k]}</label>`)}
+                .checked=${live(p.checks[k])} @change=${(e: Event) => onCheck(e, k, repaint)} />${SLOT_NAMES[k]}</label>`)}
             </div>
           </div>
           <h3>کلاس شروع ہونے کا وقت</h3>

@@ -1,7 +1,7 @@
 // The rules of the class-schedule card on the settings screen: the count limits
 // the check boxes, every change saves, and a cleared time field is put back
 // instead of being stored.
-import { CL } from '../core/labels';
+import { SLOT_NAMES } from '../core/labels';
 import { fmt12, toMinutes } from './schedule';
 import type { ClassSchedule } from '../core/slots';
 import { SLOTS, type SlotIndex } from '../core/types';
@@ -47,7 +47,7 @@ export type SavePlan =
 
 /** Why a slot that ends before (or when) it starts is not stored. */
 export function endBeforeStartMessage(k: SlotIndex): string {
-  return `${CL[k]} کی کلاس ختم ہونے کا وقت شروع ہونے کے وقت کے بعد رکھیں`;
+  return `${SLOT_NAMES[k]} کی کلاس ختم ہونے کا وقت شروع ہونے کے وقت کے بعد رکھیں`;
 }
 
 /**
@@ -81,6 +81,6 @@ export function scheduleSummaryParts(sch: ClassSchedule): { head: string; parts:
   const t = (v: string | undefined): string => (typeof v === 'string' && v.trim() !== '' ? fmt12(v) : '—');
   const parts = [...sch.active]
     .sort((a, b) => a - b)
-    .map((k) => `${CL[k]}: ${t(sch.start[k])} تا ${t(sch.end[k])}`);
+    .map((k) => `${SLOT_NAMES[k]}: ${t(sch.start[k])} تا ${t(sch.end[k])}`);
   return { head: `فعال اوقات (${sch.active.length}): `, parts };
 }

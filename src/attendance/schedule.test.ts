@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { now, setNow } from '../core/clock';
 import { takeSnapshot } from '../core/context';
-import { addDays, dk, sameDay } from '../core/dates';
+import { addDays, dayKeyOf, sameDay } from '../core/dates';
 import type { SlotIndex, Student } from '../core/types';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
@@ -20,7 +20,7 @@ function seed(data: Record<string, unknown>): void {
 }
 function view(d: Date): void {
   app.viewDate = d;
-  app.dkey = dk(d);
+  app.dkey = dayKeyOf(d);
   app.state = {};
 }
 const sched = (s: unknown): void => seed({ hazri_class_schedule_v160: s });

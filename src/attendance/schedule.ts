@@ -3,7 +3,7 @@
 // holidays, the moment, the viewed day) and passes it on.
 import { addDays, endOf, fmt, startOfDay } from '../core/dates';
 import { countsOn, isDayHoliday } from '../core/records';
-import { sv } from '../core/store';
+import { writeStored } from '../core/store';
 import { events } from '../core/events';
 import { CUTOFFS_KEY, SCHEDULE_KEY } from '../core/keys';
 import { eligible, type ClassSchedule } from '../core/slots';
@@ -49,8 +49,8 @@ export function cutoffsOf(end: readonly string[]): [number, number][] {
  */
 export function saveSchedule(sch: ClassSchedule): boolean {
   const cut = cutoffsOf(sch.end);
-  if (!sv(SCHEDULE_KEY, sch)) return false;
-  sv(CUTOFFS_KEY, cut);
+  if (!writeStored(SCHEDULE_KEY, sch)) return false;
+  writeStored(CUTOFFS_KEY, cut);
   events.emit('scheduleChanged', {});
   return true;
 }

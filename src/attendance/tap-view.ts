@@ -24,7 +24,7 @@ export function saveMarks(): void {
 }
 
 function redraw(): void {
-  drawScreen(app.cur === 'home' || app.cur === 'time' ? app.cur : 'taleem');
+  drawScreen(app.screen === 'home' || app.screen === 'time' ? app.screen : 'taleem');
 }
 
 /** A tap on a student's name opens the profile, on every list; true when it was one. */

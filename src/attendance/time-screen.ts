@@ -2,7 +2,7 @@
 // day. Marks go through the shared tap dispatch, which redraws this screen.
 import { html, nothing, render } from 'lit-html';
 import { sameDay } from '../core/dates';
-import { CL } from '../core/labels';
+import { SLOT_NAMES } from '../core/labels';
 import { entryOf, isDayHoliday } from '../core/records';
 import { SLOTS, type DayRecord, type SlotIndex, type Student } from '../core/types';
 import { slotMarks, CLASS_MARK, TIME_MARK, type TimeMark } from '../core/marks';
@@ -11,8 +11,8 @@ import { closedSlotsOf } from './schedule';
 import { eligible, type ClassSchedule } from '../core/slots';
 import { takeSnapshot } from '../core/context';
 import { holidaySlotsFor } from '../holidays/holidays';
-import { timeSum } from './counts';
-import { filters, narrowedBy, visibleStudents } from './visible';
+import { timeSummary } from './counts';
+import { listFilters, narrowedBy, visibleStudents } from './visible';
 import { filterChipsTpl } from './filter-chips-view';
 import { viewedDayText } from './day-text';
 import { onListTap } from './tap-view';
@@ -29,7 +29,7 @@ const VALUES: { v: TimeMark; label: string; tone: string }[] = [
 
 function boxHead(k: SlotIndex, holidayClosed: boolean, flagged: boolean) {
   return html`<div class="th box-head" role="columnheader">
-    <span class="slot-label">${CL[k]}</span>
+    <span class="slot-label">${SLOT_NAMES[k]}</span>
     ${holidayClosed && !flagged ? html`<small>اس وقت تعطیل ہے</small>` : nothing}
     <span class="sub">${VALUES.map((b) => html`<span>${b.label}</span>`)}</span>
   </div>`;
@@ -46,7 +46,7 @@ function slotCell(s: Student, k: SlotIndex, rec: DayRecord, sch: ClassSchedule, 
     ${VALUES.map(
       (b) => html`<button type="button" class=${`tbtn ${b.tone}${t === b.v ? ' on' : ''}${locked ? ' locked' : ''}`}
         data-id=${s.id} data-kind="t" data-slot=${k} data-v=${b.v} ?disabled=${locked}
-        aria-pressed=${t === b.v ? 'true' : 'false'} aria-label=${`${shownText(s.name)} — ${CL[k]} — ${b.label}`}
+        aria-pressed=${t === b.v ? 'true' : 'false'} aria-label=${`${shownText(s.name)} — ${SLOT_NAMES[k]} — ${b.label}`}
         ><span class="dot sym">${t === b.v ? '✓' : ''}</span></button>`,
     )}
   </div>`;
@@ -72,12 +72,13 @@ function drawTime(): void {
   const flagged = isDayHoliday(rec);
   const holSlots = holidaySlotsFor(snap.viewDate, hol);
   const closedSlots = closedSlotsOf(snap);
+  const filters = listFilters();
   const list = visibleStudents(filters, rec, closedSlots, snap.students);
   const today = sameDay(snap.viewDate, snap.today);
 
   render(
     html`${titleBar('time')}
-      ${summaryView(timeSum(snap))}
+      ${summaryView(timeSummary(snap))}
       ${today ? nothing : html`<div class="viewed-day">${viewedDayText(snap.viewDate)}</div>`}
       ${filterChipsTpl(true, drawTime)}
       <section class="card time-list" @click=${onListTap}>

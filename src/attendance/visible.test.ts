@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { DayRecord, Student } from '../core/types';
-import { activeFilters, clearFilter, narrowedBy, visibleStudents, type ListFilters } from './visible';
+import {
+  activeFilters, clearFilter, clearPanelFilters, listFilters, narrowedBy, setFilter, visibleStudents, type ListFilters,
+} from './visible';
 
 const students: Student[] = [
   { id: 's1', serial: 2, name: 'Ahmad', father: 'Karim', grade: 'حفظ', guardianPhone: '03001112222' },
@@ -62,18 +64,46 @@ describe('the applied choices, as the chips name them', () => {
     expect(activeFilters({ ...base, ...f }, withSearch)).toEqual(out);
   });
 
-  it('clears one choice and leaves the others', () => {
-    const f: ListFilters = { search: 'xyz', grade: 'حفظ', cls: 'present', time: 'ontime' };
-    clearFilter(f, 'grade');
-    expect(f).toEqual({ search: 'xyz', grade: 'all', cls: 'present', time: 'ontime' });
-    clearFilter(f, 'search');
-    expect(f).toEqual({ search: '', grade: 'all', cls: 'present', time: 'ontime' });
-  });
-
   it.each<[Partial<ListFilters>, 'search' | 'filter' | null]>([
     [{}, null],
     [{ search: ' ' }, null],
     [{ time: 'late' }, 'filter'],
     [{ search: 'x', grade: 'حفظ' }, 'search'],
   ])('%j narrows by %s', (f, by) => expect(narrowedBy({ ...base, ...f })).toBe(by));
+});
+
+describe('the choices of the run', () => {
+  const choose = (f: ListFilters): void => {
+    setFilter('search', f.search);
+    setFilter('grade', f.grade);
+    setFilter('cls', f.cls);
+    setFilter('time', f.time);
+  };
+  afterEach(() => choose(base));
+
+  it('start with nothing chosen', () => {
+    expect(listFilters()).toEqual(base);
+  });
+
+  it('clears one choice and leaves the others', () => {
+    choose({ search: 'xyz', grade: 'حفظ', cls: 'present', time: 'ontime' });
+    clearFilter('grade');
+    expect(listFilters()).toEqual({ search: 'xyz', grade: 'all', cls: 'present', time: 'ontime' });
+    clearFilter('search');
+    expect(listFilters()).toEqual({ search: '', grade: 'all', cls: 'present', time: 'ontime' });
+  });
+
+  it('clearing the panel keeps the search as typed', () => {
+    choose({ search: 'xyz', grade: 'حفظ', cls: 'absent', time: 'late' });
+    clearPanelFilters();
+    expect(listFilters()).toEqual({ ...base, search: 'xyz' });
+  });
+
+  it('a read copy changed by its reader leaves the choices alone', () => {
+    setFilter('grade', 'حفظ');
+    const seen = listFilters();
+    seen.grade = 'other';
+    seen.search = 'x';
+    expect(listFilters()).toEqual({ ...base, grade: 'حفظ' });
+  });
 });

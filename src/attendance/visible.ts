@@ -19,7 +19,29 @@ export interface ListFilters {
 }
 
 /** What the teacher typed and applied; shared by the three day lists for the whole run. */
-export const filters: ListFilters = { search: '', grade: 'all', cls: 'all', time: 'all' };
+const chosen: ListFilters = { search: '', grade: 'all', cls: 'all', time: 'all' };
+
+/** The choices as they stand; a copy, since they change only through the functions below. */
+export function listFilters(): ListFilters {
+  return { ...chosen };
+}
+
+export function setFilter<K extends keyof ListFilters>(part: K, value: ListFilters[K]): void {
+  chosen[part] = value;
+}
+
+/** Puts one choice back to its first option (an empty search). */
+export function clearFilter(part: keyof ListFilters): void {
+  if (part === 'search') chosen.search = '';
+  else chosen[part] = 'all';
+}
+
+/** The panel's three choices back to their first options; the search stays as typed. */
+export function clearPanelFilters(): void {
+  clearFilter('grade');
+  clearFilter('cls');
+  clearFilter('time');
+}
 
 export const GRADE_OPTIONS: [GradeFilter, string][] = [
   ['all', 'تمام درجات'],
@@ -93,12 +115,6 @@ export function activeFilters(f: ListFilters, withSearch: boolean): ActiveFilter
   if (f.cls !== 'all') out.push({ part: 'cls', label: optionLabel(CLASS_OPTIONS, f.cls) });
   if (f.time !== 'all') out.push({ part: 'time', label: optionLabel(TIME_OPTIONS, f.time) });
   return out;
-}
-
-/** Puts one choice back to its first option (an empty search). */
-export function clearFilter(f: ListFilters, part: keyof ListFilters): void {
-  if (part === 'search') f.search = '';
-  else f[part] = 'all';
 }
 
 /** What keeps students off a list: the search text, else a filter, else nothing. */

@@ -19,14 +19,14 @@ export interface AudioOut {
 }
 
 /** One tone of a chime: a sine that swells to its peak in 20 ms and fades out by its length. */
-interface Tone {
+interface ChimeNote {
   freq: number;
   peak: number;
   /** Seconds. */
   length: number;
 }
 
-const CHIME_TONES: readonly Tone[] = [
+const CHIME_TONES: readonly ChimeNote[] = [
   { freq: 1567.98, peak: 0.5, length: 0.9 },
   { freq: 2637.0, peak: 0.25, length: 0.65 },
 ];
@@ -108,7 +108,7 @@ export function webAudio(host: object = globalThis): AudioOut {
     }
   }
 
-  function tone(c: AudioCtx, out: Gain, t: Tone, at: number): void {
+  function tone(c: AudioCtx, out: Gain, t: ChimeNote, at: number): void {
     const osc = c.createOscillator();
     const vol = c.createGain();
     osc.type = 'sine';

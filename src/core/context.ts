@@ -7,7 +7,7 @@ import { decodeCutoffs, decodeHolidays, decodeSchedule } from './decode';
 import { CUTOFFS_KEY, HOLIDAYS_KEY, SCHEDULE_KEY } from './keys';
 import type { ClassSchedule } from './slots';
 import { app } from './state';
-import { ld } from './store';
+import { readStored } from './store';
 import type { DayRecord, Holiday, Student } from './types';
 
 export interface Snapshot {
@@ -28,7 +28,7 @@ export interface Snapshot {
  * cut-offs, from the default end.
  */
 export function loadSchedule(): ClassSchedule {
-  return decodeSchedule(ld<unknown>(SCHEDULE_KEY, null), decodeCutoffs(ld<unknown>(CUTOFFS_KEY, null)) ?? []);
+  return decodeSchedule(readStored<unknown>(SCHEDULE_KEY, null), decodeCutoffs(readStored<unknown>(CUTOFFS_KEY, null)) ?? []);
 }
 
 /** Reads the run's state, the schedule and the holiday list once. */
@@ -36,7 +36,7 @@ export function takeSnapshot(): Snapshot {
   return {
     students: app.students,
     schedule: loadSchedule(),
-    holidays: decodeHolidays(ld<unknown>(HOLIDAYS_KEY, [])),
+    holidays: decodeHolidays(readStored<unknown>(HOLIDAYS_KEY, [])),
     today: now(),
     viewDate: app.viewDate,
     dkey: app.dkey,

@@ -11,16 +11,16 @@ export function fmt(d: Date): IsoDate {
   return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-export function dk(d: Date): DayKey {
+export function dayKeyOf(d: Date): DayKey {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
-/** Local midnight of a DayKey as dk writes it, or null for any other text ("2026-01-06", "2026-2-30"). */
+/** Local midnight of a DayKey as dayKeyOf writes it, or null for any other text ("2026-01-06", "2026-2-30"). */
 export function dayOfKey(key: string): Date | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(key);
   if (!m) return null;
   const d = new Date(+m[1], +m[2] - 1, +m[3]);
-  return dk(d) === key ? d : null;
+  return dayKeyOf(d) === key ? d : null;
 }
 
 const ISO_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -35,7 +35,7 @@ export function isIsoDate(s: unknown): s is IsoDate {
 }
 
 /** Local midnight of an IsoDate; an Invalid Date for anything else, never a throw. */
-export function parseD(s: unknown): Date {
+export function parseIsoDate(s: unknown): Date {
   if (!isIsoDate(s)) return new Date(NaN);
   const m = ISO_RE.exec(s)!;
   return new Date(+m[1], +m[2] - 1, +m[3]);

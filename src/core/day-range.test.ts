@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryStore, ld, raw, useStore, type RawStore } from './store';
+import { createMemoryStore, readStored, raw, useStore, type RawStore } from './store';
 import { daysInReach, holdDays, lastDrawReader, readDays, storedDaysOfBoth } from './day-range';
 import { storedDaysIn, type DateRange } from './period-days';
 
@@ -115,9 +115,9 @@ describe('a reader that keeps the last draw parsed', () => {
     texts[K(8)] = 'null';
     useStore(createMemoryStore(texts));
   });
-  it('reads every key as ld does', () => {
+  it('reads every key as readStored does', () => {
     const r = lastDrawReader();
-    for (const d of [1, 5, 7, 8, 9]) expect(r.read(K(d))).toEqual(ld<unknown>(K(d), null));
+    for (const d of [1, 5, 7, 8, 9]) expect(r.read(K(d))).toEqual(readStored<unknown>(K(d), null));
   });
   it('gives the next draw the same records for unchanged texts, a fresh one for a changed text', () => {
     const r = lastDrawReader();

@@ -27,7 +27,7 @@ interface AppEvents {
   slotsClosed: Record<string, never>;
   /** The early-warning limits were saved. */
   warningLimitsChanged: Record<string, never>;
-  /** `sv` wrote this key and the store took it (the backup reminder notes new records). */
+  /** `writeStored` wrote this key and the store took it (the backup reminder notes new records). */
   stored: { key: string };
 }
 

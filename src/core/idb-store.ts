@@ -1,5 +1,5 @@
 // The app's store: IndexedDB, with everything but the old days read into
-// memory at start so that ld/sv stay synchronous. localStorage holds about 5
+// memory at start so that readStored/writeStored stay synchronous. localStorage holds about 5
 // million characters, which a class of a hundred with Sabqi reports fills
 // within a school year; IndexedDB does not run out that soon. Ten school years
 // of such a class are over a hundred million characters: the days older than

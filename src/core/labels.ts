@@ -1,4 +1,4 @@
-export const CL = ['صبح', 'دوپہر', 'شام'] as const;
+export const SLOT_NAMES = ['صبح', 'دوپہر', 'شام'] as const;
 
 export const MON = [
   'جنوری', 'فروری', 'مارچ', 'اپریل', 'مئی', 'جون',

@@ -1,10 +1,10 @@
 // The days of a period with their stored records: the reports, the study
 // documents and the statistics all walk the same list.
-import { dayOfKey, dk, isValidDate } from './dates';
+import { dayOfKey, dayKeyOf, isValidDate } from './dates';
 import { DAY_PREFIX } from './keys';
 import { isObj } from './decode';
 import type { DayRecord } from './types';
-import { ld, raw } from './store';
+import { readStored, raw } from './store';
 
 /** First and last day, both inclusive, both local midnight. */
 export interface DateRange {
@@ -42,7 +42,7 @@ export function rangeDays(a: Date, b: Date): Date[] {
 /** The period's days, each with its record as stored now; a non-object record is no record. */
 export function mkDays(a: Date, b: Date): PeriodDay[] {
   return rangeDays(a, b).map((d) => {
-    const st = ld<unknown>(DAY_PREFIX + dk(d), null);
+    const st = readStored<unknown>(DAY_PREFIX + dayKeyOf(d), null);
     return isObj(st) ? { d, st: st } : { d };
   });
 }
@@ -58,9 +58,9 @@ export function listsEveryDay(a: Date, b: Date): boolean {
  * a non-object record is left out. Found through the day keys the store holds,
  * not by walking the calendar, so a period of any length is counted whole and
  * costs only what is stored in it. Every count of a period is made from these.
- * `read` gives a key's stored value as ld does (null when there is none).
+ * `read` gives a key's stored value as readStored does (null when there is none).
  */
-export function storedDaysIn(a: Date, b: Date, read: (key: string) => unknown = (key) => ld<unknown>(key, null)): PeriodDay[] {
+export function storedDaysIn(a: Date, b: Date, read: (key: string) => unknown = (key) => readStored<unknown>(key, null)): PeriodDay[] {
   const out: PeriodDay[] = [];
   for (const { d, key } of storedKeysIn(a, b)) {
     const st = read(key);

@@ -1,13 +1,13 @@
-import { ld, raw, sv } from './store';
+import { readStored, raw, writeStored } from './store';
 import { DAY_PREFIX, STUDENTS_KEY, TEACHER_KEY } from './keys';
 import { DAY_FLAG, dayRecord, decodeDay, decodeStudent, decodeStudents, decodeTeacher, isObj } from './decode';
-import { parseD, isValidDate, type IsoDate, endOf } from './dates';
+import { parseIsoDate, isValidDate, type IsoDate, endOf } from './dates';
 import type { DayRecord, Student, StudentDayEntry, TeacherProfile } from './types';
 
 
 /** The profile, or null when missing or unreadable (that is: not registered). */
 export function loadTeacher(): TeacherProfile | null {
-  return decodeTeacher(ld<unknown>(TEACHER_KEY, null));
+  return decodeTeacher(readStored<unknown>(TEACHER_KEY, null));
 }
 
 /**
@@ -15,7 +15,7 @@ export function loadTeacher(): TeacherProfile | null {
  * out of the run rather than stopping it. Nothing is written back here.
  */
 export function loadStudents(): Student[] {
-  return decodeStudents(ld<unknown>(STUDENTS_KEY, []));
+  return decodeStudents(readStored<unknown>(STUDENTS_KEY, []));
 }
 
 /**
@@ -33,12 +33,12 @@ function withUnreadable(students: readonly Student[], stored: unknown): unknown[
 
 /** Writes the student list (unreadable stored entries kept in place); answers whether the store took it. */
 export function saveStudents(students: readonly Student[]): boolean {
-  return sv(STUDENTS_KEY, withUnreadable(students, ld<unknown>(STUDENTS_KEY, null)));
+  return writeStored(STUDENTS_KEY, withUnreadable(students, readStored<unknown>(STUDENTS_KEY, null)));
 }
 
 /** A day's record; anything but a plain object reads as an empty day. */
 export function loadDay(key: string): DayRecord {
-  return decodeDay(ld<unknown>(DAY_PREFIX + key, null)) ?? dayRecord();
+  return decodeDay(readStored<unknown>(DAY_PREFIX + key, null)) ?? dayRecord();
 }
 
 export function isDayHoliday(rec: DayRecord): boolean {
@@ -71,7 +71,7 @@ export function createdAt(s: Pick<Student, 'id'>): number {
 }
 
 export function admittedOf(s: Pick<Student, 'admittedAt'>): IsoDate {
-  const d = parseD(s.admittedAt);
+  const d = parseIsoDate(s.admittedAt);
   return isValidDate(d) ? (s.admittedAt as IsoDate) : '1900-01-01';
 }
 

@@ -1,5 +1,5 @@
 import { now } from './clock';
-import { dk, startOfDay } from './dates';
+import { dayKeyOf, startOfDay } from './dates';
 import type { Student } from './types';
 import { dayRecord } from './decode';
 
@@ -14,9 +14,9 @@ export type ScreenName = 'registration' | 'home' | 'taleem' | 'report' | 'settin
 export const app = {
   students: [] as Student[],
   viewDate: startOfDay(now()),
-  dkey: dk(now()),
+  dkey: dayKeyOf(now()),
   state: dayRecord(),
-  cur: 'registration' as ScreenName,
-  curStu: null as string | null,
-  prevP: null as ScreenName | null,
+  screen: 'registration' as ScreenName,
+  profileStudentId: null as string | null,
+  screenBeforeProfile: null as ScreenName | null,
 };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryStore, ld, raw, sv, useStore, type MemoryStore } from './store';
+import { createMemoryStore, readStored, raw, writeStored, useStore, type MemoryStore } from './store';
 import { events } from './events';
-import { dk, fmt, parseD, endOf, isIsoDate } from './dates';
+import { dayKeyOf, fmt, parseIsoDate, endOf, isIsoDate } from './dates';
 import { loadDay, loadStudents, loadTeacher, countsOn } from './records';
 import type { Student } from './types';
 import { slotMarks } from './marks';
@@ -12,25 +12,25 @@ beforeEach(() => {
   useStore(mem);
 });
 
-describe('ld and sv', () => {
+describe('readStored and writeStored', () => {
   it('reads defaults for missing or unreadable text and leaves the text alone', () => {
     mem.data.set('hazri_x', 'abc');
-    expect(ld('hazri_x', 5)).toBe(5);
+    expect(readStored('hazri_x', 5)).toBe(5);
     expect(raw.get('hazri_x')).toBe('abc');
-    expect(ld('hazri_missing', [1])).toEqual([1]);
+    expect(readStored('hazri_missing', [1])).toEqual([1]);
     mem.data.set('hazri_n', 'null');
-    expect(ld('hazri_n', 'd')).toBe('d');
+    expect(readStored('hazri_n', 'd')).toBe('d');
   });
 
   it('answers no when the store refuses, without throwing', () => {
-    expect(sv('hazri_a', { v: 1 })).toBe(true);
+    expect(writeStored('hazri_a', { v: 1 })).toBe(true);
     mem.refuse = true;
-    expect(sv('hazri_a', { v: 2 })).toBe(false);
-    expect(ld('hazri_a', null)).toEqual({ v: 1 });
+    expect(writeStored('hazri_a', { v: 2 })).toBe(false);
+    expect(readStored('hazri_a', null)).toEqual({ v: 1 });
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     mem.refuse = false;
-    expect(sv('hazri_b', cyclic)).toBe(false);
+    expect(writeStored('hazri_b', cyclic)).toBe(false);
   });
 
   it('tells its listener of every write the store took, and a throwing listener changes no answer', () => {
@@ -40,9 +40,9 @@ describe('ld and sv', () => {
       throw new Error('listener');
     });
     try {
-      expect(sv('hazri_a', 1)).toBe(true);
+      expect(writeStored('hazri_a', 1)).toBe(true);
       mem.refuse = true;
-      expect(sv('hazri_b', 2)).toBe(false);
+      expect(writeStored('hazri_b', 2)).toBe(false);
       raw.set('hazri_c', '3');
       expect(heard).toEqual(['hazri_a']);
     } finally {
@@ -75,16 +75,16 @@ describe('records read as defaults', () => {
 describe('dates', () => {
   it('keeps DayKey and IsoDate apart', () => {
     const d = new Date(2026, 0, 5);
-    expect(dk(d)).toBe('2026-1-5');
+    expect(dayKeyOf(d)).toBe('2026-1-5');
     expect(fmt(d)).toBe('2026-01-05');
     mem.data.set('hazri_day_2026-01-05', '{"s1":{"c":[1,0,0]}}');
-    expect(loadDay(dk(d))).toEqual({});
+    expect(loadDay(dayKeyOf(d))).toEqual({});
   });
 
   it('parses only real days', () => {
-    expect(parseD('2026-11-13').getDay()).toBe(5);
+    expect(parseIsoDate('2026-11-13').getDay()).toBe(5);
     expect(isIsoDate('2026-02-30')).toBe(false);
-    expect(Number.isNaN(parseD('2026-1-5').getTime())).toBe(true);
+    expect(Number.isNaN(parseIsoDate('2026-1-5').getTime())).toBe(true);
     expect(endOf(new Date(2026, 0, 5, 10)) - new Date(2026, 0, 6).getTime()).toBe(-1);
   });
 

@@ -78,7 +78,7 @@ export function useStore(s: RawStore): void {
 }
 
 /** Parsed JSON under key, or def when missing, unreadable or null. Never throws. */
-export function ld<T>(key: string, def: T): T {
+export function readStored<T>(key: string, def: T): T {
   let text: string | null;
   try {
     text = backend.get(key);
@@ -94,7 +94,7 @@ export function ld<T>(key: string, def: T): T {
   }
 }
 
-export function sv(key: string, value: unknown): boolean {
+export function writeStored(key: string, value: unknown): boolean {
   let ok: boolean;
   try {
     const text = JSON.stringify(value);

@@ -3,7 +3,7 @@ import { createMemoryStore, useStore, type RawStore } from './store';
 import { app } from './state';
 import { moveDay, showDay } from './viewed-day';
 import { readDays } from './day-range';
-import { sv } from './store';
+import { writeStored } from './store';
 
 /**
  * A store whose days before November 2026 are on disk: they read as missing
@@ -54,7 +54,7 @@ describe('the viewed day, read from the disk', () => {
   });
 
   it('a range read sees an old day written a moment before', async () => {
-    expect(sv(day(7), { s1: { c: [3, 3, 3] } })).toBe(true);
+    expect(writeStored(day(7), { s1: { c: [3, 3, 3] } })).toBe(true);
     const days = await readDays(new Date(2026, 9, 6), new Date(2026, 9, 8));
     expect(days.map((x) => [x.d.getDate(), x.st])).toEqual([
       [6, { s1: { c: [2, 0, 0] } }],

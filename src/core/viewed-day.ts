@@ -3,7 +3,7 @@
 // An old day (and the day before it, which the home summary may speak of) is
 // read from the disk first; only the last day asked for is then shown.
 import { app } from './state';
-import { addDays, dk, startOfDay } from './dates';
+import { addDays, dayKeyOf, startOfDay } from './dates';
 import { events } from './events';
 import { loadDay } from './records';
 import { daysInReach } from './day-range';
@@ -21,7 +21,7 @@ export function showDay(d: Date): void {
   }
   coming = null;
   app.viewDate = day;
-  app.dkey = dk(app.viewDate);
+  app.dkey = dayKeyOf(app.viewDate);
   app.state = loadDay(app.dkey);
   events.emit('viewedDayChanged', { dkey: app.dkey });
 }

@@ -41,7 +41,7 @@ async function classPdf(
  * The student report of the profile's period. A long period becomes one file
  * of month pieces, each page titled and dated with its month.
  */
-export async function stuPdf(which: ReportWhich, student: Student | null, pair: InputPair, button?: HTMLButtonElement | null): Promise<boolean> {
+export async function studentPdf(which: ReportWhich, student: Student | null, pair: InputPair, button?: HTMLButtonElement | null): Promise<boolean> {
   if (!student) return false;
   const range = readPeriod(pair);
   if (!range) return false;

@@ -1,7 +1,7 @@
 // One student's day-by-day table as plain rows: the profile draws it on screen,
 // the student PDF lays it out on its pages.
 import { fmt } from '../core/dates';
-import { CL, DAYS, MON } from '../core/labels';
+import { SLOT_NAMES, DAYS, MON } from '../core/labels';
 import { countsOn, entryOf, isDayHoliday } from '../core/records';
 import { SLOTS, type SlotIndex, type Student } from '../core/types';
 import { slotMarks, CLASS_MARK, TIME_MARK } from '../core/marks';
@@ -13,14 +13,14 @@ import { slotState, type SlotState } from '../attendance/slot-state';
 import { HOLIDAY_WORD, holidayFor, holidayName } from '../holidays/holidays';
 import type { Holiday } from '../core/types';
 import { LESSON_LABELS, lessonMark, studyClass } from '../taleem/study';
-import type { Tone } from './page';
+import type { CellTone } from './page';
 
 export type TableKind = 'att' | 'tim' | 'sab' | 'all' | 'attTim';
 
 /** One cell of the day table; `span` > 1 joins the value columns of a closed day. */
 export interface DayCell {
   text: string;
-  tone: Tone;
+  tone: CellTone;
   span?: number;
 }
 
@@ -45,7 +45,7 @@ export interface TableCtx {
   today: Date;
 }
 
-const LESSON_TONES: Tone[] = ['g', 'y', 'r'];
+const LESSON_TONES: CellTone[] = ['g', 'y', 'r'];
 const grey = (text: string): DayCell => ({ text, tone: 'n' });
 /** "تعطیل: " and the holiday's name; an unnamed holiday is just "تعطیل", not "تعطیل: تعطیل". */
 function closedBy(h: Holiday): string {
@@ -73,8 +73,8 @@ export function stuTable(student: Student, days: readonly PeriodDay[], which: Ta
   const study = which === 'all';
   const heads = [
     '#', 'تاریخ', 'دن',
-    ...(att ? SLOTS.map((k) => CL[k]) : []),
-    ...(tim ? SLOTS.map((k) => CL[k] + ' وقت') : []),
+    ...(att ? SLOTS.map((k) => SLOT_NAMES[k]) : []),
+    ...(tim ? SLOTS.map((k) => SLOT_NAMES[k] + ' وقت') : []),
     ...(sab ? ['سبق'] : []),
     ...(study ? ['سبقی', 'منزل'] : []),
   ];
@@ -125,7 +125,7 @@ export function stuTable(student: Student, days: readonly PeriodDay[], which: Ta
       }
     }
     const dateNote = partial && (att || tim)
-      ? SLOTS.filter((k) => byHoliday[k]).map((k) => isolated(holidayName(byHoliday[k]!)) + ' (' + CL[k] + ')').join('، ')
+      ? SLOTS.filter((k) => byHoliday[k]).map((k) => isolated(holidayName(byHoliday[k]!)) + ' (' + SLOT_NAMES[k] + ')').join('، ')
       : '';
     return { ...base, dateNote, cells };
   });

@@ -6,7 +6,7 @@ import { shownText } from '../core/text-limits';
 import { fmtSerial } from '../core/serials';
 import type { Student } from '../core/types';
 import { examDateText, examScore, examStats, gradeName, passText, pct1, plainNum, totalOf, type Exam } from '../exams/exam-rules';
-import { cell, esc, line, nameCell, pageText, rawCell, table, type HeadCell, type PdfPage, type Tone } from './page';
+import { cell, esc, line, nameCell, pageText, rawCell, table, type HeadCell, type PdfPage, type CellTone } from './page';
 
 const ROWS_PER_PAGE = 18;
 
@@ -15,7 +15,7 @@ const ROWS_PER_PAGE = 18;
 const ltr = (text: string): string => `<bdi dir="ltr" class="num">${esc(text)}</bdi>`;
 const numCell = (text: string, tone: string): string => rawCell(ltr(text), tone);
 /** A badge of a label and a figure ("کلاس اوسط: " and "60.5%"); the figure keeps its own order. */
-const badge = (label: string, figure: string, tone: Tone = ''): string =>
+const badge = (label: string, figure: string, tone: CellTone = ''): string =>
   `<span class="badge ${tone}">${pageText(label)}${figure ? ltr(figure) : ''}</span>`;
 
 function sectionHeads(e: Exam): HeadCell[] {
@@ -35,11 +35,11 @@ export function overallPages(e: Exam, students: readonly Student[]): PdfPage[] {
         + numCell(`— / ${total}`, 'n') + cell('—', 'n') + cell('—', 'n') + cell('نتیجہ درج نہیں', 'n');
     }
     // Every tied top scorer is gold across the row, over the pass or fail colour.
-    const tone: Tone = score.n === st.highest ? 'y' : score.pass ? 'g' : 'r';
-    const marks = Array.isArray(score.r.marks) ? score.r.marks : [];
+    const tone: CellTone = score.obtained === st.highest ? 'y' : score.pass ? 'g' : 'r';
+    const marks = Array.isArray(score.result.marks) ? score.result.marks : [];
     return serial + nameCell(shownText(s.name), tone)
       + e.sections.map((sec, k) => numCell(`${typeof marks[k] === 'number' ? plainNum(marks[k]) : '—'} / ${plainNum(sec.max)}`, tone)).join('')
-      + numCell(`${plainNum(score.n)} / ${total}`, tone) + numCell(pct1(score.p), tone)
+      + numCell(`${plainNum(score.obtained)} / ${total}`, tone) + numCell(pct1(score.percent), tone)
       + cell(gradeName(score), tone) + cell(passText(score), tone);
   });
   const date = examDateText(e);
@@ -66,19 +66,19 @@ export function overallPages(e: Exam, students: readonly Student[]): PdfPage[] {
 export function resultCardPage(e: Exam, s: Student): PdfPage | null {
   const score = examScore(e, s);
   if (!score) return null;
-  const marks = Array.isArray(score.r.marks) ? score.r.marks : [];
+  const marks = Array.isArray(score.result.marks) ? score.result.marks : [];
   const father = shownText(typeof s.father === 'string' ? s.father.trim() : '');
   const grade = typeof s.grade === 'string' && s.grade.trim() ? isolated(s.grade.trim()) : '—';
   const date = examDateText(e);
-  const note = typeof score.r.note === 'string' ? score.r.note.trim() : '';
+  const note = typeof score.result.note === 'string' ? score.result.note.trim() : '';
   const rows = e.sections.map((sec, k) =>
     cell(String(k + 1)) + nameCell(sec.name)
     + numCell(typeof marks[k] === 'number' ? plainNum(marks[k]) : '—', '') + numCell(plainNum(sec.max), ''));
-  rows.push(rawCell('<b>کل</b>', '', 'colspan="2"') + rawCell(`<b>${ltr(plainNum(score.n))}</b>`) + rawCell(`<b>${ltr(totalOf(e))}</b>`));
+  rows.push(rawCell('<b>کل</b>', '', 'colspan="2"') + rawCell(`<b>${ltr(plainNum(score.obtained))}</b>`) + rawCell(`<b>${ltr(totalOf(e))}</b>`));
   const body = line(`${isolated(shownText(s.name))}${father ? ` — ولد: ${isolated(father)}` : ''} · درجہ: ${grade}`, 'b')
     + line(`${isolated(e.name)} — تاریخ: ${date || '—'}${e.examiner.trim() ? ` — ممتحن: ${isolated(e.examiner.trim())}` : ''}`)
     + table([['#', 'مضمون', 'حاصل کردہ نمبر', 'کل نمبر']], rows, 'exam card')
-    + `<div class="badges">${badge('فیصد: ', pct1(score.p), 'g')}${badge(`درجہ: ${gradeName(score)}`, '')}${badge(passText(score), '', score.pass ? 'g' : 'r')}</div>`
+    + `<div class="badges">${badge('فیصد: ', pct1(score.percent), 'g')}${badge(`درجہ: ${gradeName(score)}`, '')}${badge(passText(score), '', score.pass ? 'g' : 'r')}</div>`
     + (note ? line(`نوٹ: ${isolated(note)}`) : '');
   return { title: 'امتحانی نتیجہ کارڈ', body };
 }
@@ -94,11 +94,11 @@ export function examResultsPages(list: readonly Exam[], s: Student): PdfPage[] {
   const blocks = list.flatMap((e) => {
     const score = examScore(e, s);
     if (!score) return [];
-    const marks = Array.isArray(score.r.marks) ? score.r.marks : [];
+    const marks = Array.isArray(score.result.marks) ? score.result.marks : [];
     const parts = e.sections.map((sec, k) => `${isolated(sec.name)}: ${typeof marks[k] === 'number' ? plainNum(marks[k]) : '—'}/${plainNum(sec.max)}`);
     // Figures are isolated: after Urdu words "85.5%" would otherwise show its sign first.
     return [line(`${isolated(e.name)} (${examDateText(e) || '—'})`, 'b')
-      + `<p class="line">${parts.map(pageText).join(' · ')} — کل ${ltr(`${plainNum(score.n)}/${totalOf(e)}`)}، ${ltr(pct1(score.p))}، ${pageText(gradeName(score) === '—' ? '—' : isolated(gradeName(score)))}، ${esc(passText(score))}</p>`];
+      + `<p class="line">${parts.map(pageText).join(' · ')} — کل ${ltr(`${plainNum(score.obtained)}/${totalOf(e)}`)}، ${ltr(pct1(score.percent))}، ${pageText(gradeName(score) === '—' ? '—' : isolated(gradeName(score)))}، ${esc(passText(score))}</p>`];
   });
   const pages: PdfPage[] = [];
   for (let i = 0; i < blocks.length; i += EXAMS_PER_RESULTS_PAGE) {

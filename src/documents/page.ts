@@ -47,7 +47,7 @@ export interface PageHead {
 export const PAGE_W = 1123;
 export const PAGE_H = 794;
 
-export type Tone = 'g' | 'r' | 'l' | 'y' | 'n' | '';
+export type CellTone = 'g' | 'r' | 'l' | 'y' | 'n' | '';
 
 /** A stored text as shown: records may hold numbers or nothing where text belongs. */
 export function plain(v: unknown): string {
@@ -88,7 +88,7 @@ export function pageText(v: string | number | null | undefined): string {
   return out + esc(t.slice(at));
 }
 
-export function cell(text: string, tone: Tone = '', extra = ''): string {
+export function cell(text: string, tone: CellTone = '', extra = ''): string {
   return `<td class="${tone}${extra ? ' ' + extra : ''}">${pageText(text)}</td>`;
 }
 
@@ -96,7 +96,7 @@ export function cell(text: string, tone: Tone = '', extra = ''): string {
  * A name in a cell of its own: laid out in its own direction, so a Latin name
  * reads left to right and a name too long for the cell loses its end, not its start.
  */
-export function nameCell(text: string, tone: Tone = ''): string {
+export function nameCell(text: string, tone: CellTone = ''): string {
   return `<td class="${tone ? tone + ' ' : ''}name" dir="auto">${pageText(text)}</td>`;
 }
 
@@ -105,7 +105,7 @@ export function rawCell(markup: string, cls = '', attrs = ''): string {
   return `<td class="${cls}"${attrs ? ' ' + attrs : ''}>${markup}</td>`;
 }
 
-export function badge(text: string, tone: Tone = ''): string {
+export function badge(text: string, tone: CellTone = ''): string {
   return `<span class="badge ${tone}">${pageText(text)}</span>`;
 }
 

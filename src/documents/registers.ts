@@ -2,7 +2,7 @@
 // column per day, and the holiday page; and the symbol of one register cell.
 // Everything is computed from the inputs handed in (one snapshot per document).
 import { endOf, fmt, urduDate } from '../core/dates';
-import { CL } from '../core/labels';
+import { SLOT_NAMES } from '../core/labels';
 import { countsOn, createdAt, entryOf, isDayHoliday } from '../core/records';
 import { SLOTS, type SlotIndex, type Student } from '../core/types';
 import { slotMarks, CLASS_MARK, TIME_MARK } from '../core/marks';
@@ -14,11 +14,11 @@ import { activeHolidayList, holidayFor } from '../holidays/holidays';
 import type { Holiday } from '../core/types';
 import { lessonMark, studyClass } from '../taleem/study';
 import type { Exam } from '../exams/exam-rules';
-import { periodFacts, stuStats, type PeriodFacts, type StudentStats } from '../report/stats';
+import { periodFacts, studentStats, type PeriodFacts, type StudentStats } from '../report/stats';
 import { rangeTxt } from '../report/periods';
 import type { PeriodDay } from '../core/period-days';
 import { isolated } from '../core/plain-text';
-import { cell, esc, line, nameCell as nameOnly, num, plainName, rawCell, table, type HeadCell, type PdfPage, type Tone } from './page';
+import { cell, esc, line, nameCell as nameOnly, num, plainName, rawCell, table, type HeadCell, type PdfPage, type CellTone } from './page';
 
 export type RegisterKey = 'c0' | 'c1' | 'c2' | 't' | 's' | 'sbq' | 'mnz';
 export type ReportWhich = 'att' | 'tim' | 'sab' | 'all';
@@ -39,14 +39,14 @@ export const PER_PAGE = 20;
 
 interface Section {
   title: string;
-  totals: { head: string; tone: Tone; of: (s: StudentStats) => number }[];
+  totals: { head: string; tone: CellTone; of: (s: StudentStats) => number }[];
   legend: string;
 }
 
 const C_TOTALS = (k: SlotIndex): Section['totals'] => [
-  { head: 'حاضر', tone: 'g', of: (s) => s.sl[k][0] },
-  { head: 'غیر حاضر', tone: 'r', of: (s) => s.sl[k][1] },
-  { head: 'رخصت', tone: 'l', of: (s) => s.sl[k][2] },
+  { head: 'حاضر', tone: 'g', of: (s) => s.slotDays[k][0] },
+  { head: 'غیر حاضر', tone: 'r', of: (s) => s.slotDays[k][1] },
+  { head: 'رخصت', tone: 'l', of: (s) => s.slotDays[k][2] },
 ];
 const C_LEGEND = '✓ = حاضر، غ = غیر حاضر، ر = رخصت';
 const STUDY_TOTALS = (k: 'sbq' | 'mnz'): Section['totals'] => [
@@ -99,7 +99,7 @@ function partsOf(which: ReportWhich): PartKey[] {
 }
 
 export interface RegCell {
-  tone: Tone;
+  tone: CellTone;
   text: string;
 }
 
@@ -165,20 +165,20 @@ const spansMonths = (days: PeriodDay[]): boolean =>
 const nameCell = (s: Student): string => nameOnly(plainName(s.name));
 const serialCell = (s: Student): string => rawCell(num(fmtSerial(s.serial)));
 
-function summaryHeads(part: PartKey): { heads: HeadCell[][]; values: (s: StudentStats) => [number, Tone][] } {
+function summaryHeads(part: PartKey): { heads: HeadCell[][]; values: (s: StudentStats) => [number, CellTone][] } {
   const lead: HeadCell[] = [{ text: '#', rowspan: 2, cls: 'c-serial' }, { text: 'نام', rowspan: 2, cls: 'c-name' }, { text: 'ولدیت', rowspan: 2, cls: 'c-name' }];
   if (part === 'att' || part === 'tim') {
     const subs = part === 'att' ? ['حاضر', 'غیر حاضر', 'رخصت'] : ['وقت پر', 'لیٹ'];
     return {
       heads: [
-        [...lead, ...SLOTS.map((k) => ({ text: CL[k], colspan: subs.length }))],
+        [...lead, ...SLOTS.map((k) => ({ text: SLOT_NAMES[k], colspan: subs.length }))],
         SLOTS.flatMap(() => subs),
       ],
       values: (s) =>
-        SLOTS.flatMap((k): [number, Tone][] =>
+        SLOTS.flatMap((k): [number, CellTone][] =>
           part === 'att'
-            ? [[s.sl[k][0], 'g'], [s.sl[k][1], 'r'], [s.sl[k][2], 'l']]
-            : [[s.ts[k][0], 'g'], [s.ts[k][1], 'y']],
+            ? [[s.slotDays[k][0], 'g'], [s.slotDays[k][1], 'r'], [s.slotDays[k][2], 'l']]
+            : [[s.slotTimes[k][0], 'g'], [s.slotTimes[k][1], 'y']],
         ),
     };
   }
@@ -189,7 +189,7 @@ function summaryHeads(part: PartKey): { heads: HeadCell[][]; values: (s: Student
   return { heads: [[...flat, 'سنائی', 'نہیں سنائی']], values: (s) => [[s[part][0], 'g'], [s[part][1], 'r']] };
 }
 
-const valueCells = (vals: [number, Tone][]): string => vals.map(([v, t]) => rawCell(num(v), t)).join('');
+const valueCells = (vals: [number, CellTone][]): string => vals.map(([v, t]) => rawCell(num(v), t)).join('');
 
 /** The summary pages of one part, 20 students a page. */
 function summaryPages(part: PartKey, students: Student[], stats: Map<string, StudentStats>, recorded: number): PdfPage[] {
@@ -242,7 +242,7 @@ export function holidayNote(input: Pick<DocInput, 'days' | 'hol' | 'sch'>, stude
   const a = input.days[0].d;
   const b = input.days[input.days.length - 1].d;
   return activeHolidayList(a, b, input.hol, student ? { student, sch: input.sch } : undefined).map(
-    (h) => urduDate(h.day) + ' — ' + isolated(h.name) + ' (' + h.slots.map((k) => CL[k]).join('، ') + ')',
+    (h) => urduDate(h.day) + ' — ' + isolated(h.name) + ' (' + h.slots.map((k) => SLOT_NAMES[k]).join('، ') + ')',
   );
 }
 
@@ -261,7 +261,7 @@ export function holidayPages(title: string, head: string, lines: string[]): PdfP
 }
 
 function statsOf(students: Student[], facts: PeriodFacts): Map<string, StudentStats> {
-  return new Map(students.map((s) => [String(s.id), stuStats(s, facts)]));
+  return new Map(students.map((s) => [String(s.id), studentStats(s, facts)]));
 }
 
 const recordedDays = (days: PeriodDay[]): number => days.filter((p) => p.st).length;

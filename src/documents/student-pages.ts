@@ -1,10 +1,10 @@
 // The pages of the student PDF, with its day table laid out. Inputs come from
 // one snapshot; nothing is read here.
-import { CL } from '../core/labels';
+import { SLOT_NAMES } from '../core/labels';
 import { isolated } from '../core/plain-text';
 import { SLOTS, type Student } from '../core/types';
 import { historyOf, totalsBadges, type HistoryBlock } from '../taleem/study-docs';
-import { periodFacts, stuStats, type StudentStats } from '../report/stats';
+import { periodFacts, studentStats, type StudentStats } from '../report/stats';
 import { rangeTxt } from '../report/periods';
 import { groups, holidayNote, holidayPages, type DocInput, type ReportWhich } from './registers';
 import { examResultsPages } from './exam-pages';
@@ -35,14 +35,14 @@ const DAYS_PER_PAGE = 16;
 
 /** The badges under the student's name. */
 function statBadges(st: StudentStats, which: ReportWhich): string[] {
-  const out = [badge('درج دن: ' + st.ok)];
+  const out = [badge('درج دن: ' + st.countedDays)];
   if (which === 'att' || which === 'all') {
     for (const k of SLOTS) {
-      out.push(badge(CL[k] + ': حاضر ' + st.sl[k][0], 'g'), badge('غیر حاضر ' + st.sl[k][1], 'r'), badge('رخصت ' + st.sl[k][2], 'l'));
+      out.push(badge(SLOT_NAMES[k] + ': حاضر ' + st.slotDays[k][0], 'g'), badge('غیر حاضر ' + st.slotDays[k][1], 'r'), badge('رخصت ' + st.slotDays[k][2], 'l'));
     }
   }
   if (which === 'tim' || which === 'all') {
-    for (const k of SLOTS) out.push(badge(CL[k] + ': وقت پر ' + st.ts[k][0], 'g'), badge('لیٹ ' + st.ts[k][1], 'y'));
+    for (const k of SLOTS) out.push(badge(SLOT_NAMES[k] + ': وقت پر ' + st.slotTimes[k][0], 'g'), badge('لیٹ ' + st.slotTimes[k][1], 'y'));
   }
   if (which === 'sab' || which === 'all') {
     out.push(badge('وقت پر سنایا: ' + st.s[0], 'g'), badge('لیٹ سنایا: ' + st.s[1], 'y'), badge('نہیں سنایا: ' + st.s[2], 'r'));
@@ -113,7 +113,7 @@ export function historyPageBlocks(blocks: readonly HistoryBlock[], room = HISTOR
 /** The student PDF: day pages of 16 rows, then exam results, study history and holidays when present. */
 export function buildStuPages(student: Student, input: DocInput, which: ReportWhich): PdfPage[] {
   const facts = periodFacts(input.days, input.sch, input.hol, input.today);
-  const st = stuStats(student, facts);
+  const st = studentStats(student, facts);
   const badges = statBadges(st, which);
   if (which === 'all') badges.push(...totalsBadges(student, input.days).map((b) => badge(b.text, b.tone)));
   const heading = `<div class="who">${line(nameLine(student), 'b')}<div class="badges">${badges.join('')}</div></div>`;

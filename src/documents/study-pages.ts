@@ -4,7 +4,7 @@ import type { DetailLine } from '../taleem/study-texts';
 import type { StudyKind } from '../taleem/study';
 import type { StudyDocRow } from '../taleem/study-docs';
 import { isolated } from '../core/plain-text';
-import { parseD, urduDate } from '../core/dates';
+import { parseIsoDate, urduDate } from '../core/dates';
 import { groups } from './registers';
 import { esc, line, nameCell, num, pageText, plain, plainName, rawCell, table, cell, type HeadCell, type PdfPage } from './page';
 
@@ -19,7 +19,7 @@ function detailMarkup(lines: DetailLine[]): string {
 }
 
 /** The row's day as the screens write dates. */
-const shownDate = (r: StudyDocRow): string => urduDate(parseD(r.iso));
+const shownDate = (r: StudyDocRow): string => urduDate(parseIsoDate(r.iso));
 
 const rowDetail = (r: StudyDocRow): string => (r.missedLine ? `<b>${esc(r.missedLine)}</b>` : detailMarkup(r.detail));
 

@@ -27,7 +27,7 @@ describe('scoring', () => {
   it('total 100, sections 40 + 60, pass 33, band A 80–100 marks: 40 + 45 is 85%, A, passed', () => {
     const e = examOf({}, { s1: { marks: [40, 45], note: '' } });
     const s = examScore(e, A)!;
-    expect([s.n, s.p, s.g?.name, s.pass]).toEqual([85, 85, 'A', true]);
+    expect([s.obtained, s.percent, s.grade?.name, s.pass]).toEqual([85, 85, 'A', true]);
     expect(scoreParts(e, s)).toEqual(['85/100', '85.0%', 'A', 'کامیاب']);
   });
 
@@ -44,7 +44,7 @@ describe('scoring', () => {
       grades: [{ name: 'ممتاز', min: '27', max: '30' }, { name: 'جید', min: '21', max: '26' }],
     }, { s1: { marks: [marks] } });
     const s = examScore(e, A)!;
-    expect(s.g?.name ?? null).toBe(grade);
+    expect(s.grade?.name ?? null).toBe(grade);
     if (grade === null) expect(scoreParts(e, s)[2]).toBe('—');
   });
 
@@ -54,14 +54,14 @@ describe('scoring', () => {
       total: String(total), pass: '0', sections: [{ name: 'x', max: String(total) }],
       grades: [{ name: 'B', min: String(low), max: String(total) }],
     }, { s1: { marks: [low] } });
-    expect(examScore(e, A)!.g?.name).toBe('B');
+    expect(examScore(e, A)!.grade?.name).toBe('B');
   });
 
   it('overlapping bands: the band entered first wins', () => {
     const e = examOf({ grades: [{ name: 'اول', min: '50', max: '90' }, { name: 'دوم', min: '70', max: '100' }] },
       { s1: { marks: [40, 40] }, s2: { marks: [40, 55] } });
-    expect(examScore(e, A)!.g?.name).toBe('اول');
-    expect(examScore(e, B)!.g?.name).toBe('دوم');
+    expect(examScore(e, A)!.grade?.name).toBe('اول');
+    expect(examScore(e, B)!.grade?.name).toBe('دوم');
     expect(gradeFor(e, 50)?.name).toBe('اول');
     expect(gradeFor(e, 49.999)).toBeNull();
   });
@@ -93,11 +93,11 @@ describe('scoring', () => {
 
   it('a non-numeric mark counts 0 in the total; a zero total gives 0%', () => {
     const e = examOf({}, { s1: { marks: [40, 'x'] }, s2: { marks: [null, 50] } });
-    expect(examScore(e, A)!.n).toBe(40);
-    expect(examScore(e, B)!.n).toBe(50);
+    expect(examScore(e, A)!.obtained).toBe(40);
+    expect(examScore(e, B)!.obtained).toBe(50);
     const broken = decodeExam({ ...e, total: 0 })!;
-    expect(examScore(broken, A)!.p).toBe(0);
-    expect(examScore(decodeExam({ ...e, total: 'abc' })!, A)!.p).toBe(0);
+    expect(examScore(broken, A)!.percent).toBe(0);
+    expect(examScore(decodeExam({ ...e, total: 'abc' })!, A)!.percent).toBe(0);
   });
 });
 
@@ -178,7 +178,7 @@ describe('class statistics', () => {
     const e = examOf({}, { s1: { marks: [20, 20] }, s2: { marks: [99] } });
     const st = examStats(e, [A, B, C]);
     expect([st.scored, st.passed, st.failed, st.withoutResult, st.average, st.highest]).toEqual([1, 1, 0, 2, 40, 40]);
-    expect(st.rows.map((r) => r.score?.n ?? null)).toEqual([40, null, null]);
+    expect(st.rows.map((r) => r.score?.obtained ?? null)).toEqual([40, null, null]);
   });
 
   it('nobody scored: no top, 0 average and 0 in the summary', () => {
@@ -193,7 +193,7 @@ describe('decoding and removal', () => {
   it('odd members read as no score and keep unknown members for the rewrite', () => {
     const e = decodeExam({ name: 7, date: null, total: '100', sections: [{ name: 'x', max: '5' }, 3], grades: 'A', results: { s1: 4, s2: { marks: [1] } }, extra: 1 })!;
     expect([e.name, e.date, e.total, e.sections.length, e.grades, Object.keys(e.results), e.extra]).toEqual(['7', '', NaN, 1, [], ['s2'], 1]);
-    expect(examScore(e, B)!.p).toBe(0);
+    expect(examScore(e, B)!.percent).toBe(0);
   });
 
   it('removing a student rewrites only the exams that held it', () => {

@@ -4,7 +4,7 @@
 // today): the exam screen, the result documents, the profile and the guardian
 // messages all score through these, so a mark means the same everywhere.
 
-import { isIsoDate, parseD, urduDate } from '../core/dates';
+import { isIsoDate, parseIsoDate, urduDate } from '../core/dates';
 import { isObj } from '../core/decode';
 
 interface ExamSection {
@@ -39,12 +39,12 @@ export interface Exam {
 }
 
 export interface ExamScore {
-  r: ExamResult;
+  result: ExamResult;
   /** Total marks. */
-  n: number;
+  obtained: number;
   /** Percentage of the exam total. */
-  p: number;
-  g: GradeBand | null;
+  percent: number;
+  grade: GradeBand | null;
   pass: boolean;
 }
 
@@ -128,7 +128,7 @@ export function examScore(exam: Exam, student: Pick<StudentRef, 'id'>): ExamScor
   // The same expression as the stored band limits, so a score equal to a limit
   // entered in marks lands inside that band.
   const p = total > 0 ? (100 * n) / total : 0;
-  return { r, n, p, g: gradeFor(exam, p), pass: n >= (isNum(exam.pass) ? exam.pass : 0) };
+  return { result: r, obtained: n, percent: p, grade: gradeFor(exam, p), pass: n >= (isNum(exam.pass) ? exam.pass : 0) };
 }
 
 /** Every current student has a full set of marks (and there is someone to mark). */
@@ -198,16 +198,16 @@ export function examStats<S extends StudentRef>(exam: Exam, students: readonly S
   const rows = students.map((s) => ({ s, score: examScore(exam, s) }));
   const scored = rows.filter((r): r is { s: S; score: ExamScore } => r.score !== null);
   const passed = scored.filter((r) => r.score.pass).length;
-  const highest = scored.length ? Math.max(...scored.map((r) => r.score.n)) : null;
+  const highest = scored.length ? Math.max(...scored.map((r) => r.score.obtained)) : null;
   return {
     rows,
     scored: scored.length,
     passed,
     failed: scored.length - passed,
     withoutResult: rows.length - scored.length,
-    average: scored.length ? scored.reduce((a, r) => a + r.score.p, 0) / scored.length : 0,
+    average: scored.length ? scored.reduce((a, r) => a + r.score.percent, 0) / scored.length : 0,
     highest,
-    top: highest === null ? [] : scored.filter((r) => r.score.n === highest).map((r) => r.s),
+    top: highest === null ? [] : scored.filter((r) => r.score.obtained === highest).map((r) => r.s),
   };
 }
 
@@ -216,7 +216,7 @@ export function examStats<S extends StudentRef>(exam: Exam, students: readonly S
 /** A stored date as screens and documents write it ("15 مارچ 2026"); other text as it is, "" when none. */
 export function examDateText(e: Pick<Exam, 'date'>): string {
   const d = e.date.trim();
-  return isIsoDate(d) ? urduDate(parseD(d)) : d;
+  return isIsoDate(d) ? urduDate(parseIsoDate(d)) : d;
 }
 
 /** A number as typed back to the teacher: shortest plain form, never an exponent. */
@@ -228,13 +228,13 @@ export function plainNum(v: number): string {
 }
 
 export const pct1 = (p: number): string => `${(Number.isFinite(p) ? p : 0).toFixed(1)}%`;
-export const gradeName = (s: Pick<ExamScore, 'g'>): string => (s.g && s.g.name ? s.g.name : '—');
+export const gradeName = (s: Pick<ExamScore, 'grade'>): string => (s.grade && s.grade.name ? s.grade.name : '—');
 export const passText = (s: Pick<ExamScore, 'pass'>): string => (s.pass ? 'کامیاب' : 'ناکام');
 export const totalOf = (e: Pick<Exam, 'total'>): string => plainNum(e.total);
 
 /** ["85/100", "85.0%", "A", "کامیاب"]: screens set each part apart so figures keep their order. */
 export function scoreParts(exam: Exam, s: ExamScore): string[] {
-  return [`${plainNum(s.n)}/${totalOf(exam)}`, pct1(s.p), gradeName(s), passText(s)];
+  return [`${plainNum(s.obtained)}/${totalOf(exam)}`, pct1(s.percent), gradeName(s), passText(s)];
 }
 
 

@@ -1,7 +1,7 @@
 // The stored exam list. Read fresh on every call: exams are referred to by their
 // position at drawing time, so nothing of the list is cached between draws.
 import type { EventHub } from '../core/events';
-import { ld, sv } from '../core/store';
+import { readStored, writeStored } from '../core/store';
 import { EXAMS_KEY } from '../core/keys';
 import { decodeExam, withoutStudent, type Exam, type ExamResult } from './exam-rules';
 
@@ -9,7 +9,7 @@ import { decodeExam, withoutStudent, type Exam, type ExamResult } from './exam-r
 const stored = new WeakMap<Exam, Record<string, unknown>>();
 
 export function exams(): Exam[] {
-  const list = ld<unknown>(EXAMS_KEY, []);
+  const list = readStored<unknown>(EXAMS_KEY, []);
   if (!Array.isArray(list)) return [];
   const out: Exam[] = [];
   for (const v of list) {
@@ -27,7 +27,7 @@ export function exams(): Exam[] {
  * stored: an odd member such as a total typed as text must not become null.
  */
 export function saveExams(list: readonly Exam[]): boolean {
-  return sv(EXAMS_KEY, list.map((e) => stored.get(e) ?? e));
+  return writeStored(EXAMS_KEY, list.map((e) => stored.get(e) ?? e));
 }
 
 /** The exam with new results, everything else as stored. */
@@ -41,8 +41,8 @@ export function withResults(e: Exam, results: Record<string, ExamResult>): Exam 
  * it is, so that entries this version cannot read survive the rewrite.
  */
 export function dropStudentResults(id: string): boolean {
-  const next = withoutStudent(ld<unknown>(EXAMS_KEY, null), id);
-  return next === null ? true : sv(EXAMS_KEY, next);
+  const next = withoutStudent(readStored<unknown>(EXAMS_KEY, null), id);
+  return next === null ? true : writeStored(EXAMS_KEY, next);
 }
 
 /** A student deleted anywhere takes its exam results along. */

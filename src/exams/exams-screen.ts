@@ -71,7 +71,7 @@ function drawExams(): void {
     hostOf('exams'),
   );
   // The phone's back shuts the question first, then the form (asking when text was typed).
-  const shown = app.cur === 'exams';
+  const shown = app.screen === 'exams';
   layer('exam-form', shown && form.open ? { close: closeForm, unsaved: formUnsaved } : null);
   layer('exam-delete', shown && asking ? { close: () => settleDelete(false) } : null);
   const host = hostOf('exams');
@@ -91,7 +91,7 @@ function sameExam(a: Exam | undefined, b: Exam): boolean {
 }
 
 const redrawIfShown = (): void => {
-  if (app.cur === 'exams') drawExams();
+  if (app.screen === 'exams') drawExams();
 };
 
 // ---------------------------------------------------------------- form

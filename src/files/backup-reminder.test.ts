@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryStore, sv, useStore, type MemoryStore } from '../core/store';
+import { createMemoryStore, writeStored, useStore, type MemoryStore } from '../core/store';
 import { events } from '../core/events';
 import {
   backupReminder, dismissBackupReminder, noteStored, readBackupNotes, rememberBackup, reminderText, type BackupNotes,
@@ -44,23 +44,23 @@ describe('the notes on this phone', () => {
 
   it('notes the first record after a backup once, and nothing for settings or its own notes', () => {
     rememberBackup(at(5));
-    sv('hazri_class_schedule_v160', { active: [0] });
-    sv('hazri_teacher', { name: 'x' });
+    writeStored('hazri_class_schedule_v160', { active: [0] });
+    writeStored('hazri_teacher', { name: 'x' });
     expect(readBackupNotes().unsavedSince).toBeNull();
-    for (const k of ['hazri_day_2026-11-6', 'hazri_day_2026-11-6', 'hazri_students', 'hazri_exams_v15']) sv(k, {});
+    for (const k of ['hazri_day_2026-11-6', 'hazri_day_2026-11-6', 'hazri_students', 'hazri_exams_v15']) writeStored(k, {});
     expect(readBackupNotes()).toEqual({ lastBackupAt: ms(5), unsavedSince: ms(6), dismissedOn: null });
     expect(writes.filter((k) => k === 'noorwan_unsaved_since')).toHaveLength(1);
     // The next backup makes the next record count again.
     rememberBackup(at(7));
     hearing();
     hearing = events.on('stored', ({ key }) => noteStored(key, at(8)));
-    sv('hazri_holidays_v15', []);
+    writeStored('hazri_holidays_v15', []);
     expect(readBackupNotes().unsavedSince).toBe(ms(8));
   });
 
   it('notes nothing for a write the store refused', () => {
     store.refuse = true;
-    expect(sv('hazri_day_2026-11-6', {})).toBe(false);
+    expect(writeStored('hazri_day_2026-11-6', {})).toBe(false);
     store.refuse = false;
     expect(readBackupNotes().unsavedSince).toBeNull();
   });

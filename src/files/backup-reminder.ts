@@ -5,7 +5,7 @@
 // day the teacher put the reminder away.
 import { fmt, startOfDay, type IsoDate } from '../core/dates';
 import { BACKUP_REMINDER_DISMISSED_KEY, holdsRecords, LAST_BACKUP_KEY, UNSAVED_SINCE_KEY } from '../core/keys';
-import { ld, sv } from '../core/store';
+import { readStored, writeStored } from '../core/store';
 
 /** Days after the last backup (or the first record) before the reminder speaks. */
 const REMIND_AFTER_DAYS = 7;
@@ -57,10 +57,10 @@ export function reminderText(r: BackupReminder): string {
 const stamp = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null);
 
 export function readBackupNotes(): BackupNotes {
-  const day = ld<unknown>(BACKUP_REMINDER_DISMISSED_KEY, null);
+  const day = readStored<unknown>(BACKUP_REMINDER_DISMISSED_KEY, null);
   return {
-    lastBackupAt: stamp(ld<unknown>(LAST_BACKUP_KEY, null)),
-    unsavedSince: stamp(ld<unknown>(UNSAVED_SINCE_KEY, null)),
+    lastBackupAt: stamp(readStored<unknown>(LAST_BACKUP_KEY, null)),
+    unsavedSince: stamp(readStored<unknown>(UNSAVED_SINCE_KEY, null)),
     dismissedOn: typeof day === 'string' ? day : null,
   };
 }
@@ -72,15 +72,15 @@ export function readBackupNotes(): BackupNotes {
 export function noteStored(key: string, at: Date): void {
   if (!holdsRecords(key)) return;
   if (pending(readBackupNotes())) return;
-  sv(UNSAVED_SINCE_KEY, at.getTime());
+  writeStored(UNSAVED_SINCE_KEY, at.getTime());
 }
 
 /** A backup taken at `takenAt` was handed over: the records up to then are safe. */
 export function rememberBackup(takenAt: Date): boolean {
-  return sv(LAST_BACKUP_KEY, takenAt.getTime());
+  return writeStored(LAST_BACKUP_KEY, takenAt.getTime());
 }
 
 /** The teacher put the reminder away: not again today. */
 export function dismissBackupReminder(at: Date): boolean {
-  return sv(BACKUP_REMINDER_DISMISSED_KEY, fmt(at));
+  return writeStored(BACKUP_REMINDER_DISMISSED_KEY, fmt(at));
 }

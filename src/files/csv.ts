@@ -2,7 +2,7 @@
 // guess the encoding and split fields on their own, so the file leaves them no
 // choice: a byte-order mark, every field quoted, rows ended by CR LF.
 import { fmt } from '../core/dates';
-import { CL, MON } from '../core/labels';
+import { SLOT_NAMES, MON } from '../core/labels';
 import type { Student } from '../core/types';
 import { fmtSerial } from '../core/serials';
 import type { ClassSchedule } from '../core/slots';
@@ -66,7 +66,7 @@ function holidayDetail(
   student: Student, range: DateRange, hol: Holiday[], sch: ClassSchedule,
 ): string {
   return activeHolidayList(range.a, range.b, hol, { student, sch })
-    .map((h) => `${fmt(h.day)} ${h.name} (${h.slots.map((k) => CL[k]).join('، ')})`)
+    .map((h) => `${fmt(h.day)} ${h.name} (${h.slots.map((k) => SLOT_NAMES[k]).join('، ')})`)
     .join(' | ');
 }
 
@@ -87,11 +87,11 @@ function periodRows(input: CsvInput): CsvCell[][] {
     const present = slots.slot[0][0] + slots.slot[1][0] + slots.slot[2][0];
     rows.push([
       ...who(s),
-      stats.c,
-      stats.ok - stats.c - stats.lv,
-      stats.lv,
-      slots.den,
-      pctCell(present, slots.den),
+      stats.presentDays,
+      stats.countedDays - stats.presentDays - stats.leaveDays,
+      stats.leaveDays,
+      slots.countedSlots,
+      pctCell(present, slots.countedSlots),
       holidayDetail(s, input.range, input.hol, input.sch),
     ]);
   }
@@ -116,10 +116,10 @@ function yearRows(input: CsvInput): CsvCell[][] {
     let presentSlots = 0;
     for (const m of months) {
       const { stats, slots } = studentFigures(s, m);
-      present.push(stats.c);
-      absent += stats.ok - stats.c - stats.lv;
-      leave += stats.lv;
-      open += slots.den;
+      present.push(stats.presentDays);
+      absent += stats.countedDays - stats.presentDays - stats.leaveDays;
+      leave += stats.leaveDays;
+      open += slots.countedSlots;
       presentSlots += slots.slot[0][0] + slots.slot[1][0] + slots.slot[2][0];
     }
     rows.push([

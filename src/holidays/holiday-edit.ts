@@ -1,8 +1,8 @@
 // What the holiday editor may write. Each function takes the list as it is
 // stored and answers either the whole new list or the toast that refuses it,
 // so a refused input never reaches the store.
-import { isIsoDate, parseD, urduDate, type IsoDate } from '../core/dates';
-import { CL } from '../core/labels';
+import { isIsoDate, parseIsoDate, urduDate, type IsoDate } from '../core/dates';
+import { SLOT_NAMES } from '../core/labels';
 import { closedSlots, coveredDays, isNamedHoliday } from './holidays';
 import { TEXT_LIMITS, tooLongMessage } from '../core/text-limits';
 import { SLOTS, type Holiday, type SlotIndex } from '../core/types';
@@ -110,7 +110,7 @@ export function viewOptionText(count: number): string {
   return count > 0 ? `تعطیلات دیکھیں (${count})` : 'تعطیلات دیکھیں';
 }
 
-const readable = (iso: string): string => (isIsoDate(iso) ? urduDate(parseD(iso)) : iso);
+const readable = (iso: string): string => (isIsoDate(iso) ? urduDate(parseIsoDate(iso)) : iso);
 
 export interface HolidayEntry {
   dateText: string;
@@ -126,7 +126,7 @@ function slotText(closed: readonly SlotIndex[]): string {
   if (closed.length === 3) return 'پورے دن کی تعطیل';
   // A stored empty list closes nothing; saying so beats a dangling " کی تعطیل".
   if (!closed.length) return 'کوئی وقت بند نہیں';
-  return `${closed.map((k) => CL[k]).join('، ')} کی تعطیل`;
+  return `${closed.map((k) => SLOT_NAMES[k]).join('، ')} کی تعطیل`;
 }
 
 /** One entry of the editor's list; past when its last day lies before today. */

@@ -6,7 +6,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { now } from '../core/clock';
 import { fmt } from '../core/dates';
-import { CL } from '../core/labels';
+import { SLOT_NAMES } from '../core/labels';
 import { confirmDialogTpl } from '../ui/confirm-view';
 import { toast } from '../ui/toast';
 import { foldSign } from '../ui/fold-sign';
@@ -166,7 +166,7 @@ function answerDelete(yes: boolean, repaint: () => void): void {
 function boxesTpl(b: Boxes, prefix: string): TemplateResult {
   return html`<fieldset class="slot-choice"><legend>وقت</legend>
     ${SLOTS.map((k) => html`<label class="slot-box"><input type="checkbox" name=${`${prefix}${k}`} .checked=${live(b[k])}
-      @change=${(e: Event) => (b[k] = (e.target as HTMLInputElement).checked)} />${CL[k]}</label>`)}
+      @change=${(e: Event) => (b[k] = (e.target as HTMLInputElement).checked)} />${SLOT_NAMES[k]}</label>`)}
   </fieldset>`;
 }
 

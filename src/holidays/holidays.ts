@@ -2,11 +2,11 @@
 // from the list at the moment it is asked, so an edit shows everywhere at the
 // next draw.
 import {
-  addDays, fmt, isIsoDate, parseD, startOfDay, urduDate, urduDateWithDay, type IsoDate,
+  addDays, fmt, isIsoDate, parseIsoDate, startOfDay, urduDate, urduDateWithDay, type IsoDate,
 } from '../core/dates';
-import { CL } from '../core/labels';
+import { SLOT_NAMES } from '../core/labels';
 import { decodeHolidays } from '../core/decode';
-import { ld, sv } from '../core/store';
+import { readStored, writeStored } from '../core/store';
 import { events } from '../core/events';
 import { HOLIDAYS_KEY } from '../core/keys';
 import { eligible, type ClassSchedule } from '../core/slots';
@@ -17,7 +17,7 @@ export const HOLIDAY_WORD = 'تعطیل';
 
 /** The stored list; [] when missing or unreadable. Entries that are not objects are left out. */
 export function holidays(): Holiday[] {
-  return decodeHolidays(ld<unknown>(HOLIDAYS_KEY, []));
+  return decodeHolidays(readStored<unknown>(HOLIDAYS_KEY, []));
 }
 
 /**
@@ -26,7 +26,7 @@ export function holidays(): Holiday[] {
  * again. Answers whether the store took it.
  */
 export function saveHolidays(list: Holiday[]): boolean {
-  const ok = sv(HOLIDAYS_KEY, list);
+  const ok = writeStored(HOLIDAYS_KEY, list);
   events.emit('holidaysChanged', {});
   return ok;
 }
@@ -101,8 +101,8 @@ export function activeHolidayList(
   for (const h of list) {
     const c = coveredDays(h);
     if (!c || !isIsoDate(c.first) || !isIsoDate(c.last)) continue;
-    const first = parseD(c.first);
-    const last = parseD(c.last);
+    const first = parseIsoDate(c.first);
+    const last = parseIsoDate(c.last);
     const name = holidayName(h);
     const span = spanText(c.first, c.last);
     let slots = closedSlots(h);
@@ -136,13 +136,13 @@ export interface HolidayRow {
  * reordered around the Urdu words; a text that is no real day is shown as it is.
  */
 function readableSpan(first: IsoDate, last: IsoDate): string {
-  const day = (iso: IsoDate): string => (isIsoDate(iso) ? urduDate(parseD(iso)) : iso);
+  const day = (iso: IsoDate): string => (isIsoDate(iso) ? urduDate(parseIsoDate(iso)) : iso);
   return first === last ? day(first) : `${day(first)} سے ${day(last)} تک`;
 }
 
 /** "13 نومبر 2026، جمعہ"; a text that is no real day is shown as it is. */
 function readableDay(iso: string): string {
-  return isIsoDate(iso) ? urduDateWithDay(parseD(iso)) : iso;
+  return isIsoDate(iso) ? urduDateWithDay(parseIsoDate(iso)) : iso;
 }
 
 /** One readable row per record overlapping the period a–b; identical first day, last day and name shown once. */
@@ -168,7 +168,7 @@ export function holidayRows(a: Date, b: Date, list: Holiday[], today: Date): Hol
       last,
       range,
       name,
-      slotsText: closedSlots(h).map((k) => CL[k]).join('، '),
+      slotsText: closedSlots(h).map((k) => SLOT_NAMES[k]).join('، '),
       past: c.last < todayIso,
     });
   }
@@ -192,12 +192,12 @@ export function homeHolidayNotice(d: Date, list: Holiday[]): HomeHolidayNotice |
   const c = coveredDays(h)!;
   const name = holidayName(h);
   const datePart = c.first !== c.last ? readableSpan(c.first, c.last) : urduDate(d);
-  const labels = SLOTS.filter((k) => found[k] !== null).map((k) => CL[k]).join('، ');
+  const labels = SLOTS.filter((k) => found[k] !== null).map((k) => SLOT_NAMES[k]).join('، ');
   const hint = SLOTS.flatMap((k) => {
     const r = found[k];
     if (!r) return [];
     const rc = coveredDays(r)!;
-    return [`${CL[k]} — ${holidayName(r)} (${readableSpan(rc.first, rc.last)})`];
+    return [`${SLOT_NAMES[k]} — ${holidayName(r)} (${readableSpan(rc.first, rc.last)})`];
   }).join('؛');
   return {
     notice: `تعطیل: ${name} — ${datePart} — ${labels}`,

@@ -7,12 +7,12 @@
 import { html, nothing, render, svg } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { takeSnapshot } from '../core/context';
-import { dk } from '../core/dates';
+import { dayKeyOf } from '../core/dates';
 import { decodeDay } from '../core/decode';
 import { DAY_PREFIX } from '../core/keys';
 import { loadTeacher } from '../core/records';
 import type { DayRecord, Student } from '../core/types';
-import { ld } from '../core/store';
+import { readStored } from '../core/store';
 import { exams } from '../exams/exam-store';
 import { examDateText } from '../exams/exam-rules';
 import { openWhatsApp, sendSms } from '../shell/bridge';
@@ -78,7 +78,7 @@ function toggleKind(k: MessageKind): boolean {
 }
 
 function recordOf(d: Date): DayRecord | null {
-  return decodeDay(ld<unknown>(DAY_PREFIX + dk(d), null));
+  return decodeDay(readStored<unknown>(DAY_PREFIX + dayKeyOf(d), null));
 }
 
 /** The send button: checks the number, builds the parts from the store as it is now, opens the draft. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dk } from '../core/dates';
+import { dayKeyOf } from '../core/dates';
 import type { DayRecord, Student, TeacherProfile } from '../core/types';
 import { plainNumbers } from '../core/plain-text';
 import { defaultSchedule, type ClassSchedule } from '../core/slots';
@@ -31,13 +31,13 @@ const CLOSING = [
 
 function input(over: Partial<ReportInput> & { days?: Record<number, DayRecord> } = {}): ReportInput {
   const days = over.days ?? {};
-  const byKey = new Map(Object.entries(days).map(([d, r]) => [dk(new Date(2026, 11, Number(d))), r]));
+  const byKey = new Map(Object.entries(days).map(([d, r]) => [dayKeyOf(new Date(2026, 11, Number(d))), r]));
   return {
     student: AHMAD,
     kind: 'att',
     period: 'd',
     now: at(12),
-    recordOf: (d) => byKey.get(dk(d)) ?? null,
+    recordOf: (d) => byKey.get(dayKeyOf(d)) ?? null,
     schedule: defaultSchedule(),
     holidays: [],
     teacher: TEACHER,

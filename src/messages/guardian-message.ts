@@ -7,7 +7,7 @@
 // round; the number marks are added once by the opener (shell/draft.ts), just
 // before the text leaves the app.
 import { addDays, fmt, startOfDay, urduDate } from '../core/dates';
-import { CL, MON } from '../core/labels';
+import { SLOT_NAMES, MON } from '../core/labels';
 import { countsOn, entryOf, isDayHoliday } from '../core/records';
 import { slotMarks, CLASS_MARK, TIME_MARK } from '../core/marks';
 import { closedAt } from '../attendance/schedule';
@@ -97,7 +97,7 @@ function tally(inp: ReportInput, range: DateRange): Tally {
     for (const k of SLOTS) {
       if (!eligible(student, k, sch)) continue;
       const h = holidayFor(d, k, hol);
-      if (h) out.lines.push(`${date}: ${CL[k]} — ${isolated(holidayName(h))}`);
+      if (h) out.lines.push(`${date}: ${SLOT_NAMES[k]} — ${isolated(holidayName(h))}`);
       else counted.push(k);
     }
     if (!counted.length) continue;
@@ -116,7 +116,7 @@ function tally(inp: ReportInput, range: DateRange): Tally {
     if (inp.kind === 'sab') {
       out.lines.push(`${date}: ${lm !== null ? LESSON_LABELS[lm] : 'نہیں سنایا'}`);
     } else {
-      out.lines.push(`${date}: ${counted.map((k, i) => `${CL[k]} ${slotWord(states[i], t[k])}`).join('، ')}`);
+      out.lines.push(`${date}: ${counted.map((k, i) => `${SLOT_NAMES[k]} ${slotWord(states[i], t[k])}`).join('، ')}`);
     }
   }
   return out;
@@ -125,7 +125,7 @@ function tally(inp: ReportInput, range: DateRange): Tally {
 function body(inp: ReportInput, t: Tally): string[] {
   if (inp.period === 'd') return t.lines.length ? t.lines : [NO_DAY_RECORD];
   if (inp.kind === 'att') return [`حاضر دن: ${t.present}`, `غیر حاضر دن: ${t.absent}`, `رخصت دن: ${t.leave}`];
-  if (inp.kind === 'tim') return inp.schedule.active.map((k) => `${CL[k]}: وقت پر ${t.onTime[k]}، لیٹ ${t.late[k]}`);
+  if (inp.kind === 'tim') return inp.schedule.active.map((k) => `${SLOT_NAMES[k]}: وقت پر ${t.onTime[k]}، لیٹ ${t.late[k]}`);
   return [`وقت پر سبق: ${t.lesson[0]}`, `لیٹ سبق: ${t.lesson[1]}`, `نہیں سنایا: ${t.lesson[2]}`];
 }
 
@@ -134,7 +134,7 @@ function holidayLines(inp: ReportInput, range: DateRange): string[] {
   const days = activeHolidayList(range.a, range.b, inp.holidays, { student: inp.student, sch: inp.schedule });
   if (!days.length) return [];
   // A parent reads the day as the screens write it; the opener keeps the figures in reading order.
-  return ['تعطیلوں کی تفصیل:', ...days.map((h) => `${urduDate(h.day)} — ${isolated(h.name)} (${h.slots.map((k) => CL[k]).join('، ')})`)];
+  return ['تعطیلوں کی تفصیل:', ...days.map((h) => `${urduDate(h.day)} — ${isolated(h.name)} (${h.slots.map((k) => SLOT_NAMES[k]).join('، ')})`)];
 }
 
 /** "آپ کے بچے <name> ولد <father> کی " + what + ":", the names cut to their length and isolated. */
@@ -204,8 +204,8 @@ export function examPart(exam: Exam | null | undefined, student: Pick<Student, '
   if (!exam) return NO_EXAM_RESULT;
   const ref = { id: String(student.id) };
   const s = completeResults(exam, [ref]) ? examScore(exam, ref) : null;
-  if (!s || !Array.isArray(s.r.marks)) return NO_EXAM_RESULT;
-  const marks = s.r.marks as number[];
+  if (!s || !Array.isArray(s.result.marks)) return NO_EXAM_RESULT;
+  const marks = s.result.marks as number[];
   const grade = gradeName(s);
   return [
     `امتحانی رپورٹ — ${isolated(text(exam.name))} (${examDateText(exam)})`,

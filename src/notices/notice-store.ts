@@ -4,7 +4,7 @@
 // change that reached the store is announced as `noticeChanged`.
 import { NOTICE_GROUP_LINK_KEY, NOTICE_KEY, NOTICE_UNDO_KEY } from '../core/keys';
 import { events } from '../core/events';
-import { ld, raw, sv } from '../core/store';
+import { readStored, raw, writeStored } from '../core/store';
 import { decodeUndo, undoSecondsLeft, UNDO_MS, validGroupLink, type NoticeUndo } from './notice-rules';
 
 const MSG_EMPTY = 'اطلاع کا متن درج کریں';
@@ -19,13 +19,13 @@ export const ASK_CLEAR = 'محفوظ اطلاع خالی کریں؟ پانچ م�
 
 /** The saved notice, trimmed; '' when none (or anything but text is stored). */
 export function storedNotice(): string {
-  const v = ld<unknown>(NOTICE_KEY, '');
+  const v = readStored<unknown>(NOTICE_KEY, '');
   return typeof v === 'string' ? v.trim() : '';
 }
 
 /** The undo copy while it is still valid; an expired or unreadable one is deleted. */
 export function validUndo(nowMs: number): NoticeUndo | null {
-  const u = decodeUndo(ld<unknown>(NOTICE_UNDO_KEY, null));
+  const u = decodeUndo(readStored<unknown>(NOTICE_UNDO_KEY, null));
   if (u && undoSecondsLeft(u, nowMs) > 0) return u;
   if (raw.get(NOTICE_UNDO_KEY) !== null) raw.remove(NOTICE_UNDO_KEY);
   return null;
@@ -36,7 +36,7 @@ export type Outcome = { ok: true; msg: string } | { ok: false; msg: string };
 export function saveNotice(boxText: string): Outcome {
   const t = boxText.trim();
   if (!t) return { ok: false, msg: MSG_EMPTY };
-  if (!sv(NOTICE_KEY, t)) return { ok: false, msg: MSG_NOT_SAVED };
+  if (!writeStored(NOTICE_KEY, t)) return { ok: false, msg: MSG_NOT_SAVED };
   raw.remove(NOTICE_UNDO_KEY);
   events.emit('noticeChanged', {});
   return { ok: true, msg: MSG_SAVED };
@@ -69,8 +69,8 @@ export function clearNotice(boxText: string, group: GroupView, nowMs: number): O
     visible: group.visible,
     status: group.status,
   };
-  if (!sv(NOTICE_UNDO_KEY, undo)) return { ok: false, msg: MSG_NOT_CLEARED };
-  if (!sv(NOTICE_KEY, '')) {
+  if (!writeStored(NOTICE_UNDO_KEY, undo)) return { ok: false, msg: MSG_NOT_CLEARED };
+  if (!writeStored(NOTICE_KEY, '')) {
     raw.remove(NOTICE_UNDO_KEY);
     return { ok: false, msg: MSG_NOT_CLEARED };
   }
@@ -84,7 +84,7 @@ export type RestoreOutcome = { ok: true; msg: string; undo: NoticeUndo } | { ok:
 export function restoreNotice(nowMs: number): RestoreOutcome {
   const u = validUndo(nowMs);
   if (!u) return { ok: false, msg: MSG_UNDO_EXPIRED };
-  if (!sv(NOTICE_KEY, u.text.trim())) return { ok: false, msg: MSG_NOT_SAVED };
+  if (!writeStored(NOTICE_KEY, u.text.trim())) return { ok: false, msg: MSG_NOT_SAVED };
   raw.remove(NOTICE_UNDO_KEY);
   events.emit('noticeChanged', {});
   return { ok: true, msg: MSG_RESTORED, undo: u };

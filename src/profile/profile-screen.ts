@@ -17,11 +17,11 @@ import { ICONS } from '../ui/icons';
 import { tilesView } from '../ui/summary-view';
 import { dayCount, emptyPair, getRange, isPairEmpty, monthSplit, presetPair, type InputPair } from '../report/periods';
 import { listsEveryDay, MAX_DAYS, mkDays, storedDaysIn, type DateRange, type PeriodDay } from '../core/period-days';
-import { dayCounts, periodFacts, stuStats, type PeriodFacts } from '../report/stats';
+import { dayCounts, periodFacts, studentStats, type PeriodFacts } from '../report/stats';
 import { periodInputs } from '../report/period-inputs-view';
 import { stuTable, type DayCell } from '../documents/day-table';
 import { plain } from '../documents/page';
-import { stuPdf } from '../document-actions/report-documents';
+import { studentPdf } from '../document-actions/report-documents';
 import { resultCard } from '../document-actions/exam-documents';
 import { exams } from '../exams/exam-store';
 import { resultCardRows } from '../exams/exam-rules';
@@ -40,7 +40,7 @@ let pair: InputPair = emptyPair();
 const busy = new Set<string>();
 
 const redraw = (): void => {
-  if (app.cur === 'profile') stuView();
+  if (app.screen === 'profile') stuView();
 };
 
 const setPair = (next: InputPair, draw: boolean): void => {
@@ -104,7 +104,7 @@ function studentLines(student: Student): { title: string; second: string } {
 
 /** The period's figures: the attendance tiles, the share of open slots, and the Sabqi/Manzil totals when there are any. */
 function figuresView(student: Student, facts: PeriodFacts, stored: readonly PeriodDay[]): TemplateResult {
-  const st = stuStats(student, facts);
+  const st = studentStats(student, facts);
   const sc = dayCounts(student, facts);
   const present = sc.slot[0][0] + sc.slot[1][0] + sc.slot[2][0];
   const totals = studyTotals(student, stored);
@@ -118,10 +118,10 @@ function figuresView(student: Student, facts: PeriodFacts, stored: readonly Peri
   ).filter(([, v]) => v !== '');
   return html`
       <div class="rsec"><h3>کلاس حاضری</h3>${tilesView([
-        { label: 'درج دن', n: st.ok, tone: 'neutral' },
-        { label: 'حاضر', n: st.c, tone: 'green' },
-        { label: 'غیر حاضر', n: st.ok - st.c - st.lv, tone: 'red' },
-        { label: 'رخصت', n: st.lv, tone: 'purple' },
+        { label: 'درج دن', n: st.countedDays, tone: 'neutral' },
+        { label: 'حاضر', n: st.presentDays, tone: 'green' },
+        { label: 'غیر حاضر', n: st.countedDays - st.presentDays - st.leaveDays, tone: 'red' },
+        { label: 'رخصت', n: st.leaveDays, tone: 'purple' },
       ])}</div>
       <div class="rsec"><h3>سبق حاضری</h3>${tilesView([
         { label: 'وقت پر سنایا', n: st.s[0], tone: 'green' },
@@ -132,7 +132,7 @@ function figuresView(student: Student, facts: PeriodFacts, stored: readonly Peri
         { label: 'وقت پر', n: st.t[0], tone: 'green' },
         { label: 'لیٹ', n: st.t[1], tone: 'yellow' },
       ])}</div>
-      <p class="note center pct-note">منتخب مدت حاضری: <bdi dir="ltr" class="num">${sc.pct.toFixed(1)}%</bdi> (<bdi dir="ltr" class="num">${present}/${sc.den}</bdi> کھلے اوقات)</p>
+      <p class="note center pct-note">منتخب مدت حاضری: <bdi dir="ltr" class="num">${sc.pct.toFixed(1)}%</bdi> (<bdi dir="ltr" class="num">${present}/${sc.countedSlots}</bdi> کھلے اوقات)</p>
       ${totals.any
         ? html`<div class="rsec study-sum"><h3>سبقی/منزل</h3>${tilesView([
               { label: 'سبقی — سنائی', n: st.sbq[0], tone: 'green' },
@@ -183,7 +183,7 @@ function dayTablesView(student: Student, days: PeriodDay[], snap: Snapshot): Tem
 function documentsView(student: Student, range: DateRange | null, stored: readonly PeriodDay[]): TemplateResult {
   const docButton = (which: ReportWhich, label: string | TemplateResult, cls: string) => html`<button type="button" class=${cls} data-doc=${which}
     ?disabled=${busy.has(which)}
-    @click=${(e: Event) => runDoc(which, e, (btn) => stuPdf(which, student, pair, btn))}>${label}</button>`;
+    @click=${(e: Event) => runDoc(which, e, (btn) => studentPdf(which, student, pair, btn))}>${label}</button>`;
   const studyButton = (kind: StudyKind, label: string) =>
     range && studyButtonShown(student, kind, stored)
       ? html`<button type="button" class="ghost" data-doc=${kind} ?disabled=${busy.has(kind)}
@@ -203,7 +203,7 @@ function documentsView(student: Student, range: DateRange | null, stored: readon
 
 function stuView(): void {
   const snap = takeSnapshot();
-  const student = snap.students.find((s) => s.id === app.curStu);
+  const student = snap.students.find((s) => s.id === app.profileStudentId);
   if (!student) {
     go('home');
     return;
@@ -255,7 +255,7 @@ let edit: ((id: string) => void) | null = null;
 
 /** The title bar: back (pointing right, the way back goes in a right-to-left app), edit, and the serial and name under them. */
 function profileTitle(title: string): TemplateResult {
-  const id = app.curStu;
+  const id = app.profileStudentId;
   return html`<header class="titlebar profile-bar">
     <button type="button" class="ghost back" @click=${goBack}>→ واپس</button>
     <h1><bdi>${title}</bdi></h1>

@@ -1,7 +1,7 @@
 // Report periods: which days a report covers, how the report navigation and the
 // presets choose them, and the texts that name them. Nothing here touches the
 // page: a screen keeps the two inputs as an `InputPair` and draws from it.
-import { addDays, fmt, isValidDate, parseD, startOfDay, urduDate } from '../core/dates';
+import { addDays, fmt, isValidDate, parseIsoDate, startOfDay, urduDate } from '../core/dates';
 import { DAYS, MON } from '../core/labels';
 
 import { dayNo, type DateRange } from '../core/period-days';
@@ -225,8 +225,8 @@ export function getRange(fromText: unknown, toText: unknown, quiet = false): Ran
   const f = typeof fromText === 'string' ? fromText.trim() : '';
   const t = typeof toText === 'string' ? toText.trim() : '';
   if (!f || !t) return no(MSG_PICK_DATE);
-  const a = parseD(f);
-  const b = parseD(t);
+  const a = parseIsoDate(f);
+  const b = parseIsoDate(t);
   if (!isValidDate(a) || !isValidDate(b)) return no(MSG_BAD_DATE);
   if (dayNo(b) < dayNo(a)) return no(MSG_LAST_BEFORE_FIRST);
   return { range: { a: startOfDay(a), b: startOfDay(b) }, msg: null };

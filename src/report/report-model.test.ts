@@ -30,7 +30,7 @@ describe('the report model', () => {
     expect(m.pct).toEqual({ present: '75.0%', absent: '25.0%' });
     expect(m.body.kind).toBe('rows');
     if (m.body.kind !== 'rows') return;
-    expect(m.body.rows.map((r) => [r.student.id, r.stats.c, r.slots.abs])).toEqual([['s1000', 2, 0], ['s2000', 1, 1]]);
+    expect(m.body.rows.map((r) => [r.student.id, r.stats.presentDays, r.slots.absentDays])).toEqual([['s1000', 2, 0], ['s2000', 1, 1]]);
     expect(m.holidayLines).toHaveLength(1);
     expect(m.holidayLines[0]).toContain('سفر');
     expect(m.body.holidayDays).toHaveLength(1);

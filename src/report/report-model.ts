@@ -6,7 +6,7 @@ import type { DateRange, PeriodDay } from '../core/period-days';
 import { orderedStudents } from '../core/serials';
 import type { Student } from '../core/types';
 import type { Summary } from '../core/summary';
-import { clsSum, sabSum, summarySlotOf, summaryTitle, timeSum } from '../attendance/counts';
+import { classSummary, lessonSummary, summarySlotOf, summaryTitle, timeSummary } from '../attendance/counts';
 import { activeHolidayList, holidayRows } from '../holidays/holidays';
 import { studyCards } from '../taleem/study-summary';
 import { holidayDayLine, holidayNoteLine } from './report-texts';
@@ -79,7 +79,7 @@ export function reportModel(
     };
   });
   const sections = [
-    clsSum(snap), timeSum(snap), sabSum(snap),
+    classSummary(snap), timeSummary(snap), lessonSummary(snap),
     ...studyCards(snap.viewDate, snap.holidays, snap.students, snap.today),
   ].filter(isSection);
   const model: Omit<ReportModel, 'body'> = {

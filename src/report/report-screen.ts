@@ -61,7 +61,7 @@ async function runAction(id: ReportAction, button: HTMLButtonElement): Promise<v
 }
 
 function redraw(): void {
-  if (app.cur === 'report') drawReport();
+  if (app.screen === 'report') drawReport();
 }
 
 function apply(next: ReportNavigation): void {

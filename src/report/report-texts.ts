@@ -1,7 +1,7 @@
 // The report screen's own lines of text, kept apart from the page so they can
 // be checked without a browser. The figures behind them come from stats.ts.
 import { urduDate } from '../core/dates';
-import { CL } from '../core/labels';
+import { SLOT_NAMES } from '../core/labels';
 import type { HolidayDay, HolidayRow } from '../holidays/holidays';
 import type { YearSheet } from './stats';
 import { isPairEmpty, type InputPair } from './periods';
@@ -26,7 +26,7 @@ export function holidayNoteLine(r: HolidayRow): string {
 
 /** One line per holiday day above the student list, its date as the screens write dates. */
 export function holidayDayLine(h: HolidayDay): string {
-  return `${urduDate(h.day)} — ${h.name} (${h.slots.map((k) => CL[k]).join('، ')})`;
+  return `${urduDate(h.day)} — ${h.name} (${h.slots.map((k) => SLOT_NAMES[k]).join('، ')})`;
 }
 
 /** The two figures of a student's name block: percentage with one decimal, open slots. */

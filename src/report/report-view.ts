@@ -104,7 +104,7 @@ function studentRow(r: StudentFigures, onName: (id: string) => void, minPercent:
       <span class="who">
         <b><bdi>${shownText(s.name)}</bdi></b>
         ${s.father ? html`<span class="father-line">ولد: <bdi>${shownText(s.father)}</bdi></span>` : nothing}
-        <small class="pct-line">حاضری <bdi dir="ltr" class="num">${pctFigure(sc.pct)}</bdi> (<span class="num">${sc.den}</span> کھلے اوقات)</small>
+        <small class="pct-line">حاضری <bdi dir="ltr" class="num">${pctFigure(sc.pct)}</bdi> (<span class="num">${sc.countedSlots}</span> کھلے اوقات)</small>
       </span>
     </button>
     ${trend.length || r.warning
@@ -115,7 +115,7 @@ function studentRow(r: StudentFigures, onName: (id: string) => void, minPercent:
       : nothing}
     <div class="boxes">
       <div class="box"><p class="box-h">کلاس حاضری</p>
-        ${line('حاضر', st.c, 'green')}${line('غیر حاضر', st.ok - st.c - st.lv, 'red')}${line('رخصت', st.lv, 'purple')}
+        ${line('حاضر', st.presentDays, 'green')}${line('غیر حاضر', st.countedDays - st.presentDays - st.leaveDays, 'red')}${line('رخصت', st.leaveDays, 'purple')}
       </div>
       <div class="box"><p class="box-h">وقت حاضری</p>
         ${line('وقت پر', st.t[0], 'green')}${line('لیٹ', st.t[1], 'yellow')}

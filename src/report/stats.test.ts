@@ -8,7 +8,7 @@ import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import { mkDays, type DateRange } from '../core/period-days';
 import {
-  classFigures, dayCounts, pctForRange, pctTiles, periodFacts, stuStats, studentFigures, yearSheet,
+  classFigures, dayCounts, pctForRange, pctTiles, periodFacts, studentStats, studentFigures, yearSheet,
   type SlotCounts, type StudentStats,
 } from './stats';
 
@@ -43,73 +43,73 @@ const facts = (days: PeriodDay[]) => periodFacts(days, loadSchedule(), storedHol
 
 type Case = [string, () => void, Student, Partial<StudentStats>, Partial<SlotCounts>];
 
-describe('counting rules of stuStats and dayCounts', () => {
+describe('counting rules of studentStats and dayCounts', () => {
   const cases: Case[] = [
     ['a student admitted on the 10th has nothing for days 1–9', () => {
       for (const d of [8, 9, 10, 11]) day(d, { s1000: { c: [1, 1, 1] } });
-    }, stu('s1000', { admittedAt: '2026-03-10' }), { ok: 2, c: 2 }, { den: 6, ok: 2, c: 2, pct: 100 }],
+    }, stu('s1000', { admittedAt: '2026-03-10' }), { countedDays: 2, presentDays: 2 }, { countedSlots: 6, markedDays: 2, presentDays: 2, pct: 100 }],
     ['a student created today does not count yesterday, whatever its admission date', () => {
       day(19, { [NEW.id]: { c: [1, 1, 1] } });
       day(20, { [NEW.id]: { c: [1, 0, 0] } });
     }, NEW,
     // At noon only the morning has closed; the empty afternoon and evening wait.
-    { ok: 1, c: 1 }, { den: 1, ok: 1, c: 1 }],
+    { countedDays: 1, presentDays: 1 }, { countedSlots: 1, markedDays: 1, presentDays: 1 }],
     ['a record made only by another student\'s marks is an absent day with all open slots', () => {
       day(5, { s2000: { c: [1, 0, 0] } });
-    }, A, { ok: 1, c: 0, lv: 0, sl: [[0, 1, 0], [0, 1, 0], [0, 1, 0]] },
-    { den: 3, ok: 0, abs: 0, pct: 0, slot: [[0, 1, 0], [0, 1, 0], [0, 1, 0]] }],
+    }, A, { countedDays: 1, presentDays: 0, leaveDays: 0, slotDays: [[0, 1, 0], [0, 1, 0], [0, 1, 0]] },
+    { countedSlots: 3, markedDays: 0, absentDays: 0, pct: 0, slot: [[0, 1, 0], [0, 1, 0], [0, 1, 0]] }],
     ['a holiday-closed slot is neither present nor absent', () => {
       holidays([{ date: '2026-03-05', slots: [2] }]);
       day(5, { s1000: { c: [1, 0, 3] } });
-    }, A, { ok: 1, c: 1, sl: [[1, 0, 0], [0, 1, 0], [0, 0, 0]] }, { den: 2, pct: 50 }],
+    }, A, { countedDays: 1, presentDays: 1, slotDays: [[1, 0, 0], [0, 1, 0], [0, 0, 0]] }, { countedSlots: 2, pct: 50 }],
     ['a day closed in all three slots is no recorded day, yet its Sabqi and Manzil count', () => {
       holidays([{ date: '2026-03-05', name: 'عید' }]);
       day(5, { s1000: { c: [1, 1, 1], s: 0, sbq: { notRecited: true }, mnz: { quickStatus: true } } });
-    }, A, { ok: 0, c: 0, s: [0, 0, 0], sbq: [0, 1], mnz: [1, 0] }, { den: 0, ok: 0, pct: 0 }],
+    }, A, { countedDays: 0, presentDays: 0, s: [0, 0, 0], sbq: [0, 1], mnz: [1, 0] }, { countedSlots: 0, markedDays: 0, pct: 0 }],
     ['an own slot list of the morning only: one open slot a day, 100% when present every morning', () => {
       for (const d of [2, 3, 4]) day(d, { s1000: { c: [1, 3, 3] } });
-    }, stu('s1000', { slots: [0] }), { ok: 3, c: 3, sl: [[3, 0, 0], [0, 0, 0], [0, 0, 0]] }, { den: 3, pct: 100 }],
+    }, stu('s1000', { slots: [0] }), { countedDays: 3, presentDays: 3, slotDays: [[3, 0, 0], [0, 0, 0], [0, 0, 0]] }, { countedSlots: 3, pct: 100 }],
     ['with only the morning active, afternoon and evening never count', () => {
       schedule([0]);
       day(2, { s1000: { c: [3, 1, 1] } });
-    }, A, { ok: 1, c: 0, sl: [[0, 1, 0], [0, 0, 0], [0, 0, 0]] }, { den: 1, ok: 1, abs: 1, pct: 0 }],
+    }, A, { countedDays: 1, presentDays: 0, slotDays: [[0, 1, 0], [0, 0, 0], [0, 0, 0]] }, { countedSlots: 1, markedDays: 1, absentDays: 1, pct: 0 }],
     ['a present, on-time morning adds one to t[0] and ts[0][0]; a late evening to t[1] and ts[2][1]', () => {
       day(2, { s1000: { c: [1, 2, 1], t: [1, 0, 2], s: 1 } });
-    }, A, { ok: 1, c: 1, t: [1, 1], ts: [[1, 0], [0, 0], [0, 1]], s: [0, 1, 0] },
-    { den: 3, t: [1, 1], ts: [[1, 0], [0, 0], [0, 1]], s: [0, 1, 0] }],
+    }, A, { countedDays: 1, presentDays: 1, t: [1, 1], slotTimes: [[1, 0], [0, 0], [0, 1]], s: [0, 1, 0] },
+    { countedSlots: 3, t: [1, 1], slotTimes: [[1, 0], [0, 0], [0, 1]], s: [0, 1, 0] }],
     ['leave without presence is a leave day; absent and leave marks pick the day kind', () => {
       day(2, { s1000: { c: [2, 3, 0] } });
       day(3, { s1000: { c: [3, 0, 0] } });
-    }, A, { ok: 2, c: 0, lv: 1 }, { ok: 2, c: 0, lv: 1, abs: 1, slot: [[0, 1, 1], [0, 2, 0], [0, 2, 0]] }],
+    }, A, { countedDays: 2, presentDays: 0, leaveDays: 1 }, { markedDays: 2, presentDays: 0, leaveDays: 1, absentDays: 1, slot: [[0, 1, 1], [0, 2, 0], [0, 2, 0]] }],
     ['future days count when a record was stored for them', () => {
       day(25, { s1000: { c: [1, 1, 1] } });
-    }, A, { ok: 1, c: 1 }, { den: 3, pct: 100 }],
+    }, A, { countedDays: 1, presentDays: 1 }, { countedSlots: 3, pct: 100 }],
     ['an unreadable, odd or flagged record counts nowhere', () => {
       day(2, '{"s1000": {"c": [1,');
       day(3, [{ c: [1, 1, 1] }]);
       day(4, { __holiday: true, s1000: { c: [1, 1, 1], sbq: { status: 'heard' } } });
       day(5, { __holiday: false, s1000: { c: [1, 1, 1] } });
-    }, A, { ok: 1, c: 1, sbq: [0, 0] }, { den: 3 }],
+    }, A, { countedDays: 1, presentDays: 1, sbq: [0, 0] }, { countedSlots: 3 }],
     ['empty study objects and odd marks count as the design says', () => {
       day(2, { s1000: { c: ['1', 1, null], t: [1, 1, 1], s: '0', sbq: {}, mnz: 'x' } });
-    }, A, { ok: 1, c: 1, t: [1, 0], s: [0, 0, 0], sbq: [0, 0], mnz: [0, 0], sl: [[0, 1, 0], [1, 0, 0], [0, 1, 0]] },
-    { den: 3, ok: 1 }],
+    }, A, { countedDays: 1, presentDays: 1, t: [1, 0], s: [0, 0, 0], sbq: [0, 0], mnz: [0, 0], slotDays: [[0, 1, 0], [1, 0, 0], [0, 1, 0]] },
+    { countedSlots: 3, markedDays: 1 }],
   ];
 
   it.each(cases)('%s', (_, seed, student, stats, slots) => {
     seed();
-    expect(stuStats(student, facts(march()))).toMatchObject(stats);
+    expect(studentStats(student, facts(march()))).toMatchObject(stats);
     expect(dayCounts(student, facts(march()))).toMatchObject(slots);
     // The shared facts give the same answers as a fresh read.
     const f = facts(march());
-    expect(studentFigures(student, f)).toEqual({ stats: stuStats(student, f), slots: dayCounts(student, f) });
+    expect(studentFigures(student, f)).toEqual({ stats: studentStats(student, f), slots: dayCounts(student, f) });
   });
 
   it('an empty or missing period gives zeros', () => {
     day(2, { s1000: { c: [1, 1, 1] } });
-    expect(stuStats(A, facts([]))).toEqual({
-      ok: 0, c: 0, lv: 0, s: [0, 0, 0], t: [0, 0], sl: [[0, 0, 0], [0, 0, 0], [0, 0, 0]],
-      ts: [[0, 0], [0, 0], [0, 0]], sbq: [0, 0], mnz: [0, 0],
+    expect(studentStats(A, facts([]))).toEqual<StudentStats>({
+      countedDays: 0, presentDays: 0, leaveDays: 0, s: [0, 0, 0], t: [0, 0], slotDays: [[0, 0, 0], [0, 0, 0], [0, 0, 0]],
+      slotTimes: [[0, 0], [0, 0], [0, 0]], sbq: [0, 0], mnz: [0, 0],
     });
     expect(dayCounts(A, facts([])).pct).toBe(0);
   });
@@ -119,28 +119,28 @@ describe('slots that have not closed yet count nowhere', () => {
   // Friday 20 March: morning 07:00–11:30, afternoon 13:00–17:00, evening 17:00–20:00.
   it.each<[string, Date, unknown, Partial<StudentStats>, Partial<SlotCounts>]>([
     ['10:00, present in the morning: the afternoon and evening wait', new Date(2026, 2, 20, 10), { c: [1, 0, 0] },
-      { ok: 1, c: 1, sl: [[1, 0, 0], [0, 0, 0], [0, 0, 0]] }, { den: 1, pct: 100 }],
+      { countedDays: 1, presentDays: 1, slotDays: [[1, 0, 0], [0, 0, 0], [0, 0, 0]] }, { countedSlots: 1, pct: 100 }],
     ['17:01, present in the morning: the empty afternoon is now an absence', new Date(2026, 2, 20, 17, 1), { c: [1, 0, 0] },
-      { ok: 1, c: 1, sl: [[1, 0, 0], [0, 1, 0], [0, 0, 0]] }, { den: 2, pct: 50 }],
+      { countedDays: 1, presentDays: 1, slotDays: [[1, 0, 0], [0, 1, 0], [0, 0, 0]] }, { countedSlots: 2, pct: 50 }],
     ['20:01, present in the morning: all three count', new Date(2026, 2, 20, 20, 1), { c: [1, 0, 0] },
-      { ok: 1, c: 1, sl: [[1, 0, 0], [0, 1, 0], [0, 1, 0]] }, { den: 3 }],
+      { countedDays: 1, presentDays: 1, slotDays: [[1, 0, 0], [0, 1, 0], [0, 1, 0]] }, { countedSlots: 3 }],
     ['12:00, nothing marked: the morning is absent, the day still waits for the afternoon', new Date(2026, 2, 20, 12), { c: [0, 0, 0] },
-      { ok: 0, c: 0, lv: 0, sl: [[0, 1, 0], [0, 0, 0], [0, 0, 0]] }, { den: 1, ok: 0, pct: 0 }],
+      { countedDays: 0, presentDays: 0, leaveDays: 0, slotDays: [[0, 1, 0], [0, 0, 0], [0, 0, 0]] }, { countedSlots: 1, markedDays: 0, pct: 0 }],
     ['12:00, absent by hand in the evening ahead of time: an absent day', new Date(2026, 2, 20, 12), { c: [1, 0, 3] },
-      { ok: 1, c: 1, sl: [[1, 0, 0], [0, 0, 0], [0, 1, 0]] }, { den: 2, pct: 50 }],
+      { countedDays: 1, presentDays: 1, slotDays: [[1, 0, 0], [0, 0, 0], [0, 1, 0]] }, { countedSlots: 2, pct: 50 }],
     ['06:00, nothing marked: the day counts nowhere yet', new Date(2026, 2, 20, 6), { c: [0, 0, 0], s: 0 },
-      { ok: 0, sl: [[0, 0, 0], [0, 0, 0], [0, 0, 0]], s: [1, 0, 0] }, { den: 0, pct: 0 }],
+      { countedDays: 0, slotDays: [[0, 0, 0], [0, 0, 0], [0, 0, 0]], s: [1, 0, 0] }, { countedSlots: 0, pct: 0 }],
   ])('%s', (_, moment, entry, stats, slots) => {
     setNow(moment);
     day(20, { s1000: entry });
-    expect(stuStats(A, facts(march()))).toMatchObject(stats);
+    expect(studentStats(A, facts(march()))).toMatchObject(stats);
     expect(dayCounts(A, facts(march()))).toMatchObject(slots);
   });
 
   it('a stored day ahead of today counts only what is marked on it', () => {
     day(25, { s1000: { c: [1, 0, 0] }, s2000: {} });
-    expect(dayCounts(A, facts(march()))).toMatchObject({ den: 1, pct: 100 });
-    expect(stuStats(B, facts(march()))).toMatchObject({ ok: 0, sl: [[0, 0, 0], [0, 0, 0], [0, 0, 0]] });
+    expect(dayCounts(A, facts(march()))).toMatchObject<Partial<SlotCounts>>({ countedSlots: 1, pct: 100 });
+    expect(studentStats(B, facts(march()))).toMatchObject<Partial<StudentStats>>({ countedDays: 0, slotDays: [[0, 0, 0], [0, 0, 0], [0, 0, 0]] });
   });
 
   it('the class percentage leaves out what has not closed yet', () => {
@@ -227,8 +227,8 @@ describe('a year of a hundred students', () => {
     const ms = performance.now() - t0;
     if (process.env.BENCH) console.info(`year × 100 students: ${ms.toFixed(1)} ms`);
     expect(yf.days).toHaveLength(365);
-    expect(rows[1].stats.ok).toBe(358);
-    expect(sheet.present).toBe(rows.reduce((n, r) => n + r.stats.c, 0));
+    expect(rows[1].stats.countedDays).toBe(358);
+    expect(sheet.present).toBe(rows.reduce((n, r) => n + r.stats.presentDays, 0));
     expect(pct.total).toBeGreaterThan(0);
     expect(ms).toBeLessThan(1500);
   });

@@ -20,19 +20,19 @@ export interface StudentStats {
    * Counted days with an open slot that add up to present, leave or absent
    * ("درج دن"); a day whose slots are still waiting to be entered is not one yet.
    */
-  ok: number;
+  countedDays: number;
   /** Of these, days with a present open slot. */
-  c: number;
-  /** Days with no present open slot and one on leave. Absent days are ok − c − lv. */
-  lv: number;
-  /** Lesson marks on the days of ok: on time, late, not heard. */
+  presentDays: number;
+  /** Days with no present open slot and one on leave. Absent days are countedDays − presentDays − leaveDays. */
+  leaveDays: number;
+  /** Lesson marks on the counted days: on time, late, not heard. */
   s: N3;
   /** Present open slots: on time, late. */
   t: N2;
   /** Per slot: present, absent (3, or empty once the slot closed), leave. */
-  sl: [N3, N3, N3];
+  slotDays: [N3, N3, N3];
   /** Per slot: present and on time, present and late. */
-  ts: [N2, N2, N2];
+  slotTimes: [N2, N2, N2];
   /** Heard, not heard; on every counted day, with or without an open slot. */
   sbq: N2;
   mnz: N2;
@@ -40,17 +40,17 @@ export interface StudentStats {
 
 export interface SlotCounts {
   /** Open slots over the counted days ("کھلے اوقات"), leaving out empty ones that have not closed yet. */
-  den: number;
+  countedSlots: number;
   slot: [N3, N3, N3];
   /** Days with an open slot holding a mark 1, 2 or 3. */
-  ok: number;
-  c: number;
-  lv: number;
-  abs: number;
+  markedDays: number;
+  presentDays: number;
+  leaveDays: number;
+  absentDays: number;
   t: N2;
-  ts: [N2, N2, N2];
+  slotTimes: [N2, N2, N2];
   s: N3;
-  /** 100 × present open slots ÷ den; 0 when den is 0. */
+  /** 100 × present open slots ÷ countedSlots; 0 when there are none. */
   pct: number;
 }
 
@@ -127,7 +127,7 @@ const openIn = (w: Who, f: DayFact, k: SlotIndex): boolean => w.elig[k] && !f.cl
 const n3 = (): N3 => [0, 0, 0];
 const n2 = (): N2 => [0, 0];
 
-/** Mark k of a stored mark array, read as marks3 reads it, without building a copy per day. */
+/** Mark k of a stored mark array, read as the stored marks are read everywhere, without building a copy per day. */
 function markAt(v: unknown, k: SlotIndex): number {
   if (!Array.isArray(v)) return 0;
   const x: unknown = v[k];
@@ -186,10 +186,10 @@ interface ClassTotals {
 function tally(student: Student, facts: PeriodFacts, totals?: ClassTotals): { st: StudentStats; sc: SlotCounts } {
   const w = who(student, facts.sch);
   const st: StudentStats = {
-    ok: 0, c: 0, lv: 0, s: n3(), t: n2(), sl: [n3(), n3(), n3()], ts: [n2(), n2(), n2()], sbq: n2(), mnz: n2(),
+    countedDays: 0, presentDays: 0, leaveDays: 0, s: n3(), t: n2(), slotDays: [n3(), n3(), n3()], slotTimes: [n2(), n2(), n2()], sbq: n2(), mnz: n2(),
   };
   const sc: SlotCounts = {
-    den: 0, slot: [n3(), n3(), n3()], ok: 0, c: 0, lv: 0, abs: 0, t: n2(), ts: [n2(), n2(), n2()], s: n3(), pct: 0,
+    countedSlots: 0, slot: [n3(), n3(), n3()], markedDays: 0, presentDays: 0, leaveDays: 0, absentDays: 0, t: n2(), slotTimes: [n2(), n2(), n2()], s: n3(), pct: 0,
   };
   for (const f of facts.days) {
     if (!countsFor(w, f)) continue;
@@ -211,26 +211,26 @@ function tally(student: Student, facts: PeriodFacts, totals?: ClassTotals): { st
     }
     for (const [k, state] of open) {
       if (state === 'present') {
-        st.sl[k][0]++;
+        st.slotDays[k][0]++;
         const tk = markAt(tm, k);
-        if (tk === TIME_MARK.onTime) { st.t[0]++; st.ts[k][0]++; }
-        else if (tk === TIME_MARK.late) { st.t[1]++; st.ts[k][1]++; }
+        if (tk === TIME_MARK.onTime) { st.t[0]++; st.slotTimes[k][0]++; }
+        else if (tk === TIME_MARK.late) { st.t[1]++; st.slotTimes[k][1]++; }
       } else if (state === 'leave') {
-        st.sl[k][2]++;
+        st.slotDays[k][2]++;
       } else if (isAbsence(state)) {
-        st.sl[k][1]++;
+        st.slotDays[k][1]++;
       } else {
         // Empty and not closed yet: it counts nowhere until its end passes.
         continue;
       }
-      sc.den++;
+      sc.countedSlots++;
       if (state !== 'autoAbsent') marked = true;
     }
     const whole = dayState(open.map(([, state]) => state));
     if (whole === null) continue;
-    if (whole !== 'notEntered') st.ok++;
-    if (whole === 'present') st.c++;
-    else if (whole === 'leave') st.lv++;
+    if (whole !== 'notEntered') st.countedDays++;
+    if (whole === 'present') st.presentDays++;
+    else if (whole === 'leave') st.leaveDays++;
     const month = totals?.months?.[f.d.getMonth()];
     if (month) {
       if (whole !== 'notEntered') month[1]++;
@@ -238,25 +238,25 @@ function tally(student: Student, facts: PeriodFacts, totals?: ClassTotals): { st
       else if (whole === 'leave') month[2]++;
     }
     if (marked) {
-      sc.ok++;
-      if (whole === 'present') sc.c++;
-      else if (whole === 'leave') sc.lv++;
-      else sc.abs++;
+      sc.markedDays++;
+      if (whole === 'present') sc.presentDays++;
+      else if (whole === 'leave') sc.leaveDays++;
+      else sc.absentDays++;
     }
     const lm = lessonMark(entry);
     if (lm !== null) st.s[lm]++;
   }
   // Slot, time and lesson tallies are the same in both results; each gets its own copy.
-  sc.slot = st.sl.map((r) => [...r]) as [N3, N3, N3];
-  sc.ts = st.ts.map((r) => [...r]) as [N2, N2, N2];
+  sc.slot = st.slotDays.map((r) => [...r]) as [N3, N3, N3];
+  sc.slotTimes = st.slotTimes.map((r) => [...r]) as [N2, N2, N2];
   sc.t = [...st.t];
   sc.s = [...st.s];
   const presentSlots = sc.slot[0][0] + sc.slot[1][0] + sc.slot[2][0];
-  sc.pct = sc.den > 0 ? (100 * presentSlots) / sc.den : 0;
+  sc.pct = sc.countedSlots > 0 ? (100 * presentSlots) / sc.countedSlots : 0;
   return { st, sc };
 }
 
-export function stuStats(student: Student, facts: PeriodFacts): StudentStats {
+export function studentStats(student: Student, facts: PeriodFacts): StudentStats {
   return tally(student, facts).st;
 }
 
@@ -334,10 +334,10 @@ export function yearSheet(students: Student[], facts: PeriodFacts): YearSheet {
     const row: YearRow = { student, months: [], total: 0, absent: 0, leave: 0 };
     for (const m of byMonth) {
       const st = tally(student, m).st;
-      row.months.push(st.c);
-      row.total += st.c;
-      row.absent += st.ok - st.c - st.lv;
-      row.leave += st.lv;
+      row.months.push(st.presentDays);
+      row.total += st.presentDays;
+      row.absent += st.countedDays - st.presentDays - st.leaveDays;
+      row.leave += st.leaveDays;
     }
     sheet.rows.push(row);
     sheet.present += row.total;
@@ -371,11 +371,11 @@ export function classFigures(
     const { st, sc } = tally(student, facts, totals);
     if (sheet && totals.months) {
       const row: YearRow = { student, months: [], total: 0, absent: 0, leave: 0 };
-      for (const [c, ok, lv] of totals.months) {
-        row.months.push(c);
-        row.total += c;
-        row.absent += ok - c - lv;
-        row.leave += lv;
+      for (const [present, counted, leave] of totals.months) {
+        row.months.push(present);
+        row.total += present;
+        row.absent += counted - present - leave;
+        row.leave += leave;
       }
       sheet.rows.push(row);
       sheet.present += row.total;

@@ -6,7 +6,7 @@ import type { Student } from '../core/types';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import { loadSchedule } from '../core/context';
 import { holidays } from '../holidays/holidays';
-import { dayCounts, periodFacts, stuStats } from './stats';
+import { dayCounts, periodFacts, studentStats } from './stats';
 import { lastWeeks, monthlyTrend, weeklySabqiParas, weeklyTrend, weeksOf } from './trends';
 
 // "Today" is Friday 20 March 2026, evening.
@@ -35,16 +35,16 @@ beforeEach(() => {
 afterEach(() => setNow(null));
 
 describe('the charts hold the statistics', () => {
-  it('month by month: each month\'s percentage and Sabqi are dayCounts and stuStats over that month', () => {
+  it('month by month: each month\'s percentage and Sabqi are dayCounts and studentStats over that month', () => {
     const range = { a: D(10, 1), b: D(20) };
     const months = monthlyTrend(A, factsOf(range.a, range.b), range);
     expect(months.map(span)).toEqual(['2026-01-10…2026-01-31', '2026-02-01…2026-02-28', '2026-03-01…2026-03-20']);
     for (const m of months) {
       const f = factsOf(m.a, m.b);
       const sc = dayCounts(A, f);
-      const st = stuStats(A, f);
+      const st = studentStats(A, f);
       expect(m.pct).toBe(sc.pct);
-      expect(m.den).toBe(sc.den);
+      expect(m.den).toBe(sc.countedSlots);
       expect([m.sbqHeard, m.sbqMissed]).toEqual(st.sbq);
       expect(m.den).toBeGreaterThan(0);
     }

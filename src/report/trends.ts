@@ -38,7 +38,7 @@ export interface MonthPoint extends TrendPoint {
 /** The figures of a part of the facts: its point, and the day counts for what else a chart shows. */
 function figuresOf(student: Student, facts: PeriodFacts, part: DateRange): { point: TrendPoint; stats: StudentStats } {
   const f = studentFigures(student, factsIn(facts, part));
-  const den = f.slots.den;
+  const den = f.slots.countedSlots;
   return { point: { a: part.a, b: part.b, pct: den > 0 ? f.slots.pct : null, present: presentSlots(f.slots), den }, stats: f.stats };
 }
 

@@ -5,7 +5,7 @@
 import { WARNING_LIMITS_KEY } from '../core/keys';
 import { westernDigits } from '../core/plain-text';
 import { isObj } from '../core/decode';
-import { ld, sv } from '../core/store';
+import { readStored, writeStored } from '../core/store';
 
 export interface WarningLimits {
   /** Marked at or below this attendance percentage; 0 = off. */
@@ -35,7 +35,7 @@ export function decodeLimits(v: unknown): WarningLimits {
 }
 
 export function loadLimits(): WarningLimits {
-  return decodeLimits(ld<unknown>(WARNING_LIMITS_KEY, null));
+  return decodeLimits(readStored<unknown>(WARNING_LIMITS_KEY, null));
 }
 
 /** A whole number typed in a field (Urdu and Arabic-Indic digits read as 0–9); null for anything else. */
@@ -58,5 +58,5 @@ export function checkLimits(percentText: string, daysText: string): LimitsCheck 
 
 /** Writes the limits; answers whether the store took them. */
 export function saveLimits(limits: WarningLimits): boolean {
-  return sv(WARNING_LIMITS_KEY, { minPercent: limits.minPercent, absentDays: limits.absentDays });
+  return writeStored(WARNING_LIMITS_KEY, { minPercent: limits.minPercent, absentDays: limits.absentDays });
 }

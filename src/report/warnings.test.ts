@@ -107,7 +107,7 @@ describe('warnings', () => {
     seed(n, present);
     const f = windowFacts();
     const sc = dayCounts(M, f);
-    expect(sc.den).toBe(n);
+    expect(sc.countedSlots).toBe(n);
     const w = warningFor(M, sc, absentRun(M, f), { ...limits, absentDays: 0 });
     expect(w?.low ?? null).toEqual(marked ? { pct: sc.pct, present, den: n } : null);
   });

@@ -57,8 +57,8 @@ export const presentSlots = (sc: SlotCounts): number => sc.slot[0][0] + sc.slot[
 export function warningFor(student: Student, slots: SlotCounts, run: Date[], limits: WarningLimits): StudentWarning | null {
   // The percentage is shown with one decimal: 74.96 reads 75.0 and is at the limit, as the teacher sees it.
   const shown = Math.round(slots.pct * 10) / 10;
-  const low = limits.minPercent > 0 && slots.den > 0 && shown <= limits.minPercent
-    ? { pct: slots.pct, present: presentSlots(slots), den: slots.den }
+  const low = limits.minPercent > 0 && slots.countedSlots > 0 && shown <= limits.minPercent
+    ? { pct: slots.pct, present: presentSlots(slots), den: slots.countedSlots }
     : null;
   const long = limits.absentDays > 0 && run.length >= limits.absentDays ? run : null;
   return low || long ? { student, low, run: long } : null;

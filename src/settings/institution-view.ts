@@ -5,7 +5,7 @@ import { live } from 'lit-html/directives/live.js';
 import { events } from '../core/events';
 import { TEACHER_KEY } from '../core/keys';
 import { loadTeacher } from '../core/records';
-import { sv } from '../core/store';
+import { writeStored } from '../core/store';
 import { TEXT_LIMITS } from '../core/text-limits';
 import { askText } from '../ui/dialogs';
 import { toast } from '../ui/toast';
@@ -44,7 +44,7 @@ function saveProfile(repaint: () => void): void {
     return;
   }
   const profile = { name: r.profile.name, madrasa: r.profile.madrasa, phone: r.profile.phone, className: form.className.trim().slice(0, TEXT_LIMITS.className) };
-  if (!sv(TEACHER_KEY, profile)) {
+  if (!writeStored(TEACHER_KEY, profile)) {
     message = { text: 'معلومات محفوظ نہ ہو سکیں؛ فون کی جگہ خالی کرکے دوبارہ کوشش کریں', ok: false };
     repaint();
     return;

@@ -1,7 +1,7 @@
 // Choosing the institution's logo: the picked picture is decoded off the main
 // thread, scaled so its longer side is at most 240 pixels and kept as a PNG
 // data URL under the logo key. A file that is no picture changes nothing.
-import { sv } from '../core/store';
+import { writeStored } from '../core/store';
 import { LOGO_KEY } from '../core/keys';
 import { storeBrandLogo } from './logo';
 import { logoSize } from './logo-size';
@@ -45,7 +45,7 @@ type LogoOutcome = 'set' | 'undecodable' | 'refused';
 export async function pickLogo(file: Blob): Promise<LogoOutcome> {
   const url = await scaledLogo(file);
   if (url === null) return 'undecodable';
-  return sv(LOGO_KEY, url) ? 'set' : 'refused';
+  return writeStored(LOGO_KEY, url) ? 'set' : 'refused';
 }
 
 /** "تصویر ہٹائیں": the built-in brand image comes back, so the institution never goes without a logo. */

@@ -1,4 +1,4 @@
-import { ld, sv } from '../core/store';
+import { readStored, writeStored } from '../core/store';
 import { LOGO_KEY } from '../core/keys';
 import brandUrl from '../assets/brand.png?url';
 
@@ -6,7 +6,7 @@ import brandUrl from '../assets/brand.png?url';
 export const BRAND_LOGO_URL: string = brandUrl;
 
 export function storedLogo(): string {
-  const v = ld<unknown>(LOGO_KEY, '');
+  const v = readStored<unknown>(LOGO_KEY, '');
   return typeof v === 'string' ? v : '';
 }
 
@@ -38,7 +38,7 @@ async function brandLogoData(): Promise<string | null> {
 /** Stores the built-in picture as the logo; answers whether it was stored. */
 export async function storeBrandLogo(): Promise<boolean> {
   const data = await brandLogoData();
-  return data !== null && sv(LOGO_KEY, data);
+  return data !== null && writeStored(LOGO_KEY, data);
 }
 
 /**
@@ -50,5 +50,5 @@ export async function ensureLogo(): Promise<boolean> {
   const data = await brandLogoData();
   // The teacher may have chosen a logo while the file was being read.
   if (storedLogo().startsWith('data:image/')) return true;
-  return data !== null && sv(LOGO_KEY, data);
+  return data !== null && writeStored(LOGO_KEY, data);
 }

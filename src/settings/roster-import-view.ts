@@ -7,7 +7,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { app } from '../core/state';
 import type { Student } from '../core/types';
-import { parseD, urduDate } from '../core/dates';
+import { parseIsoDate, urduDate } from '../core/dates';
 import { loadSchedule } from '../core/context';
 import { toast } from '../ui/toast';
 import {
@@ -254,7 +254,7 @@ function fateTpl(f: RowFate): TemplateResult {
 /** An admission date as the preview shows it; a cell that did not read as a date is shown as it is. */
 function dateText(value: string): string {
   if (!value) return 'آج';
-  const d = parseD(value);
+  const d = parseIsoDate(value);
   return Number.isNaN(d.getTime()) ? value : urduDate(d);
 }
 

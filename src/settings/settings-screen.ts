@@ -143,7 +143,7 @@ function storageTpl() {
 
 async function readStorage(): Promise<void> {
   storage = await storageFacts(navigator.storage);
-  if (app.cur === 'settings') paint();
+  if (app.screen === 'settings') paint();
 }
 
 /** Opening the screen: the profile fields show the stored profile and a form or an import left open elsewhere starts hidden. */
@@ -167,7 +167,7 @@ function followFolds(host: HTMLElement): void {
   let open = new Set<string>();
   const sync = (): void => {
     const now = new Map<string, HTMLElement>();
-    if (app.cur === 'settings') {
+    if (app.screen === 'settings') {
       host.querySelectorAll<HTMLElement>('.fold-head[aria-expanded="true"], .inst-toggle[aria-expanded="true"]').forEach((head) => {
         const fold = head.closest<HTMLElement>('section');
         const name = fold ? [...fold.classList].find((c) => c !== 'card' && c !== 'fold') : undefined;

@@ -5,7 +5,7 @@
 // phone's back asks before it throws typed text away.
 import { html, nothing, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { CL, GRADES } from '../core/labels';
+import { SLOT_NAMES, GRADES } from '../core/labels';
 import { SLOTS } from '../core/types';
 import { takeSnapshot } from '../core/context';
 import { toast } from '../ui/toast';
@@ -184,7 +184,7 @@ function sheetTpl(s: OpenSheet) {
           ${SLOTS.map(
             (k) => html`<label class=${s.enabled[k] ? 'slot-box' : 'slot-box off'}>
               <input type="checkbox" name=${`slot${k}`} ?disabled=${!s.enabled[k]}
-                .checked=${live(s.enabled[k] && v.slots[k])} @change=${onSlot(k)} />${CL[k]}
+                .checked=${live(s.enabled[k] && v.slots[k])} @change=${onSlot(k)} />${SLOT_NAMES[k]}
             </label>`,
           )}
         </fieldset>

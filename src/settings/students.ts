@@ -10,7 +10,7 @@ import { saveStudents, storedDays } from '../core/records';
 import { isObj } from '../core/decode';
 import { fmtSerial, nextSerial, parseSerial, resolveSerial, serialOf } from '../core/serials';
 import { app } from '../core/state';
-import { sv } from '../core/store';
+import { writeStored } from '../core/store';
 import { active } from '../attendance/schedule';
 import { loadSchedule } from '../core/context';
 import type { ClassSchedule } from '../core/slots';
@@ -303,7 +303,7 @@ function cascadeDelete(id: string): void {
     for (const { key, rec } of storedDays()) {
       if (!hasOwn(rec, id)) continue;
       delete rec[id];
-      sv(key, rec);
+      writeStored(key, rec);
     }
   };
   // The days in memory at once; the old ones once they are read from the disk.
@@ -318,6 +318,6 @@ function cascadeDelete(id: string): void {
   const viewed: DayRecord = app.state;
   if (isObj(viewed) && hasOwn(viewed, id)) {
     delete viewed[id];
-    sv(DAY_PREFIX + app.dkey, viewed);
+    writeStored(DAY_PREFIX + app.dkey, viewed);
   }
 }

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setNow } from '../core/clock';
 import { takeSnapshot } from '../core/context';
 import { closedSlotsOf } from '../attendance/schedule';
-import { filters, visibleStudents } from '../attendance/visible';
-import { dk, startOfDay } from '../core/dates';
+import { listFilters, visibleStudents } from '../attendance/visible';
+import { dayKeyOf, startOfDay } from '../core/dates';
 import type { DayRecord, Student } from '../core/types';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
@@ -18,7 +18,7 @@ const noGrade: Student = { id: 's3000', name: 'حامد', serial: 3 };
 /** View a day whose record is `rec`, stored as it is. */
 function view(d: Date, rec: DayRecord = {}): void {
   app.viewDate = startOfDay(d);
-  app.dkey = dk(d);
+  app.dkey = dayKeyOf(d);
   app.state = rec;
   mem.data.set('hazri_day_' + app.dkey, JSON.stringify(rec));
 }
@@ -77,7 +77,7 @@ describe('grade filters', () => {
 
   it('narrows the home screen\'s visible students', () => {
     setGradeFilter('sbq', ['حفظ', 'ناظرہ']);
-    const visible = visibleStudents(filters, app.state, closedSlotsOf(takeSnapshot()), app.students);
+    const visible = visibleStudents(listFilters(), app.state, closedSlotsOf(takeSnapshot()), app.students);
     expect(studyStudents(visible, gradeFilter('sbq')).map((s) => s.id)).toEqual([ali.id, bilal.id]);
   });
 });

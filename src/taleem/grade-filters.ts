@@ -3,7 +3,7 @@
 // stored filter themselves.
 import { GRADE_FILTER_KEYS } from '../core/keys';
 import type { Student } from '../core/types';
-import { ld, sv } from '../core/store';
+import { readStored, writeStored } from '../core/store';
 import type { StudyKind } from './study';
 
 const NO_GRADE = 'مقرر نہیں';
@@ -18,7 +18,7 @@ export function gradeFilter(kind: StudyKind): string[] | null {
 
 /** A kind's filter as stored: anything but a list (absent, unreadable, null, an object) is null. */
 export function readGradeFilter(kind: StudyKind): string[] | null {
-  const v = ld<unknown>(GRADE_FILTER_KEYS[kind], null);
+  const v = readStored<unknown>(GRADE_FILTER_KEYS[kind], null);
   return Array.isArray(v) ? v.filter((g): g is string => typeof g === 'string') : null;
 }
 
@@ -44,7 +44,7 @@ export function gradesOf(list: Student[]): string[] {
 /** Writes a kind's filter and then takes it into memory; a refused write changes neither. */
 export function setGradeFilter(kind: StudyKind, grades: string[]): boolean {
   const next = [...grades];
-  if (!sv(GRADE_FILTER_KEYS[kind], next)) return false;
+  if (!writeStored(GRADE_FILTER_KEYS[kind], next)) return false;
   filters[kind] = next;
   return true;
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setNow } from '../core/clock';
-import { dk, startOfDay } from '../core/dates';
+import { dayKeyOf, startOfDay } from '../core/dates';
 import type { DayRecord, Student } from '../core/types';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
@@ -19,7 +19,7 @@ const ali: Student = { id: 's1000', name: 'علی' };
 
 function view(rec: DayRecord = { [ali.id]: { c: [1, 0, 0] } }): void {
   app.viewDate = startOfDay(TODAY);
-  app.dkey = dk(TODAY);
+  app.dkey = dayKeyOf(TODAY);
   app.state = rec;
   mem.data.set('hazri_day_' + app.dkey, JSON.stringify(rec));
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { now, setNow } from '../core/clock';
 import { holidays } from '../holidays/holidays';
-import { dk, startOfDay } from '../core/dates';
+import { dayKeyOf, startOfDay } from '../core/dates';
 import type { DayRecord, Student } from '../core/types';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
@@ -16,7 +16,7 @@ const newcomer: Student = { id: 's' + new Date(2026, 10, 13, 10).getTime(), name
 const heard = { quickStatus: true, status: 'heard', notRecited: false };
 const missed = { quickStatus: true, status: 'missed', notRecited: true };
 
-const store = (d: Date, rec: DayRecord): void => void mem.data.set('hazri_day_' + dk(d), JSON.stringify(rec));
+const store = (d: Date, rec: DayRecord): void => void mem.data.set('hazri_day_' + dayKeyOf(d), JSON.stringify(rec));
 
 beforeEach(() => {
   mem = createMemoryStore();
@@ -24,7 +24,7 @@ beforeEach(() => {
   setNow(new Date(2026, 10, 13, 12, 0));
   app.students = [ali, newcomer];
   app.viewDate = startOfDay(TODAY);
-  app.dkey = dk(TODAY);
+  app.dkey = dayKeyOf(TODAY);
   app.state = {};
 });
 

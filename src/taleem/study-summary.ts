@@ -1,6 +1,6 @@
 // Heard / not-heard counts of Sabqi and Manzil: for one day on the Taleem tab
 // and the report screen, and over a period for the class study documents.
-import { dk, endOf, isValidDate, startOfDay } from '../core/dates';
+import { dayKeyOf, endOf, isValidDate, startOfDay } from '../core/dates';
 import { createdAt, entryOf, isDayHoliday, loadDay } from '../core/records';
 import type { DayRecord, Student } from '../core/types';
 import type { Summary } from '../core/summary';
@@ -51,7 +51,7 @@ const isFuture = (d: Date, today: Date): boolean => startOfDay(d).getTime() > en
 export function studyTodayCounts(day: Date, list: Holiday[], students: Student[], today: Date): StudyTodayCounts {
   const out = { sbq: zero(), mnz: zero() };
   if (!isValidDate(day) || isFuture(day, today)) return out;
-  const rec = loadDay(dk(day));
+  const rec = loadDay(dayKeyOf(day));
   if (isWholeHoliday(day, rec, list)) return out;
   const end = endOf(day);
   for (const s of students) {

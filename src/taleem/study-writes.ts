@@ -5,7 +5,7 @@ import { saveViewedDay } from '../attendance/marking';
 import { DAY_PREFIX } from '../core/keys';
 import { entryOf, isDayHoliday, putEntry } from '../core/records';
 import type { DayRecord, Student, StudentDayEntry } from '../core/types';
-import { sv } from '../core/store';
+import { writeStored } from '../core/store';
 import { TEXT_LIMITS, tooLongMessage } from '../core/text-limits';
 import { KIND_NAME, hasReport, studyBlock, studyClass, studyEntryOf, textOf, type LessonMark, type StudyBlock, type StudyEntry, type StudyKind, type StudyRow, type StudyStatus } from './study';
 
@@ -64,7 +64,7 @@ function commit(day: StudyDay, id: string, next: StudentDayEntry | null, save: (
   return false;
 }
 
-const saveDay = (day: StudyDay): boolean => sv(DAY_PREFIX + day.dkey, day.rec);
+const saveDay = (day: StudyDay): boolean => writeStored(DAY_PREFIX + day.dkey, day.rec);
 
 /** The block rule for a write on the day, as its slots stood at the tap. */
 const blocked = (day: StudyDay, student: Pick<Student, 'id'>): StudyBlock | null => studyBlock(student, day.rec, day.closedSlots);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setNow } from '../core/clock';
 import { takeSnapshot } from '../core/context';
 import { closedSlotsOf } from '../attendance/schedule';
-import { dk, startOfDay } from '../core/dates';
+import { dayKeyOf, startOfDay } from '../core/dates';
 import type { DayRecord, Student } from '../core/types';
 import { app } from '../core/state';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
@@ -20,7 +20,7 @@ const noGrade: Student = { id: 's3000', name: 'حامد', serial: 3 };
 /** View a day whose record is `rec`, stored as it is. */
 function view(d: Date, rec: DayRecord = {}): void {
   app.viewDate = startOfDay(d);
-  app.dkey = dk(d);
+  app.dkey = dayKeyOf(d);
   app.state = rec;
   mem.data.set('hazri_day_' + app.dkey, JSON.stringify(rec));
 }

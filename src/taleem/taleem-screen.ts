@@ -8,9 +8,9 @@ import { entryOf } from '../core/records';
 import type { DayRecord, Student } from '../core/types';
 import { closedSlotsOf } from '../attendance/schedule';
 import { takeSnapshot, type Snapshot } from '../core/context';
-import { filters, narrowedBy, visibleStudents } from '../attendance/visible';
+import { listFilters, narrowedBy, visibleStudents } from '../attendance/visible';
 import { filterChipsTpl } from '../attendance/filter-chips-view';
-import { sabSum } from '../attendance/counts';
+import { lessonSummary } from '../attendance/counts';
 import { listTap, openNameAt } from '../attendance/tap-view';
 import { emptyListText } from '../ui/texts';
 import type { Holiday } from '../core/types';
@@ -67,7 +67,7 @@ interface DrawCtx {
 function readCtx(): DrawCtx {
   const snap = takeSnapshot();
   const closedSlots = closedSlotsOf(snap);
-  return { snap, rec: snap.day, hol: snap.holidays, closedSlots, visible: visibleStudents(filters, snap.day, closedSlots, snap.students) };
+  return { snap, rec: snap.day, hol: snap.holidays, closedSlots, visible: visibleStudents(listFilters(), snap.day, closedSlots, snap.students) };
 }
 
 /** The viewed day as a study write takes it: the run's record of it, and its slots as they stand at the tap. */
@@ -78,12 +78,12 @@ const studentById = (id: string): Student | undefined => app.students.find((s) =
 // ---------------------------------------------------------------- drawing
 
 function lessonTab(c: DrawCtx): TemplateResult {
-  const sum = sabSum(c.snap);
+  const sum = lessonSummary(c.snap);
   return html`${sum.kind === 'banner' ? html`<section class="card">${summaryView(sum)}</section>` : summaryView(sum)}
-    ${filterChipsTpl(true, renderS)}
+    ${filterChipsTpl(true, drawTaleem)}
     <section class="card tl-list lesson-list" @click=${onLessonListTap}>
       ${c.visible.length === 0
-        ? html`<p class="empty">${emptyListText(c.snap.students.length, narrowedBy(filters))}</p>`
+        ? html`<p class="empty">${emptyListText(c.snap.students.length, narrowedBy(listFilters()))}</p>`
         : groupedList(c.visible, (s) => {
             const e = entryOf(c.rec, String(s.id));
             return lessonRowTpl(s, lessonMark(e), studyBlock(s, c.rec, c.closedSlots));
@@ -93,7 +93,7 @@ function lessonTab(c: DrawCtx): TemplateResult {
 
 /** An empty Sabqi or Manzil list: the search or filter found no one, else the kind's grades hold no one. */
 function studyEmptyText(c: DrawCtx): string {
-  const narrowed = narrowedBy(filters);
+  const narrowed = narrowedBy(listFilters());
   return c.visible.length === 0 && narrowed && c.snap.students.length ? emptyListText(c.snap.students.length, narrowed) : NO_STUDY_STUDENTS;
 }
 
@@ -128,14 +128,14 @@ function renderMode(kind: StudyKind, c: DrawCtx): TemplateResult {
         })
       : nothing}
     ${studySummaryTpl(kind, studyDayCounts(list, kind, c.rec, c.snap.viewDate, c.hol))}
-    ${filterChipsTpl(true, renderS)}
+    ${filterChipsTpl(true, drawTaleem)}
     <section class="card tl-list study-list" data-list=${kind} @click=${onStudyListTap} @change=${onPickChange}>
       ${list.length === 0 ? html`<p class="empty">${studyEmptyText(c)}</p>` : groupedList(list, row)}
     </section>`;
 }
 
 /** Draws the current tab from the viewed day's record; every write ends here. */
-function renderS(): void {
+function drawTaleem(): void {
   const c = readCtx();
   // A question asked about another day must not act on this one.
   if (pending && pending.dkey !== app.dkey) pending = null;
@@ -150,7 +150,7 @@ function renderS(): void {
   );
   failure = null;
   // The phone's back answers the question as its cancel button does.
-  layer('taleem-question', asked && app.cur === 'taleem' ? { close: () => settle(asked, false) } : null);
+  layer('taleem-question', asked && app.screen === 'taleem' ? { close: () => settle(asked, false) } : null);
   const host = hostOf('taleem');
   if (shown?.focus) {
     host.querySelector<HTMLElement>(`form[data-id="${CSS.escape(shown.id)}"][data-kind="${shown.kind}"] [name="${CSS.escape(shown.focus)}"]`)?.focus();
@@ -167,7 +167,7 @@ function renderS(): void {
 function setMode(m: StudyMode): void {
   studyMode = m;
   pickerOpen = false;
-  renderS();
+  drawTaleem();
 }
 
 function onGear(k: StudyKind): void {
@@ -176,12 +176,12 @@ function onGear(k: StudyKind): void {
     studyMode = k;
     pickerOpen = true;
   }
-  renderS();
+  drawTaleem();
 }
 
 /** The filter is in memory either way; a refused write is said so the teacher knows it will not last. */
 function afterFilterWrite(ok: boolean): void {
-  renderS();
+  drawTaleem();
   if (!ok) toast(MSG_ENTRY_NOT_SAVED);
 }
 
@@ -193,7 +193,7 @@ function settleResult(r: StudyResult): void {
     toast(r.msg!);
     return;
   }
-  renderS();
+  drawTaleem();
   if (r.msg) toast(r.msg);
 }
 
@@ -213,7 +213,7 @@ function onStatus(id: string, kind: StudyKind, status: StudyStatus): void {
   const r = saveStudyStatus(viewedDay(), s, kind, status);
   if (r.status === 'confirm') {
     pending = { id, kind, status, dkey: app.dkey, message: r.msg!, focused: false };
-    renderS();
+    drawTaleem();
     return;
   }
   settleResult(r);
@@ -225,7 +225,7 @@ function settle(p: PendingClear, yes: boolean): void {
   pending = null;
   const s = studentById(p.id);
   if (!yes || !s || p.dkey !== app.dkey) {
-    renderS();
+    drawTaleem();
     return;
   }
   settleResult(saveStudyStatus(viewedDay(), s, p.kind, p.status, true));
@@ -252,7 +252,7 @@ function onStudyListTap(ev: Event): void {
     const id = rep.dataset.id!;
     if (open.has(id)) open.delete(id);
     else open.add(id);
-    renderS();
+    drawTaleem();
   }
 }
 
@@ -282,7 +282,7 @@ function changePicks(form: HTMLFormElement, change: (paras: ParaPick[]) => ParaP
     values: { ...values, paras, amount: follow(values.amount, given.amount, now.amount), details: follow(values.details, given.details, now.details) },
     focus: focus ?? (paras.length > values.paras.length ? pickField('para', paras.length - 1) : null),
   };
-  renderS();
+  drawTaleem();
 }
 
 /** A changed para or portion: the texts that follow the picks are written again. */
@@ -306,13 +306,13 @@ function onReportSubmit(ev: Event): void {
   const unread = [...form.querySelectorAll<HTMLInputElement>('input[type="number"]')].find((f) => f.validity.badInput);
   if (unread) {
     failure = { id, kind, values, error: MSG_BAD_ERRORS, focus: unread.name };
-    renderS();
+    drawTaleem();
     return;
   }
   const r = saveParaReport(viewedDay(), s, kind, values, values.paras);
   if (r.status === 'invalid') {
     failure = { id, kind, values, error: r.msg, focus: r.focus ?? null };
-    renderS();
+    drawTaleem();
     return;
   }
   if (r.status === 'saved') reportOpen[kind].delete(id);
@@ -327,7 +327,7 @@ const onLessonListTap = listTap({ s: lessonTap });
 export function installTaleem(): void {
   loadGradeFilters();
   registerScreen('taleem', {
-    draw: renderS,
+    draw: drawTaleem,
     redrawOn: ['viewedDayChanged', 'studentsChanged', 'holidaysChanged', 'scheduleChanged', 'restored'],
   });
 }

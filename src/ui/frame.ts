@@ -75,13 +75,13 @@ function loadScreen(name: ScreenName): void {
       loading.delete(name);
       const s = screens.get(name);
       if (!s) throw new Error(`screen "${name}" loaded without registering`);
-      if (closed || app.cur !== name) return;
+      if (closed || app.screen !== name) return;
       s.opened?.();
       s.draw();
     },
     () => {
       loading.delete(name);
-      if (!closed && app.cur === name) drawUnreachable(name);
+      if (!closed && app.screen === name) drawUnreachable(name);
     },
   );
   loading.set(name, done);
@@ -134,7 +134,7 @@ export interface FrameActions {
 let actions: FrameActions = { addStudent: () => {} };
 
 function drawChrome(): void {
-  const cur = app.cur;
+  const cur = app.screen;
   render(
     html`${cur === 'home'
         ? html`<button class="addbar" type="button" @click=${() => actions.addStudent()}>+ نیا طالب علم شامل کریں</button>`
@@ -186,16 +186,16 @@ export function mountFrame(root: HTMLElement, given: FrameActions): void {
   root.removeAttribute('aria-busy');
   backStack = createBackStack(window, {
     show: (screen, stu) => {
-      if (screen === 'profile') app.curStu = stu;
+      if (screen === 'profile') app.profileStudentId = stu;
       show(screen, false);
     },
-    current: () => ({ screen: app.cur, stu: app.cur === 'profile' ? app.curStu : null }),
+    current: () => ({ screen: app.screen, stu: app.screen === 'profile' ? app.profileStudentId : null }),
     ask: confirmYes,
     locked: () => closed,
   });
   for (const name of EVENT_NAMES) {
     events.on(name, () => {
-      if (!closed && screens.get(app.cur)?.redrawOn?.includes(name)) drawScreen(app.cur);
+      if (!closed && screens.get(app.screen)?.redrawOn?.includes(name)) drawScreen(app.screen);
     });
   }
 }
@@ -229,8 +229,8 @@ export function drawScreen(name: ScreenName): void {
 }
 
 function show(name: ScreenName, record: boolean): void {
-  const from = app.cur;
-  app.cur = name;
+  const from = app.screen;
+  app.screen = name;
   // Before the draw, so layers the screen opens as it draws sit above its own entry.
   if (record && from !== name) {
     backStack?.screenShown(name === 'home' ? 'home' : from === 'registration' || name === 'registration' ? 'replace' : 'push');
@@ -262,19 +262,19 @@ export function resumeScreen(): void {
       go('home');
       return;
     }
-    app.curStu = r.stu;
+    app.profileStudentId = r.stu;
   }
   show(screen, false);
 }
 
 export function openStu(id: string): void {
-  app.curStu = id;
-  app.prevP = app.cur;
+  app.profileStudentId = id;
+  app.screenBeforeProfile = app.screen;
   go('profile');
 }
 
 /** The profile's back button: the phone's back when the profile has an entry to go back from. */
 export function goBack(): void {
-  if (app.cur === 'profile' && backStack?.back()) return;
-  go(app.prevP && app.prevP !== 'profile' ? app.prevP : 'home');
+  if (app.screen === 'profile' && backStack?.back()) return;
+  go(app.screenBeforeProfile && app.screenBeforeProfile !== 'profile' ? app.screenBeforeProfile : 'home');
 }

@@ -1,11 +1,11 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { Summary, Tone } from '../core/summary';
+import type { Summary, TileTone } from '../core/summary';
 
 /** One figure over its label, as every summary shows it; a figure with signs (a percentage) reads left to right. */
 export interface TileShown {
   n: number | string;
   label: string;
-  tone: Tone;
+  tone: TileTone;
   ltr?: boolean;
 }
 
