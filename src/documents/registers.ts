@@ -3,7 +3,7 @@
 // Everything is computed from the inputs handed in (one snapshot per document).
 import { endOf, fmt, urduDate } from '../core/dates';
 import { SLOT_NAMES } from '../core/labels';
-import { countsOn, createdAt, entryOf, isDayHoliday } from '../core/records';
+import { countsOn, entryOf, existedBy, isDayHoliday } from '../core/records';
 import { SLOTS, type SlotIndex, type Student } from '../core/types';
 import { slotMarks, CLASS_MARK, TIME_MARK } from '../core/marks';
 import { fmtSerial } from '../core/serials';
@@ -106,8 +106,6 @@ export interface RegCell {
 const BLANK: RegCell = { tone: '', text: '' };
 const HOLIDAY: RegCell = { tone: 'n', text: 'تعطیل' };
 
-const existedBy = (student: Student, d: Date): boolean => !(createdAt(student) > endOf(d));
-
 const CLASS_SYMBOL: Record<SlotState, RegCell> = {
   present: { tone: 'g', text: '✓' },
   leave: { tone: 'l', text: 'ر' },
@@ -140,7 +138,7 @@ export function cellFor(key: RegisterKey, day: PeriodDay, student: Student, ctx:
     if (open.every((k) => c[k] === CLASS_MARK.leave)) return { tone: 'l', text: 'ر' };
     return { tone: 'n', text: '·' };
   }
-  if (!rec || !existedBy(student, day.d)) return BLANK;
+  if (!rec || !existedBy(student, endOf(day.d))) return BLANK;
   if (key === 's') {
     const m = lessonMark(entry);
     if (m === null) return { tone: 'n', text: '·' };
