@@ -65,21 +65,42 @@ export function putEntry(rec: DayRecord, id: string, entry: unknown): void {
 }
 
 /** Creation time carried in the id ("s" + milliseconds); NaN when it carries none. */
-export function createdAt(s: Pick<Student, 'id'>): number {
+function createdAt(s: Pick<Student, 'id'>): number {
   const digits = String(s.id).slice(1);
   return /^\d+$/.test(digits) ? Number(digits) : NaN;
 }
 
-export function admittedOf(s: Pick<Student, 'admittedAt'>): IsoDate {
+function admittedOf(s: Pick<Student, 'admittedAt'>): IsoDate {
   const d = parseIsoDate(s.admittedAt);
   return isValidDate(d) ? (s.admittedAt as IsoDate) : '1900-01-01';
 }
 
+/**
+ * Whether the student had been created by `dayEnd` (the last moment of a day).
+ * An id without a creation time never excludes a student.
+ */
+export function existedBy(s: Pick<Student, 'id'>, dayEnd: number): boolean {
+  return !(createdAt(s) > dayEnd);
+}
+
+/** What decides the days a student is on the roll, read once per student for walks over many days. */
+export interface Roll {
+  admitted: IsoDate;
+  created: number;
+}
+
+export function rollOf(s: Pick<Student, 'id' | 'admittedAt'>): Roll {
+  return { admitted: admittedOf(s), created: createdAt(s) };
+}
+
+/** On the roll on day `iso` ending at `dayEnd`: admitted by that day and created by its end. */
+export function onRoll(roll: Roll, iso: IsoDate, dayEnd: number): boolean {
+  return iso >= roll.admitted && !(roll.created > dayEnd);
+}
+
 /** Whether a student exists and is admitted on a day: on or after admission, created by its end. */
 export function countsOn(s: Student, d: Date, iso: IsoDate): boolean {
-  if (iso < admittedOf(s)) return false;
-  const c = createdAt(s);
-  return !(c > endOf(d));
+  return onRoll(rollOf(s), iso, endOf(d));
 }
 
 /**

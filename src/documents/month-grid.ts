@@ -2,7 +2,7 @@
 // for every date of the month, three small cells for the slots.
 import { endOf, fmt } from '../core/dates';
 import { MON } from '../core/labels';
-import { admittedOf, createdAt, entryOf, isDayHoliday } from '../core/records';
+import { countsOn, entryOf, isDayHoliday } from '../core/records';
 import { SLOTS, type Student } from '../core/types';
 import { slotMarks } from '../core/marks';
 import { mkDays, type PeriodDay } from '../core/period-days';
@@ -22,9 +22,7 @@ const GRID_CODE: Record<SlotState, GridCode> = { present: '✓', leave: 'ر', ab
 
 /** The code of one slot of one date; `closed` is what holidays close that date. */
 export function gridCode(student: Student, day: PeriodDay, k: 0 | 1 | 2, closed: readonly boolean[], input: Pick<DocInput, 'sch' | 'today'>): GridCode {
-  const iso = fmt(day.d);
-  if (iso < admittedOf(student)) return '—';
-  if (createdAt(student) > endOf(day.d)) return '—';
+  if (!countsOn(student, day.d, fmt(day.d))) return '—';
   if (day.d.getTime() > endOf(input.today)) return '—';
   const rec = day.st;
   if (!rec || isDayHoliday(rec)) return '—';

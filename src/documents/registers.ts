@@ -1,23 +1,22 @@
 // The class report PDF: summary pages, register pages of 20 students with one
 // column per day, and the holiday page; and the symbol of one register cell.
 // Everything is computed from the inputs handed in (one snapshot per document).
-import { endOf, fmt, urduDate } from '../core/dates';
+import { endOf, fmt } from '../core/dates';
 import { SLOT_NAMES } from '../core/labels';
-import { countsOn, createdAt, entryOf, isDayHoliday } from '../core/records';
+import { countsOn, entryOf, existedBy, isDayHoliday } from '../core/records';
 import { SLOTS, type SlotIndex, type Student } from '../core/types';
 import { slotMarks, CLASS_MARK, TIME_MARK } from '../core/marks';
 import { fmtSerial } from '../core/serials';
 import { eligible, type ClassSchedule } from '../core/slots';
 import { closedAt } from '../attendance/schedule';
 import { slotState, type SlotState } from '../attendance/slot-state';
-import { activeHolidayList, holidayFor } from '../holidays/holidays';
+import { activeHolidayList, holidayDayText, holidayFor } from '../holidays/holidays';
 import type { Holiday } from '../core/types';
 import { lessonMark, studyClass } from '../taleem/study';
 import type { Exam } from '../exams/exam-rules';
 import { periodFacts, studentStats, type PeriodFacts, type StudentStats } from '../report/stats';
 import { rangeTxt } from '../report/periods';
 import type { PeriodDay } from '../core/period-days';
-import { isolated } from '../core/plain-text';
 import { cell, esc, line, nameCell as nameOnly, num, plainName, rawCell, table, type HeadCell, type PdfPage, type CellTone } from './page';
 
 export type RegisterKey = 'c0' | 'c1' | 'c2' | 't' | 's' | 'sbq' | 'mnz';
@@ -106,8 +105,6 @@ export interface RegCell {
 const BLANK: RegCell = { tone: '', text: '' };
 const HOLIDAY: RegCell = { tone: 'n', text: 'تعطیل' };
 
-const existedBy = (student: Student, d: Date): boolean => !(createdAt(student) > endOf(d));
-
 const CLASS_SYMBOL: Record<SlotState, RegCell> = {
   present: { tone: 'g', text: '✓' },
   leave: { tone: 'l', text: 'ر' },
@@ -140,7 +137,7 @@ export function cellFor(key: RegisterKey, day: PeriodDay, student: Student, ctx:
     if (open.every((k) => c[k] === CLASS_MARK.leave)) return { tone: 'l', text: 'ر' };
     return { tone: 'n', text: '·' };
   }
-  if (!rec || !existedBy(student, day.d)) return BLANK;
+  if (!rec || !existedBy(student, endOf(day.d))) return BLANK;
   if (key === 's') {
     const m = lessonMark(entry);
     if (m === null) return { tone: 'n', text: '·' };
@@ -241,9 +238,7 @@ export function holidayNote(input: Pick<DocInput, 'days' | 'hol' | 'sch'>, stude
   if (!input.days.length) return [];
   const a = input.days[0].d;
   const b = input.days[input.days.length - 1].d;
-  return activeHolidayList(a, b, input.hol, student ? { student, sch: input.sch } : undefined).map(
-    (h) => urduDate(h.day) + ' — ' + isolated(h.name) + ' (' + h.slots.map((k) => SLOT_NAMES[k]).join('، ') + ')',
-  );
+  return activeHolidayList(a, b, input.hol, student ? { student, sch: input.sch } : undefined).map(holidayDayText);
 }
 
 /**

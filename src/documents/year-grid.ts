@@ -3,7 +3,7 @@
 // the year's present, leave and absent slots, and the class totals. One pass
 // over the year's day records.
 import { endOf, fmt } from '../core/dates';
-import { admittedOf, createdAt, entryOf, isDayHoliday } from '../core/records';
+import { entryOf, isDayHoliday, onRoll, rollOf } from '../core/records';
 import { SLOTS, type Student } from '../core/types';
 import { slotMarks } from '../core/marks';
 import { closedAt } from '../attendance/schedule';
@@ -50,8 +50,7 @@ export function collectYear(
     list.map((p) => ({ p, iso: fmt(p.d), end: endOf(p.d), closed: p.st ? holidaySlotsFor(p.d, hol) : [false, false, false] })),
   );
   for (const student of students) {
-    const admitted = admittedOf(student);
-    const created = createdAt(student);
+    const roll = rollOf(student);
     const elig = SLOTS.map((k) => eligible(student, k, sch));
     const id = String(student.id);
     const row: YearStudent = { student, codes: [], monthPresent: new Array<number>(12).fill(0), present: 0, leave: 0, absent: 0 };
@@ -59,7 +58,7 @@ export function collectYear(
       row.codes.push(
         list.map(({ p, iso, end, closed }) => {
           const rec = p.st;
-          if (!rec || iso < admitted || created > end) return ['', '', ''];
+          if (!rec || !onRoll(roll, iso, end)) return ['', '', ''];
           if (isDayHoliday(rec)) return ['H', 'H', 'H'];
           const c = slotMarks(entryOf(rec, id)?.c);
           return SLOTS.map((k): YearCode => {

@@ -2,11 +2,11 @@
 // guess the encoding and split fields on their own, so the file leaves them no
 // choice: a byte-order mark, every field quoted, rows ended by CR LF.
 import { fmt } from '../core/dates';
-import { SLOT_NAMES, MON } from '../core/labels';
+import { MON } from '../core/labels';
 import type { Student } from '../core/types';
 import { fmtSerial } from '../core/serials';
 import type { ClassSchedule } from '../core/slots';
-import { activeHolidayList } from '../holidays/holidays';
+import { activeHolidayList, slotNamesText } from '../holidays/holidays';
 import type { Holiday } from '../core/types';
 import type { DateRange } from '../core/period-days';
 import { studentFigures, type PeriodFacts } from '../report/stats';
@@ -66,7 +66,7 @@ function holidayDetail(
   student: Student, range: DateRange, hol: Holiday[], sch: ClassSchedule,
 ): string {
   return activeHolidayList(range.a, range.b, hol, { student, sch })
-    .map((h) => `${fmt(h.day)} ${h.name} (${h.slots.map((k) => SLOT_NAMES[k]).join('، ')})`)
+    .map((h) => `${fmt(h.day)} ${h.name} (${slotNamesText(h.slots)})`)
     .join(' | ');
 }
 

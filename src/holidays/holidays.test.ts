@@ -5,7 +5,9 @@ import type { Student } from '../core/types';
 import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
 import { loadSchedule } from '../core/context';
 import { events } from '../core/events';
-import { activeHolidayList, saveHolidays, holidayFor, holidayRows, holidays, holidaySlotsFor, homeHolidayNotice, isNamedHoliday } from './holidays';
+import {
+  activeHolidayList, saveHolidays, holidayDayText, holidayFor, holidayRows, holidays, holidaySlotsFor, homeHolidayNotice, isNamedHoliday, slotNamesText,
+} from './holidays';
 import type { Holiday } from '../core/types';
 
 let mem: MemoryStore;
@@ -130,6 +132,22 @@ describe('activeHolidayList', () => {
   it('an empty slot list yields no entry; a period before a after nothing', () => {
     expect(activeHolidayList(D(2026, 11, 1), D(2026, 11, 30), [{ date: '2026-11-13', slots: [] }])).toEqual([]);
     expect(activeHolidayList(D(2027, 1, 2), D(2026, 12, 30), list)).toEqual([]);
+  });
+});
+
+describe('the line of a holiday day', () => {
+  const iso = (t: string): string => '\u2068' + t + '\u2069';
+  it.each([
+    ['one slot', 'جلسہ', [2], `16 دسمبر 2026 — ${iso('جلسہ')} (شام)`],
+    ['slots in slot order', 'عید', [0, 1, 2], `16 دسمبر 2026 — ${iso('عید')} (صبح، دوپہر، شام)`],
+    ['a name in other letters kept apart', 'Eid 2', [0, 2], `16 دسمبر 2026 — ${iso('Eid 2')} (صبح، شام)`],
+  ] as const)('%s', (_case, name, slots, want) => {
+    expect(holidayDayText({ day: new Date(2026, 11, 16), name, slots: [...slots], span: '' })).toBe(want);
+  });
+
+  it('names no slot for an empty list', () => {
+    expect(slotNamesText([])).toBe('');
+    expect(slotNamesText([1])).toBe('دوپہر');
   });
 });
 

@@ -5,6 +5,7 @@ import {
   addDays, fmt, isIsoDate, parseIsoDate, startOfDay, urduDate, urduDateWithDay, type IsoDate,
 } from '../core/dates';
 import { SLOT_NAMES } from '../core/labels';
+import { isolated } from '../core/plain-text';
 import { decodeHolidays } from '../core/decode';
 import { readStored, writeStored } from '../core/store';
 import { events } from '../core/events';
@@ -84,6 +85,20 @@ export interface HolidayDay {
   name: string;
   slots: SlotIndex[];
   span: string;
+}
+
+/** The names of closed slots in slot order, as every holiday line lists them. */
+export function slotNamesText(slots: readonly SlotIndex[]): string {
+  return slots.map((k) => SLOT_NAMES[k]).join('، ');
+}
+
+/**
+ * A holiday day as a parent and the PDF summaries read it: the day as the
+ * screens write it, the name isolated so its own letters cannot reorder the
+ * line, then the closed slots.
+ */
+export function holidayDayText(h: HolidayDay): string {
+  return `${urduDate(h.day)} — ${isolated(h.name)} (${slotNamesText(h.slots)})`;
 }
 
 /**
@@ -168,7 +183,7 @@ export function holidayRows(a: Date, b: Date, list: Holiday[], today: Date): Hol
       last,
       range,
       name,
-      slotsText: closedSlots(h).map((k) => SLOT_NAMES[k]).join('، '),
+      slotsText: slotNamesText(closedSlots(h)),
       past: c.last < todayIso,
     });
   }

@@ -6,14 +6,14 @@
 // isolated, so a stray direction mark in one cannot turn the rest of its line
 // round; the number marks are added once by the opener (shell/draft.ts), just
 // before the text leaves the app.
-import { addDays, fmt, startOfDay, urduDate } from '../core/dates';
+import { addDays, fmt, startOfDay } from '../core/dates';
 import { SLOT_NAMES, MON } from '../core/labels';
 import { countsOn, entryOf, isDayHoliday } from '../core/records';
 import { slotMarks, CLASS_MARK, TIME_MARK } from '../core/marks';
 import { closedAt } from '../attendance/schedule';
 import { eligible, type ClassSchedule } from '../core/slots';
 import { dayState, slotState, type SlotState } from '../attendance/slot-state';
-import { activeHolidayList, holidayFor, holidayName } from '../holidays/holidays';
+import { activeHolidayList, holidayDayText, holidayFor, holidayName } from '../holidays/holidays';
 import { isolated } from '../core/plain-text';
 import { identityLines } from './draft';
 import { rangeTxt } from '../report/periods';
@@ -133,8 +133,7 @@ function body(inp: ReportInput, t: Tally): string[] {
 function holidayLines(inp: ReportInput, range: DateRange): string[] {
   const days = activeHolidayList(range.a, range.b, inp.holidays, { student: inp.student, sch: inp.schedule });
   if (!days.length) return [];
-  // A parent reads the day as the screens write it; the opener keeps the figures in reading order.
-  return ['تعطیلوں کی تفصیل:', ...days.map((h) => `${urduDate(h.day)} — ${isolated(h.name)} (${h.slots.map((k) => SLOT_NAMES[k]).join('، ')})`)];
+  return ['تعطیلوں کی تفصیل:', ...days.map(holidayDayText)];
 }
 
 /** "آپ کے بچے <name> ولد <father> کی " + what + ":", the names cut to their length and isolated. */

@@ -1,8 +1,7 @@
 // The report screen's own lines of text, kept apart from the page so they can
 // be checked without a browser. The figures behind them come from stats.ts.
 import { urduDate } from '../core/dates';
-import { SLOT_NAMES } from '../core/labels';
-import type { HolidayDay, HolidayRow } from '../holidays/holidays';
+import { slotNamesText, type HolidayDay, type HolidayRow } from '../holidays/holidays';
 import type { YearSheet } from './stats';
 import { isPairEmpty, type InputPair } from './periods';
 
@@ -24,9 +23,13 @@ export function holidayNoteLine(r: HolidayRow): string {
   return `${r.date} — ${r.name}${r.slotsText ? ` (${r.slotsText})` : ''} · ${r.past ? 'گزشتہ' : 'آئندہ'}`;
 }
 
-/** One line per holiday day above the student list, its date as the screens write dates. */
+/**
+ * One line per holiday day above the student list, its date as the screens
+ * write dates. The name stays bare: the list isolates the parts of the line
+ * as it draws it.
+ */
 export function holidayDayLine(h: HolidayDay): string {
-  return `${urduDate(h.day)} — ${h.name} (${h.slots.map((k) => SLOT_NAMES[k]).join('، ')})`;
+  return `${urduDate(h.day)} — ${h.name} (${slotNamesText(h.slots)})`;
 }
 
 /** The two figures of a student's name block: percentage with one decimal, open slots. */

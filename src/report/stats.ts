@@ -2,7 +2,7 @@
 // the period's facts once (each day's record, its holiday-closed slots) and
 // passes them to every student, so a year of a large class stays quick.
 import { endOf, fmt, type IsoDate } from '../core/dates';
-import { admittedOf, createdAt, entryOf, isDayHoliday } from '../core/records';
+import { entryOf, isDayHoliday, onRoll, rollOf, type Roll } from '../core/records';
 import { closedAt } from '../attendance/schedule';
 import { eligible, type ClassSchedule } from '../core/slots';
 import { dayState, isAbsence, slotState, type DayState, type SlotState } from '../attendance/slot-state';
@@ -105,22 +105,19 @@ export function periodFacts(
 /** The per-student tests that do not change from day to day. */
 interface Who {
   id: string;
-  admitted: IsoDate;
-  created: number;
+  roll: Roll;
   elig: [boolean, boolean, boolean];
 }
 
 function who(student: Student, sch: ClassSchedule): Who {
   return {
     id: String(student.id),
-    admitted: admittedOf(student),
-    created: createdAt(student),
+    roll: rollOf(student),
     elig: perSlot((k) => eligible(student, k, sch)),
   };
 }
 
-/** Admitted by that day and existing by its end; an id without a time never excludes a student. */
-const countsFor = (w: Who, f: DayFact): boolean => f.iso >= w.admitted && !(w.created > f.end);
+const countsFor = (w: Who, f: DayFact): boolean => onRoll(w.roll, f.iso, f.end);
 
 const openIn = (w: Who, f: DayFact, k: SlotIndex): boolean => w.elig[k] && !f.closed[k];
 

@@ -3,13 +3,13 @@
 // Sabqi covered each week. Every figure is the statistics' own (stats.ts) over
 // a part of the period, so a chart always agrees with the numbers beside it.
 // Periods run Saturday to Friday for weeks and by calendar month for months.
-import { addDays, startOfDay } from '../core/dates';
+import { addDays, endOf, startOfDay } from '../core/dates';
 import { MON } from '../core/labels';
 import { dayNo, type DateRange, type PeriodDay } from '../core/period-days';
-import { entryOf } from '../core/records';
+import { entryOf, existedBy } from '../core/records';
 import type { Student } from '../core/types';
 import { sabqiParas } from '../taleem/hifz-map';
-import { existed, recordDays } from '../taleem/study-docs';
+import { recordDays } from '../taleem/study-docs';
 import { monthSplit, saturdayOnOrBefore } from './periods';
 import { studentFigures, type PeriodFacts, type StudentStats } from './stats';
 import { factsIn, presentSlots } from './warnings';
@@ -83,7 +83,7 @@ export function weeklySabqiParas(student: Student, days: readonly PeriodDay[], r
   const weeks = weeksOf(range).slice(-MAX_WEEKS).map((w) => ({ ...w, paras: 0 }));
   const id = String(student.id);
   for (const p of recordDays(days)) {
-    if (!existed(student, p.d)) continue;
+    if (!existedBy(student, endOf(p.d))) continue;
     const n = dayNo(p.d);
     const w = weeks.find((x) => n >= dayNo(x.a) && n <= dayNo(x.b));
     if (w) w.paras += sabqiParas(entryOf(p.st!, id)?.sbq);

@@ -2,12 +2,13 @@
 // heard (Sabqi or Manzil), when each was heard last and with how many errors,
 // and how many paras the Sabqi covered each day. Read from the per-para rows
 // of the entries; a free-text entry names no para and so adds nothing here.
-import { entryOf } from '../core/records';
+import { endOf } from '../core/dates';
+import { entryOf, existedBy } from '../core/records';
 import { isObj } from '../core/decode';
 import type { Student } from '../core/types';
 import type { PeriodDay } from '../core/period-days';
 import { entryErrors, entryRows, juzName, studyClass, totalQuantity, type StudyKind } from './study';
-import { existed, recordDays } from './study-docs';
+import { recordDays } from './study-docs';
 
 const KINDS: readonly StudyKind[] = ['sbq', 'mnz'];
 
@@ -56,7 +57,7 @@ export function hifzMap(student: Student, days: readonly PeriodDay[]): ParaCell[
   const id = String(student.id);
   const ordered = [...recordDays(days)].sort((x, y) => x.d.getTime() - y.d.getTime());
   for (const p of ordered) {
-    if (!existed(student, p.d)) continue;
+    if (!existedBy(student, endOf(p.d))) continue;
     const entry = entryOf(p.st!, id);
     for (const kind of KINDS) {
       const e = entry?.[kind];

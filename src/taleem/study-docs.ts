@@ -4,7 +4,7 @@
 // Plain data only; the screens and pages lay it out.
 import { endOf, fmt, urduDate } from '../core/dates';
 import { DAYS, MON } from '../core/labels';
-import { createdAt, entryOf, isDayHoliday } from '../core/records';
+import { entryOf, existedBy, isDayHoliday } from '../core/records';
 import { isObj } from '../core/decode';
 import type { Student } from '../core/types';
 import type { PeriodDay } from '../core/period-days';
@@ -113,9 +113,6 @@ export function totalsBadges(student: Student, days: readonly PeriodDay[]): { te
   return out;
 }
 
-/** The student existed by the end of the day (the id's creation time). */
-export const existed = (s: Student, d: Date): boolean => !(createdAt(s) > endOf(d));
-
 export type HistoryBlock =
   | { kind: 'summary'; title: string; lines: string[] }
   | { kind: 'cards'; title: string; cards: { date: string; lines: string[] }[] };
@@ -126,7 +123,7 @@ export function historyOf(student: Student, days: readonly PeriodDay[]): History
   const cards: Record<StudyKind, { date: string; lines: string[] }[]> = { sbq: [], mnz: [] };
   const id = String(student.id);
   for (const p of recordDays(days)) {
-    if (!existed(student, p.d)) continue;
+    if (!existedBy(student, endOf(p.d))) continue;
     const entry = entryOf(p.st!, id);
     for (const kind of KINDS) {
       const e = entry?.[kind];
@@ -181,7 +178,7 @@ const LESSON_TONES: SheetTone[] = ['g', 'y', 'r'];
 /** The profile's day-by-day study sheet; value columns appear only when some day fills them. */
 export function taleemSheet(student: Student, days: readonly PeriodDay[]): TaleemSheet {
   const id = String(student.id);
-  const counts = (p: PeriodDay): boolean => !!p.st && !isDayHoliday(p.st) && existed(student, p.d);
+  const counts = (p: PeriodDay): boolean => !!p.st && !isDayHoliday(p.st) && existedBy(student, endOf(p.d));
   const vals = days.map((p) => {
     const entry = counts(p) ? entryOf(p.st!, id) : null;
     return { entry, sbq: dayValues(entry?.sbq, 'sbq'), mnz: dayValues(entry?.mnz, 'mnz') };
@@ -225,7 +222,7 @@ export function studentStudyRows(student: Student, days: readonly PeriodDay[], k
   const id = String(student.id);
   const out: StudyDocRow[] = [];
   for (const p of recordDays(days)) {
-    if (!existed(student, p.d)) continue;
+    if (!existedBy(student, endOf(p.d))) continue;
     const e = entryOf(p.st!, id)?.[kind];
     const cls = studyClass(e);
     if (cls === 'none') continue;
@@ -240,7 +237,7 @@ export function classStudyRows(students: readonly Student[], days: readonly Peri
   const out: StudyDocRow[] = [];
   for (const p of recordDays(days)) {
     for (const s of students) {
-      if (!existed(s, p.d)) continue;
+      if (!existedBy(s, endOf(p.d))) continue;
       const e = entryOf(p.st!, String(s.id))?.[kind];
       if (studyClass(e) === 'none') continue;
       out.push({ iso: fmt(p.d), weekday: DAYS[p.d.getDay()], student: s, detail: studyDetail(e, kind), missedLine: '' });

@@ -1,7 +1,7 @@
 // Heard / not-heard counts of Sabqi and Manzil: for one day on the Taleem tab
 // and the report screen, and over a period for the class study documents.
 import { dayKeyOf, endOf, isValidDate, startOfDay } from '../core/dates';
-import { createdAt, entryOf, isDayHoliday, loadDay } from '../core/records';
+import { entryOf, existedBy, isDayHoliday, loadDay } from '../core/records';
 import type { DayRecord, Student } from '../core/types';
 import type { Summary } from '../core/summary';
 import { holidaySlotsFor } from '../holidays/holidays';
@@ -26,9 +26,6 @@ export interface StudyDayCounts extends StudyCount {
 }
 
 const zero = (): StudyCount => ({ heard: 0, missed: 0 });
-
-/** A student counts on a day it existed by the end of (creation time in the id). */
-const existed = (s: Pick<Student, 'id'>, dayEnd: number): boolean => !(createdAt(s) > dayEnd);
 
 /**
  * A whole holiday: the day's flag, or holiday records closing all three slots.
@@ -55,7 +52,7 @@ export function studyTodayCounts(day: Date, list: Holiday[], students: Student[]
   if (isWholeHoliday(day, rec, list)) return out;
   const end = endOf(day);
   for (const s of students) {
-    if (!existed(s, end)) continue;
+    if (!existedBy(s, end)) continue;
     addEntry(out.sbq, rec, String(s.id), 'sbq');
     addEntry(out.mnz, rec, String(s.id), 'mnz');
   }
@@ -75,7 +72,7 @@ export function rangeStudyCount(
   for (const { d, st } of storedDaysIn(range.a, range.b)) {
     if (!st || isFuture(d, today) || isWholeHoliday(d, st, list)) continue;
     const end = endOf(d);
-    for (const s of students) if (existed(s, end)) addEntry(out, st, String(s.id), kind);
+    for (const s of students) if (existedBy(s, end)) addEntry(out, st, String(s.id), kind);
   }
   return out;
 }
@@ -95,7 +92,7 @@ export function studyDayCounts(
   if (out.wholeHoliday) return out;
   const end = endOf(d);
   for (const s of students) {
-    if (!existed(s, end)) continue;
+    if (!existedBy(s, end)) continue;
     out.total++;
     addEntry(out, rec, String(s.id), kind);
   }
