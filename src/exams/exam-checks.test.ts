@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { decodeExam, limitToMarks, plainNum, type Exam } from './exam-rules';
+import { examInput, examOf } from './exam-fixture';
+import { decodeExam, limitToMarks, plainNum } from './exam-rules';
 import {
   buildExam, checkRoster, examToInput, parseMarks, problemLines, sectionsMatchTotal, validateExam, type ExamInput,
 } from './exam-checks';
-
-const input = (over: Partial<ExamInput> = {}): ExamInput => ({
-  name: 'ماہانہ امتحان', date: '2026-03-15', examiner: 'قاری صاحب', total: '100', pass: '33',
-  sections: [{ name: 'حفظ', max: '40' }, { name: 'تجوید', max: '60' }],
-  grades: [{ name: 'A', min: '80', max: '100' }],
-  ...over,
-});
-
-/** A saved exam built the way the form builds it. */
-const examOf = (over: Partial<ExamInput> = {}, results: Exam['results'] = {}): Exam => {
-  const v = input(over);
-  expect(validateExam(v)).toEqual([]);
-  return buildExam(v, results);
-};
 
 const A = { id: 's1', name: 'عبداللہ' };
 const B = { id: 's2', name: 'حمزہ' };
@@ -45,26 +32,26 @@ describe('the exam form', () => {
     [['40', '59'], '100', false],
     [['40', '60.01'], '100', false],
   ])('sections %j against total %s add up: %s', (maxes, total, ok) => {
-    const problems = validateExam(input({ total, pass: '0', grades: [{ name: 'A', min: '0', max: total }],
+    const problems = validateExam(examInput({ total, pass: '0', grades: [{ name: 'A', min: '0', max: total }],
       sections: maxes.map((max, i) => ({ name: `حصہ ${i}`, max })) }));
     expect(problems.length === 0).toBe(ok);
     if (!ok) expect(problems).toEqual([{ msg: `مضامین کے نمبروں کا مجموعہ ${plainNum(maxes.reduce((a, m) => a + Number(m), 0))} ہے؛ اسے کل نمبروں ${total} کے برابر کریں۔`, field: { f: 'section', i: 0, part: 'max' } }]);
   });
 
   it('the sum message prints numbers plainly', () => {
-    const [p] = validateExam(input({ sections: [{ name: 'a', max: '0.1' }, { name: 'b', max: '0.2' }] }));
+    const [p] = validateExam(examInput({ sections: [{ name: 'a', max: '0.1' }, { name: 'b', max: '0.2' }] }));
     expect(p.msg).toBe('مضامین کے نمبروں کا مجموعہ 0.3 ہے؛ اسے کل نمبروں 100 کے برابر کریں۔');
   });
 
   it.each(['', 'abc', '-1', '1e3', '0', ' '])('total typed as %j is refused', (total) => {
-    const msgs = validateExam(input({ total })).map((p) => p.msg);
+    const msgs = validateExam(examInput({ total })).map((p) => p.msg);
     expect(msgs[0]).toBe('کل نمبر درج کریں؛ یہ صفر سے زیادہ ہونے چاہئیں۔');
   });
 
   it.each([
     ['', false], ['abc', false], ['-1', false], ['1e3', false], ['100.5', false], ['100', true], ['0', true], ['33.3', true],
   ])('pass typed as %j is accepted: %s', (pass, ok) => {
-    const msgs = validateExam(input({ pass })).map((p) => p.msg);
+    const msgs = validateExam(examInput({ pass })).map((p) => p.msg);
     expect(msgs.includes('کامیابی کے کم از کم نمبر درج کریں؛ یہ صفر سے کل نمبروں تک ہوں۔')).toBe(!ok);
     expect(msgs.length).toBe(ok ? 0 : 1);
   });
@@ -89,15 +76,15 @@ describe('the exam form', () => {
   });
 
   it.each(['2026-02-30', '2026-3-15', '15-03-2026', 'کل'])('date %j is not a real date', (date) => {
-    expect(validateExam(input({ date })).map((p) => p.msg)).toEqual(['امتحان کی تاریخ منتخب کریں۔']);
+    expect(validateExam(examInput({ date })).map((p) => p.msg)).toEqual(['امتحان کی تاریخ منتخب کریں۔']);
   });
 
   it('no section row at all', () => {
-    expect(validateExam(input({ sections: [] })).map((p) => p.msg)).toEqual(['کم از کم ایک مضمون/حصہ شامل کریں۔']);
+    expect(validateExam(examInput({ sections: [] })).map((p) => p.msg)).toEqual(['کم از کم ایک مضمون/حصہ شامل کریں۔']);
   });
 
   it('a named section with a bad maximum is named in its message; the sum is not checked then', () => {
-    const msgs = validateExam(input({ sections: [{ name: 'حفظ', max: '-5' }, { name: 'تجوید', max: '60' }] })).map((p) => p.msg);
+    const msgs = validateExam(examInput({ sections: [{ name: 'حفظ', max: '-5' }, { name: 'تجوید', max: '60' }] })).map((p) => p.msg);
     expect(msgs).toEqual(['مضمون “حفظ” کے درست زیادہ سے زیادہ نمبر درج کریں۔']);
   });
 
@@ -112,11 +99,11 @@ describe('the exam form', () => {
     ]],
     ['a band equal to the whole range', { name: 'A', min: '0', max: '100' }, []],
   ])('%s', (_, band, msgs) => {
-    expect(validateExam(input({ grades: [band] })).map((p) => p.msg)).toEqual(msgs);
+    expect(validateExam(examInput({ grades: [band] })).map((p) => p.msg)).toEqual(msgs);
   });
 
   it('a band upper limit cannot be checked without a total', () => {
-    const msgs = validateExam(input({ total: 'abc' })).map((p) => p.msg);
+    const msgs = validateExam(examInput({ total: 'abc' })).map((p) => p.msg);
     expect(msgs).toContain('درجہ “A” کے لیے درست “زیادہ سے زیادہ نمبر” درج کریں؛ یہ کل نمبروں سے زیادہ نہ ہو۔');
   });
 
@@ -190,10 +177,10 @@ describe('length limits of the exam form', () => {
     ['section', { sections: [{ name: 'حفظ', max: '40' }, { name: long(81), max: '60' }] }, 'مضمون 2 کا نام زیادہ سے زیادہ 80 حروف کا ہو سکتا ہے۔', { f: 'section', i: 1, part: 'name' }],
     ['grade band', { grades: [{ name: long(81), min: '80', max: '100' }] }, 'درجہ 1 کا نام زیادہ سے زیادہ 80 حروف کا ہو سکتا ہے۔', { f: 'grade', i: 0, part: 'name' }],
   ])('refuses an over-long %s and marks its field', (_, over, msg, field) => {
-    expect(validateExam(input(over))).toEqual([{ msg, field }]);
+    expect(validateExam(examInput(over))).toEqual([{ msg, field }]);
   });
 
   it('takes every text at its limit', () => {
-    expect(validateExam(input({ name: long(80), examiner: long(60), sections: [{ name: long(80), max: '100' }], grades: [{ name: long(80), min: '80', max: '100' }] }))).toEqual([]);
+    expect(validateExam(examInput({ name: long(80), examiner: long(60), sections: [{ name: long(80), max: '100' }], grades: [{ name: long(80), min: '80', max: '100' }] }))).toEqual([]);
   });
 });

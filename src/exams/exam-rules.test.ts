@@ -1,23 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { examOf } from './exam-fixture';
 import {
   completeResults, countdownText, daysLeft, decodeExam, examScore, examState, examStats, gradeFor,
-  overallFileName, cardFileName, plainNum, scoreParts, summaryLine, withoutStudent, resultCardRows, examDateText, type Exam,
+  overallFileName, cardFileName, plainNum, scoreParts, summaryLine, withoutStudent, resultCardRows, examDateText,
 } from './exam-rules';
-import { buildExam, validateExam, type ExamInput } from './exam-checks';
-
-const input = (over: Partial<ExamInput> = {}): ExamInput => ({
-  name: 'ماہانہ امتحان', date: '2026-03-15', examiner: 'قاری صاحب', total: '100', pass: '33',
-  sections: [{ name: 'حفظ', max: '40' }, { name: 'تجوید', max: '60' }],
-  grades: [{ name: 'A', min: '80', max: '100' }],
-  ...over,
-});
-
-/** A saved exam built the way the form builds it. */
-const examOf = (over: Partial<ExamInput> = {}, results: Exam['results'] = {}): Exam => {
-  const v = input(over);
-  expect(validateExam(v)).toEqual([]);
-  return buildExam(v, results);
-};
 
 const A = { id: 's1', name: 'عبداللہ' };
 const B = { id: 's2', name: 'حمزہ' };

@@ -1,32 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setNow } from '../core/clock';
-import { dayKeyOf, startOfDay } from '../core/dates';
-import type { DayRecord, Student } from '../core/types';
-import { app } from '../core/state';
-import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
+import { freshStudyDay } from './study-day-fixture';
 import { detailText, reportFormValues, studyDetail } from './study-texts';
 import { entryErrors, type StudyKind } from './study';
 
-let mem: MemoryStore;
-const TODAY = new Date(2026, 10, 13, 12, 0); // Friday 13 November 2026, noon
-const ali: Student = { id: 's1000', name: 'علی', grade: 'حفظ', serial: 1 };
-const bilal: Student = { id: 's2000', name: 'بلال', grade: 'ناظرہ', serial: 2 };
-const noGrade: Student = { id: 's3000', name: 'حامد', serial: 3 };
-
-/** View a day whose record is `rec`, stored as it is. */
-function view(d: Date, rec: DayRecord = {}): void {
-  app.viewDate = startOfDay(d);
-  app.dkey = dayKeyOf(d);
-  app.state = rec;
-  mem.data.set('hazri_day_' + app.dkey, JSON.stringify(rec));
-}
-
 beforeEach(() => {
-  mem = createMemoryStore();
-  useStore(mem);
-  setNow(TODAY);
-  app.students = [ali, bilal, noGrade];
-  view(TODAY);
+  freshStudyDay();
 });
 
 describe('studyDetail', () => {

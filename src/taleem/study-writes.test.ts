@@ -1,54 +1,30 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setNow } from '../core/clock';
-import { takeSnapshot } from '../core/context';
-import { closedSlotsOf } from '../attendance/schedule';
-import { dayKeyOf, startOfDay } from '../core/dates';
-import type { DayRecord, Student } from '../core/types';
 import { app } from '../core/state';
-import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
+import type { MemoryStore } from '../core/store';
+import { freshStudyDay, TODAY, ali, bilal, viewDay, viewedDay, storedDay } from './study-day-fixture';
 import { MSG_BAD_ERRORS, MSG_ENTRY_NOT_SAVED, MSG_HOLIDAY_LESSON, MSG_HOLIDAY_STUDY, MSG_REPORT_EMPTY, MSG_REPORT_NOT_SAVED, MSG_STATUS_NOT_SAVED, needsClearConfirm, saveOptionalReport, saveStudyStatus, setLessonMark } from './study-writes';
 import { detailText, studyDetail } from './study-texts';
-import type { StudyDay } from './study-writes';
 
 let mem: MemoryStore;
-const TODAY = new Date(2026, 10, 13, 12, 0); // Friday 13 November 2026, noon
-const ali: Student = { id: 's1000', name: 'علی', grade: 'حفظ', serial: 1 };
-const bilal: Student = { id: 's2000', name: 'بلال', grade: 'ناظرہ', serial: 2 };
-const noGrade: Student = { id: 's3000', name: 'حامد', serial: 3 };
-
-/** View a day whose record is `rec`, stored as it is. */
-function view(d: Date, rec: DayRecord = {}): void {
-  app.viewDate = startOfDay(d);
-  app.dkey = dayKeyOf(d);
-  app.state = rec;
-  mem.data.set('hazri_day_' + app.dkey, JSON.stringify(rec));
-}
-/** The viewed day as the screen hands it to a write, read at the tap. */
-const viewedDay = (): StudyDay => ({ rec: app.state, dkey: app.dkey, closedSlots: closedSlotsOf(takeSnapshot()) });
-const stored = (): unknown => JSON.parse(mem.data.get('hazri_day_' + app.dkey) ?? 'null');
 
 beforeEach(() => {
-  mem = createMemoryStore();
-  useStore(mem);
-  setNow(TODAY);
-  app.students = [ali, bilal, noGrade];
-  view(TODAY);
+  mem = freshStudyDay();
 });
 
 describe('lesson mark', () => {
   it('selects an option and removes it on a second tap, saving each time', () => {
     expect(setLessonMark(viewedDay(), ali, 1).status).toBe('saved');
-    expect(stored()).toEqual({ [ali.id]: { s: 1 } });
+    expect(storedDay()).toEqual({ [ali.id]: { s: 1 } });
     setLessonMark(viewedDay(), ali, 2);
     expect(app.state[ali.id]).toEqual({ s: 2 });
     setLessonMark(viewedDay(), ali, 2);
-    expect(stored()).toEqual({ [ali.id]: { s: -1 } });
+    expect(storedDay()).toEqual({ [ali.id]: { s: -1 } });
   });
 
   it('is refused on a holiday and restored when the store refuses', () => {
-    view(TODAY, { __holiday: true });
+    viewDay(TODAY, { __holiday: true });
     expect(setLessonMark(viewedDay(), ali, 0)).toEqual({ status: 'holiday', msg: MSG_HOLIDAY_LESSON });
-    view(TODAY, { [ali.id]: { c: [1, 0, 0], s: 0 } });
+    viewDay(TODAY, { [ali.id]: { c: [1, 0, 0], s: 0 } });
     mem.refuse = true;
     expect(setLessonMark(viewedDay(), ali, 1)).toEqual({ status: 'refused', msg: MSG_ENTRY_NOT_SAVED });
     expect(app.state).toEqual({ [ali.id]: { c: [1, 0, 0], s: 0 } });
@@ -58,9 +34,9 @@ describe('lesson mark', () => {
 describe('saveStudyStatus', () => {
   it('a second tap on the same status leaves no entry for the student', () => {
     expect(saveStudyStatus(viewedDay(), ali, 'sbq', 'heard')).toEqual({ status: 'saved', msg: '✓ سنائی محفوظ ہو گیا' });
-    expect(stored()).toEqual({ [ali.id]: { sbq: { quickStatus: true, notRecited: false, status: 'heard' } } });
+    expect(storedDay()).toEqual({ [ali.id]: { sbq: { quickStatus: true, notRecited: false, status: 'heard' } } });
     expect(saveStudyStatus(viewedDay(), ali, 'sbq', 'heard')).toEqual({ status: 'saved', msg: '✓ اندراج خالی کر دیا گیا' });
-    expect(stored()).toEqual({});
+    expect(storedDay()).toEqual({});
     expect(app.state).toEqual({});
   });
 
@@ -68,7 +44,7 @@ describe('saveStudyStatus', () => {
     saveOptionalReport(viewedDay(), ali, 'mnz', 'دو پارے', 'پارہ 5 سے 6', '1', 'زید', 'نوٹ');
     (app.state[ali.id] as Record<string, Record<string, unknown>>).mnz.savedAt = '2026-11-13 10:00';
     expect(saveStudyStatus(viewedDay(), ali, 'mnz', 'missed').msg).toBe('✓ نہیں سنائی محفوظ ہو گیا');
-    expect(stored()).toEqual({
+    expect(storedDay()).toEqual({
       [ali.id]: {
         mnz: {
           quickStatus: true, manualEntry: true, reportEntered: true, notRecited: true, status: 'missed',
@@ -84,13 +60,13 @@ describe('saveStudyStatus', () => {
     ['detail', ['', 'ب'.repeat(81), '', ''], 'تفصیل زیادہ سے زیادہ 80 حروف کا ہو سکتا ہے'],
     ['listener', ['', '', '', 'ب'.repeat(61)], 'سامع کا نام زیادہ سے زیادہ 60 حروف کا ہو سکتا ہے'],
   ])('refuses an over-long %s of the optional report and writes nothing', (_, [amount, details, errors, listener], msg) => {
-    const before = JSON.stringify(stored());
+    const before = JSON.stringify(storedDay());
     expect(saveOptionalReport(viewedDay(), ali, 'sbq', amount, details, errors, listener, '')).toEqual({ status: 'invalid', msg });
-    expect(JSON.stringify(stored())).toBe(before);
+    expect(JSON.stringify(storedDay())).toBe(before);
   });
 
   it('asks before removing a tick whose only report value is errors 0', () => {
-    view(TODAY, { [ali.id]: { c: [1, 0, 0], sbq: { quickStatus: true, status: 'heard', totalErrors: 0 } } });
+    viewDay(TODAY, { [ali.id]: { c: [1, 0, 0], sbq: { quickStatus: true, status: 'heard', totalErrors: 0 } } });
     expect(needsClearConfirm(ali, 'sbq', 'heard', app.state)).toBe(true);
     expect(needsClearConfirm(ali, 'sbq', 'missed', app.state)).toBe(false);
     const asked = saveStudyStatus(viewedDay(), ali, 'sbq', 'heard');
@@ -98,11 +74,11 @@ describe('saveStudyStatus', () => {
     expect(asked.msg).toContain('سبقی کی رپورٹ بھی لکھی ہوئی ہے');
     expect(app.state[ali.id]).toEqual({ c: [1, 0, 0], sbq: { quickStatus: true, status: 'heard', totalErrors: 0 } });
     expect(saveStudyStatus(viewedDay(), ali, 'sbq', 'heard', true).status).toBe('saved');
-    expect(stored()).toEqual({ [ali.id]: { c: [1, 0, 0] } });
+    expect(storedDay()).toEqual({ [ali.id]: { c: [1, 0, 0] } });
   });
 
   it('removes by status, not by notRecited: a first tap stores the status', () => {
-    view(TODAY, { [ali.id]: { sbq: { notRecited: true } } });
+    viewDay(TODAY, { [ali.id]: { sbq: { notRecited: true } } });
     saveStudyStatus(viewedDay(), ali, 'sbq', 'missed');
     expect(app.state[ali.id]).toEqual({ sbq: { notRecited: true, quickStatus: true, status: 'missed' } });
     saveStudyStatus(viewedDay(), ali, 'sbq', 'missed');
@@ -110,14 +86,14 @@ describe('saveStudyStatus', () => {
   });
 
   it('treats an empty stored object as no entry', () => {
-    view(TODAY, { [ali.id]: { sbq: {} } });
+    viewDay(TODAY, { [ali.id]: { sbq: {} } });
     expect(needsClearConfirm(ali, 'sbq', 'heard', app.state)).toBe(false);
     saveStudyStatus(viewedDay(), ali, 'sbq', 'heard');
     expect(app.state[ali.id]).toEqual({ sbq: { quickStatus: true, notRecited: false, status: 'heard' } });
   });
 
   it('is refused on a flagged day', () => {
-    view(TODAY, { __holiday: true });
+    viewDay(TODAY, { __holiday: true });
     expect(saveStudyStatus(viewedDay(), ali, 'sbq', 'heard')).toEqual({ status: 'holiday', msg: MSG_HOLIDAY_STUDY });
     expect(saveOptionalReport(viewedDay(), ali, 'sbq', 'x', '', '', '', '')).toEqual({ status: 'holiday', msg: MSG_HOLIDAY_STUDY });
     expect(app.state).toEqual({ __holiday: true });
@@ -128,7 +104,7 @@ describe('saveStudyStatus', () => {
     ['clearing a tick', { [ali.id]: { s: 0, sbq: { quickStatus: true, status: 'heard' } } }, 'heard'],
     ['clearing the last key', { [ali.id]: { sbq: { quickStatus: true, status: 'missed', notRecited: true } } }, 'missed'],
   ] as const)('a refused write when %s restores the previous entry', (_, rec, status) => {
-    view(TODAY, structuredClone(rec));
+    viewDay(TODAY, structuredClone(rec));
     mem.refuse = true;
     expect(saveStudyStatus(viewedDay(), ali, 'sbq', status)).toEqual({ status: 'refused', msg: MSG_STATUS_NOT_SAVED });
     expect(app.state).toEqual(rec);
@@ -137,12 +113,12 @@ describe('saveStudyStatus', () => {
 
 describe('saveOptionalReport', () => {
   it.each(['2.5', '-1', 'abc', '1e2', '99999999999999999999'])('refuses errors "%s" and stores nothing', (errors) => {
-    view(TODAY, { [ali.id]: { c: [1, 0, 0] } });
+    viewDay(TODAY, { [ali.id]: { c: [1, 0, 0] } });
     expect(saveOptionalReport(viewedDay(), ali, 'sbq', 'آدھا پارہ', '', errors, '', '')).toEqual({
       status: 'invalid', msg: MSG_BAD_ERRORS, focus: 'errors',
     });
     expect(app.state).toEqual({ [ali.id]: { c: [1, 0, 0] } });
-    expect(stored()).toEqual({ [ali.id]: { c: [1, 0, 0] } });
+    expect(storedDay()).toEqual({ [ali.id]: { c: [1, 0, 0] } });
   });
 
   it('asks for one filled field when all five are blank', () => {
@@ -152,7 +128,7 @@ describe('saveOptionalReport', () => {
 
   it('a note alone records heard with empty texts and null errors', () => {
     expect(saveOptionalReport(viewedDay(), ali, 'sbq', '', '', '', '', ' اچھا ')).toEqual({ status: 'saved', msg: '✓ اختیاری رپورٹ محفوظ ہو گئی' });
-    const e = (stored() as Record<string, Record<string, unknown>>)[ali.id].sbq;
+    const e = (storedDay() as Record<string, Record<string, unknown>>)[ali.id].sbq;
     expect(e).toMatchObject({ status: 'heard', notRecited: false, manualAmount: '', manualDetail: '', totalErrors: null, errors: null, note: 'اچھا' });
     expect(detailText(studyDetail(e, 'sbq'))).toBe('سبقی: سنائی\nکیفیت: اچھا');
   });
@@ -167,11 +143,11 @@ describe('saveOptionalReport', () => {
 
   it('a refused write restores the previous entry', () => {
     const rec = { [ali.id]: { c: [1, 0, 0], sbq: { quickStatus: true, status: 'heard', notRecited: false } } };
-    view(TODAY, structuredClone(rec));
+    viewDay(TODAY, structuredClone(rec));
     mem.refuse = true;
     expect(saveOptionalReport(viewedDay(), ali, 'sbq', 'ایک پارہ', '', '3', '', '')).toEqual({ status: 'refused', msg: MSG_REPORT_NOT_SAVED });
     expect(app.state).toEqual(rec);
-    view(TODAY, {});
+    viewDay(TODAY, {});
     saveOptionalReport(viewedDay(), bilal, 'mnz', 'ایک پارہ', '', '', '', '');
     expect(app.state).toEqual({});
   });

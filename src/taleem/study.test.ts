@@ -2,38 +2,18 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setNow } from '../core/clock';
 import { takeSnapshot } from '../core/context';
 import { closedSlotsOf } from '../attendance/schedule';
-import { dayKeyOf, startOfDay } from '../core/dates';
-import type { DayRecord, Student } from '../core/types';
+import type { DayRecord } from '../core/types';
 import { app } from '../core/state';
-import { createMemoryStore, useStore, type MemoryStore } from '../core/store';
+import type { MemoryStore } from '../core/store';
+import { freshStudyDay, TODAY, ali, viewDay, viewedDay, storedDay } from './study-day-fixture';
 import { saveOptionalReport, saveStudyStatus, setLessonMark } from './study-writes';
 import { hasReport, juzName, partName, quantityText, reportTextPresent, studyBlock, studyClass, totalQuantity } from './study';
-import type { StudyDay } from './study-writes';
 
 let mem: MemoryStore;
-const TODAY = new Date(2026, 10, 13, 12, 0); // Friday 13 November 2026, noon
 const YESTERDAY = new Date(2026, 10, 12);
-const ali: Student = { id: 's1000', name: 'علی', grade: 'حفظ', serial: 1 };
-const bilal: Student = { id: 's2000', name: 'بلال', grade: 'ناظرہ', serial: 2 };
-const noGrade: Student = { id: 's3000', name: 'حامد', serial: 3 };
-
-/** View a day whose record is `rec`, stored as it is. */
-function view(d: Date, rec: DayRecord = {}): void {
-  app.viewDate = startOfDay(d);
-  app.dkey = dayKeyOf(d);
-  app.state = rec;
-  mem.data.set('hazri_day_' + app.dkey, JSON.stringify(rec));
-}
-/** The viewed day as the screen hands it to a write, read at the tap. */
-const viewedDay = (): StudyDay => ({ rec: app.state, dkey: app.dkey, closedSlots: closedSlotsOf(takeSnapshot()) });
-const stored = (): unknown => JSON.parse(mem.data.get('hazri_day_' + app.dkey) ?? 'null');
 
 beforeEach(() => {
-  mem = createMemoryStore();
-  useStore(mem);
-  setNow(TODAY);
-  app.students = [ali, bilal, noGrade];
-  view(TODAY);
+  mem = freshStudyDay();
 });
 
 describe('quantities', () => {
@@ -111,12 +91,12 @@ describe('study block rule', () => {
     [undefined, 'غیر حاضر'],
     ['bad', 'غیر حاضر'],
   ])('on a past day, marks %j give %s', (c, want) => {
-    view(YESTERDAY, withMarks(c));
+    viewDay(YESTERDAY, withMarks(c));
     expect(studyBlock(ali, app.state, closedSlotsOf(takeSnapshot()))?.label ?? null).toBe(want);
   });
 
   it('blocks absent-all-day only when three slots are active', () => {
-    view(YESTERDAY, withMarks([3, 3, 0]));
+    viewDay(YESTERDAY, withMarks([3, 3, 0]));
     expect(studyBlock(ali, app.state, closedSlotsOf(takeSnapshot()))?.label).toBe('غیر حاضر');
     mem.data.set('hazri_class_schedule_v160', JSON.stringify({ active: [0, 1] }));
     expect(studyBlock(ali, app.state, closedSlotsOf(takeSnapshot()))).toBeNull();
@@ -124,19 +104,19 @@ describe('study block rule', () => {
 
   it('waits for an empty slot of today to close', () => {
     setNow(new Date(2026, 10, 13, 18, 0));
-    view(TODAY, withMarks([3, 3, 0]));
+    viewDay(TODAY, withMarks([3, 3, 0]));
     expect(studyBlock(ali, app.state, closedSlotsOf(takeSnapshot()))).toBeNull();
     setNow(new Date(2026, 10, 13, 20, 1));
     expect(studyBlock(ali, app.state, closedSlotsOf(takeSnapshot()))).toEqual({ label: 'غیر حاضر', tone: 'red' });
   });
 
   it('makes every write a silent no-op', () => {
-    view(YESTERDAY, withMarks([2, 2, 2]));
+    viewDay(YESTERDAY, withMarks([2, 2, 2]));
     const before = JSON.stringify(app.state);
     expect(setLessonMark(viewedDay(), ali, 0).status).toBe('blocked');
     expect(saveStudyStatus(viewedDay(), ali, 'sbq', 'heard')).toEqual({ status: 'blocked', msg: null });
     expect(saveOptionalReport(viewedDay(), ali, 'mnz', 'x', '', '', '', '')).toEqual({ status: 'blocked', msg: null });
     expect(JSON.stringify(app.state)).toBe(before);
-    expect(JSON.stringify(stored())).toBe(before);
+    expect(JSON.stringify(storedDay())).toBe(before);
   });
 });
